@@ -1,0 +1,4 @@
+// The server origin is fixed at build time; vite.config.ts validates it.
+export const serverOrigin: string = import.meta.env.VITE_SERVER_ORIGIN ?? 'http://localhost:8080/';
+export const urlApi = `${serverOrigin}api/`;
+export const storageBase = `${serverOrigin}storage/`;

@@ -1,0 +1,74 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { Bloc } from './bloc';
+import type { Equatable } from './equatable';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = Bloc<any, any>;
+export type BlocClass<B extends AnyBloc> = abstract new (...args: never[]) => B;
+export type BlocFactory = <B extends AnyBloc>(blocClass: BlocClass<B>) => B;
+
+/** Holds the shared logic components: each one is made on its first lookup and kept for the run. */
+export class BlocRegistry {
+  private readonly instances = new Map<BlocClass<AnyBloc>, AnyBloc>();
+
+  constructor(private readonly factories: Map<BlocClass<AnyBloc>, () => AnyBloc>) {}
+
+  get<B extends AnyBloc>(blocClass: BlocClass<B>): B {
+    let bloc = this.instances.get(blocClass);
+    if (!bloc) {
+      const factory = this.factories.get(blocClass);
+      if (!factory) throw new Error(`No logic component registered for ${blocClass.name}`);
+      bloc = factory();
+      this.instances.set(blocClass, bloc);
+    }
+    return bloc as B;
+  }
+}
+
+const RegistryContext = createContext<BlocRegistry | null>(null);
+
+export function BlocProvider({ registry, children }: { registry: BlocRegistry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useBloc<B extends AnyBloc>(blocClass: BlocClass<B>): B {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useBloc needs a BlocProvider above it');
+  return registry.get(blocClass);
+}
+
+type StateOf<B> = B extends Bloc<object, infer S> ? S : never;
+
+/** Reads a component and redraws on every new state. */
+export function useBlocState<B extends AnyBloc>(blocClass: BlocClass<B>): [StateOf<B>, B] {
+  const bloc = useBloc(blocClass);
+  const state = useSyncExternalStore(
+    (onChange) => bloc.subscribe(onChange),
+    () => bloc.state as StateOf<B>,
+  );
+  return [state, bloc];
+}
+
+/**
+ * Runs `reaction` once for each new state, after the current frame (zero-delay
+ * timer), the way screens react to one-shot flags and error texts.
+ */
+export function useStateReaction<S extends Equatable>(
+  state: S,
+  reaction: (state: S) => void,
+): void {
+  const latest = useRef(reaction);
+  const mounted = useRef(true);
+  latest.current = reaction;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    setTimeout(() => {
+      if (mounted.current) latest.current(state);
+    }, 0);
+  }, [state]);
+}

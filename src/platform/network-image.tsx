@@ -1,0 +1,57 @@
+import { useState, type CSSProperties } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import './network-image.css';
+
+export interface NetworkImageProps {
+  src: string | undefined;
+  alt: string;
+  className?: string;
+  style?: CSSProperties;
+  /** What takes the picture's place when it cannot be loaded. */
+  onError?: 'empty' | 'icon';
+  /** Shows a progress indicator while the picture loads. */
+  showProgress?: boolean;
+  /** Shared-element transition name, for pictures that travel between pages. */
+  transitionName?: string;
+}
+
+/** A picture from the network, loaded lazily, that keeps its place while loading or after failing. */
+export function NetworkImage({
+  src,
+  alt,
+  className,
+  style,
+  onError = 'empty',
+  showProgress = false,
+  transitionName,
+}: NetworkImageProps) {
+  const [status, setStatus] = useState<{ src?: string; state: 'loading' | 'loaded' | 'failed' }>({
+    src,
+    state: 'loading',
+  });
+  const state = status.src === src ? status.state : 'loading';
+  const failed = !src || state === 'failed';
+  return (
+    <div
+      className={`app-network-image ${className ?? ''}`}
+      style={{ ...style, viewTransitionName: transitionName }}
+    >
+      {!failed && (
+        <img
+          src={src}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          className={state === 'loaded' ? 'is-loaded' : undefined}
+          onLoad={() => setStatus({ src, state: 'loaded' })}
+          onError={() => setStatus({ src, state: 'failed' })}
+        />
+      )}
+      {!failed && state === 'loading' && showProgress && (
+        <IonSpinner name="circular" color="primary" aria-label="Loading picture" />
+      )}
+      {failed && onError === 'icon' && <IonIcon icon={imageOutline} aria-label={`${alt} not available`} />}
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import { sh, sw } from '../../utils/sizing';
+
+interface ButtonProps {
+  text: string;
+  action: () => void;
+}
+
+function PillButton({ text, action, kind }: ButtonProps & { kind: 'primary' | 'secondary' }) {
+  return (
+    <button
+      type="button"
+      className={`app-button app-button--${kind}`}
+      style={{ width: sw(30), paddingBlock: sh(1.5), borderRadius: sw(20) }}
+      onClick={action}
+    >
+      {text}
+    </button>
+  );
+}
+
+export function ButtonPrimaryWidget(props: ButtonProps) {
+  return <PillButton {...props} kind="primary" />;
+}
+
+export function ButtonSecondaryWidget(props: ButtonProps) {
+  return <PillButton {...props} kind="secondary" />;
+}

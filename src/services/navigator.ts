@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+
+export type PageBuilder = () => ReactNode;
+
+export interface PageEntry {
+  readonly key: number;
+  readonly build: PageBuilder;
+}
+
+/**
+ * The application's page stack: open a page on top, close the top page, or
+ * replace the whole stack. Reachable from code that has no screen of its own.
+ */
+export class AppNavigator {
+  private stack: readonly PageEntry[] = [];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+
+  get pages(): readonly PageEntry[] {
+    return this.stack;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Sets the first page; used once by the root. */
+  setHome(build: PageBuilder): void {
+    if (this.stack.length === 0) this.publish([this.entry(build)]);
+  }
+
+  push(build: PageBuilder): void {
+    this.publish([...this.stack, this.entry(build)]);
+  }
+
+  /** Closes the top page; the first page stays. */
+  pop(): void {
+    if (this.canPop) this.publish(this.stack.slice(0, -1));
+  }
+
+  /** Puts one page in place of all pages, so that no back step leads anywhere else. */
+  replaceAll(build: PageBuilder): void {
+    this.publish([this.entry(build)]);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private entry(build: PageBuilder): PageEntry {
+    return { key: this.nextKey++, build };
+  }
+
+  private publish(next: readonly PageEntry[]): void {
+    this.stack = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The application's one navigator, reachable from code without a screen. */
+export const appNavigator = new AppNavigator();

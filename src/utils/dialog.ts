@@ -1,0 +1,25 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+
+/**
+ * Asks the member to confirm the sign-out. Resolves true for "Yes", false for
+ * "No", and undefined when the system back action closes the dialog.
+ */
+export async function showDialogAlert(): Promise<boolean | undefined> {
+  defineCustomElement();
+  const alert = await alertController.create({
+    header: 'Log Out',
+    message: 'Do you want to logout??',
+    backdropDismiss: false,
+    cssClass: 'app-logout-alert',
+    buttons: [
+      { text: 'No', role: 'cancel', cssClass: 'app-alert-no' },
+      { text: 'Yes', role: 'confirm', cssClass: 'app-alert-yes' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  if (role === 'confirm') return true;
+  if (role === 'cancel') return false;
+  return undefined;
+}

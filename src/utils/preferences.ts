@@ -1,0 +1,60 @@
+import { urlApi as builtUrlApi } from '../config';
+import { openProtectedStorage, type ProtectedStorage } from '../platform/protected-storage';
+
+const tokenKey = 'sports_token';
+
+export interface PreferencesOptions {
+  storage?: ProtectedStorage;
+  urlApi?: string;
+}
+
+/** The one place that keeps the session token between runs. */
+export class Preferences {
+  private static single: Preferences | undefined;
+  private storage: ProtectedStorage | undefined;
+  private apiUrl: string | undefined;
+  /** The last write still on its way; reads wait for it so they see the new token. */
+  private pending: Promise<void> = Promise.resolve();
+
+  private constructor() {}
+
+  static get instance(): Preferences {
+    return (Preferences.single ??= new Preferences());
+  }
+
+  get prefs(): ProtectedStorage {
+    if (!this.storage) throw new Error('Preferences.prefs read before initPreferences');
+    return this.storage;
+  }
+
+  get urlApi(): string {
+    if (this.apiUrl === undefined) throw new Error('Preferences.urlApi read before initPreferences');
+    return this.apiUrl;
+  }
+
+  async initPreferences(options: PreferencesOptions = {}): Promise<boolean> {
+    this.storage = options.storage ?? (await openProtectedStorage());
+    this.apiUrl = options.urlApi ?? builtUrlApi;
+    return true;
+  }
+
+  async getPref(): Promise<string | undefined> {
+    const storage = this.prefs;
+    await this.pending;
+    return storage.get(tokenKey);
+  }
+
+  /** Does not wait for the write; later reads in this run already see the new token. */
+  async savePref(token: string): Promise<boolean> {
+    const storage = this.prefs;
+    this.pending = this.pending.then(() => storage.set(tokenKey, token)).catch(() => undefined);
+    return true;
+  }
+
+  async removePref(): Promise<boolean> {
+    const storage = this.prefs;
+    await this.pending;
+    await storage.remove(tokenKey);
+    return true;
+  }
+}

@@ -1,0 +1,18 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { setupIonicReact } from '@ionic/react';
+import '../../src/presentation/theme/styles';
+import { worker } from './msw';
+import { clearBanners } from '../../src/platform/banner';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+beforeAll(async () => {
+  await worker.start({ onUnhandledRequest: 'error', quiet: true });
+});
+
+afterEach(() => {
+  worker.resetHandlers();
+  clearBanners();
+});
+
+afterAll(() => worker.stop());

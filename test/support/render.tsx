@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { IonApp } from '@ionic/react';
+import { render } from 'vitest-browser-react';
+import { BlocProvider, type BlocRegistry } from '../../src/platform/bloc/bloc-react';
+import { BannerHost } from '../../src/platform/banner';
+import { createAppBlocs } from '../../src/presentation/app-blocs';
+import { NavigatorView } from '../../src/presentation/navigator-view';
+import { appNavigator } from '../../src/services/navigator';
+import { Preferences } from '../../src/utils/preferences';
+import { MemoryStorage } from './memory-storage';
+
+export interface RenderOptions {
+  registry?: BlocRegistry;
+  /** A stored session token, as after a sign-in. */
+  token?: string;
+}
+
+/**
+ * Renders a screen the way the app hosts it: Ionic app, shared logic
+ * components, the navigator (with the screen as its first page) and banners.
+ * Requests go to the built server origin, where MSW answers them.
+ */
+export async function renderScreen(home: () => ReactNode, options: RenderOptions = {}) {
+  const storage = new MemoryStorage();
+  if (options.token !== undefined) await storage.set('sports_token', options.token);
+  await Preferences.instance.initPreferences({ storage });
+  const registry = options.registry ?? createAppBlocs();
+  appNavigator.replaceAll(home);
+  const screen = await render(
+    <IonApp>
+      <BlocProvider registry={registry}>
+        <NavigatorView navigator={appNavigator} />
+        <BannerHost />
+      </BlocProvider>
+    </IonApp>,
+  );
+  return { screen, registry, storage, navigator: appNavigator };
+}
