@@ -1,0 +1,46 @@
+import { lazy } from 'react';
+import { NewsBloc } from '../../../../blocs/news/news-bloc';
+import { LoadNew } from '../../../../blocs/news/news-event';
+import type { NewModel } from '../../../../models/new';
+import { useBloc } from '../../../../platform/bloc/bloc-react';
+import { NetworkImage } from '../../../../platform/network-image';
+import { appNavigator } from '../../../../services/navigator';
+import { sh, sw } from '../../../../utils/sizing';
+import { pictureTag, travelPicture } from '../picture-transition';
+import './item-news-widget.css';
+
+const DetailNewScreen = lazy(() =>
+  import('../detail/detail-new-screen').then((m) => ({ default: m.DetailNewScreen })),
+);
+
+/** One news card: picture, date and title; a tap opens the item. */
+export function ItemNewsWidget({ newModel }: { newModel: NewModel }) {
+  const bloc = useBloc(NewsBloc);
+  const tag = pictureTag(newModel);
+
+  const open = async () => {
+    await bloc.add(new LoadNew(newModel));
+    travelPicture(tag, () => appNavigator.push(() => <DetailNewScreen newModel={newModel} />));
+  };
+
+  return (
+    <button
+      type="button"
+      className="news-card"
+      aria-label={newModel.title}
+      onClick={() => void open()}
+    >
+      <NetworkImage
+        src={newModel.picture}
+        alt=""
+        className="news-picture"
+        style={{ height: 270, borderRadius: sw(3) }}
+        transitionName={tag}
+      />
+      <span className="news-card__date">{newModel.publishedAt}</span>
+      <span style={{ height: sh(1) }} />
+      <span className="news-card__title">{newModel.title}</span>
+      <span style={{ height: sh(1) }} />
+    </button>
+  );
+}
