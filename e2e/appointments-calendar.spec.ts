@@ -1,0 +1,78 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { addMonths, format, lastDayOfMonth, parseISO, startOfMonth, subMonths } from 'date-fns';
+import { demoMemberEmail, demoPassword } from './support/facility';
+
+interface CalendarDay {
+  date: string;
+  appointment: { name_activity: string; time_at: string; coach?: { name: string } | null }[];
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(demoMemberEmail);
+  await page.getByLabel('Password').fill(demoPassword);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('tab', { name: 'Appointments' })).toBeVisible();
+}
+
+/** The member's calendar days of one month, as the server holds them now. */
+async function daysOf(request: APIRequestContext, month: Date): Promise<CalendarDay[]> {
+  const login = await request.post('api/auth/login', { data: { email: demoMemberEmail, password: demoPassword } });
+  const { token } = (await login.json()) as { token: string };
+  const first = format(startOfMonth(month), 'yyyy-MM-dd');
+  const last = format(lastDayOfMonth(month), 'yyyy-MM-dd');
+  const answer = await request.get(`api/appointments-calendar?start_date=${first}&end_date=${last}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as CalendarDay[]).filter((day) => day.appointment.length > 0);
+}
+
+const markersOn = (page: Page, date: string) =>
+  page.locator(`td.fc-daygrid-day[data-date="${date}"] .month-calendar__marker`);
+
+test('the demo member finds the appointments of this and the next month on the calendar and in the week', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Appointments' }).click();
+  const today = new Date();
+  await expect(page.getByRole('heading', { name: format(today, 'MMMM yyyy') })).toBeVisible();
+
+  const thisMonth = await daysOf(request, today);
+  expect(thisMonth.length, 'the demo member has appointments this month').toBeGreaterThan(0);
+  for (const day of thisMonth) await expect(markersOn(page, day.date)).toHaveCount(day.appointment.length);
+
+  const busiest = thisMonth.reduce((a, b) => (b.appointment.length > a.appointment.length ? b : a));
+  await page.locator(`td.fc-daygrid-day[data-date="${busiest.date}"]`).click();
+  const dayButton = page.getByRole('button', { name: format(parseISO(busiest.date), 'EEEE, MMMM d, yyyy') });
+  await expect(dayButton).toHaveAttribute('aria-pressed', 'true');
+  const cards = page.getByRole('list', { name: 'Appointments of the day' }).getByRole('listitem');
+  await expect(cards).toHaveCount(busiest.appointment.length);
+  await expect(cards.first()).toContainText(busiest.appointment[0].name_activity);
+
+  const coachName = busiest.appointment[0].coach?.name;
+  if (coachName) {
+    await cards.first().getByRole('button').click();
+    const coachCard = page.getByRole('region', { name: coachName });
+    await expect(coachCard).toBeVisible();
+    await coachCard.getByRole('button', { name: 'Back' }).click();
+    await expect(coachCard).toBeHidden();
+  }
+
+  await page.getByRole('button', { name: 'Show month calendar' }).click();
+  await page.getByRole('button', { name: 'Next month' }).click();
+  const next = addMonths(today, 1);
+  await expect(page.getByRole('heading', { name: format(next, 'MMMM yyyy') })).toBeVisible();
+  for (const day of await daysOf(request, next)) {
+    await expect(markersOn(page, day.date)).toHaveCount(day.appointment.length);
+  }
+  await page.getByRole('button', { name: 'Previous month' }).click();
+  await page.getByRole('button', { name: 'Previous month' }).click();
+  const previous = subMonths(today, 1);
+  await expect(page.getByRole('heading', { name: format(previous, 'MMMM yyyy') })).toBeVisible();
+  for (const day of await daysOf(request, previous)) {
+    await expect(markersOn(page, day.date)).toHaveCount(day.appointment.length);
+  }
+});

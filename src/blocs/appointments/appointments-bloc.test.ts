@@ -1,0 +1,209 @@
+import { format } from 'date-fns';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { collectStates } from '../../../test/support/bloc-test';
+import { useLoopbackServer, type ScriptedAnswer } from '../../../test/support/loopback-server';
+import { ActivityUserModel } from '../../models/activity';
+import { debugLog } from '../../platform/log';
+import { defaultMessage } from '../shared/error-text';
+import { resetMemberScoped } from '../shared/member-scope';
+import { AppointmentsBloc } from './appointments-bloc';
+import {
+  CreateAppointmentActivity,
+  GetAppointmentCalendar,
+  InitAppointments,
+  UpdateAppointmentActivity,
+} from './appointments-event';
+import type { AppointmentsState } from './appointments-state';
+
+const { server, storage } = useLoopbackServer();
+const token = 'secret-token-123';
+const calendarPath = 'appointments-calendar?start_date=2024-02-01&end_date=2024-04-30';
+const fetchCalendar = () => new GetAppointmentCalendar('2024-02-01', '2024-04-30');
+const calendarJson = [
+  { date: '2024-03-15', appointment: [{ id: 1, time_at: '08:30:00', name_activity: 'Yoga' }] },
+  { date: '2024-03-16', appointment: [] },
+];
+
+const summary = (s: AppointmentsState) => ({
+  loading: s.loading,
+  error: s.error,
+  errorCreate: s.errorCreate,
+  errorUpdate: s.errorUpdate,
+  days: s.listAppointmentCalendarModel.map((d) => d.date),
+  created: s.created,
+  hasDataCalendar: s.hasDataCalendar,
+  updated: s.updated,
+  loadData: s.loadData,
+});
+const initial = summary(new AppointmentsBloc().state);
+
+function bookingLine(): ActivityUserModel {
+  const line = new ActivityUserModel();
+  line.timeActivity = '1 h';
+  line.activityUserId = 41;
+  line.trainingDate = '2024-05-06 13:30';
+  line.activityName = 'Yoga';
+  return line;
+}
+
+let logInfo: MockInstance<typeof debugLog.info>;
+let logError: MockInstance<typeof debugLog.error>;
+beforeEach(() => {
+  storage.values.set('sports_token', token);
+  logInfo = vi.spyOn(debugLog, 'info').mockImplementation(() => undefined);
+  logError = vi.spyOn(debugLog, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('GetAppointmentCalendar', () => {
+  it('asks for the window with the token and holds the days in server order', async () => {
+    server.on('GET', calendarPath, { json: calendarJson });
+    const bloc = new AppointmentsBloc();
+    const states = await collectStates(bloc, () => bloc.add(fetchCalendar()));
+    expect(states.map(summary)).toEqual([
+      { ...initial, loading: true },
+      { ...initial, days: ['2024-03-15', '2024-03-16'], hasDataCalendar: true, loadData: true },
+    ]);
+    const [request] = server.requests;
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBe(`Bearer ${token}`);
+    expect(bloc.state.listAppointmentCalendarModel[0].appointment?.[0].nameActivity).toBe('Yoga');
+  });
+
+  it('an empty answer still counts as data', async () => {
+    server.on('GET', calendarPath, { json: [] });
+    const bloc = new AppointmentsBloc();
+    await bloc.add(fetchCalendar());
+    expect(summary(bloc.state)).toEqual({ ...initial, hasDataCalendar: true, loadData: true });
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    ['an object instead of an array', { json: { data: calendarJson } }, defaultMessage],
+    ['a day that cannot be read', { json: [{ date: '2024-03-15', appointment: [{ coache_id: '7' }] }] }, defaultMessage],
+    ['status 201 instead of 200', { status: 201, json: calendarJson }, defaultMessage],
+    ['a plain-text error', { status: 500, text: 'down' }, defaultMessage],
+    ['an error body with "errors"', { status: 422, json: { errors: ['Bad dates', 'Other'] } }, 'Bad dates'],
+  ])('%s fails, keeps the days held and leaves hasDataCalendar false', async (_, answer, error) => {
+    const bloc = new AppointmentsBloc();
+    server.on('GET', calendarPath, { json: calendarJson });
+    await bloc.add(fetchCalendar());
+    server.on('GET', calendarPath, answer);
+    const states = await collectStates(bloc, () => bloc.add(fetchCalendar()));
+    const held = { ...initial, days: ['2024-03-15', '2024-03-16'], loadData: true };
+    expect(states.map(summary)).toEqual([
+      { ...held, loading: true },
+      { ...held, error },
+    ]);
+  });
+
+  it('keeps the previous error text when the error body gives nothing', async () => {
+    const bloc = new AppointmentsBloc();
+    server.on('GET', calendarPath, { status: 422, json: { errors: ['First'] } });
+    await bloc.add(fetchCalendar());
+    server.on('GET', calendarPath, { status: 422, json: { errors: [null] } });
+    await bloc.add(fetchCalendar());
+    expect(bloc.state.error).toBe('First');
+  });
+});
+
+describe('CreateAppointmentActivity', () => {
+  it('posts the booking body and logs it without the token', async () => {
+    server.on('POST', 'appointments', { status: 201, json: { message: 'Appointment created successfully.' } });
+    const bloc = new AppointmentsBloc();
+    const today = format(new Date(), 'yyyy-MM-dd');
+    const states = await collectStates(bloc, () => bloc.add(new CreateAppointmentActivity([bookingLine()])));
+    expect(states.map(summary)).toEqual([{ ...initial, loading: true }, { ...initial, created: true }]);
+
+    const [request] = server.requests;
+    expect(request.headers['x-requested-with']).toBe('XMLHttpRequest');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBe(`Bearer ${token}`);
+    const expectedBody = {
+      appointment_date: today,
+      first_time: 0,
+      payment_frequency_days: '28',
+      observation: 'Observacion de cita',
+      activities: [
+        {
+          time_activity: '1 h',
+          activity_user_id: 41,
+          training_date: '2024-05-06 13:30',
+          activity_name: 'Yoga',
+          appointment_activity_id: null,
+        },
+      ],
+    };
+    expect(request.body).toBe(JSON.stringify(expectedBody));
+    const logged = logInfo.mock.calls.map((call) => call.join(' ')).join('\n');
+    expect(logged).toContain(JSON.stringify(expectedBody));
+    expect(logged).not.toContain(token);
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    ['status 200 instead of 201', { status: 200, json: { message: 'ok' } }, defaultMessage],
+    ['a refusal with "message"', { status: 403, json: { message: 'You are not enrolled in this activity.' } }, 'You are not enrolled in this activity.'],
+    ['a refusal with an "errors" object and no "message"', { status: 422, json: { errors: { date: ['bad'] } } }, ''],
+    ['a plain-text refusal', { status: 500, text: 'oops' }, defaultMessage],
+  ])('%s: created stays false and errorCreate is set by "message"', async (_, answer, errorCreate) => {
+    server.on('POST', 'appointments', answer);
+    const bloc = new AppointmentsBloc();
+    const states = await collectStates(bloc, () => bloc.add(new CreateAppointmentActivity([bookingLine()])));
+    expect(states.map(summary).at(-1)).toEqual({ ...initial, errorCreate });
+    expect(logError).toHaveBeenCalledWith(expect.stringContaining('creating the appointment failed'), expect.any(String));
+  });
+});
+
+describe('UpdateAppointmentActivity', () => {
+  const schedules = [{ id: 301, training_date: '2024-05-07 09:00' }];
+
+  it('puts {"data": schedules} to the booking path and sets updated', async () => {
+    server.on('PUT', 'appointments/57/update-schedules', { json: { message: 'Updated.' } });
+    const bloc = new AppointmentsBloc();
+    const states = await collectStates(bloc, () => bloc.add(new UpdateAppointmentActivity(schedules, 57)));
+    expect(states.map(summary)).toEqual([{ ...initial, loading: true }, { ...initial, updated: true }]);
+    const [request] = server.requests;
+    expect(request.headers['x-requested-with']).toBe('XMLHttpRequest');
+    expect(request.json()).toEqual({ data: schedules });
+    const logged = logInfo.mock.calls.map((call) => call.join(' ')).join('\n');
+    expect(logged).toContain(JSON.stringify({ data: schedules }));
+    expect(logged).not.toContain(token);
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    ['a refusal with "message"', { status: 422, json: { message: 'The training date must be a day and a time.' } }, 'The training date must be a day and a time.'],
+    ['status 201 instead of 200', { status: 201, json: {} }, defaultMessage],
+  ])('%s sets errorUpdate', async (_, answer, errorUpdate) => {
+    server.on('PUT', 'appointments/57/update-schedules', answer);
+    const bloc = new AppointmentsBloc();
+    await bloc.add(new UpdateAppointmentActivity(schedules, 57));
+    expect(summary(bloc.state)).toEqual({ ...initial, errorUpdate });
+  });
+
+  it('sends nothing for an id that is not a whole number', async () => {
+    const bloc = new AppointmentsBloc();
+    await bloc.add(new UpdateAppointmentActivity(schedules, 5.5));
+    expect(server.requests).toEqual([]);
+    expect(bloc.state.errorUpdate).toBe(defaultMessage);
+  });
+});
+
+describe('InitAppointments and sign-out', () => {
+  it('clears flags and texts but keeps the calendar days and hasDataCalendar', async () => {
+    server.on('GET', calendarPath, { json: calendarJson });
+    server.on('POST', 'appointments', { status: 403, json: { message: 'No' } });
+    const bloc = new AppointmentsBloc();
+    await bloc.add(fetchCalendar());
+    await bloc.add(new CreateAppointmentActivity([bookingLine()]));
+    expect(bloc.state.errorCreate).toBe('No');
+    await bloc.add(new InitAppointments());
+    expect(summary(bloc.state)).toEqual({ ...initial, days: ['2024-03-15', '2024-03-16'], hasDataCalendar: true });
+  });
+
+  it('a sign-out puts the component back to its initial state', async () => {
+    server.on('GET', calendarPath, { json: calendarJson });
+    const bloc = new AppointmentsBloc();
+    await bloc.add(fetchCalendar());
+    resetMemberScoped();
+    expect(bloc.state).toBe(bloc.initialState);
+  });
+});

@@ -1,0 +1,104 @@
+import { Bloc, type Emit } from '../../platform/bloc/bloc';
+import { debugLog } from '../../platform/log';
+import {
+  AppointmentsRepositoryImpl,
+  type AppointmentsRepository,
+} from '../../repositories/appointments/appointments-repository';
+import { readErrorText, writeErrorText } from '../shared/error-text';
+import { registerMemberScoped } from '../shared/member-scope';
+import {
+  CreateAppointmentActivity,
+  GetAppointmentCalendar,
+  InitAppointments,
+  UpdateAppointmentActivity,
+  type AppointmentsEvent,
+} from './appointments-event';
+import { AppointmentsState } from './appointments-state';
+
+export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState> {
+  readonly appointmentsRepository: AppointmentsRepository;
+
+  constructor(appointmentsRepository: AppointmentsRepository = new AppointmentsRepositoryImpl()) {
+    super(AppointmentsState.initial);
+    this.appointmentsRepository = appointmentsRepository;
+    registerMemberScoped(this);
+    this.on(InitAppointments, (_, emit) => this.onInitAppointments(emit));
+    this.on(CreateAppointmentActivity, (event, emit) => this.onCreateAppointmentActivity(event, emit));
+    this.on(UpdateAppointmentActivity, (event, emit) => this.onUpdateAppointmentActivity(event, emit));
+    this.on(GetAppointmentCalendar, (event, emit) => this.onGetAppointmentCalendar(event, emit));
+  }
+
+  private onInitAppointments(emit: Emit<AppointmentsState>): void {
+    emit(
+      this.state.copyWith({
+        loading: false,
+        error: '',
+        errorCreate: '',
+        errorUpdate: '',
+        created: false,
+        updated: false,
+        loadData: false,
+      }),
+    );
+  }
+
+  private async onCreateAppointmentActivity(
+    { listActivityUser }: CreateAppointmentActivity,
+    emit: Emit<AppointmentsState>,
+  ): Promise<void> {
+    emit(this.state.copyWith({ loading: true }));
+    try {
+      await this.appointmentsRepository.postAppointment(listActivityUser);
+      emit(this.state.copyWith({ loading: false, errorCreate: '', created: true }));
+    } catch (error) {
+      debugLog.error('creating the appointment failed', textForm(error));
+      emit(this.state.copyWith({ loading: false, errorCreate: writeErrorText(error) }));
+    }
+  }
+
+  private async onUpdateAppointmentActivity(
+    { schedules, appointmentId }: UpdateAppointmentActivity,
+    emit: Emit<AppointmentsState>,
+  ): Promise<void> {
+    emit(this.state.copyWith({ loading: true }));
+    try {
+      await this.appointmentsRepository.putAppointment(schedules, appointmentId);
+      emit(this.state.copyWith({ loading: false, errorUpdate: '', updated: true }));
+    } catch (error) {
+      emit(this.state.copyWith({ loading: false, errorUpdate: writeErrorText(error) }));
+    }
+  }
+
+  private async onGetAppointmentCalendar(
+    { startDate, endDate }: GetAppointmentCalendar,
+    emit: Emit<AppointmentsState>,
+  ): Promise<void> {
+    emit(this.state.copyWith({ loading: true, hasDataCalendar: false }));
+    try {
+      const listAppointmentCalendarModel = await this.appointmentsRepository.getAppointmentCalendar(startDate, endDate);
+      emit(
+        this.state.copyWith({
+          loading: false,
+          error: '',
+          listAppointmentCalendarModel,
+          hasDataCalendar: true,
+          loadData: true,
+        }),
+      );
+    } catch (error) {
+      emit(this.state.copyWith({ loading: false, error: readErrorText(error) }));
+    }
+  }
+}
+
+/** A server body as JSON text, anything else as its own text. */
+function textForm(error: unknown): string {
+  if (typeof error === 'object' && error !== null && !(error instanceof Error)) {
+    try {
+      return JSON.stringify(error);
+    } catch {
+      return String(error);
+    }
+  }
+  return String(error);
+}

@@ -1,0 +1,32 @@
+import type { ActivityUserModel } from '../../models/activity';
+import type { ScheduleEntry } from '../../repositories/appointments/appointments-repository';
+
+export abstract class AppointmentsEvent {}
+
+/** Clears the busy flag, the error texts and the one-shot flags once a screen has reacted. */
+export class InitAppointments extends AppointmentsEvent {}
+
+export class CreateAppointmentActivity extends AppointmentsEvent {
+  constructor(readonly listActivityUser: readonly ActivityUserModel[]) {
+    super();
+  }
+}
+
+export class UpdateAppointmentActivity extends AppointmentsEvent {
+  constructor(
+    readonly schedules: readonly ScheduleEntry[],
+    readonly appointmentId: number,
+  ) {
+    super();
+  }
+}
+
+/** Asks for the calendar days from `startDate` to `endDate`, both "yyyy-MM-dd". */
+export class GetAppointmentCalendar extends AppointmentsEvent {
+  constructor(
+    readonly startDate: string,
+    readonly endDate: string,
+  ) {
+    super();
+  }
+}

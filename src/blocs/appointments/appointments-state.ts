@@ -1,0 +1,72 @@
+import type { AppoinmentCalendarModel } from '../../models/calendar';
+import { keepGiven } from '../../platform/bloc/copy-with';
+import { Equatable } from '../../platform/bloc/equatable';
+
+interface AppointmentsFields {
+  loading: boolean;
+  error: string;
+  errorCreate: string;
+  errorUpdate: string;
+  listAppointmentCalendarModel: readonly AppoinmentCalendarModel[];
+  created: boolean;
+  hasDataCalendar: boolean;
+  updated: boolean;
+  loadData: boolean;
+}
+
+export class AppointmentsState extends Equatable implements AppointmentsFields {
+  static readonly initial = new AppointmentsState({
+    loading: false,
+    error: '',
+    errorCreate: '',
+    errorUpdate: '',
+    listAppointmentCalendarModel: [],
+    created: false,
+    hasDataCalendar: false,
+    updated: false,
+    loadData: false,
+  });
+
+  readonly loading: boolean;
+  readonly error: string;
+  readonly errorCreate: string;
+  readonly errorUpdate: string;
+  readonly listAppointmentCalendarModel: readonly AppoinmentCalendarModel[];
+  readonly created: boolean;
+  readonly hasDataCalendar: boolean;
+  readonly updated: boolean;
+  /** A calendar fetch succeeded since the last InitAppointments. */
+  readonly loadData: boolean;
+
+  private constructor(fields: AppointmentsFields) {
+    super();
+    this.loading = fields.loading;
+    this.error = fields.error;
+    this.errorCreate = fields.errorCreate;
+    this.errorUpdate = fields.errorUpdate;
+    this.listAppointmentCalendarModel = fields.listAppointmentCalendarModel;
+    this.created = fields.created;
+    this.hasDataCalendar = fields.hasDataCalendar;
+    this.updated = fields.updated;
+    this.loadData = fields.loadData;
+  }
+
+  get props() {
+    return [
+      this.loading,
+      this.error,
+      this.errorCreate,
+      this.errorUpdate,
+      this.listAppointmentCalendarModel,
+      this.created,
+      this.hasDataCalendar,
+      this.updated,
+      this.loadData,
+    ];
+  }
+
+  /** Fields given as undefined keep their value, so no field is ever cleared to nothing here. */
+  copyWith(changes: { loading: boolean } & Partial<Omit<AppointmentsFields, 'loading'>>): AppointmentsState {
+    return new AppointmentsState(keepGiven<AppointmentsFields>(this, changes));
+  }
+}

@@ -1,0 +1,157 @@
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { format, startOfDay, startOfMonth } from 'date-fns';
+import { GetAllActivities, GetAllUserActivities } from '../../../../blocs/activities/activities-event';
+import { ActivitiesBloc } from '../../../../blocs/activities/activities-bloc';
+import { AppointmentsBloc } from '../../../../blocs/appointments/appointments-bloc';
+import { GetAppointmentCalendar } from '../../../../blocs/appointments/appointments-event';
+import { generateEvents } from '../../../../blocs/appointments/calendar-events';
+import { calendarWindow } from '../../../../blocs/appointments/calendar-window';
+import { useBloc, useBlocState } from '../../../../platform/bloc/bloc-react';
+import { clock } from '../../../../platform/clock';
+import { appNavigator, type PageBuilder } from '../../../../services/navigator';
+import { sh, sp, sw } from '../../../../utils/sizing';
+import { AppBarWidget } from '../../../widgets/appbar';
+import { LoadingWidget } from '../../../widgets/loading';
+import { CalendarEventDataSource } from '../widgets/calendar-event-data-source';
+import type { CalendarController } from '../widgets/month-calendar';
+import { WeekDayWidget } from '../widgets/weekday-widget';
+import './appointments.css';
+
+// The calendar library comes with this page, not with the app's first chunk.
+const MonthCalendar = lazy(() => import('../widgets/month-calendar').then((m) => ({ default: m.MonthCalendar })));
+const NewAppointmentScreen = lazy(() =>
+  import('../new/new-appointment-screen').then((m) => ({ default: m.NewAppointmentScreen })),
+);
+
+/** The Appointments tab: the month calendar, or the week of a tapped day. */
+export function AppointmentsScreen() {
+  const [state, bloc] = useBlocState(AppointmentsBloc);
+  const activitiesBloc = useBloc(ActivitiesBloc);
+  const [viewCalendar, setViewCalendar] = useState(true);
+  const [selectedDay, setSelectedDay] = useState<Date>(() => startOfDay(clock.now()));
+  const [loaded, setLoaded] = useState(false);
+  const [dataSource, setDataSource] = useState<CalendarEventDataSource | undefined>();
+  const referenceDate = useRef(clock.now());
+  const calendarController = useRef<CalendarController>({ displayDate: clock.now() });
+  // Entries come only from a state that arrived after the last getData asked, never from an older one.
+  const stateBeforeRequest = useRef(state);
+
+  const getData = (date: Date) => {
+    const { startDate, endDate } = calendarWindow(date);
+    stateBeforeRequest.current = bloc.state;
+    void bloc.add(new GetAppointmentCalendar(startDate, endDate));
+    setLoaded(false);
+    referenceDate.current = date;
+  };
+
+  useEffect(() => {
+    void activitiesBloc.add(new GetAllActivities());
+    void activitiesBloc.add(new GetAllUserActivities());
+    getData(clock.now());
+    // Once, when the page is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!state.hasDataCalendar || loaded || state === stateBeforeRequest.current) return;
+    const timer = setTimeout(() => {
+      setDataSource(new CalendarEventDataSource(generateEvents(state.listAppointmentCalendarModel)));
+      setLoaded(true);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [state, loaded]);
+
+  const refresh = (pull: RefresherEventDetail) => {
+    const { startDate, endDate } = calendarWindow(clock.now());
+    void bloc.add(new GetAppointmentCalendar(startDate, endDate));
+    void pull.complete();
+  };
+
+  const onViewChanged = (visibleDates: Date[]) => {
+    const shown = visibleDates[10];
+    if (format(referenceDate.current, 'yyyy-MM') === format(startOfMonth(shown), 'yyyy-MM')) return;
+    setTimeout(() => getData(shown), 0);
+  };
+
+  const onDayTap = (day: Date) => {
+    setSelectedDay(day);
+    setViewCalendar((shown) => !shown);
+  };
+
+  const openNewAppointment = () =>
+    openUntilClosed(
+      () => <NewAppointmentScreen />,
+      () => getData(clock.now()),
+    );
+
+  const body = () => {
+    if (state.loading) {
+      return (
+        <div style={{ height: 500 }}>
+          <LoadingWidget />
+        </div>
+      );
+    }
+    if (!viewCalendar) return <WeekDayWidget selectedDay={selectedDay} onSelectDay={setSelectedDay} />;
+    return (
+      <Suspense fallback={<LoadingWidget />}>
+        <MonthCalendar
+          dataSource={dataSource}
+          controller={calendarController.current}
+          onDayTap={onDayTap}
+          onViewChanged={onViewChanged}
+        />
+      </Suspense>
+    );
+  };
+
+  return (
+    <IonPage className="appointments-screen">
+      <AppBarWidget />
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => refresh(event.detail)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="appointments-screen__title-row" style={{ paddingInline: sw(5), paddingBlock: sh(1) }}>
+          <h1 style={{ fontSize: sp(22) }}>Appointments</h1>
+          {!viewCalendar && (
+            <button
+              type="button"
+              className="appointments-screen__month-button"
+              aria-label="Show month calendar"
+              onClick={() => setViewCalendar((shown) => !shown)}
+            >
+              <IonIcon icon={calendarOutline} aria-hidden="true" />
+            </button>
+          )}
+        </div>
+        {body()}
+        <div className="appointments-screen__spacer" style={{ height: sh(10) }} />
+        <div slot="fixed" className="appointments-screen__fab" style={{ bottom: sh(2) }}>
+          <button type="button" onClick={openNewAppointment} style={{ paddingInline: sw(6), paddingBlock: sh(1.6) }}>
+            Add extra appt
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * Opens a page over this one and runs `onClosed` once it is gone, however it
+ * closed; not when the whole stack was replaced (a sign-out), since the page
+ * below went with it.
+ */
+function openUntilClosed(build: PageBuilder, onClosed: () => void): void {
+  const below = appNavigator.pages.at(-1);
+  appNavigator.push(build);
+  const opened = appNavigator.pages.at(-1);
+  const unsubscribe = appNavigator.subscribe(() => {
+    const pages = appNavigator.pages;
+    if (opened && pages.includes(opened)) return;
+    unsubscribe();
+    if (below && pages.includes(below)) onClosed();
+  });
+}

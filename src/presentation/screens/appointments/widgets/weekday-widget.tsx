@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { format, isSameDay } from 'date-fns';
+import { AppointmentsBloc } from '../../../../blocs/appointments/appointments-bloc';
+import { appointmentTimeText, buildWeek, dotCount } from '../../../../blocs/appointments/week-strip';
+import type { Appointment, Coach } from '../../../../models/appointment';
+import { NetworkImage } from '../../../../platform/network-image';
+import { useBloc } from '../../../../platform/bloc/bloc-react';
+import { sh, sp, sw } from '../../../../utils/sizing';
+import { CoachWidget } from '../../../widgets/coach';
+import { CustomDialogBoxWidget } from '../../../widgets/custom-dialog';
+import './weekday.css';
+
+interface WeekDayWidgetProps {
+  /** At local midnight. */
+  selectedDay: Date;
+  onSelectDay: (day: Date) => void;
+}
+
+/**
+ * The week of the selected day with up to three dots a day, and a card per
+ * appointment of that day. It reads the calendar once: the screen shows its
+ * progress indicator during every fetch, so a new view follows each one.
+ */
+export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) {
+  const bloc = useBloc(AppointmentsBloc);
+  const [calendar] = useState(() => bloc.state.listAppointmentCalendarModel);
+  const [days] = useState(() => buildWeek(selectedDay, calendar));
+  const [coach, setCoach] = useState<Coach | undefined>();
+  const validToday = (day: Date) => isSameDay(day, selectedDay);
+  const listAppointment = days.find((d) => isSameDay(d.date, selectedDay))?.appointments ?? [];
+
+  return (
+    <div className="weekday" style={{ height: sh(80), paddingTop: sh(1) }}>
+      <div className="weekday__strip" role="group" aria-label="Week">
+        {days.map(({ date }) => (
+          <button
+            key={date.getTime()}
+            type="button"
+            className="weekday__day"
+            aria-pressed={validToday(date)}
+            aria-label={format(date, 'EEEE, MMMM d, yyyy')}
+            onClick={() => onSelectDay(date)}
+          >
+            <span style={{ fontSize: sp(11) }}>{format(date, 'MMM').toUpperCase()}</span>
+            <span
+              className={`weekday__box${validToday(date) ? ' weekday__box--selected' : ''}`}
+              style={{ width: sw(12) }}
+            >
+              <strong style={{ fontSize: sp(16) }}>{format(date, 'd')}</strong>
+              <strong style={{ fontSize: sp(10) }}>{format(date, 'EE').toUpperCase()}</strong>
+              <span className="weekday__dots" aria-hidden="true">
+                {Array.from({ length: dotCount(date, calendar) }, (_, i) => (
+                  <span key={i} className="weekday__dot" style={{ width: sw(2), height: sw(2) }} />
+                ))}
+              </span>
+            </span>
+          </button>
+        ))}
+      </div>
+      {listAppointment.length > 0 ? (
+        <ul className="weekday__cards" aria-label="Appointments of the day">
+          {listAppointment.map((appointment, index) => (
+            <li key={appointment.id ?? `at-${index}`} style={{ marginBottom: sh(2) }}>
+              {itemActivity(appointment, setCoach)}
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <img
+          className="weekday__empty"
+          src="assets/images/aptitud.png"
+          alt="No appointments this day"
+          style={{ width: sw(50) }}
+        />
+      )}
+      <CustomDialogBoxWidget isOpen={coach !== undefined} onClose={() => setCoach(undefined)} label="Coach">
+        {coach && <CoachWidget coach={coach} onClose={() => setCoach(undefined)} />}
+      </CustomDialogBoxWidget>
+    </div>
+  );
+}
+
+function itemActivity(appointment: Appointment, openCoach: (coach: Coach) => void) {
+  const { coach } = appointment;
+  const content = (
+    <>
+      <span className="weekday__card-title" style={{ fontSize: sp(20) }}>
+        {appointment.nameActivity}
+      </span>
+      <span className="weekday__panel" style={{ height: sh(30) }}>
+        {appointment.imagePath && (
+          <NetworkImage src={appointment.imagePath} alt="" className="weekday__panel-picture" />
+        )}
+        <span className="weekday__label">
+          <span>Time: {appointmentTimeText(appointment.timeAt) ?? ''}</span>
+          <span>Duration: {appointment.timeActivity ?? ''}</span>
+        </span>
+      </span>
+    </>
+  );
+  return coach ? (
+    <button type="button" className="weekday__card" onClick={() => openCoach(coach)}>
+      {content}
+    </button>
+  ) : (
+    <article className="weekday__card">{content}</article>
+  );
+}

@@ -1,0 +1,50 @@
+import { format } from 'date-fns';
+import type { ActivityUserModel } from '../../models/activity';
+import { AppoinmentCalendarModel } from '../../models/calendar';
+import { asInt } from '../../models/json-reader';
+import { debugLog } from '../../platform/log';
+import { HttpService, jsonAjaxHeaders, jsonHeaders } from '../../utils/http-service';
+import { expectStatus } from '../shared/expect-status';
+
+/** One moved session: the booking line's id and its new "yyyy-MM-dd HH:mm". */
+export interface ScheduleEntry {
+  id: number;
+  training_date: string;
+}
+
+export interface AppointmentsRepository {
+  getAppointmentCalendar(startDate: string, endDate: string): Promise<AppoinmentCalendarModel[]>;
+  postAppointment(listActivityUser: readonly ActivityUserModel[]): Promise<true>;
+  putAppointment(schedules: readonly ScheduleEntry[], appointmentId: number): Promise<true>;
+}
+
+export class AppointmentsRepositoryImpl implements AppointmentsRepository {
+  async getAppointmentCalendar(startDate: string, endDate: string): Promise<AppoinmentCalendarModel[]> {
+    const path = `appointments-calendar?start_date=${startDate}&end_date=${endDate}`;
+    const { data } = expectStatus(await HttpService.instance.get(path, jsonHeaders), 200);
+    if (!Array.isArray(data)) throw new TypeError('the calendar must be a JSON array');
+    return data.map((day) => AppoinmentCalendarModel.fromJson(day));
+  }
+
+  async postAppointment(listActivityUser: readonly ActivityUserModel[]): Promise<true> {
+    const body = {
+      appointment_date: format(new Date(), 'yyyy-MM-dd'),
+      first_time: 0,
+      payment_frequency_days: '28',
+      observation: 'Observacion de cita',
+      activities: listActivityUser.map((line) => line.toJson()),
+    };
+    debugLog.info('POST appointments', JSON.stringify(body));
+    expectStatus(await HttpService.instance.post('appointments', body, jsonAjaxHeaders), 201);
+    return true;
+  }
+
+  async putAppointment(schedules: readonly ScheduleEntry[], appointmentId: number): Promise<true> {
+    // Only whole numbers go into the path.
+    const path = `appointments/${asInt(appointmentId, 'appointmentId')}/update-schedules`;
+    const body = { data: [...schedules] };
+    debugLog.info(`PUT ${path}`, JSON.stringify(body));
+    expectStatus(await HttpService.instance.put(path, body, jsonAjaxHeaders), 200);
+    return true;
+  }
+}
