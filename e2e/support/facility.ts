@@ -1,0 +1,32 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { databaseFileName } from '../../server/src/db/database';
+import { demoMemberEmail, secondMemberEmail } from '../../server/src/db/seed';
+import { expireAllTokens as expireTokens } from '../../server/src/db/sqlite-tokens';
+
+export { demoMemberEmail, secondMemberEmail };
+
+/** The facility server the journeys run against; the app under test is built for this origin. */
+export const E2E_PORT = 8190;
+export const E2E_ORIGIN = `http://localhost:${E2E_PORT}/`;
+/** Created fresh for every run by the web server command of playwright.config.ts. */
+export const E2E_DATA_DIR = join(tmpdir(), 'velmorix-e2e-data');
+export const E2E_APP_DIR = 'dist-e2e';
+
+/** The demo and second member's password: the server's default setting unless the run overrides it. */
+export const demoPassword = process.env.FACILITY_DEMO_PASSWORD || 'velmorix-demo';
+
+/**
+ * Ends every session on the running server, so the app's next request meets a 401 and signs out.
+ * The server reads tokens from the database on every request, so the change takes effect at once.
+ */
+export function expireAllTokens(dataDir: string = E2E_DATA_DIR): void {
+  const db = new Database(join(dataDir, databaseFileName));
+  try {
+    db.pragma('busy_timeout = 5000');
+    expireTokens(db);
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,113 @@
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AppContext } from './context';
+import { isSeeded, seedOnce } from './db/seed';
+import { SqliteStore } from './db/sqlite-store';
+import { installErrorHandling } from './http/errors';
+import { installSecurityHeaders } from './http/security-headers';
+import { ensureSeedPictures } from './pictures/seed-pictures';
+import { activitiesRoutes } from './routes/activities';
+import { appointmentsRoutes } from './routes/appointments';
+import { authRoutes } from './routes/auth';
+import { forgotPasswordRoutes } from './routes/forgot-password';
+import { newsRoutes } from './routes/news';
+import { paymentsRoutes } from './routes/payments';
+import { profileRoutes } from './routes/profile';
+import { appFiles, storageFiles } from './routes/static-files';
+import { LoginThrottle, type ThrottleSettings } from './security/login-throttle';
+import { hashPassword } from './security/passwords';
+
+export interface ServerOptions {
+  /** Holds facility.db and the storage folder of pictures. */
+  dataDir: string;
+  /** The built app served at "/"; without it "/" explains how to build it. */
+  appDir?: string;
+  /** The origin the app was built for, ending in "/"; complete picture addresses start with it. */
+  publicOrigin: string;
+  /** Password of the demo and second member, set when the database is seeded. */
+  demoPassword: string;
+  tokenTtlMinutes: number;
+  /** Origins allowed to call the API from a browser besides the server's own and the Vite dev server. */
+  allowedOrigins?: string[];
+  logger?: FastifyServerOptions['logger'];
+  /** The clock; tests move it. */
+  now?: () => Date;
+  loginThrottle?: ThrottleSettings;
+}
+
+export const viteDevOrigin = 'http://localhost:5173';
+
+const defaultThrottle: ThrottleSettings = {
+  freeAttempts: 5,
+  holdMs: 30_000,
+  maxHoldMs: 15 * 60_000,
+  windowMs: 15 * 60_000,
+};
+
+const jsonBodyLimit = 64 * 1024;
+
+/** Folds runs of "/" in the path (not the query) into one. */
+function collapseSlashes(url: string): string {
+  return url.replace(/^[^?]*/, (path) => path.replace(/\/{2,}/g, '/'));
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: jsonBodyLimit,
+    // The app asks for the default coach picture as serverOrigin + "/storage/...", with two slashes.
+    rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
+    // Wrong JSON types must be refused, not quietly converted.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  const store = SqliteStore.open(options.dataDir);
+  const storageDir = join(options.dataDir, 'storage');
+  const storageBase = `${options.publicOrigin}storage/`;
+  const context: AppContext = {
+    store,
+    storageDir,
+    storageUrl: (path) => storageBase + path,
+    now: options.now ?? (() => new Date()),
+    tokenTtlMs: options.tokenTtlMinutes * 60_000,
+    throttle: new LoginThrottle(options.loginThrottle ?? defaultThrottle),
+  };
+  const ownOrigin = new URL(options.publicOrigin).origin;
+
+  app.decorateRequest('memberId', 0);
+  app.addHook('onClose', async () => store.close());
+  installErrorHandling(app);
+  installSecurityHeaders(app, [ownOrigin]);
+
+  app.register(async (root) => {
+    ensureSeedPictures(storageDir);
+    await seed(store, options.demoPassword, context.now());
+    await root.register(cors, {
+      origin: [ownOrigin, viteDevOrigin, ...(options.allowedOrigins ?? [])],
+      methods: ['GET', 'POST', 'PUT'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'X-Requested-With'],
+      maxAge: 600,
+    });
+    await root.register((scope) => authRoutes(scope, context));
+    newsRoutes(root, context);
+    activitiesRoutes(root, context);
+    appointmentsRoutes(root, context);
+    paymentsRoutes(root, context);
+    await root.register((scope) => profileRoutes(scope, context));
+    await root.register(async (scope) => forgotPasswordRoutes(scope));
+    await root.register((scope) => storageFiles(scope, storageDir));
+    await root.register((scope) => appFiles(scope, options.appDir));
+  });
+  return app;
+}
+
+async function seed(store: SqliteStore, demoPassword: string, now: Date): Promise<void> {
+  if (isSeeded(store.db)) return;
+  const [demoMemberHash, secondMemberHash, lockedHash] = await Promise.all([
+    hashPassword(demoPassword),
+    hashPassword(demoPassword),
+    hashPassword(randomBytes(32).toString('hex')),
+  ]);
+  seedOnce(store.db, { demoMemberHash, secondMemberHash, lockedHash }, now);
+}

@@ -1,0 +1,48 @@
+// Calendar arithmetic on "yyyy-MM-dd" texts, done in UTC so that no local zone shifts a day.
+
+const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The day as a UTC date, or undefined when the text is not a real calendar day. */
+export function parseDay(text: string): Date | undefined {
+  const match = dayPattern.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const real =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return real ? date : undefined;
+}
+
+export function formatDay(date: Date): string {
+  return date.toISOString().slice(0, 10);
+}
+
+export function addDays(day: string, days: number): string {
+  const date = parseDay(day);
+  if (!date) throw new RangeError(`not a day: ${day}`);
+  return formatDay(new Date(date.getTime() + days * 86_400_000));
+}
+
+export function daysBetween(first: string, last: string): number {
+  return (parseDay(last)!.getTime() - parseDay(first)!.getTime()) / 86_400_000;
+}
+
+/** The local calendar day of a moment, as the facility's members see it. */
+export function localDay(moment: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+}
+
+const dayTimePattern = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2})$/;
+
+/**
+ * Reads a session time "yyyy-MM-dd HH:mm" and gives it as stored, "yyyy-MM-dd HH:mm:ss".
+ * Hour 24 is accepted as midnight, because the app may format hours on the 1-24 clock.
+ */
+export function parseSessionTime(text: string): string | undefined {
+  const match = dayTimePattern.exec(text);
+  if (!match || !parseDay(match[1])) return undefined;
+  const hour = Number(match[2]);
+  if (hour > 24 || Number(match[3]) > 59) return undefined;
+  return `${match[1]} ${String(hour % 24).padStart(2, '0')}:${match[3]}:00`;
+}

@@ -1,0 +1,19 @@
+import type { Database, Statement } from 'better-sqlite3';
+import type { BlogRow, NewsStore } from './store';
+
+export class SqliteNews implements NewsStore {
+  private readonly count: Statement<[], { total: number }>;
+  private readonly rows: Statement<[number, number], BlogRow>;
+
+  constructor(db: Database) {
+    this.count = db.prepare('SELECT COUNT(*) AS total FROM blogs WHERE published = 1');
+    this.rows = db.prepare(
+      `SELECT id, title, content, picture, published, published_at, user_id, created_at, updated_at
+       FROM blogs WHERE published = 1 ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?`,
+    );
+  }
+
+  async page(page: number, size: number): Promise<{ total: number; rows: BlogRow[] }> {
+    return { total: this.count.get()!.total, rows: this.rows.all(size, (page - 1) * size) };
+  }
+}

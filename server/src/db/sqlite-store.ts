@@ -1,0 +1,38 @@
+import type { Database } from 'better-sqlite3';
+import { openDatabase } from './database';
+import { SqliteActivities } from './sqlite-activities';
+import { SqliteAppointments } from './sqlite-appointments';
+import { SqliteNews } from './sqlite-news';
+import { SqlitePayments } from './sqlite-payments';
+import { SqliteProfile } from './sqlite-profile';
+import { SqliteTokens } from './sqlite-tokens';
+import { SqliteUsers } from './sqlite-users';
+import type { FacilityStore } from './store';
+
+export class SqliteStore implements FacilityStore {
+  readonly users: SqliteUsers;
+  readonly tokens: SqliteTokens;
+  readonly news: SqliteNews;
+  readonly activities: SqliteActivities;
+  readonly appointments: SqliteAppointments;
+  readonly payments: SqlitePayments;
+  readonly profile: SqliteProfile;
+
+  constructor(readonly db: Database) {
+    this.users = new SqliteUsers(db);
+    this.tokens = new SqliteTokens(db);
+    this.news = new SqliteNews(db);
+    this.activities = new SqliteActivities(db);
+    this.appointments = new SqliteAppointments(db);
+    this.payments = new SqlitePayments(db);
+    this.profile = new SqliteProfile(db);
+  }
+
+  static open(dataDir: string): SqliteStore {
+    return new SqliteStore(openDatabase(dataDir));
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}

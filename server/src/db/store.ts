@@ -1,0 +1,247 @@
+// The data-access contract the routes depend on. Every method is asynchronous so that a
+// networked database can stand in for the embedded one without touching a route.
+
+export interface UserRow {
+  id: number;
+  role_id: number;
+  name: string;
+  lastname: string | null;
+  email: string;
+  avatar: string | null;
+  email_verified_at: string | null;
+  birthdate: string | null;
+  phone: string | null;
+  active: number;
+  weight: string | null;
+  address: string | null;
+  gender: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface Credentials {
+  id: number;
+  passwordHash: string;
+}
+
+/** The personal fields a member may change; an absent key keeps the stored value. */
+export interface ProfileChanges {
+  name?: string;
+  lastname?: string;
+  phone?: string;
+  gender?: string;
+  birthdate?: string;
+  weight?: string;
+  address?: string;
+}
+
+export interface BlogRow {
+  id: number;
+  title: string;
+  content: string;
+  picture: string;
+  published: number;
+  published_at: string;
+  user_id: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ActivityRow {
+  id: number;
+  name: string;
+  description: string;
+  price: string;
+  payment_frequency_days: number;
+  image: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface EnrolmentRow extends ActivityRow {
+  pivot_id: number;
+  pivot_user_id: number;
+  pivot_price: string;
+}
+
+export interface CoachRow {
+  coach_id: number;
+  coach_name: string;
+  coach_description: string;
+  coach_created_at: string;
+  coach_updated_at: string;
+  coach_user: UserRow;
+}
+
+export interface CalendarSessionRow extends CoachRow {
+  id: number;
+  appointment_id: number;
+  training_date: string;
+  time_activity: string;
+  checked: number;
+  price: string;
+  session_quantity: number;
+  session_quantity_missing: number;
+  appointment_date: string;
+  payment_frequency_days: number;
+  activity_name: string;
+  activity_image: string;
+}
+
+export interface AppointmentRow {
+  id: number;
+  user_id: number;
+  appointment_date: string;
+  first_time: number;
+  payment_frequency_days: number;
+  first_evaluation_amount: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface RenewalRow {
+  id: number;
+  appointment_id: number;
+  user_id: number;
+  date_start: string;
+  next_date_payment: string;
+  total: string;
+  pay: string | null;
+  debt: string;
+  payment_type_id: number | null;
+  payment_date: string | null;
+  observation: string | null;
+  payment_reference: string | null;
+  payment_status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PaymentSessionRow {
+  id: number;
+  appointment_id: number;
+  time_activity: string;
+  user_id: number;
+  checked: number;
+  coach_id: number;
+  price: string;
+  created_at: string;
+  updated_at: string;
+  training_date: string;
+  session_quantity_missing: number;
+  session_quantity: number;
+  activity_user_id: number;
+  au_user_id: number;
+  au_activity_id: number;
+  au_quantity_session: number;
+  au_price: string;
+  au_created_at: string;
+  au_updated_at: string;
+  activity_name: string;
+  activity_image: string;
+}
+
+export interface PaymentsPage {
+  total: number;
+  appointments: AppointmentRow[];
+  renewals: RenewalRow[];
+  sessions: PaymentSessionRow[];
+}
+
+export interface GoalRow {
+  id: number;
+  name: string;
+  created_at: string;
+  updated_at: string;
+  pivot_id: number;
+  pivot_user_id: number;
+  pivot_goal_id: number;
+}
+
+export interface RecommendationRow {
+  id: number;
+  description: string;
+  user_id: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface BookingLine {
+  activityUserId: number;
+  timeActivity: string;
+  trainingDate: string;
+}
+
+export interface NewBooking {
+  appointmentDate: string;
+  firstTime: number;
+  paymentFrequencyDays: number;
+  observation: string;
+  lines: BookingLine[];
+}
+
+export type CreateBookingResult =
+  { ok: true; id: number } | { ok: false; reason: 'unknown-enrolment' };
+
+export interface SessionMove {
+  sessionId: number;
+  trainingDate: string;
+}
+
+export type RescheduleResult =
+  { ok: true } | { ok: false; reason: 'unknown-booking' | 'foreign-session' | 'checked-session' };
+
+export interface UsersStore {
+  findCredentials(email: string): Promise<Credentials | undefined>;
+  findById(id: number): Promise<UserRow | undefined>;
+  updateProfile(id: number, changes: ProfileChanges, now: Date): Promise<void>;
+  /** Stores the new avatar path and hands back the previous one. */
+  replaceAvatar(id: number, avatar: string, now: Date): Promise<string | null>;
+}
+
+export interface TokensStore {
+  create(userId: number, tokenHash: string, expiresAt: number, now: Date): Promise<void>;
+  findUserId(tokenHash: string, now: number): Promise<number | undefined>;
+  deleteExpired(now: number): Promise<void>;
+}
+
+export interface NewsStore {
+  page(page: number, size: number): Promise<{ total: number; rows: BlogRow[] }>;
+}
+
+export interface ActivitiesStore {
+  all(): Promise<ActivityRow[]>;
+  enrolments(userId: number): Promise<EnrolmentRow[]>;
+}
+
+export interface AppointmentsStore {
+  /** The member's sessions from the first day to the last day, both included ("yyyy-MM-dd"). */
+  calendar(userId: number, firstDay: string, lastDay: string): Promise<CalendarSessionRow[]>;
+  create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult>;
+  reschedule(
+    userId: number,
+    appointmentId: number,
+    moves: SessionMove[],
+    now: Date,
+  ): Promise<RescheduleResult>;
+}
+
+export interface PaymentsStore {
+  page(userId: number, page: number, size: number): Promise<PaymentsPage>;
+}
+
+export interface ProfileStore {
+  goals(userId: number): Promise<GoalRow[]>;
+  recommendations(userId: number): Promise<RecommendationRow[]>;
+}
+
+export interface FacilityStore {
+  users: UsersStore;
+  tokens: TokensStore;
+  news: NewsStore;
+  activities: ActivitiesStore;
+  appointments: AppointmentsStore;
+  payments: PaymentsStore;
+  profile: ProfileStore;
+  close(): void;
+}

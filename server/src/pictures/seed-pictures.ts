@@ -1,0 +1,64 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { seedPictures } from '../db/seed';
+import { Canvas, type Rgb } from './canvas';
+import { encodePng } from './png';
+
+const palette: Rgb[] = [
+  [168, 31, 35],
+  [33, 97, 140],
+  [39, 130, 87],
+  [196, 120, 20],
+  [106, 52, 140],
+  [20, 130, 140],
+  [90, 90, 100],
+];
+
+const shade = ([r, g, b]: Rgb, factor: number): Rgb =>
+  [r * factor, g * factor, b * factor].map(Math.round) as never;
+
+const tint = (base: Rgb): Rgb => base.map((c) => Math.round(255 * 0.75 + c * 0.25)) as never;
+
+/** A wide picture: the item's colour fading to dark, with a few light discs placed by its index. */
+function banner(index: number): Canvas {
+  const base = palette[index % palette.length];
+  const canvas = new Canvas(480, 270).gradient(base, shade(base, 0.35));
+  for (let i = 0; i < 3 + (index % 4); i++) {
+    const x = 60 + ((i * 137 + index * 53) % 380);
+    const y = 50 + ((i * 89 + index * 31) % 180);
+    canvas.circle(x, y, 18 + ((i + index) % 5) * 9, tint(base));
+  }
+  return canvas.rect(0, 230, 480, 40, shade(base, 0.25));
+}
+
+/** A square portrait silhouette on the person's colour; grey for the stand-in picture. */
+function avatar(index: number, grey = false): Canvas {
+  const base = grey ? ([150, 150, 155] as Rgb) : palette[(index + 2) % palette.length];
+  return new Canvas(256, 256)
+    .gradient(base, shade(base, 0.55))
+    .circle(128, 100, 48, [240, 232, 222])
+    .circle(128, 250, 92, [240, 232, 222]);
+}
+
+function pictures(): [string, () => Canvas][] {
+  const { counts } = seedPictures;
+  const list: [string, () => Canvas][] = [[seedPictures.defaultAvatar, () => avatar(0, true)]];
+  for (let i = 0; i < counts.coaches; i++) list.push([seedPictures.coach(i), () => avatar(i)]);
+  for (let i = 0; i < counts.members; i++)
+    list.push([seedPictures.member(i), () => avatar(i + counts.coaches)]);
+  for (let i = 0; i < counts.activities; i++)
+    list.push([seedPictures.activity(i), () => banner(i)]);
+  for (let i = 0; i < counts.blogs; i++) list.push([seedPictures.blog(i), () => banner(i + 3)]);
+  return list;
+}
+
+/** Draws every sample picture that is not on disk yet, so storage always matches the seed data. */
+export function ensureSeedPictures(storageDir: string): void {
+  for (const [path, draw] of pictures()) {
+    const file = join(storageDir, path);
+    if (existsSync(file)) continue;
+    mkdirSync(dirname(file), { recursive: true });
+    const canvas = draw();
+    writeFileSync(file, encodePng(canvas.width, canvas.height, canvas.pixels));
+  }
+}

@@ -1,0 +1,176 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { daysBetween, parseDay, parseSessionTime } from '../dates';
+import type { BookingLine } from '../db/store';
+import { authenticate } from '../http/authenticate';
+import { fail } from '../http/errors';
+import { idParams } from './queries';
+import { calendarDays } from './records';
+import { calendarAnswer, messageAnswer } from './schemas';
+
+const day = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+const sessionTime = { type: 'string', maxLength: 16 } as const;
+const longestWindowDays = 400;
+
+const calendarQuery = {
+  type: 'object',
+  required: ['start_date', 'end_date'],
+  properties: { start_date: day, end_date: day },
+} as const;
+
+const bookingBody = {
+  type: 'object',
+  required: ['appointment_date', 'activities'],
+  properties: {
+    appointment_date: day,
+    first_time: { type: ['integer', 'null'], enum: [0, 1, null] },
+    // The app sends the frequency as text ("28"); a number is taken as well.
+    payment_frequency_days: {
+      anyOf: [
+        { type: 'string', pattern: '^[1-9][0-9]{0,2}$' },
+        { type: 'integer', minimum: 1, maximum: 999 },
+        { type: 'null' },
+      ],
+    },
+    observation: { type: ['string', 'null'], maxLength: 500 },
+    activities: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 10,
+      items: {
+        type: 'object',
+        required: ['time_activity', 'activity_user_id', 'training_date'],
+        properties: {
+          time_activity: { type: 'string', enum: ['30 min', '1 h'] },
+          activity_user_id: { anyOf: [id, { type: 'null' }] },
+          training_date: sessionTime,
+          activity_name: { type: ['string', 'null'], maxLength: 200 },
+          appointment_activity_id: { anyOf: [id, { type: 'null' }] },
+        },
+      },
+    },
+  },
+} as const;
+
+const scheduleBody = {
+  type: 'object',
+  required: ['data'],
+  properties: {
+    data: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 50,
+      items: {
+        type: 'object',
+        required: ['id', 'training_date'],
+        properties: { id, training_date: sessionTime },
+      },
+    },
+  },
+} as const;
+
+interface BookingBody {
+  appointment_date: string;
+  first_time?: number | null;
+  payment_frequency_days?: string | number | null;
+  observation?: string | null;
+  activities: { time_activity: string; activity_user_id: number | null; training_date: string }[];
+}
+
+interface ScheduleBody {
+  data: { id: number; training_date: string }[];
+}
+
+const badTime = 'The training date must be a day and a time, as yyyy-MM-dd HH:mm.';
+const notEnrolled = 'You are not enrolled in this activity.';
+
+export function appointmentsRoutes(app: FastifyInstance, context: AppContext): void {
+  const preHandler = authenticate(context);
+
+  app.get<{ Querystring: { start_date: string; end_date: string } }>(
+    '/api/appointments-calendar',
+    { preHandler, schema: { querystring: calendarQuery, response: { 200: calendarAnswer } } },
+    async (request, reply) => {
+      const { start_date: first, end_date: last } = request.query;
+      if (!parseDay(first) || !parseDay(last))
+        return fail(request, reply, 422, 'The dates must be real days.');
+      const span = daysBetween(first, last);
+      if (span < 0 || span > longestWindowDays) {
+        return fail(
+          request,
+          reply,
+          422,
+          `The end date must follow the start date by at most ${longestWindowDays} days.`,
+        );
+      }
+      const sessions = await context.store.appointments.calendar(request.memberId, first, last);
+      return calendarDays(sessions, context.storageUrl);
+    },
+  );
+
+  app.post<{ Body: BookingBody }>(
+    '/api/appointments',
+    { preHandler, schema: { body: bookingBody, response: { 201: messageAnswer } } },
+    async (request, reply) => {
+      const body = request.body;
+      if (!parseDay(body.appointment_date))
+        return fail(request, reply, 422, 'The appointment date must be a real day.');
+      const lines: BookingLine[] = [];
+      for (const line of body.activities) {
+        if (line.activity_user_id === null) return fail(request, reply, 422, notEnrolled);
+        const trainingDate = parseSessionTime(line.training_date);
+        if (!trainingDate) return fail(request, reply, 422, badTime);
+        lines.push({
+          activityUserId: line.activity_user_id,
+          timeActivity: line.time_activity,
+          trainingDate,
+        });
+      }
+      const result = await context.store.appointments.create(
+        request.memberId,
+        {
+          appointmentDate: body.appointment_date,
+          firstTime: body.first_time ?? 0,
+          paymentFrequencyDays: Number(body.payment_frequency_days ?? 28),
+          observation: body.observation ?? '',
+          lines,
+        },
+        context.now(),
+      );
+      if (!result.ok) return fail(request, reply, 403, notEnrolled);
+      return reply.code(201).send({ message: 'Appointment created successfully.', id: result.id });
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: ScheduleBody }>(
+    '/api/appointments/:id/update-schedules',
+    {
+      preHandler,
+      schema: { params: idParams, body: scheduleBody, response: { 200: messageAnswer } },
+    },
+    async (request, reply) => {
+      const moves = [];
+      for (const entry of request.body.data) {
+        const trainingDate = parseSessionTime(entry.training_date);
+        if (!trainingDate) return fail(request, reply, 422, badTime);
+        moves.push({ sessionId: entry.id, trainingDate });
+      }
+      const result = await context.store.appointments.reschedule(
+        request.memberId,
+        Number(request.params.id),
+        moves,
+        context.now(),
+      );
+      if (result.ok) return { message: 'Appointment updated successfully.' };
+      switch (result.reason) {
+        case 'unknown-booking':
+          return fail(request, reply, 404, 'Appointment not found.');
+        case 'foreign-session':
+          return fail(request, reply, 403, 'This session does not belong to your appointment.');
+        case 'checked-session':
+          return fail(request, reply, 422, 'A session that has been checked cannot be moved.');
+      }
+    },
+  );
+}

@@ -1,0 +1,130 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { parseDay } from '../dates';
+import type { ProfileChanges } from '../db/store';
+import { authenticate } from '../http/authenticate';
+import { fail } from '../http/errors';
+import { sniffPicture } from '../pictures/sniff';
+import { idParams } from './queries';
+import { profile } from './records';
+import { messageAnswer, profileAnswer } from './schemas';
+
+export const avatarLimitBytes = 5 * 1024 * 1024;
+
+const personalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+
+// Only the personal fields are listed: every other key the app sends (e-mail, avatar, role and the
+// like, normally null) is left out of the change whatever it holds.
+const profileBody = {
+  type: 'object',
+  properties: {
+    name: personalText(100),
+    lastname: personalText(100),
+    phone: personalText(40),
+    gender: personalText(20),
+    birthdate: personalText(10),
+    weight: personalText(10),
+    address: personalText(255),
+  },
+} as const;
+
+type ProfileBody = { [K in keyof ProfileChanges]?: string | null };
+
+function ownIdOnly(
+  request: FastifyRequest<{ Params: { id: string } }>,
+  reply: FastifyReply,
+  what: string,
+) {
+  if (Number(request.params.id) === request.memberId) return undefined;
+  return fail(request, reply, 403, `You may only change your own ${what}.`);
+}
+
+export async function profileRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const preHandler = authenticate(context);
+  await app.register(multipart, {
+    limits: { fileSize: avatarLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+  });
+
+  app.get(
+    '/api/profile',
+    { preHandler, schema: { response: { 200: profileAnswer } } },
+    async (request) => {
+      const { users, profile: details } = context.store;
+      const user = (await users.findById(request.memberId))!;
+      const [goals, recommendations] = await Promise.all([
+        details.goals(request.memberId),
+        details.recommendations(request.memberId),
+      ]);
+      return profile(user, goals, recommendations, context.storageUrl, context.now());
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: ProfileBody }>(
+    '/api/profile/:id',
+    {
+      preHandler,
+      schema: { params: idParams, body: profileBody, response: { 200: messageAnswer } },
+    },
+    async (request, reply) => {
+      const refused = ownIdOnly(request, reply, 'profile');
+      if (refused) return refused;
+      const changes: ProfileChanges = {};
+      for (const key of Object.keys(profileBody.properties) as (keyof ProfileChanges)[]) {
+        const value = request.body[key];
+        if (typeof value === 'string') changes[key] = value;
+      }
+      if (changes.birthdate && !parseDay(changes.birthdate)) {
+        return fail(request, reply, 422, 'The birth date must be a real day, as yyyy-MM-dd.');
+      }
+      await context.store.users.updateProfile(request.memberId, changes, context.now());
+      return { message: 'Profile updated successfully.' };
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/upload-avatar/:id',
+    { preHandler, schema: { params: idParams, response: { 200: messageAnswer } } },
+    async (request, reply) => {
+      const refused = ownIdOnly(request, reply, 'avatar');
+      if (refused) return refused;
+      if (!request.isMultipart())
+        return fail(request, reply, 415, 'The picture must be sent as a multipart form.');
+      const part = await request.file();
+      if (!part || part.fieldname !== 'avatar') {
+        return fail(request, reply, 422, 'The picture must be sent in the form field "avatar".');
+      }
+      // The declared content type ("avatar/jpg" from the app) and the file name are ignored:
+      // only the bytes say what the file is.
+      let bytes: Buffer;
+      try {
+        bytes = await part.toBuffer();
+      } catch (error) {
+        if ((error as { statusCode?: number }).statusCode === 413) {
+          return fail(request, reply, 413, 'The picture must not be larger than 5 MB.');
+        }
+        throw error;
+      }
+      const kind = sniffPicture(bytes);
+      if (!kind) return fail(request, reply, 415, 'The file must be a JPEG, PNG or WebP picture.');
+      const path = `avatars/user-${request.memberId}-${randomBytes(8).toString('hex')}.${kind}`;
+      const file = join(context.storageDir, path);
+      await mkdir(dirname(file), { recursive: true });
+      await writeFile(file, bytes);
+      let previous: string | null;
+      try {
+        previous = await context.store.users.replaceAvatar(request.memberId, path, context.now());
+      } catch (error) {
+        await unlink(file).catch(() => undefined);
+        throw error;
+      }
+      // Seeded pictures stay; only the member's own earlier uploads are cleared away.
+      if (previous?.startsWith('avatars/'))
+        await unlink(join(context.storageDir, previous)).catch(() => undefined);
+      return { message: 'Avatar updated successfully.' };
+    },
+  );
+}

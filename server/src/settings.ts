@@ -1,0 +1,65 @@
+import { join, resolve } from 'node:path';
+import type { ServerOptions } from './app';
+
+export const defaultDemoPassword = 'velmorix-demo';
+
+export interface Settings {
+  port: number;
+  host: string;
+  logLevel: string;
+  /** How the start-up line names the demo password: the default is public, a chosen one is not shown. */
+  passwordNote: string;
+  server: ServerOptions;
+}
+
+function integer(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+function origin(text: string, name: string): string {
+  const url = new URL(text);
+  if (!['http:', 'https:'].includes(url.protocol) || !text.endsWith('/')) {
+    throw new Error(`${name} must be an http(s) address ending in "/", not "${text}"`);
+  }
+  return text;
+}
+
+/** The server's settings from the environment, with the defaults of a local run from the repository. */
+export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const demoPassword = env.FACILITY_DEMO_PASSWORD || defaultDemoPassword;
+  return {
+    port,
+    // Loopback only unless told otherwise; "localhost" covers both IPv4 and IPv6 loopback.
+    host: env.HOST || 'localhost',
+    // Warnings and failures only by default; LOG_LEVEL=info adds one line per request.
+    logLevel: env.LOG_LEVEL || 'warn',
+    passwordNote:
+      demoPassword === defaultDemoPassword
+        ? defaultDemoPassword
+        : 'the one set in FACILITY_DEMO_PASSWORD',
+    server: {
+      dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : join(repoRoot, 'data'),
+      appDir: env.APP_DIR ? resolve(env.APP_DIR) : join(repoRoot, 'dist'),
+      publicOrigin: origin(env.PUBLIC_ORIGIN || `http://localhost:${port}/`, 'PUBLIC_ORIGIN'),
+      demoPassword,
+      tokenTtlMinutes: integer(env, 'TOKEN_TTL_MINUTES', 7 * 24 * 60, 1, 365 * 24 * 60),
+      allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
+        .split(',')
+        .map((item) => item.trim())
+        .filter(Boolean),
+    },
+  };
+}

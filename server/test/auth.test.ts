@@ -1,0 +1,111 @@
+import { Writable } from 'node:stream';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { databaseFileName } from '../src/db/database';
+import {
+  apiClient,
+  demoMemberEmail,
+  signIn,
+  startFacility,
+  testPassword,
+  type TestFacility,
+} from './support/facility';
+
+const login = (facility: TestFacility, email: string, password: string) =>
+  apiClient(facility.app).post('auth/login', { email, password });
+
+describe('sign-in', () => {
+  let facility: TestFacility;
+  beforeAll(async () => {
+    facility = await startFacility({
+      loginThrottle: { freeAttempts: 3, holdMs: 60_000, maxHoldMs: 600_000, windowMs: 900_000 },
+    });
+  });
+  afterAll(() => facility.close());
+
+  it('answers 200 with a token and the member, whatever the case of the address', async () => {
+    const response = await login(facility, 'Member@Velmorix.TEST', testPassword);
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(body.data).toMatchObject({ email: demoMemberEmail, avatar: 'users/member-1.png' });
+    expect(JSON.stringify(body)).not.toContain('password');
+  });
+
+  it('keeps only hashes of passwords and tokens', async () => {
+    const { token } = await signIn(facility.app);
+    const db = new Database(join(facility.dataDir, databaseFileName), { readonly: true });
+    try {
+      const dump = JSON.stringify([
+        db.prepare('SELECT * FROM tokens').all(),
+        db.prepare('SELECT password_hash FROM users').all(),
+      ]);
+      expect(dump).not.toContain(token);
+      expect(dump).not.toContain(testPassword);
+      const hashes = db.prepare('SELECT password_hash AS h FROM users WHERE role_id = 1').all() as {
+        h: string;
+      }[];
+      expect(hashes.every(({ h }) => h.startsWith('scrypt$'))).toBe(true);
+      expect(new Set(hashes.map(({ h }) => h)).size).toBe(hashes.length);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('answers a wrong password and an unknown address alike, with a "message" and no token', async () => {
+    const wrong = await login(facility, 'second@velmorix.test', 'nope');
+    const unknown = await login(facility, 'nobody@velmorix.test', testPassword);
+    for (const response of [wrong, unknown]) {
+      expect(response.statusCode).toBe(422);
+      expect(Object.keys(response.json())).toEqual(['message']);
+    }
+    expect(wrong.body).toBe(unknown.body);
+  });
+
+  it('holds back an address after repeated failures, even with the right password, and lets it in later', async () => {
+    const address = 'second@velmorix.test';
+    const own = await startFacility({
+      loginThrottle: { freeAttempts: 3, holdMs: 60_000, maxHoldMs: 600_000, windowMs: 900_000 },
+    });
+    try {
+      for (let i = 0; i < 3; i++) expect((await login(own, address, 'guess')).statusCode).toBe(422);
+      const held = await login(own, address, testPassword);
+      expect(held.statusCode).toBe(429);
+      expect(held.json().message).toMatch(/try again/i);
+      expect((await login(own, demoMemberEmail, testPassword)).statusCode).toBe(200);
+      own.clock.advanceMinutes(2);
+      expect((await login(own, address, testPassword)).statusCode).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('the log', () => {
+  it('never holds a token or a password', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const facility = await startFacility({ logger: { level: 'trace', stream } });
+    try {
+      const { token } = await signIn(facility.app);
+      const api = apiClient(facility.app, token);
+      await api.get('profile');
+      await api.post('appointments', '{"broken', {
+        headers: { 'content-type': 'application/json' },
+      });
+      await login(facility, demoMemberEmail, 'a-wrong-secret');
+      expect(lines.length).toBeGreaterThan(0);
+      const log = lines.join('');
+      for (const secret of [token, testPassword, 'a-wrong-secret'])
+        expect(log).not.toContain(secret);
+    } finally {
+      await facility.close();
+    }
+  });
+});

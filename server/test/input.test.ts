@@ -1,0 +1,268 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodePng } from '../src/pictures/png';
+import {
+  apiClient,
+  bookingBody,
+  errorText,
+  multipartFile,
+  signIn,
+  startFacility,
+  testPassword,
+  type ApiClient,
+  type TestFacility,
+} from './support/facility';
+
+const sqlTexts = [
+  "'; DROP TABLE users; --",
+  "x' OR '1'='1",
+  'Robert"); DELETE FROM blogs; --',
+  '%_\\\u0000',
+];
+
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+const webp = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.alloc(4),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(32),
+]);
+const png = encodePng(2, 2, new Uint8Array(12).fill(200));
+
+describe('bad input', () => {
+  let facility: TestFacility;
+  let api: ApiClient;
+  let memberId: number;
+  let enrolmentId: number;
+
+  beforeAll(async () => {
+    facility = await startFacility();
+    const session = await signIn(facility.app);
+    api = apiClient(facility.app, session.token);
+    memberId = session.id;
+    enrolmentId = (await api.get('user-activities')).json()[0].pivot.id;
+  });
+  afterAll(() => facility.close());
+
+  it.each([
+    ['auth/login', 'POST'],
+    ['appointments', 'POST'],
+    ['appointments/1/update-schedules', 'PUT'],
+    ['profile/1', 'PUT'],
+  ] as const)('answers malformed JSON to %s with 400 and a "message"', async (path, method) => {
+    const client = path === 'auth/login' ? apiClient(facility.app) : api;
+    const headers = { 'content-type': 'application/json' };
+    const response =
+      method === 'POST'
+        ? await client.post(path, '{"email": ', { headers })
+        : await client.put(path, '{"data": [', { headers });
+    expect(response.statusCode).toBe(400);
+    expect(errorText(response, method)).toEqual(expect.any(String));
+    expect(response.body).not.toMatch(/at .*\.(ts|js):\d+/);
+  });
+
+  it.each([
+    ['sign-in e-mail as a number', 'auth/login', { email: 7, password: 'x' }],
+    ['sign-in without password', 'auth/login', { email: 'member@velmorix.test' }],
+    [
+      'booking with activities as an object',
+      'appointments',
+      { ...bookingBody(1, '2026-06-12 09:00'), activities: {} },
+    ],
+    [
+      'booking with an enrolment id as text',
+      'appointments',
+      bookingBody('1' as never, '2026-06-12 09:00'),
+    ],
+    [
+      'booking with an unknown duration',
+      'appointments',
+      bookingBody(1, '2026-06-12 09:00', '45 min'),
+    ],
+    [
+      'booking with no lines',
+      'appointments',
+      { ...bookingBody(1, '2026-06-12 09:00'), activities: [] },
+    ],
+    ['booking with a date that does not exist', 'appointments', bookingBody(1, '2026-02-30 09:00')],
+    ['booking with a time that does not exist', 'appointments', bookingBody(1, '2026-06-12 25:00')],
+    ['booking without a line enrolment', 'appointments', bookingBody(null, '2026-06-12 09:00')],
+    [
+      'booking with a fractional frequency',
+      'appointments',
+      { ...bookingBody(1, '2026-06-12 09:00'), payment_frequency_days: 2.5 },
+    ],
+  ])('refuses a %s with 4xx and a "message"', async (_, path, body) => {
+    const response = await (path === 'auth/login' ? apiClient(facility.app) : api).post(path, body);
+    expect(response.statusCode).toBeGreaterThanOrEqual(400);
+    expect(response.statusCode).toBeLessThan(500);
+    expect(errorText(response, 'POST')).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['weight as a number', { weight: 70 }],
+    ['name as a list', { name: ['Alex'] }],
+    ['birth date that is no day', { birthdate: '1992-13-45' }],
+    ['overlong address', { address: 'x'.repeat(256) }],
+  ])('refuses a profile change with %s and changes nothing', async (_, body) => {
+    const before = (await api.get('profile')).json();
+    const response = await api.put(`profile/${memberId}`, body);
+    expect(response.statusCode).toBe(422);
+    expect(errorText(response, 'PUT')).toEqual(expect.any(String));
+    expect((await api.get('profile')).json()).toEqual(before);
+  });
+
+  it.each([
+    ['page as text', 'blogs?page=first'],
+    ['page zero', 'payments?page=0'],
+    ['no page', 'blogs'],
+    [
+      'calendar dates in another format',
+      'appointments-calendar?start_date=01/05/2026&end_date=2026-07-31',
+    ],
+    [
+      'calendar window backwards',
+      'appointments-calendar?start_date=2026-07-31&end_date=2026-05-01',
+    ],
+    ['calendar window of years', 'appointments-calendar?start_date=2020-01-01&end_date=2026-07-31'],
+  ])('refuses a read with %s with 422 and an "errors" text', async (_, path) => {
+    const response = await api.get(path);
+    expect(response.statusCode).toBe(422);
+    expect(errorText(response, 'GET')).toEqual(expect.any(String));
+  });
+
+  describe('SQL metacharacters are only ever data', () => {
+    it.each(sqlTexts)('in the sign-in e-mail and password: %j', async (text) => {
+      const response = await apiClient(facility.app).post('auth/login', {
+        email: text,
+        password: text,
+      });
+      expect(response.statusCode).toBe(422);
+      expect((await api.get('blogs?page=1')).json().total).toBeGreaterThan(0);
+    });
+
+    it.each(sqlTexts)('in every personal profile field: %j', async (text) => {
+      const fields = {
+        name: text,
+        lastname: text,
+        phone: text,
+        gender: text.slice(0, 20),
+        weight: text.slice(0, 10),
+        address: text,
+      };
+      expect((await api.put(`profile/${memberId}`, fields)).statusCode).toBe(200);
+      const stored = (await api.get('profile')).json();
+      expect(stored).toMatchObject(fields);
+      expect(stored.email).toBe('member@velmorix.test');
+    });
+
+    it.each(sqlTexts)('in the booking texts and the query: %j', async (text) => {
+      const body = bookingBody(enrolmentId, '2026-06-12 09:00');
+      body.observation = text;
+      body.activities[0].activity_name = text;
+      expect((await api.post('appointments', body)).statusCode).toBe(201);
+      const badTime = bookingBody(enrolmentId, text.slice(0, 16));
+      expect((await api.post('appointments', badTime)).statusCode).toBe(422);
+      const query = encodeURIComponent(text);
+      expect((await api.get(`blogs?page=${query}`)).statusCode).toBe(422);
+      expect(
+        (await api.get(`appointments-calendar?start_date=${query}&end_date=${query}`)).statusCode,
+      ).toBe(422);
+    });
+
+    it('still signs the member in afterwards', async () => {
+      const response = await apiClient(facility.app).post('auth/login', {
+        email: 'member@velmorix.test',
+        password: testPassword,
+      });
+      expect(response.statusCode).toBe(200);
+    });
+  });
+
+  it('answers an oversized JSON body with 413 and a "message"', async () => {
+    const body = {
+      ...bookingBody(enrolmentId, '2026-06-12 09:00'),
+      observation: 'x'.repeat(200_000),
+    };
+    const response = await api.post('appointments', body);
+    expect(response.statusCode).toBe(413);
+    expect(errorText(response, 'POST')).toEqual(expect.any(String));
+  });
+
+  describe('avatar upload', () => {
+    const upload = (fileName: string, contentType: string, bytes: Buffer, field = 'avatar') => {
+      const { payload, headers } = multipartFile(field, fileName, contentType, bytes);
+      return api.post(`upload-avatar/${memberId}`, payload, { headers });
+    };
+    const storedAvatar = async () => {
+      const { avatar } = (await api.get('profile')).json();
+      return {
+        path: avatar as string,
+        bytes: readFileSync(join(facility.dataDir, 'storage', avatar)),
+      };
+    };
+
+    it.each([
+      ['a JPEG sent as the app sends it', 'IMG_1.jpg', 'avatar/jpg', jpeg, 'jpg'],
+      ['a PNG', 'me.png', 'avatar/png', png, 'png'],
+      ['a WebP', 'me.webp', 'avatar/webp', webp, 'webp'],
+      ['a PNG whose name and type claim JPEG', 'IMG_2.jpg', 'avatar/jpg', png, 'png'],
+      ['a JPEG without extension', 'camera', 'avatar/camera', jpeg, 'jpg'],
+    ])(
+      'takes %s and stores it by what its bytes are',
+      async (_, fileName, contentType, bytes, kind) => {
+        const response = await upload(fileName, contentType, bytes);
+        expect(response.statusCode).toBe(200);
+        const stored = await storedAvatar();
+        expect(stored.path.endsWith(`.${kind}`)).toBe(true);
+        expect(stored.bytes.equals(bytes)).toBe(true);
+        const served = await facility.app.inject({ url: `/storage/${stored.path}` });
+        expect(served.headers['content-type']).toMatch(
+          kind === 'jpg' ? 'image/jpeg' : `image/${kind}`,
+        );
+      },
+    );
+
+    it.each([
+      [
+        'a text file named like a picture',
+        'IMG_3.jpg',
+        'avatar/jpg',
+        Buffer.from('hello, not a picture'),
+      ],
+      ['an HTML page', 'x.png', 'image/png', Buffer.from('<html><script>alert(1)</script></html>')],
+      ['an empty file', 'x.jpg', 'avatar/jpg', Buffer.alloc(0)],
+    ])('refuses %s with 415 and keeps the avatar', async (_, fileName, contentType, bytes) => {
+      const before = await storedAvatar();
+      const response = await upload(fileName, contentType, bytes);
+      expect(response.statusCode).toBe(415);
+      expect(errorText(response, 'POST')).toEqual(expect.any(String));
+      expect((await storedAvatar()).path).toBe(before.path);
+    });
+
+    it('refuses a picture over 5 MB with 413 and a "message"', async () => {
+      const big = Buffer.concat([jpeg, Buffer.alloc(5 * 1024 * 1024)]);
+      const response = await upload('big.jpg', 'avatar/jpg', big);
+      expect(response.statusCode).toBe(413);
+      expect(errorText(response, 'POST')).toMatch(/5 MB/);
+    });
+
+    it('refuses a file in another form field, and a body that is not a form', async () => {
+      expect((await upload('x.jpg', 'avatar/jpg', jpeg, 'picture')).statusCode).toBe(422);
+      const notAForm = await api.post(`upload-avatar/${memberId}`, { avatar: 'x' });
+      expect(notAForm.statusCode).toBe(415);
+    });
+
+    it('removes the replaced upload but never a seeded picture', async () => {
+      await upload('a.jpg', 'avatar/jpg', jpeg);
+      const first = await storedAvatar();
+      await upload('b.png', 'avatar/png', png);
+      const served = await facility.app.inject({ url: `/storage/${first.path}` });
+      expect(served.statusCode).toBe(404);
+      expect((await facility.app.inject({ url: '/storage/users/member-1.png' })).statusCode).toBe(
+        200,
+      );
+    });
+  });
+});

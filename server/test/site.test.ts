@@ -1,0 +1,257 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { viteDevOrigin } from '../src/app';
+import { sniffPicture } from '../src/pictures/sniff';
+import {
+  apiClient,
+  signIn,
+  startFacility,
+  tempDataDir,
+  testOrigin,
+  type TestFacility,
+} from './support/facility';
+
+describe('the site around the API', () => {
+  let facility: TestFacility;
+  let appDir: string;
+
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'velmorix-app-'));
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(
+      join(appDir, 'index.html'),
+      '<!doctype html><title>Velmorix</title><div id="root"></div>',
+    );
+    writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log("app")');
+    facility = await startFacility({ appDir, allowedOrigins: ['capacitor://localhost'] });
+  });
+  afterAll(async () => {
+    await facility.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    facility.app.inject({ url, headers });
+
+  describe('the app', () => {
+    it.each(['/', '/payments', '/profile/edit'])(
+      'serves the app page at %s with its content policy',
+      async (url) => {
+        const response = await get(url);
+        expect(response.statusCode).toBe(200);
+        expect(response.body).toContain('<div id="root">');
+        const policy = response.headers['content-security-policy'];
+        expect(policy).toContain("script-src 'self'");
+        expect(policy).toContain("frame-ancestors 'none'");
+      },
+    );
+
+    it('serves its files and answers unknown API and storage paths with 404', async () => {
+      expect((await get('/assets/app.js')).headers['content-type']).toMatch(/javascript/);
+      const api = await get('/api/nothing-here');
+      expect([api.statusCode, api.json()]).toEqual([404, { errors: [expect.any(String)] }]);
+      const write = await facility.app.inject({ method: 'POST', url: '/api/nothing-here' });
+      expect([write.statusCode, write.json()]).toEqual([404, { message: expect.any(String) }]);
+      expect((await get('/storage/nothing.png')).statusCode).toBe(404);
+    });
+
+    it('explains how to build the app when there is none', async () => {
+      const dataDir = tempDataDir();
+      const bare = await startFacility({ dataDir, appDir: join(dataDir, 'no-app') });
+      try {
+        const response = await bare.app.inject({ url: '/' });
+        expect(response.statusCode).toBe(503);
+        expect(response.body).toMatch(/npm run build/);
+      } finally {
+        await bare.close();
+      }
+    });
+  });
+
+  it.each([
+    ['an API answer', '/api/blogs?page=1'],
+    ['a picture', '/storage/users/default.png'],
+    ['a page', '/forgot-password'],
+    ['a not-found answer', '/api/missing'],
+  ])('puts the security headers on %s', async (_, url) => {
+    const { headers } = await get(url);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  describe('pictures', () => {
+    it.each([
+      '/storage/users/default.png',
+      '//storage/users/default.png',
+      '/storage/activities/activity-1.png',
+    ])('serves %s as a real PNG', async (url) => {
+      const response = await get(url);
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('image/png');
+      expect(sniffPicture(response.rawPayload)).toBe('png');
+    });
+
+    it.each([
+      '/storage/../facility.db',
+      '/storage/%2e%2e/facility.db',
+      '/storage/..%2ffacility.db',
+    ])('never serves the database through %s', async (url) => {
+      const response = await get(url);
+      expect(response.rawPayload.includes('SQLite format')).toBe(false);
+      expect(response.headers['content-type']).not.toMatch(/octet-stream/);
+    });
+
+    it('has a picture for every address the records carry', async () => {
+      const api = apiClient(facility.app, (await signIn(facility.app)).token);
+      const news = (await api.get('blogs?page=1'))
+        .json()
+        .data.map((n: { picture: string }) => n.picture);
+      const activities = (await api.get('activities'))
+        .json()
+        .data.map((a: { image: string }) => a.image);
+      const calendar = (
+        await api.get('appointments-calendar?start_date=2026-05-01&end_date=2026-07-31')
+      ).json();
+      const complete = calendar.flatMap(
+        (day: {
+          appointment: { image_path: string; coach: { user: { avatar_path: string } } }[];
+        }) => day.appointment.flatMap((a) => [a.image_path, a.coach.user.avatar_path]),
+      );
+      const paths = [
+        ...news,
+        ...activities,
+        ...complete.map((url: string) => new URL(url).pathname.slice('/storage/'.length)),
+      ];
+      expect(paths.length).toBeGreaterThan(20);
+      for (const path of new Set(paths))
+        expect((await get(`/storage/${path}`)).statusCode, path).toBe(200);
+    });
+  });
+
+  describe('cross-origin calls', () => {
+    const preflight = (origin: string) =>
+      facility.app.inject({
+        method: 'OPTIONS',
+        url: '/api/auth/login',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+
+    it.each([new URL(testOrigin).origin, viteDevOrigin, 'capacitor://localhost'])(
+      'allows the app at %s',
+      async (origin) => {
+        expect((await preflight(origin)).headers['access-control-allow-origin']).toBe(origin);
+      },
+    );
+
+    it.each(['http://evil.example', `${new URL(testOrigin).origin}.evil.example`, 'null'])(
+      'gives %s no access',
+      async (origin) => {
+        expect((await preflight(origin)).headers['access-control-allow-origin']).toBeUndefined();
+        const read = await get('/api/blogs?page=1', { origin });
+        expect(read.headers['access-control-allow-origin']).toBeUndefined();
+      },
+    );
+  });
+
+  describe('the password-reset page', () => {
+    const submit = (email: string) =>
+      facility.app.inject({
+        method: 'POST',
+        url: '/forgot-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ email }).toString(),
+      });
+
+    it('offers an e-mail form', async () => {
+      const response = await get('/forgot-password');
+      expect(response.headers['content-type']).toMatch('text/html');
+      expect(response.body).toMatch(/<form method="post"[^>]*>[\s\S]*type="email"/);
+    });
+
+    it('answers known and unknown addresses with the same page', async () => {
+      const known = await submit('member@velmorix.test');
+      const unknown = await submit('nobody@example.com');
+      expect(known.statusCode).toBe(200);
+      expect(unknown.statusCode).toBe(200);
+      expect(known.body).toBe(unknown.body);
+      expect(known.body).not.toContain('member@velmorix.test');
+    });
+  });
+});
+
+describe('the sample data', () => {
+  it('is created once: a restart on the same data keeps it as it is', async () => {
+    const first = await startFacility();
+    const api = apiClient(first.app, (await signIn(first.app)).token);
+    const counts = async (client: typeof api) => [
+      (await client.get('blogs?page=1')).json().total,
+      (await client.get('payments?page=1')).json().total,
+      (await client.get('activities')).json().data.length,
+    ];
+    const before = await counts(api);
+    await first.app.close();
+    const second = await startFacility({ dataDir: first.dataDir });
+    try {
+      expect(await counts(apiClient(second.app, (await signIn(second.app)).token))).toEqual(before);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('gives the demo member all that the screens show', async () => {
+    const facility = await startFacility();
+    try {
+      const api = apiClient(facility.app, (await signIn(facility.app)).token);
+      const news = (await api.get('blogs?page=3')).json();
+      expect(news.total).toBeGreaterThanOrEqual(25);
+      expect(news.data.length).toBeGreaterThan(0);
+
+      const activities = (await api.get('activities')).json().data;
+      const enrolled = (await api.get('user-activities')).json();
+      expect(activities.length).toBeGreaterThanOrEqual(6);
+      expect(activities.length - enrolled.length).toBe(1);
+
+      const calendar = (
+        await api.get('appointments-calendar?start_date=2026-05-01&end_date=2026-07-31')
+      ).json();
+      const months = new Set(calendar.map((day: { date: string }) => day.date.slice(0, 7)));
+      expect(months).toEqual(new Set(['2026-05', '2026-06', '2026-07']));
+      const coaches = new Set(
+        calendar.flatMap((d: { appointment: { coache_id: number }[] }) =>
+          d.appointment.map((a) => a.coache_id),
+        ),
+      );
+      expect(coaches.size).toBe(3);
+
+      const payments = [
+        ...(await api.get('payments?page=1')).json().data,
+        ...(await api.get('payments?page=2')).json().data,
+      ];
+      const statuses = new Set(
+        payments.flatMap((p) =>
+          p.user_session_renewals.map((r: { pay: string | null }) => r.pay === null),
+        ),
+      );
+      const checked = new Set(
+        payments.flatMap((p) =>
+          p.appointment_activities.map((s: { checked: number }) => s.checked),
+        ),
+      );
+      expect(statuses).toEqual(new Set([true, false]));
+      expect(checked).toEqual(new Set([0, 1]));
+
+      const profile = (await api.get('profile')).json();
+      expect(profile.goals.length).toBeGreaterThan(0);
+      expect(profile.user_recomendations.length).toBeGreaterThan(0);
+    } finally {
+      await facility.close();
+    }
+  });
+});

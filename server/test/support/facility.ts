@@ -1,0 +1,162 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { serverOrigin } from '../../../src/config';
+import { buildServer, type ServerOptions } from '../../src/app';
+import { databaseFileName } from '../../src/db/database';
+import { demoMemberEmail, secondMemberEmail } from '../../src/db/seed';
+
+export { demoMemberEmail, secondMemberEmail };
+
+export const testPassword = 'test-password';
+/** The origin the app under test is built for, so the app's readers build the same picture addresses. */
+export const testOrigin = serverOrigin;
+
+/** A movable clock, so tests can age tokens and the seed sees a fixed day. */
+export class TestClock {
+  constructor(public current = new Date(2026, 5, 10, 12, 0, 0)) {}
+  now = (): Date => new Date(this.current);
+  advanceMinutes(minutes: number): void {
+    this.current = new Date(this.current.getTime() + minutes * 60_000);
+  }
+}
+
+export interface TestFacility {
+  app: FastifyInstance;
+  dataDir: string;
+  clock: TestClock;
+  close(): Promise<void>;
+}
+
+export function tempDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'velmorix-server-test-'));
+}
+
+/** A seeded server in a fresh data directory, answering through inject (no socket). */
+export async function startFacility(overrides: Partial<ServerOptions> = {}): Promise<TestFacility> {
+  const dataDir = overrides.dataDir ?? tempDataDir();
+  const clock = new TestClock();
+  const app = buildServer({
+    dataDir,
+    publicOrigin: testOrigin,
+    demoPassword: testPassword,
+    tokenTtlMinutes: 60,
+    now: clock.now,
+    ...overrides,
+  });
+  await app.ready();
+  return {
+    app,
+    dataDir,
+    clock,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  email = demoMemberEmail,
+): Promise<{ token: string; id: number }> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email, password: testPassword },
+  });
+  if (response.statusCode !== 200)
+    throw new Error(`sign-in failed: ${response.statusCode} ${response.body}`);
+  const body = response.json();
+  return { token: body.token, id: body.data.id };
+}
+
+type Method = 'GET' | 'POST' | 'PUT';
+
+/** Requests to the API base as the app makes them: JSON bodies, the bearer token when given. */
+export function apiClient(app: FastifyInstance, token?: string) {
+  const send = (
+    method: Method,
+    path: string,
+    payload?: unknown,
+    extra: Partial<InjectOptions> = {},
+  ) =>
+    app.inject({
+      method,
+      url: `/api/${path}`,
+      headers: {
+        // The app declares JSON on every request, reads included.
+        ...(typeof payload !== 'string' ? { 'content-type': 'application/json' } : {}),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...extra.headers,
+      },
+      ...(payload !== undefined ? { payload: payload as InjectOptions['payload'] } : {}),
+    });
+  return {
+    get: (path: string) => send('GET', path),
+    post: (path: string, payload?: unknown, extra?: Partial<InjectOptions>) =>
+      send('POST', path, payload, extra),
+    put: (path: string, payload?: unknown, extra?: Partial<InjectOptions>) =>
+      send('PUT', path, payload, extra),
+  };
+}
+
+export type ApiClient = ReturnType<typeof apiClient>;
+
+/** The error text an answer carries the way the app reads it: "errors"[0] for reads, "message" for writes. */
+export function errorText(response: LightMyRequestResponse, method: Method): unknown {
+  const body = response.json();
+  return method === 'GET' ? body.errors?.[0] : body.message;
+}
+
+/** A booking request body exactly as the app builds it, for one session of the given enrolment. */
+export function bookingBody(
+  activityUserId: number | null,
+  trainingDate: string,
+  timeActivity = '1 h',
+) {
+  return {
+    appointment_date: '2026-06-10',
+    first_time: 0,
+    payment_frequency_days: '28',
+    observation: 'Observacion de cita',
+    activities: [
+      {
+        time_activity: timeActivity,
+        activity_user_id: activityUserId,
+        training_date: trainingDate,
+        activity_name: 'Yoga',
+        appointment_activity_id: null,
+      },
+    ],
+  };
+}
+
+/** A multipart body with one file part, as the app's avatar upload sends it. */
+export function multipartFile(field: string, fileName: string, contentType: string, bytes: Buffer) {
+  const boundary = '----velmorix-test-boundary';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\n` +
+      `Content-Type: ${contentType}\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return {
+    payload: Buffer.concat([head, bytes, tail]),
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'x-requested-with': 'XMLHttpRequest',
+    },
+  };
+}
+
+/** Marks a session as attended, as the front desk would; the app itself has no request for it. */
+export function markChecked(dataDir: string, sessionId: number): void {
+  const db = new Database(join(dataDir, databaseFileName));
+  try {
+    db.prepare('UPDATE appointment_activities SET checked = 1 WHERE id = ?').run(sessionId);
+  } finally {
+    db.close();
+  }
+}
