@@ -1,0 +1,112 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { demoMemberEmail, demoPassword } from './support/facility';
+
+interface Session {
+  id: number;
+  appointment_id: number;
+  checked: number;
+  training_date: string;
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(demoMemberEmail);
+  await page.getByLabel('Password').fill(demoPassword);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('tab', { name: 'Founds' })).toBeVisible();
+}
+
+/** Every session of the member's payments, read page by page from the server. */
+async function allSessions(request: APIRequestContext, token: string): Promise<Session[]> {
+  const sessions: Session[] = [];
+  let payments = 0;
+  for (let number = 1; ; number++) {
+    const answer = await request.get(`api/payments?page=${number}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(answer.status()).toBe(200);
+    const body = (await answer.json()) as {
+      data: { appointment_activities: Session[] }[];
+      total: number;
+    };
+    payments += body.data.length;
+    sessions.push(...body.data.flatMap((payment) => payment.appointment_activities));
+    if (body.data.length === 0 || payments >= body.total) return sessions;
+  }
+}
+
+test('the demo member moves an unchecked session to a new day and hour', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Founds' }).click();
+  await expect(page.getByRole('heading', { name: 'Founds' })).toBeVisible();
+
+  const pencil = page.getByRole('button', { name: /^Edit / }).first();
+  const activity = ((await pencil.getAttribute('aria-label')) ?? '').replace(/^Edit /, '');
+  await pencil.click();
+  await expect(page.getByText('Edit Appointment')).toBeVisible();
+
+  await page.getByRole('button', { name: `Not set ${activity}` }).click();
+  await expect(page.locator('ion-datetime.datetime-ready')).toBeVisible();
+  const { year, month, day } = await page
+    .locator(
+      'ion-datetime .calendar-month:nth-of-type(2) button.calendar-day:not(.calendar-day-adjacent-day):not([disabled])',
+    )
+    .first()
+    .evaluate((b: HTMLElement) => ({ ...b.dataset }));
+  const newDay = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  // A pointer click would first scroll the picker's strip of months and land on another month.
+  await page
+    .locator(
+      `ion-datetime button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
+    )
+    .dispatchEvent('click');
+  await page.locator('ion-datetime #confirm-button').click();
+
+  await page.getByRole('button', { name: 'Hours', exact: true }).click();
+  await page.getByRole('button', { name: '03', exact: true }).click();
+  await page.getByRole('button', { name: 'AM or PM', exact: true }).click();
+  await page.getByRole('button', { name: 'PM', exact: true }).click();
+  await expect(page.getByText('03:00 PM')).toBeVisible();
+  await page.getByRole('button', { name: 'SAVE', exact: true }).click();
+  await expect(
+    page.getByRole('button', { name: `Done ${activity} ${newDay} 3:00:00 PM` }),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: 'FINISH', exact: true }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Appointment updated successful!!' }),
+  ).toBeVisible();
+  await expect(page.getByText('Edit Appointment')).toHaveCount(0);
+  await expect(
+    page
+      .getByRole('region', { name: activity })
+      .filter({ hasText: `Training date:  ${newDay} 3:00:00 PM` }),
+  ).toBeVisible();
+});
+
+test('the server refuses to move a checked session and keeps its date', async ({ request }) => {
+  const login = await request.post('api/auth/login', {
+    data: { email: demoMemberEmail, password: demoPassword },
+  });
+  expect(login.status()).toBe(200);
+  const { token } = (await login.json()) as { token: string };
+  const before = await allSessions(request, token);
+  const checked = before.find((session) => session.checked === 1);
+  expect(checked, 'the demo member has a checked session').toBeDefined();
+
+  const refusal = await request.put(
+    `api/appointments/${checked!.appointment_id}/update-schedules`,
+    {
+      headers: { Authorization: `Bearer ${token}`, 'X-Requested-With': 'XMLHttpRequest' },
+      data: { data: [{ id: checked!.id, training_date: '2049-12-30 10:00' }] },
+    },
+  );
+  expect(refusal.status()).toBe(422);
+  expect(await refusal.json()).toMatchObject({
+    message: 'A session that has been checked cannot be moved.',
+  });
+
+  const after = await allSessions(request, token);
+  expect(after.find((session) => session.id === checked!.id)).toEqual(checked);
+  expect(after).toEqual(before);
+});

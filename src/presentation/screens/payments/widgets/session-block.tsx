@@ -1,0 +1,59 @@
+import { IonIcon } from '@ionic/react';
+import { pencilOutline } from 'ionicons/icons';
+import type { AppointmentActivitiesPayments, PaymentModel } from '../../../../models/payments';
+import { sh, sp, sw } from '../../../../utils/sizing';
+import { LineDividerWidget } from '../../../widgets/line-divider';
+import { shownTrainingDate } from '../../appointments/new/booking-times';
+import { checkedText, isEditable, lengthAndPriceText, paymentBadge } from './session-texts';
+
+interface SessionBlockProps {
+  session: AppointmentActivitiesPayments;
+  payment: PaymentModel;
+  isLast: boolean;
+  onEdit: (session: AppointmentActivitiesPayments) => void;
+}
+
+/** One booked session of a payment; a session without its enrolment draws nothing. */
+export function SessionBlockWidget({ session, payment, isLast, onEdit }: SessionBlockProps) {
+  if (!session.activityUser) return null;
+  const name = session.activityUser.activity?.name ?? '';
+  const badge = paymentBadge(payment);
+  return (
+    <section
+      className="payments-session"
+      aria-label={name}
+      style={{ paddingInline: sw(5), paddingBlock: sh(1), fontSize: sp(14) }}
+    >
+      <div className="payments-session__title">
+        <strong style={{ fontSize: sp(16) }}>{name}</strong>
+        {isEditable(session) && (
+          <button
+            type="button"
+            className="payments-session__edit"
+            aria-label={`Edit ${name}`}
+            onClick={() => onEdit(session)}
+          >
+            <IonIcon icon={pencilOutline} color="primary" aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      <div>{lengthAndPriceText(session)}</div>
+      <div>{`Session checked:  ${checkedText(session)}`}</div>
+      {session.trainingDate !== undefined && (
+        <div>{`Training date:  ${shownTrainingDate(session.trainingDate)}`}</div>
+      )}
+      <div className="payments-session__status">
+        {'Status: '}
+        {badge && (
+          <span
+            className={`payments-badge payments-badge--${badge.paid ? 'paid' : 'unpaid'}`}
+            style={{ paddingInline: sw(2), borderRadius: sw(2) }}
+          >
+            {badge.text}
+          </span>
+        )}
+      </div>
+      {!isLast && <LineDividerWidget />}
+    </section>
+  );
+}
