@@ -1,0 +1,335 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { http, HttpResponse } from 'msw';
+import { format } from 'date-fns';
+import { worker } from '../../../../../test/support/msw';
+import { renderScreen } from '../../../../../test/support/render';
+import { urlApi } from '../../../../config';
+import { ActivitiesBloc } from '../../../../blocs/activities/activities-bloc';
+import { GetAllActivities, GetAllUserActivities } from '../../../../blocs/activities/activities-event';
+import { calendarWindow } from '../../../../blocs/appointments/calendar-window';
+import type { BlocRegistry } from '../../../../platform/bloc/bloc-react';
+import { chooseActivityFirstText, notEnrolledText } from './booking-times';
+import { NewAppointmentScreen } from './new-appointment-screen';
+
+const activities = [
+  { id: 1, name: 'Yoga', image: 'yoga.png' },
+  { id: 2, name: 'Body Yoga', image: 'body-yoga.png' },
+  { id: 3, name: 'Cycling', image: 'cycling.png' },
+];
+// The member is enrolled in Yoga (enrolment 41) and Cycling (enrolment 43), not in Body Yoga.
+const enrolments = [
+  { id: 1, name: 'Yoga', pivot: { user_id: 9, activity_id: 1, id: 41 } },
+  { id: 3, name: 'Cycling', pivot: { user_id: 9, activity_id: 3, id: 43 } },
+];
+
+let activitiesAnswer = activities;
+const posted: unknown[] = [];
+
+beforeEach(() => {
+  activitiesAnswer = activities;
+  posted.length = 0;
+  worker.use(
+    http.get(`${urlApi}activities`, () => HttpResponse.json({ data: activitiesAnswer })),
+    http.get(`${urlApi}user-activities`, () => HttpResponse.json(enrolments)),
+  );
+});
+
+/** The calendar page underneath, with the lists it fetched, and the booking page on top. */
+async function openBooking() {
+  const rendered = await renderScreen(() => <p>Calendar</p>, { token: 't' });
+  const bloc = rendered.registry.get(ActivitiesBloc);
+  await bloc.add(new GetAllActivities());
+  await bloc.add(new GetAllUserActivities());
+  rendered.navigator.push(() => <NewAppointmentScreen />);
+  await expect.element(page.getByText('New Appointment')).toBeVisible();
+  return rendered;
+}
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const stepTitle = (title: string) => page.getByRole('button', { name: new RegExp(`^Step \\d, \\w+ ${title}$`) });
+const activityRows = () =>
+  [...document.querySelectorAll('ion-modal.app-pick-list .app-pick-list__row')].map((row) => row.textContent);
+const modalOpen = (className: string) => document.querySelector(`ion-modal.${className}.show-modal`) !== null;
+
+async function searchFor(text: string) {
+  await page.getByRole('textbox', { name: 'Search' }).fill(text);
+}
+
+async function chooseActivity(name: string) {
+  await button('SET').click();
+  await button(name).click();
+  await expect.poll(() => modalOpen('app-pick-list')).toBe(false);
+}
+
+async function chooseDuration(tile: '30 min' | '1 h') {
+  await button('SET').click();
+  await button(tile).click();
+  await button('SAVE').click();
+  await expect.poll(() => modalOpen('app-bottom-sheet')).toBe(false);
+}
+
+// The picker draws the months before and after the shown one, and pads its grid with empty cells.
+const monthDays = '.calendar-month:nth-of-type(2) button.calendar-day:not(.calendar-day-padding):not(.calendar-day-adjacent-day)';
+
+/** Picks the first bookable day the picker offers and confirms it; returns that day. */
+async function pickFirstBookableDay(): Promise<string> {
+  await expect.poll(() => document.querySelector('ion-datetime.datetime-ready')).not.toBeNull();
+  const grid = document.querySelector('ion-datetime')!.shadowRoot!;
+  const dayButtons = () =>
+    [...grid.querySelectorAll<HTMLButtonElement>(monthDays)];
+  let enabled = dayButtons().filter((b) => !b.disabled);
+  if (enabled.length === 0) {
+    grid.querySelector<HTMLElement>('.calendar-next-prev ion-button:last-of-type')!.click();
+    await expect.poll(() => dayButtons().filter((b) => !b.disabled).length).toBeGreaterThan(0);
+    enabled = dayButtons().filter((b) => !b.disabled);
+  }
+  const first = enabled[0];
+  first.click();
+  const day = format(new Date(Number(first.dataset.year), Number(first.dataset.month) - 1, Number(first.dataset.day)), 'yyyy-MM-dd');
+  await expect.poll(() => first.classList.contains('calendar-day-active')).toBe(true);
+  grid.querySelector<HTMLElement>('#confirm-button')!.click();
+  return day;
+}
+
+async function chooseDayAtEight(): Promise<string> {
+  await page.getByRole('button', { name: /Not set|Done/ }).click();
+  const day = await pickFirstBookableDay();
+  await expect.element(page.getByText('08:00 AM')).toBeVisible();
+  await button('SAVE').click();
+  await expect.poll(() => modalOpen('app-bottom-sheet')).toBe(false);
+  return day;
+}
+
+describe('NewAppointmentScreen: the activity dialog', () => {
+  it('fetches the list again, filters by name in any case and picks the tapped activity', async () => {
+    activitiesAnswer = activities.slice(0, 1);
+    await openBooking();
+    activitiesAnswer = activities;
+    await button('SET').click();
+    // The fresh list replaces the one held when the dialog opened.
+    await expect.poll(activityRows).toEqual(['Yoga', 'Body Yoga', 'Cycling']);
+    for (const [text, rows] of [
+      ['yo', ['Yoga', 'Body Yoga']],
+      ['YO', ['Yoga', 'Body Yoga']],
+      ['x', []],
+      ['', ['Yoga', 'Body Yoga', 'Cycling']],
+      ['Body', ['Body Yoga']],
+      ['yog', ['Yoga', 'Body Yoga']],
+      // Deleting a letter searches the full list again, not the rows shown.
+      ['yo', ['Yoga', 'Body Yoga']],
+    ] as const) {
+      await searchFor(text);
+      await expect.poll(activityRows, { message: `search "${text}"` }).toEqual(rows);
+    }
+    await searchFor('');
+    await button('Cycling').click();
+    await expect.poll(() => modalOpen('app-pick-list')).toBe(false);
+    // Cycling is chosen: the flow moved on to its length.
+    await expect.element(stepTitle('Activities time')).toHaveAttribute('aria-current', 'step');
+    await expect.element(page.getByText('Cycling')).toBeVisible();
+  });
+
+  it('opens again with an empty search, and a tap outside picks nothing', async () => {
+    await openBooking();
+    await button('SET').click();
+    await searchFor('cyc');
+    await expect.poll(activityRows).toEqual(['Cycling']);
+    document.querySelector('ion-modal.app-pick-list')!.shadowRoot!.querySelector('ion-backdrop')!.click();
+    await expect.poll(() => modalOpen('app-pick-list')).toBe(false);
+    await expect.element(stepTitle('Activities')).toHaveAttribute('aria-current', 'step');
+    await button('SET').click();
+    await expect.poll(activityRows).toEqual(['Yoga', 'Body Yoga', 'Cycling']);
+    await expect.element(page.getByRole('textbox', { name: 'Search' })).toHaveValue('');
+  });
+
+  it('refuses an activity the member is not enrolled in and stays on the step', async () => {
+    await openBooking();
+    await chooseActivity('Body Yoga');
+    await expect.element(page.getByRole('alert')).toHaveTextContent(notEnrolledText);
+    await expect.element(stepTitle('Activities')).toHaveAttribute('aria-current', 'step');
+    await expect.element(page.getByRole('textbox', { name: 'Activities' })).toHaveValue('');
+  });
+});
+
+describe('NewAppointmentScreen: steps and checks', () => {
+  it('moves with the titles and BACK; the first step has no BACK', async () => {
+    await openBooking();
+    await expect.element(button('BACK')).not.toBeInTheDocument();
+    await stepTitle('Days and Hours').click();
+    await expect.element(button('FINISH')).toBeVisible();
+    await button('BACK').click();
+    await expect.element(stepTitle('Activities time')).toHaveAttribute('aria-current', 'step');
+    await expect.element(page.getByRole('img', { name: 'Step 1, complete' })).toBeInTheDocument();
+  });
+
+  it('asks for the activity before its length', async () => {
+    await openBooking();
+    await stepTitle('Activities time').click();
+    await button('SET').click();
+    await expect.element(page.getByRole('alert')).toHaveTextContent(chooseActivityFirstText);
+    expect(modalOpen('app-bottom-sheet')).toBe(false);
+  });
+
+  it('"FINISH" without a day and time shows the red line and sends nothing', async () => {
+    await openBooking();
+    await stepTitle('Days and Hours').click();
+    await button('FINISH').click();
+    await expect.element(page.getByText('You must select at least one activity')).toBeVisible();
+    expect(posted).toEqual([]);
+  });
+
+  it('saves a length, turns its row green and reopens the sheet on it', async () => {
+    const { registry } = await openBooking();
+    await chooseActivity('Yoga');
+    await button('SET').click();
+    await expect.element(button('1 h')).toHaveAttribute('aria-pressed', 'false');
+    await expect.element(button('30 min')).toHaveAttribute('aria-pressed', 'false');
+    await button('1 h').click();
+    await button('SAVE').click();
+    await expect.element(stepTitle('Days and Hours')).toHaveAttribute('aria-current', 'step');
+    await stepTitle('Activities time').click();
+    await expect.element(page.getByText('1 h')).toBeVisible();
+    await expect.element(page.getByRole('img', { name: 'Done' })).toBeVisible();
+    await button('SET').click();
+    await expect.element(button('1 h')).toHaveAttribute('aria-pressed', 'true');
+    await button('30 min').click();
+    await button('SAVE').click();
+    await stepTitle('Activities time').click();
+    await expect.element(page.getByText('30 min')).toBeVisible();
+    // The length belongs to this booking; the shared list of activities keeps none.
+    expect(registry.get(ActivitiesBloc).state.listActivities.map((a) => a.time)).toEqual(['', '', '']);
+  });
+
+  it('rejects a time outside 08:00 to 20:00 and keeps the sheet open until a valid one', async () => {
+    await openBooking();
+    await stepTitle('Days and Hours').click();
+    await page.getByRole('button', { name: 'Not set' }).click();
+    await pickFirstBookableDay();
+    await button('Hours').click();
+    await button('12').click();
+    await expect.element(page.getByText('12:00 AM')).toBeVisible();
+    await button('SAVE').click();
+    await expect.element(page.getByText('* The selected time is not correct')).toBeVisible();
+    await button('Hours').click();
+    await button('09').click();
+    await button('AM or PM').click();
+    await button('AM').click();
+    await expect.element(page.getByText('09:00 AM')).toBeVisible();
+    await button('SAVE').click();
+    await expect.poll(() => modalOpen('app-bottom-sheet')).toBe(false);
+    await expect.element(page.getByText(/^\d{4}-\d{2}-\d{2} 9:00:00 AM$/)).toBeVisible();
+  });
+
+  it('changes nothing when the picker is cancelled or the time sheet dismissed', async () => {
+    await openBooking();
+    await stepTitle('Days and Hours').click();
+    await page.getByRole('button', { name: 'Not set' }).click();
+    await expect.poll(() => document.querySelector('ion-datetime.datetime-ready')).not.toBeNull();
+    document.querySelector('ion-datetime')!.shadowRoot!.querySelector<HTMLElement>('#cancel-button')!.click();
+    await expect.poll(() => modalOpen('booking-date-picker')).toBe(false);
+    expect(modalOpen('app-bottom-sheet')).toBe(false);
+    await page.getByRole('button', { name: 'Not set' }).click();
+    await pickFirstBookableDay();
+    await expect.element(page.getByText('08:00 AM')).toBeVisible();
+    document.querySelector('ion-modal.app-bottom-sheet.show-modal')!.shadowRoot!.querySelector('ion-backdrop')!.click();
+    await expect.poll(() => modalOpen('app-bottom-sheet')).toBe(false);
+    expect(document.querySelector('.app-stepper__step--active .app-check-row__trailing')!.textContent).toBe('');
+    await expect.element(page.getByRole('img', { name: 'Not set' })).toBeVisible();
+  });
+
+  it('offers no Sunday and no day before today', async () => {
+    await openBooking();
+    await stepTitle('Days and Hours').click();
+    await page.getByRole('button', { name: 'Not set' }).click();
+    await expect.poll(() => document.querySelector('ion-datetime.datetime-ready')).not.toBeNull();
+    const today = new Date();
+    const days = [
+      ...document.querySelector('ion-datetime')!.shadowRoot!.querySelectorAll<HTMLButtonElement>(
+        monthDays,
+      ),
+    ].map((b) => ({ date: new Date(Number(b.dataset.year), Number(b.dataset.month) - 1, Number(b.dataset.day)), disabled: b.disabled }));
+    expect(days.length).toBeGreaterThan(27);
+    for (const { date, disabled } of days) {
+      const bookable = date.getDay() !== 0 && format(date, 'yyyy-MM-dd') >= format(today, 'yyyy-MM-dd');
+      expect(disabled, format(date, 'yyyy-MM-dd EEE')).toBe(!bookable);
+    }
+  });
+
+  it('refuses the same day and time twice and keeps the first', async () => {
+    await openBooking();
+    await stepTitle('Days and Hours').click();
+    const day = await chooseDayAtEight();
+    await expect.element(page.getByText(`${day} 8:00:00 AM`)).toBeVisible();
+    await chooseDayAtEight();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Date and time already assigned to an activity!!');
+    await expect.element(page.getByText(`${day} 8:00:00 AM`)).toBeVisible();
+  });
+});
+
+describe('NewAppointmentScreen: sending', () => {
+  async function bookYogaForOneHour(): Promise<{ day: string; rendered: { registry: BlocRegistry } }> {
+    const rendered = await openBooking();
+    await chooseActivity('Yoga');
+    await chooseDuration('1 h');
+    const day = await chooseDayAtEight();
+    return { day, rendered };
+  }
+
+  it('sends the booking, shows the progress meanwhile, then refetches the calendar and closes', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const calendarAsked: string[] = [];
+    worker.use(
+      http.post(`${urlApi}appointments`, async ({ request }) => {
+        posted.push(await request.json());
+        await answered;
+        return HttpResponse.json({ message: 'Appointment created successfully.' }, { status: 201 });
+      }),
+      http.get(`${urlApi}appointments-calendar`, ({ request }) => {
+        calendarAsked.push(new URL(request.url).search);
+        return HttpResponse.json([]);
+      }),
+    );
+    const { day } = await bookYogaForOneHour();
+    await button('FINISH').click();
+    await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect.element(button('FINISH')).not.toBeInTheDocument();
+    await expect.element(button('BACK')).not.toBeInTheDocument();
+    await expect.poll(() => posted.length).toBe(1);
+    expect(posted[0]).toEqual({
+      appointment_date: format(new Date(), 'yyyy-MM-dd'),
+      first_time: 0,
+      payment_frequency_days: '28',
+      observation: 'Observacion de cita',
+      activities: [
+        {
+          time_activity: '1 h',
+          activity_user_id: 41,
+          training_date: `${day} 08:00`,
+          activity_name: 'Yoga',
+          appointment_activity_id: null,
+        },
+      ],
+    });
+    answer();
+    await expect.element(page.getByRole('status')).toHaveTextContent('Appointment created successful!!');
+    await expect.element(page.getByText('Calendar')).toBeVisible();
+    expect(document.body.textContent).not.toContain('New Appointment');
+    const { startDate, endDate } = calendarWindow(new Date());
+    await expect.poll(() => calendarAsked).toEqual([`?start_date=${startDate}&end_date=${endDate}`]);
+  });
+
+  it('shows the refusal once and keeps every choice for another try', async () => {
+    worker.use(
+      http.post(`${urlApi}appointments`, () => HttpResponse.json({ message: 'No room left at that time.' }, { status: 422 })),
+    );
+    const { day } = await bookYogaForOneHour();
+    await button('FINISH').click();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('No room left at that time.');
+    await expect.element(button('FINISH')).toBeVisible();
+    await expect.element(page.getByText(`${day} 8:00:00 AM`)).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(page.getByRole('alert').elements()).toHaveLength(1);
+  });
+});

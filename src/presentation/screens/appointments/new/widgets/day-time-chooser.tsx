@@ -1,0 +1,45 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { dayAndTime } from '../booking-times';
+import { BookingDatePickerWidget } from './booking-date-picker';
+import { SelectHourNewWidget } from './select-hour-new-widget';
+
+type OnChosen = (dayTime: string) => void;
+
+/**
+ * The choice of a training day and time: the date picker, then the time
+ * sheet. `choose(onChosen)` starts it; `onChosen` gets "yyyy-MM-dd HH:mm"
+ * once both are done, and nothing when either is cancelled. The picked day is
+ * kept between choices.
+ */
+export function useDayTimeChooser(): { choose: (onChosen: OnChosen) => void; chooser: ReactNode } {
+  const [stage, setStage] = useState<'idle' | 'day' | 'time'>('idle');
+  const [pickedDay, setPickedDay] = useState<Date | undefined>();
+  const onChosen = useRef<OnChosen>(() => undefined);
+
+  const choose = (callback: OnChosen) => {
+    onChosen.current = callback;
+    setStage('day');
+  };
+
+  const chooser = (
+    <>
+      <BookingDatePickerWidget
+        isOpen={stage === 'day'}
+        onClose={(day) => {
+          if (day === undefined) return setStage('idle');
+          setPickedDay(day);
+          setStage('time');
+        }}
+      />
+      <SelectHourNewWidget
+        isOpen={stage === 'time'}
+        pickedDay={pickedDay}
+        onClose={(time) => {
+          setStage('idle');
+          if (time !== undefined && pickedDay) onChosen.current(dayAndTime(pickedDay, time));
+        }}
+      />
+    </>
+  );
+  return { choose, chooser };
+}

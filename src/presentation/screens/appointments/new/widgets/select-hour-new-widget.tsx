@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { caretDownOutline } from 'ionicons/icons';
+import { sp, sw } from '../../../../../utils/sizing';
+import { BottomSheetWidget } from '../../../../widgets/bottom-sheet';
+import { ButtonPrimaryWidget } from '../../../../widgets/button';
+import { PickListDialogWidget } from '../../../../widgets/pick-list-dialog';
+import { listHours, listMinutes, listPeriods, validDate, type Period } from '../booking-times';
+import './booking-widgets.css';
+
+interface SelectHourNewProps {
+  isOpen: boolean;
+  /** The day picked before; every bookable day has the same hours. */
+  pickedDay: Date | undefined;
+  /** The time as "HH:mm" after a valid "SAVE", undefined when dismissed. */
+  onClose: (time: string | undefined) => void;
+}
+
+/** The sheet in which the member sets a time of day from 08:00 AM to 08:00 PM. */
+export function SelectHourNewWidget({ isOpen, onClose }: SelectHourNewProps) {
+  return (
+    <BottomSheetWidget<string> isOpen={isOpen} label="Training time" onClose={onClose}>
+      {(finish) => <TimeChoice onSave={finish} />}
+    </BottomSheetWidget>
+  );
+}
+
+type Part = 'hour' | 'minute' | 'period';
+
+const selectors: { part: Part; hint: string; options: readonly string[] }[] = [
+  { part: 'hour', hint: 'Hours', options: listHours },
+  { part: 'minute', hint: 'Minutes', options: listMinutes },
+  { part: 'period', hint: 'AM', options: listPeriods },
+];
+
+function TimeChoice({ onSave }: { onSave: (time: string) => void }) {
+  const [time, setTime] = useState({ hour: '08', minute: '00', period: 'AM' as Period });
+  const [showError, setShowError] = useState(false);
+  const [openPart, setOpenPart] = useState<Part | undefined>();
+  const open = selectors.find((s) => s.part === openPart);
+
+  const save = () => {
+    const chosen = validDate(time.hour, time.minute, time.period);
+    setShowError(chosen === undefined);
+    if (chosen !== undefined) onSave(chosen);
+  };
+
+  return (
+    <div className="booking-sheet">
+      <p className="booking-time__shown" style={{ fontSize: sp(34) }}>
+        {`${time.hour}:${time.minute} ${time.period}`}
+      </p>
+      <div className="booking-time__selectors" style={{ gap: sw(4) }}>
+        {selectors.map(({ part, hint }) => (
+          <button
+            key={part}
+            type="button"
+            className="booking-time__selector"
+            aria-label={hint === 'AM' ? 'AM or PM' : hint}
+            style={{ width: sw(25), fontSize: sp(16) }}
+            onClick={() => setOpenPart(part)}
+          >
+            <span>{time[part]}</span>
+            <IonIcon icon={caretDownOutline} aria-hidden="true" />
+          </button>
+        ))}
+      </div>
+      {showError && (
+        <p className="booking-time__error" style={{ fontSize: sp(13) }}>
+          * The selected time is not correct
+        </p>
+      )}
+      <ButtonPrimaryWidget text="SAVE" action={save} />
+      <PickListDialogWidget
+        isOpen={open !== undefined}
+        label={open?.hint === 'AM' ? 'AM or PM' : (open?.hint ?? '')}
+        items={(open?.options ?? []).map((option) => ({ value: option, label: option }))}
+        selected={open ? time[open.part] : undefined}
+        onPicked={(value) => {
+          const part = open!.part;
+          // Stored on the next frame, once the list has begun to close.
+          setTimeout(() => setTime((current) => ({ ...current, [part]: value })), 0);
+        }}
+        onClose={() => setOpenPart(undefined)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import { sp, sw } from '../../../../../utils/sizing';
+import { BottomSheetWidget } from '../../../../widgets/bottom-sheet';
+import { ButtonPrimaryWidget } from '../../../../widgets/button';
+import { durations } from '../booking-times';
+import './booking-widgets.css';
+
+interface SelectTimeProps {
+  isOpen: boolean;
+  /** The length already chosen, possibly "". */
+  time: string;
+  /** The choice on "SAVE", undefined when dismissed. */
+  onClose: (time: string | undefined) => void;
+}
+
+/** The sheet in which the member chooses the length of the activity. */
+export function SelectTimeWidget({ isOpen, time, onClose }: SelectTimeProps) {
+  return (
+    <BottomSheetWidget<string> isOpen={isOpen} label="Activity time" onClose={onClose}>
+      {(finish) => <DurationChoice time={time} onSave={finish} />}
+    </BottomSheetWidget>
+  );
+}
+
+const tiles = [
+  { value: durations.halfHour, amount: '30', unit: 'MINS' },
+  { value: durations.hour, amount: '1', unit: 'HOUR' },
+];
+
+function DurationChoice({ time, onSave }: { time: string; onSave: (time: string) => void }) {
+  const [choice, setChoice] = useState(time);
+  return (
+    <div className="booking-sheet">
+      <div className="booking-duration" style={{ gap: sw(6) }}>
+        {tiles.map((tile) => (
+          <button
+            key={tile.value}
+            type="button"
+            aria-pressed={choice === tile.value}
+            aria-label={tile.value}
+            className={`booking-duration__tile${choice === tile.value ? ' booking-duration__tile--chosen' : ''}`}
+            style={{ width: sw(28), height: sw(28) }}
+            onClick={() => setChoice(tile.value)}
+          >
+            <span style={{ fontSize: sp(28) }}>{tile.amount}</span>
+            <span style={{ fontSize: sp(13) }}>{tile.unit}</span>
+          </button>
+        ))}
+      </div>
+      <ButtonPrimaryWidget text="SAVE" action={() => onSave(choice)} />
+    </div>
+  );
+}
