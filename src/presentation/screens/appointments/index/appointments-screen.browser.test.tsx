@@ -196,7 +196,7 @@ describe('AppointmentsScreen week view', () => {
 });
 
 describe('AppointmentsScreen fetching again', () => {
-  it('a pull-down asks for the window of today, shows only the progress while it runs, then a new week view', async () => {
+  it('a pull-down asks for the window on screen, shows only the progress while it runs, then a new week view', async () => {
     await openTab();
     await page.getByRole('button', { name: 'Next month' }).click();
     await expect.poll(() => asked).toHaveLength(2);
@@ -220,20 +220,37 @@ describe('AppointmentsScreen fetching again', () => {
     await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     expect(document.querySelector('.weekday')).toBeNull();
     expect(done).toEqual(['complete']);
-    expect(asked.at(-1)).toBe('2024-02-01..2024-04-30');
+    expect(asked.at(-1)).toBe('2024-03-01..2024-05-31');
     release();
     await expect.element(page.getByText('Activity 9', { exact: true })).toBeVisible();
   });
 
-  it('closing the booking page without booking fetches the window of today again', async () => {
+  it('a pull-down on the month draws the markers it fetched', async () => {
+    await openTab();
+    calendarAnswer = [{ date: '2024-03-22', appointment: [appointment(8)] }];
+    document
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    await expect.poll(() => markers().length).toBe(1);
+    expect(dayCell('2024-03-22')?.querySelector('.month-calendar__marker')).not.toBeNull();
+    expect(asked).toEqual(['2024-02-01..2024-04-30', '2024-02-01..2024-04-30']);
+  });
+
+  it('closing the booking page without booking fetches the window of today again and shows its month', async () => {
     const { navigator } = await openTab();
+    calendarAnswer = [];
+    await page.getByRole('button', { name: 'Next month' }).click();
+    await page.getByRole('button', { name: 'Next month' }).click();
+    await expect.element(page.getByText('May 2024')).toBeVisible();
     await page.getByRole('button', { name: 'Add extra appt' }).click();
     await expect.poll(() => navigator.pages.length).toBe(2);
     await settle();
-    expect(asked).toEqual(['2024-02-01..2024-04-30']);
+    const windows = ['2024-02-01..2024-04-30', '2024-03-01..2024-05-31', '2024-04-01..2024-06-30'];
+    expect(asked).toEqual(windows);
     calendarAnswer = [...marchDays, { date: '2024-03-22', appointment: [appointment(8)] }];
     navigator.pop();
-    await expect.poll(() => asked).toEqual(['2024-02-01..2024-04-30', '2024-02-01..2024-04-30']);
+    await expect.poll(() => asked).toEqual([...windows, '2024-02-01..2024-04-30']);
+    await expect.element(page.getByText('March 2024')).toBeVisible();
     await expect.poll(() => markers().length).toBe(7);
     expect(dayCell('2024-03-22')?.querySelector('.month-calendar__marker')).not.toBeNull();
   });

@@ -38,12 +38,14 @@ export function AppointmentsScreen() {
   // Entries come only from a state that arrived after the last getData asked, never from an older one.
   const stateBeforeRequest = useRef(state);
 
+  // The calendar comes back on the month whose window was asked for, so it never shows a month without its data.
   const getData = (date: Date) => {
     const { startDate, endDate } = calendarWindow(date);
     stateBeforeRequest.current = bloc.state;
     void bloc.add(new GetAppointmentCalendar(startDate, endDate));
     setLoaded(false);
     referenceDate.current = date;
+    calendarController.current.displayDate = date;
   };
 
   useEffect(() => {
@@ -63,9 +65,9 @@ export function AppointmentsScreen() {
     return () => clearTimeout(timer);
   }, [state, loaded]);
 
+  // A pull-down fetches again what is on screen, the month shown and its week, and draws what it fetched.
   const refresh = (pull: RefresherEventDetail) => {
-    const { startDate, endDate } = calendarWindow(clock.now());
-    void bloc.add(new GetAppointmentCalendar(startDate, endDate));
+    getData(referenceDate.current);
     void pull.complete();
   };
 

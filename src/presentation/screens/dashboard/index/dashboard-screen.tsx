@@ -49,7 +49,7 @@ export function DashboardScreen() {
         scrollEvents
         onIonScroll={(event) => void loadMore(event.target as HTMLIonContentElement)}
       >
-        <IonRefresher slot="fixed" onIonRefresh={(event) => refresh(event.detail)}>
+        <IonRefresher slot="fixed" className="news-refresher" onIonRefresh={(event) => refresh(event.detail)}>
           <IonRefresherContent />
         </IonRefresher>
         <div style={{ paddingInline: sw(6) }}>
