@@ -48,6 +48,15 @@ describe('the site around the API', () => {
       },
     );
 
+    it('keeps the app policy on a revalidated page, which carries no content type', async () => {
+      const first = await get('/');
+      const etag = String(first.headers.etag ?? '');
+      const lastModified = String(first.headers['last-modified'] ?? '');
+      const again = await get('/', etag ? { 'if-none-match': etag } : { 'if-modified-since': lastModified });
+      expect(again.statusCode).toBe(304);
+      expect(again.headers['content-security-policy']).toContain("script-src 'self'");
+    });
+
     it('serves its files and answers unknown API and storage paths with 404', async () => {
       expect((await get('/assets/app.js')).headers['content-type']).toMatch(/javascript/);
       const api = await get('/api/nothing-here');

@@ -20,12 +20,18 @@ export function appContentSecurityPolicy(origins: string[]): string {
 
 const dataPolicy = "default-src 'none'; frame-ancestors 'none'";
 
-/** Adds the security headers to every answer: pages get the app policy, everything else a closed one. */
+const dataPaths = /^\/+(api|storage)\//;
+
+/**
+ * Adds the security headers to every answer: data and pictures get a closed
+ * policy, everything else the app policy. The choice goes by path, not by
+ * content type, because a 304 revalidation carries no content type and the
+ * browser would otherwise swap the cached page's policy for the closed one.
+ */
 export function installSecurityHeaders(app: FastifyInstance, appOrigins: string[]): void {
   const appPolicy = appContentSecurityPolicy(appOrigins);
-  app.addHook('onSend', async (_, reply, payload) => {
-    const type = String(reply.getHeader('content-type') ?? '');
-    reply.header('content-security-policy', type.startsWith('text/html') ? appPolicy : dataPolicy);
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('content-security-policy', dataPaths.test(request.url) ? dataPolicy : appPolicy);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');
     reply.header('referrer-policy', 'no-referrer');
