@@ -7,5 +7,9 @@ export async function openUrl(url: string): Promise<boolean> {
     await Browser.open({ url });
     return true;
   }
-  return window.open(url, '_blank', 'noopener') !== null;
+  // With the "noopener" feature window.open always answers null, so a blocked tab could not be told
+  // from an opened one; the opener link is cut by hand instead.
+  const tab = window.open(url, '_blank');
+  if (tab) tab.opener = null;
+  return tab !== null;
 }

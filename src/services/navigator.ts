@@ -20,8 +20,13 @@ export class AppNavigator {
     return this.stack;
   }
 
+  /** How many pages lie above the first one. */
+  get depth(): number {
+    return Math.max(this.stack.length - 1, 0);
+  }
+
   get canPop(): boolean {
-    return this.stack.length > 1;
+    return this.depth > 0;
   }
 
   /** Sets the first page; used once by the root. */

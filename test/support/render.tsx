@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/react';
 import { render } from 'vitest-browser-react';
 import { BlocProvider, type BlocRegistry } from '../../src/platform/bloc/bloc-react';
 import { BannerHost } from '../../src/platform/banner';
+import { MyApp } from '../../src/presentation/app';
 import { createAppBlocs } from '../../src/presentation/app-blocs';
 import { NavigatorView } from '../../src/presentation/navigator-view';
 import { appNavigator } from '../../src/services/navigator';
@@ -35,4 +36,14 @@ export async function renderScreen(home: () => ReactNode, options: RenderOptions
     </IonApp>,
   );
   return { screen, registry, storage, navigator: appNavigator };
+}
+
+/** Renders the whole application root, as `main` starts it, over in-memory protected storage. */
+export async function renderApp(options: RenderOptions = {}) {
+  const storage = new MemoryStorage();
+  if (options.token !== undefined) await storage.set('sports_token', options.token);
+  await Preferences.instance.initPreferences({ storage });
+  const registry = options.registry ?? createAppBlocs();
+  const screen = await render(<MyApp registry={registry} />);
+  return { screen, registry, storage, navigator: MyApp.navigatorKey };
 }

@@ -8,8 +8,9 @@ import { LoadingWidget } from './loading';
 /** The top bar of the four main pages: the app logo and the member's avatar. */
 export function AppBarWidget() {
   const [state, bloc] = useBlocState(ProfileBloc);
-  useStateReaction(state, (current) => {
-    if (!current.profileModel && bloc.autoFetchAllowed) void bloc.add(new GetProfile());
+  // Asks while no profile is held, but not while one fetch is on its way or after a failed one.
+  useStateReaction(state, () => {
+    if (bloc.shouldFetchOnDraw) void bloc.add(new GetProfile());
   });
   const avatarSize = sw(10);
   return (

@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demoMemberEmail, demoPassword, expireAllTokens } from './support/facility';
+
+const menu = (page: Page) => page.getByRole('tablist', { name: 'Main menu' });
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(demoMemberEmail);
+  await page.getByLabel('Password').fill(demoPassword);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(menu(page).getByRole('tab', { name: 'News' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+/** Counts the API requests still on their way. */
+function apiRequestsPending(page: Page): () => number {
+  let pending = 0;
+  const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
+  page.on('request', (request) => void (isApi(request.url()) && pending++));
+  const done = (request: { url(): string }) => void (isApi(request.url()) && pending--);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => pending;
+}
+
+test('the demo member signs in, lands on "News" and is greeted by name', async ({ page }) => {
+  await signIn(page);
+  await expect(menu(page).getByRole('tab')).toHaveText([
+    'News',
+    'Appointments',
+    'Founds',
+    'Profile',
+  ]);
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
+  await expect(page.getByText('Alex', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Email')).toHaveCount(0);
+});
+
+test('a session the server has ended takes the app back to the login screen by itself', async ({
+  page,
+}) => {
+  const pending = apiRequestsPending(page);
+  await signIn(page);
+  // The menu's first requests are answered while the session still holds.
+  await expect(page.getByRole('img', { name: 'Your avatar' }).first()).toBeVisible();
+  await expect.poll(pending).toBe(0);
+
+  expireAllTokens();
+  // The payments page fetches as it is built; the server now rejects that request.
+  await menu(page).getByRole('tab', { name: 'Founds' }).click();
+
+  await expect(page.getByLabel('Email')).toBeVisible();
+  await expect(menu(page).getByRole('tab')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+});

@@ -1,0 +1,15 @@
+import { createRoot } from 'react-dom/client';
+import { MyApp, startUiToolkit } from './presentation/app';
+import { Preferences } from './utils/preferences';
+import { waitScreenSizeAvailable } from './utils/wait-screen-size';
+
+async function main(): Promise<void> {
+  await waitScreenSizeAvailable();
+  startUiToolkit();
+  await Preferences.instance.initPreferences();
+  // The launch splash is already held: natively launchAutoHide is off, on the web it is part of
+  // index.html. The auth gate releases it.
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { http, HttpResponse } from 'msw';
+import { otherRequestsFail, requestsSettled, worker } from '../../test/support/msw';
+import { renderApp } from '../../test/support/render';
+import { AuthBloc } from '../blocs/auth/auth-bloc';
+import { SignOut } from '../blocs/auth/auth-event';
+import { urlApi } from '../config';
+import { forcedSignOutPauseMs } from '../services/navigation-service';
+import { splashReleaseMs } from './app';
+import { pressPhoneBack } from '../../test/support/phone-back';
+import { submitSignIn } from '../../test/support/sign-in-form';
+
+const menu = () => page.getByRole('tablist', { name: 'Main menu' });
+
+const member = { id: 7, name: 'Ana', email: 'ana@velmorix.test', avatar: 'avatars/7.png' };
+const emailField = () => page.getByRole('textbox', { name: 'Email' });
+const newsTab = () => menu().getByRole('tab', { name: 'News' });
+
+beforeEach(() => {
+  worker.use(otherRequestsFail);
+});
+
+afterEach(async () => {
+  await requestsSettled();
+});
+
+describe('the auth gate', () => {
+  // First in the file, so that no earlier test's release timer is still running.
+  it('on a signed-in start shows the menu and releases the splash 500 ms after the first frame', async () => {
+    const splash = document.createElement('div');
+    splash.id = 'splash';
+    document.body.append(splash);
+    const profileAsked: number[] = [];
+    worker.use(
+      http.get(`${urlApi}profile`, () => {
+        profileAsked.push(Date.now());
+        return HttpResponse.json({ errors: [null] }, { status: 503 });
+      }),
+    );
+    const started = Date.now();
+    await renderApp({ token: 'tok-7' });
+    await expect.element(newsTab()).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => splash.classList.contains('released')).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(splashReleaseMs);
+    expect(profileAsked.length).toBeGreaterThan(0);
+  });
+
+  it('switches to the menu when the member signs in and back to the login screen on sign-out', async () => {
+    worker.use(
+      http.post(`${urlApi}auth/login`, () =>
+        HttpResponse.json({ status: true, message: 'ok', data: member, token: 'tok-7' }),
+      ),
+    );
+    const { registry, navigator } = await renderApp();
+    await submitSignIn('ana@velmorix.test', 'secret');
+    await expect.element(newsTab()).toHaveAttribute('aria-selected', 'true');
+
+    await registry.get(AuthBloc).add(new SignOut());
+    await expect.element(emailField()).toBeVisible();
+    expect(newsTab().query()).toBeNull();
+    expect(navigator.pages).toHaveLength(1);
+  });
+});
+
+describe('the forced sign-out', () => {
+  it('after a 401 while the menu shows leaves only the login screen about 500 ms later; back stays there', async () => {
+    let reject!: () => void;
+    const rejectNow = new Promise<void>((resolve) => (reject = resolve));
+    let rejectedAt = 0;
+    worker.use(
+      http.get(`${urlApi}profile`, async () => {
+        await rejectNow;
+        rejectedAt ||= Date.now();
+        return HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 });
+      }),
+    );
+    const { navigator, registry, storage } = await renderApp({ token: 'tok-7' });
+    await expect.element(newsTab()).toBeVisible();
+    navigator.push(() => <p>Detail on top of the menu</p>);
+    await expect.element(page.getByText('Detail on top of the menu')).toBeVisible();
+
+    reject();
+    await expect.element(emailField()).toBeVisible();
+    expect(Date.now() - rejectedAt).toBeGreaterThanOrEqual(forcedSignOutPauseMs - 20);
+    expect(navigator.pages).toHaveLength(1);
+    expect(newsTab().query()).toBeNull();
+    expect(await storage.get('sports_token')).toBeUndefined();
+    expect(registry.get(AuthBloc).state.isLogin).toBe(false);
+
+    await expect.poll(() => (history.state as Record<string, number>).appPageDepth).toBe(0);
+    pressPhoneBack();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect.element(emailField()).toBeVisible();
+    expect(newsTab().query()).toBeNull();
+    expect(page.getByText('Detail on top of the menu').query()).toBeNull();
+  });
+
+  it('leaves the gate in place, so that a later sign-out by the member still returns to the login screen', async () => {
+    let rejected = false;
+    worker.use(
+      http.get(
+        `${urlApi}profile`,
+        () => {
+          rejected = true;
+          return HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 });
+        },
+        { once: true },
+      ),
+      http.post(`${urlApi}auth/login`, () =>
+        HttpResponse.json({ status: true, message: 'ok', data: member, token: 'tok-8' }),
+      ),
+    );
+    const { registry } = await renderApp({ token: 'tok-7' });
+    await expect.poll(() => rejected).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, forcedSignOutPauseMs + 100));
+    await submitSignIn('ana@velmorix.test', 'secret');
+    await expect.element(newsTab()).toHaveAttribute('aria-selected', 'true');
+
+    await registry.get(AuthBloc).add(new SignOut());
+    await expect.element(emailField()).toBeVisible();
+    expect(newsTab().query()).toBeNull();
+  });
+});

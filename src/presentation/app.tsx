@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { AuthBloc } from '../blocs/auth/auth-bloc';
+import { GetProfile } from '../blocs/profile/profile-event';
+import { ProfileBloc } from '../blocs/profile/profile-bloc';
+import { connectBackActions } from '../platform/back-button';
+import { BannerHost } from '../platform/banner';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocState,
+  useStateReaction,
+  type BlocRegistry,
+} from '../platform/bloc/bloc-react';
+import { releaseSplash } from '../platform/splash';
+import { NavigationService } from '../services/navigation-service';
+import { appNavigator } from '../services/navigator';
+import { createAppBlocs } from './app-blocs';
+import { NavigatorView } from './navigator-view';
+import { LoginScreen } from './screens/auth/login/login-screen';
+import { MenuScreen } from './screens/menu/menu-screen';
+import './theme/styles';
+
+const appSettings = { title: 'Velmorix', locale: 'en-US' } as const;
+
+/** How long the launch splash stays after a state that is not loading. */
+export const splashReleaseMs = 500;
+
+let toolkitStarted = false;
+
+/** Starts Ionic once, in its newest (Material) design. */
+export function startUiToolkit(): void {
+  if (toolkitStarted) return;
+  toolkitStarted = true;
+  setupIonicReact({ mode: 'md' });
+}
+
+/** The first page: the login screen or, once signed in, the menu. */
+export function AuthGate() {
+  const [state] = useBlocState(AuthBloc);
+  const profileBloc = useBloc(ProfileBloc);
+  useStateReaction(state, (current) => {
+    if (current.isLogin) void profileBloc.add(new GetProfile());
+    if (!current.loading) setTimeout(() => void releaseSplash(), splashReleaseMs);
+  });
+  return state.isLogin ? <MenuScreen /> : <LoginScreen />;
+}
+
+const homePage = () => <AuthGate />;
+
+/** The application root: shared logic components, navigator, banners and settings. */
+export function MyApp({ registry: given }: { registry?: BlocRegistry }) {
+  const [registry] = useState(() => {
+    const registry = given ?? createAppBlocs();
+    // The forced sign-out goes back to the gate, which then shows a new login screen; with the gate
+    // as the first page, a later sign-out by the member returns to the login screen as well.
+    NavigationService.install(MyApp.navigatorKey, () => registry.get(AuthBloc), homePage);
+    MyApp.navigatorKey.replaceAll(homePage);
+    return registry;
+  });
+  useEffect(() => {
+    document.title = appSettings.title;
+    document.documentElement.lang = appSettings.locale;
+  }, []);
+  useEffect(() => connectBackActions(MyApp.navigatorKey), []);
+  return (
+    <IonApp>
+      <BlocProvider registry={registry}>
+        <NavigatorView navigator={MyApp.navigatorKey} />
+        <BannerHost />
+      </BlocProvider>
+    </IonApp>
+  );
+}
+
+/** The one navigator, reachable from code that has no screen of its own. */
+MyApp.navigatorKey = appNavigator;

@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { AuthBloc } from '../../../../blocs/auth/auth-bloc';
+import { InitAuth, Login } from '../../../../blocs/auth/auth-event';
+import { serverOrigin } from '../../../../config';
+import { showBanner } from '../../../../platform/banner';
+import { useBlocState, useStateReaction } from '../../../../platform/bloc/bloc-react';
+import { debugLog } from '../../../../platform/log';
+import { openUrl } from '../../../../platform/url-opener';
+import { appNavigator } from '../../../../services/navigator';
+import { sh, sp, sw } from '../../../../utils/sizing';
+import { ButtonPrimaryWidget } from '../../../widgets/button';
+import { LoadingWidget } from '../../../widgets/loading';
+import { LogoWidget } from '../../../widgets/logo';
+import { TextFieldAuthWidget } from '../../../widgets/textfield-auth';
+import { MenuScreen } from '../../menu/menu-screen';
+import {
+  requiredText,
+  validateEmail as emailError,
+  validatePassword as passwordError,
+} from './validate-email';
+import './login-screen.css';
+
+export const forgotPasswordUrl = `${serverOrigin}forgot-password`;
+
+async function launchUrlTo(): Promise<void> {
+  if (!(await openUrl(forgotPasswordUrl))) throw new Error(`Could not launch ${forgotPasswordUrl}`);
+}
+
+export function LoginScreen() {
+  const [state, bloc] = useBlocState(AuthBloc);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errorEmail, setErrorEmail] = useState(false);
+  const [errorText, setErrorText] = useState(requiredText);
+  const [errorPassword, setErrorPassword] = useState(false);
+
+  useStateReaction(state, (current) => {
+    if (current.isLogin) {
+      void bloc.add(new InitAuth());
+      appNavigator.replaceAll(() => <MenuScreen />);
+    }
+    if (current.error !== '') {
+      void bloc.add(new InitAuth());
+      showBanner('error', current.error);
+    }
+  });
+
+  const validateEmail = (value: string): boolean => {
+    const text = emailError(value);
+    setErrorEmail(text !== undefined);
+    // An acceptable address hides the error and leaves its last text as it was.
+    if (text !== undefined) setErrorText(text);
+    return text !== undefined;
+  };
+
+  const validatePassword = (value: string): boolean => {
+    const failed = passwordError(value) !== undefined;
+    setErrorPassword(failed);
+    return failed;
+  };
+
+  const signIn = () => {
+    // Both checks run, so both fields show their state after one tap.
+    const badEmail = validateEmail(email);
+    const badPassword = validatePassword(password);
+    if (badEmail || badPassword) return;
+    void bloc.add(new Login(email.trim(), password.trim()));
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="app-login">
+        <div className="app-login__column" style={{ paddingInline: sw(8) }}>
+          <LogoWidget />
+          <div style={{ height: sh(5) }} />
+          <h1 className="app-login__welcome" style={{ fontSize: sp(20) }}>
+            Welcome back!
+          </h1>
+          <div style={{ height: sh(1) }} />
+          <p className="app-login__subtitle">Login to your account</p>
+          <div style={{ height: sh(2) }} />
+          <TextFieldAuthWidget
+            hintText="Email"
+            icon={mailOutline}
+            value={email}
+            onChange={setEmail}
+            obscureText={false}
+            keyboardType="email"
+            errorText={errorText}
+            showError={errorEmail}
+          />
+          <div style={{ height: sh(2) }} />
+          <TextFieldAuthWidget
+            hintText="Password"
+            icon={lockClosedOutline}
+            value={password}
+            onChange={setPassword}
+            obscureText
+            keyboardType="email"
+            errorText={requiredText}
+            showError={errorPassword}
+          />
+          <div style={{ height: sh(1) }} />
+          <a
+            className="app-login__forgot"
+            href={forgotPasswordUrl}
+            onClick={(event) => {
+              event.preventDefault();
+              launchUrlTo().catch((error: unknown) => debugLog.error('password reset page', error));
+            }}
+          >
+            Forgot your password?
+          </a>
+          <div style={{ height: sh(2) }} />
+          <div className="app-login__action">
+            {state.loading ? (
+              <LoadingWidget />
+            ) : (
+              <ButtonPrimaryWidget text="Sign in" action={signIn} />
+            )}
+          </div>
+          <div style={{ height: sh(10) }} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

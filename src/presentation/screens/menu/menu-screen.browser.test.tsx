@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { otherRequestsFail, requestsSettled, worker } from '../../../../test/support/msw';
+import { renderScreen } from '../../../../test/support/render';
+import { MenuScreen } from './menu-screen';
+import { pageMoveMs } from './widgets/pages-widget';
+
+const menu = () => page.getByRole('tablist', { name: 'Main menu' });
+
+const slots = () => [...document.querySelectorAll<HTMLElement>('.app-pages__page')];
+/** Which of the four pages are built, and which one is on screen. */
+const built = () => slots().map((slot) => slot.childElementCount > 0);
+const shown = () => slots().findIndex((slot) => slot.getAttribute('aria-hidden') !== 'true');
+const selectedTab = () => menu().getByRole('tab', { selected: true });
+const track = () => document.querySelector<HTMLElement>('.app-pages__track')!;
+
+beforeEach(() => {
+  worker.use(otherRequestsFail);
+});
+
+afterEach(async () => {
+  await requestsSettled();
+});
+
+describe('MenuScreen', () => {
+  it('opens on "News" with the appointments page already built and the others not', async () => {
+    await renderScreen(() => <MenuScreen />, { token: 't' });
+    await expect.element(selectedTab()).toHaveTextContent('News');
+    expect(built()).toEqual([true, true, false, false]);
+    expect(shown()).toBe(0);
+    expect(
+      page
+        .getByRole('tab')
+        .elements()
+        .map((tab) => tab.textContent),
+    ).toEqual(['News', 'Appointments', 'Founds', 'Profile']);
+  });
+
+  it('"Profile" from "News" moves across the pages in between and selects the fourth tab', async () => {
+    await renderScreen(() => <MenuScreen />, { token: 't' });
+    await menu().getByRole('tab', { name: 'Profile' }).click();
+    await expect.element(selectedTab()).toHaveTextContent('Profile');
+    // While moving, every page on the way is built, since it passes by.
+    expect(built()).toEqual([true, true, true, true]);
+    expect(getComputedStyle(track()).transitionDuration).toBe(`${pageMoveMs / 1000}s`);
+    expect(getComputedStyle(track()).transitionTimingFunction).toBe('ease-in-out');
+    // Arrived: the pages further away than one are discarded.
+    await expect.poll(built, { timeout: 2 * pageMoveMs }).toEqual([false, false, true, true]);
+    expect(shown()).toBe(3);
+    const { width } = track().getBoundingClientRect();
+    await expect.poll(() => track().getBoundingClientRect().left).toBe(-3 * width);
+  });
+
+  it('builds a discarded page anew when it comes back into range', async () => {
+    await renderScreen(() => <MenuScreen />, { token: 't' });
+    const firstNews = slots()[0].firstElementChild;
+    await menu().getByRole('tab', { name: 'Founds' }).click();
+    await expect.poll(built, { timeout: 2 * pageMoveMs }).toEqual([false, true, true, true]);
+    await menu().getByRole('tab', { name: 'News' }).click();
+    await expect.poll(built, { timeout: 2 * pageMoveMs }).toEqual([true, true, false, false]);
+    expect(slots()[0].firstElementChild).not.toBe(firstNews);
+  });
+
+  it('does not move when the member swipes sideways', async () => {
+    await renderScreen(() => <MenuScreen />, { token: 't' });
+    const pages = document.querySelector<HTMLElement>('.app-pages')!;
+    const { left, top, width } = pages.getBoundingClientRect();
+    const at = (x: number) => ({
+      clientX: left + x,
+      clientY: top + 200,
+      pointerId: 1,
+      pointerType: 'touch',
+      bubbles: true,
+    });
+    const target = slots()[0];
+    target.dispatchEvent(new PointerEvent('pointerdown', at(width - 20)));
+    for (let x = width - 40; x > 20; x -= 40)
+      target.dispatchEvent(new PointerEvent('pointermove', at(x)));
+    target.dispatchEvent(new PointerEvent('pointerup', at(20)));
+    pages.dispatchEvent(new WheelEvent('wheel', { deltaX: width, bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve, pageMoveMs));
+    await expect.element(selectedTab()).toHaveTextContent('News');
+    expect(shown()).toBe(0);
+    expect(pages.scrollLeft).toBe(0);
+    expect(track().getBoundingClientRect().left).toBe(pages.getBoundingClientRect().left);
+    expect(getComputedStyle(pages).touchAction).toBe('pan-y');
+  });
+});

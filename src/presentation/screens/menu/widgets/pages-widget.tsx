@@ -1,0 +1,58 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { AppointmentsScreen } from '../../appointments/index/appointments-screen';
+import { DashboardScreen } from '../../dashboard/index/dashboard-screen';
+import { PaymentsScreen } from '../../payments/payments-screen';
+import { ProfileScreen } from '../../profile/index/profile-screen';
+import { PageActiveContext } from './page-visibility';
+
+/** The menu's pages, in the order of its tabs. */
+const menuPages: readonly ComponentType[] = [
+  DashboardScreen,
+  AppointmentsScreen,
+  PaymentsScreen,
+  ProfileScreen,
+];
+
+export const pageMoveMs = 400;
+
+/**
+ * The menu's page view: one page fills the screen, only the tab bar moves it
+ * (no swiping). The page on each side of the visible one is built in advance;
+ * a page further away is discarded, so it starts afresh when it comes back.
+ * While moving, the pages in between are built too, since they pass by.
+ */
+export function PagesWidget({ page }: { page: number }) {
+  const [restingOn, setRestingOn] = useState(page);
+  useEffect(() => {
+    if (restingOn === page) return;
+    const arrived = setTimeout(() => setRestingOn(page), pageMoveMs);
+    return () => clearTimeout(arrived);
+  }, [page, restingOn]);
+
+  const first = Math.min(page, restingOn) - 1;
+  const last = Math.max(page, restingOn) + 1;
+  return (
+    <div className="app-pages">
+      <div
+        className="app-pages__track"
+        style={{ transform: `translateX(${-100 * page}%)`, transitionDuration: `${pageMoveMs}ms` }}
+      >
+        {menuPages.map((Page, index) => (
+          <div
+            key={index}
+            className="app-pages__page"
+            style={{ left: `${100 * index}%` }}
+            aria-hidden={index !== page}
+            inert={index !== page}
+          >
+            {index >= first && index <= last && (
+              <PageActiveContext.Provider value={index === page}>
+                <Page />
+              </PageActiveContext.Provider>
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
