@@ -1,13 +1,106 @@
-// Placeholder contract; the profile engineer replaces this file.
-import { Bloc } from '../../platform/bloc/bloc';
-import { GetProfile, type ProfileEvent } from './profile-event';
+import { Bloc, type Emit } from '../../platform/bloc/bloc';
+import {
+  ProfileRepositoryImpl,
+  type ProfileRepository,
+} from '../../repositories/profile/profile-repository';
+import { readErrorText, writeErrorText } from '../shared/error-text';
+import { registerMemberScoped } from '../shared/member-scope';
+import { AvatarVersion } from './avatar-version';
+import {
+  GetProfile,
+  InitProfile,
+  UpdateAvatarProfile,
+  UpdateProfile,
+  type ProfileEvent,
+} from './profile-event';
 import { ProfileState } from './profile-state';
 
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
-  /** False after a failed fetch, until a sign-out or an explicit fetch succeeds. */
+  readonly profileRepository: ProfileRepository;
+  /**
+   * Screens that draw without a profile ask for it by themselves only while
+   * this holds: a failed fetch stops them, so a failing server is not asked
+   * in a loop, until a sign-out or a fetch the member asks for succeeds.
+   */
   autoFetchAllowed = true;
-  constructor() {
+  /** Made anew for each member, so an answer that arrives after a sign-out can tell it is stale. */
+  private avatarVersion = new AvatarVersion();
+
+  constructor(profileRepository: ProfileRepository = new ProfileRepositoryImpl()) {
     super(ProfileState.initial);
-    this.on(GetProfile, () => undefined);
+    this.profileRepository = profileRepository;
+    registerMemberScoped(this);
+    this.on(GetProfile, (_, emit) => this.onGetProfile(emit));
+    this.on(InitProfile, (_, emit) => this.onInitProfile(emit));
+    this.on(UpdateProfile, (event, emit) => this.onUpdateProfile(event, emit));
+    this.on(UpdateAvatarProfile, (event, emit) => this.onUpdateAvatarProfile(event, emit));
+  }
+
+  /** Whether a screen drawing now without a profile should ask for one. */
+  get shouldFetchOnDraw(): boolean {
+    return !this.state.profileModel && !this.state.loading && this.autoFetchAllowed;
+  }
+
+  override reset(): void {
+    this.autoFetchAllowed = true;
+    this.avatarVersion = new AvatarVersion();
+    super.reset();
+  }
+
+  private onInitProfile(emit: Emit<ProfileState>): void {
+    emit(
+      this.state.copyWith({
+        loading: false,
+        error: '',
+        updated: false,
+        updatedAvatar: false,
+        loadingAvatar: false,
+        loadData: false,
+      }),
+    );
+  }
+
+  private async onGetProfile(emit: Emit<ProfileState>): Promise<void> {
+    emit(this.state.copyWith({ loading: true, loadData: false }));
+    const member = this.avatarVersion;
+    try {
+      const profileModel = await this.profileRepository.getProfile();
+      if (member !== this.avatarVersion) return;
+      profileModel.avatarPath = member.address(profileModel.avatarPath);
+      this.autoFetchAllowed = true;
+      emit(this.state.copyWith({ loading: false, error: '', profileModel, loadData: true }));
+    } catch (error) {
+      if (member !== this.avatarVersion) return;
+      this.autoFetchAllowed = false;
+      emit(this.state.copyWith({ loading: false, error: readErrorText(error) }));
+    }
+  }
+
+  private async onUpdateProfile(
+    { profileModel }: UpdateProfile,
+    emit: Emit<ProfileState>,
+  ): Promise<void> {
+    emit(this.state.copyWith({ loading: true }));
+    try {
+      await this.profileRepository.updateProfile(profileModel);
+      emit(this.state.copyWith({ loading: false, error: '', updated: true }));
+    } catch (error) {
+      emit(this.state.copyWith({ loading: false, error: writeErrorText(error) }));
+    }
+  }
+
+  private async onUpdateAvatarProfile(
+    { file, id }: UpdateAvatarProfile,
+    emit: Emit<ProfileState>,
+  ): Promise<void> {
+    emit(this.state.copyWith({ loadingAvatar: true }));
+    const member = this.avatarVersion;
+    try {
+      await this.profileRepository.updateAvatarProfile(file, id);
+      member.uploaded();
+      emit(this.state.copyWith({ loadingAvatar: false, error: '', updatedAvatar: true }));
+    } catch (error) {
+      emit(this.state.copyWith({ loadingAvatar: false, error: writeErrorText(error) }));
+    }
   }
 }

@@ -1,3 +1,23 @@
-// Placeholder contract; the profile engineer replaces this file.
+import type { ProfileModel } from '../../models/profile';
+
 export abstract class ProfileEvent {}
+
 export class GetProfile extends ProfileEvent {}
+
+/** Clears the one-shot flags and the error text once a screen has reacted to them. */
+export class InitProfile extends ProfileEvent {}
+
+export class UpdateProfile extends ProfileEvent {
+  constructor(readonly profileModel: ProfileModel) {
+    super();
+  }
+}
+
+export class UpdateAvatarProfile extends ProfileEvent {
+  constructor(
+    readonly file: File,
+    readonly id: number,
+  ) {
+    super();
+  }
+}

@@ -1,15 +1,63 @@
-// Placeholder contract; the profile engineer replaces this file.
+import type { ProfileModel } from '../../models/profile';
+import { keepGiven } from '../../platform/bloc/copy-with';
 import { Equatable } from '../../platform/bloc/equatable';
 
-export class ProfileState extends Equatable {
-  static readonly initial = new ProfileState(false, undefined);
-  constructor(
-    readonly loading: boolean,
-    readonly profileModel: { avatarPath?: string } | undefined,
-  ) {
+interface ProfileFields {
+  loading: boolean;
+  error: string;
+  profileModel: ProfileModel | undefined;
+  updated: boolean;
+  updatedAvatar: boolean;
+  loadingAvatar: boolean;
+  loadData: boolean;
+}
+
+export class ProfileState extends Equatable implements ProfileFields {
+  static readonly initial = new ProfileState({
+    loading: false,
+    error: '',
+    profileModel: undefined,
+    updated: false,
+    updatedAvatar: false,
+    loadingAvatar: false,
+    loadData: false,
+  });
+
+  /** A fetch or a change of the personal data is on its way. */
+  readonly loading: boolean;
+  readonly error: string;
+  readonly profileModel: ProfileModel | undefined;
+  readonly updated: boolean;
+  readonly updatedAvatar: boolean;
+  readonly loadingAvatar: boolean;
+  /** The last fetch succeeded and no newer one runs. */
+  readonly loadData: boolean;
+
+  private constructor(fields: ProfileFields) {
     super();
+    this.loading = fields.loading;
+    this.error = fields.error;
+    this.profileModel = fields.profileModel;
+    this.updated = fields.updated;
+    this.updatedAvatar = fields.updatedAvatar;
+    this.loadingAvatar = fields.loadingAvatar;
+    this.loadData = fields.loadData;
   }
+
   get props() {
-    return [this.loading, this.profileModel];
+    return [
+      this.loading,
+      this.error,
+      this.profileModel,
+      this.updated,
+      this.updatedAvatar,
+      this.loadingAvatar,
+      this.loadData,
+    ];
+  }
+
+  /** Fields given as undefined keep their value, so the held profile is never cleared here. */
+  copyWith(changes: Partial<ProfileFields>): ProfileState {
+    return new ProfileState(keepGiven<ProfileFields>(this, changes));
   }
 }

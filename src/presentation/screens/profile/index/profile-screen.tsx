@@ -1,0 +1,102 @@
+import { useId, useState } from 'react';
+import {
+  IonContent,
+  IonLabel,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { ProfileBloc } from '../../../../blocs/profile/profile-bloc';
+import { GetProfile } from '../../../../blocs/profile/profile-event';
+import type { ProfileModel } from '../../../../models/profile';
+import { useBlocState, useStateReaction } from '../../../../platform/bloc/bloc-react';
+import { sh } from '../../../../utils/sizing';
+import { AppBarWidget } from '../../../widgets/appbar';
+import { DividerWidget } from '../../../widgets/divider';
+import { LoadingWidget } from '../../../widgets/loading';
+import { GoalsProfileWidget } from '../widgets/goals-profile-widget';
+import { HeaderProfileWidget } from '../widgets/header-profile-widget';
+import { InfoProfileWidget } from '../widgets/info-profile-widget';
+import { RecomendationsProfileWidget } from '../widgets/recomendations-profile-widget';
+import '../profile.css';
+
+const tabs = [
+  { key: 'info', label: 'Info', Page: InfoProfileWidget },
+  { key: 'goals', label: 'Goals', Page: GoalsProfileWidget },
+  { key: 'recomendations', label: 'Recomendations', Page: RecomendationsProfileWidget },
+] as const;
+type TabKey = (typeof tabs)[number]['key'];
+
+/** The "Profile" tab: the member's header, personal data, goals and recommendations. */
+export function ProfileScreen() {
+  const [state, bloc] = useBlocState(ProfileBloc);
+  const [tab, setTab] = useState<TabKey>('info');
+  useStateReaction(state, () => {
+    if (bloc.shouldFetchOnDraw) void bloc.add(new GetProfile());
+  });
+
+  // The indicator goes at once; the page shows the progress until the fetch ends.
+  const refresh = (pull: RefresherEventDetail) => {
+    void bloc.add(new GetProfile());
+    void pull.complete();
+  };
+
+  return (
+    <IonPage>
+      <AppBarWidget />
+      <IonContent>
+        {state.loading ? (
+          <LoadingWidget />
+        ) : (
+          <>
+            {/* Also there without a profile: after a failed fetch, pulling down is how the member asks again. */}
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => refresh(event.detail)}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            {state.profileModel && (
+              <ProfileBody profileModel={state.profileModel} tab={tab} onTab={setTab} />
+            )}
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface ProfileBodyProps {
+  profileModel: ProfileModel;
+  tab: TabKey;
+  onTab: (tab: TabKey) => void;
+}
+
+function ProfileBody({ profileModel, tab, onTab }: ProfileBodyProps) {
+  const idPrefix = useId();
+  return (
+    <div className="profile-block" style={{ height: sh(90) }}>
+      <HeaderProfileWidget profileModel={profileModel} />
+      <DividerWidget />
+      <IonSegment value={tab} onIonChange={(event) => onTab(event.detail.value as TabKey)}>
+        {tabs.map(({ key, label }) => (
+          <IonSegmentButton key={key} value={key} contentId={`${idPrefix}${key}`}>
+            <IonLabel>{label}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+      <IonSegmentView className="profile-tabs">
+        {tabs.map(({ key, Page }) => (
+          <IonSegmentContent key={key} id={`${idPrefix}${key}`} className="profile-tab">
+            <Page profileModel={profileModel} />
+          </IonSegmentContent>
+        ))}
+      </IonSegmentView>
+    </div>
+  );
+}

@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { delay, http, HttpResponse } from 'msw';
+import { worker } from '../../../../test/support/msw';
+import { renderScreen } from '../../../../test/support/render';
+import { urlApi } from '../../../config';
+import { AuthBloc } from '../../../blocs/auth/auth-bloc';
+import { AuthGate } from '../../app';
+import { ProfileScreen } from './index/profile-screen';
+
+type Json = Record<string, unknown>;
+
+const alex: Json = {
+  id: 12,
+  name: 'Alex',
+  lastname: 'Moreno',
+  email: 'alex@velmorix.test',
+  phone: '+34 600',
+  gender: 'Male',
+  birthdate: '1990-05-17',
+  weight: '72',
+  address: 'Calle Mayor 12',
+  avatar_path: 'http://127.0.0.1:9/a.png',
+  goals: [],
+  user_recomendations: [],
+};
+
+/** Answers "profile" with each of `answers` in turn, the last one from then on; counts the requests. */
+function serveProfile(...answers: (Json | (() => Promise<Response> | Response))[]) {
+  const asked = { count: 0 };
+  worker.use(
+    http.get(`${urlApi}profile`, () => {
+      const answer = answers[Math.min(asked.count++, answers.length - 1)];
+      return typeof answer === 'function' ? answer() : HttpResponse.json(answer);
+    }),
+  );
+  return asked;
+}
+
+/** The label/value rows of the "Info" tab. */
+function infoRows(): [string, string][] {
+  return [...document.querySelectorAll('.profile-info__item')].map((item) => [
+    item.querySelector('dt')!.textContent!,
+    item.querySelector('dd')!.textContent!,
+  ]);
+}
+
+/** Ionic's segment button draws its label over its inner tab, so the tap goes to the label's spot. */
+async function openTab(name: string) {
+  await page.getByRole('tab', { name }).click({ force: true });
+}
+
+/** The tab page that is scrolled into the view. */
+function shownTab(): string | undefined {
+  const view = document.querySelector('ion-segment-view')!.getBoundingClientRect();
+  const shown = [...document.querySelectorAll('ion-segment-content')].find(
+    (content) => Math.abs(content.getBoundingClientRect().left - view.left) < 2,
+  );
+  return shown?.id.replace(/^.*_/, '');
+}
+
+async function openProfile(profile: Json) {
+  serveProfile(profile);
+  await renderScreen(() => <ProfileScreen />, { token: 't' });
+  await expect.element(page.getByText('Hello')).toBeVisible();
+}
+
+describe('ProfileScreen "Info"', () => {
+  it.each<[string, Json, [string, string][]]>([
+    [
+      'a full profile',
+      alex,
+      [
+        ['Name', 'Alex Moreno'],
+        ['Lastname', 'Moreno'],
+        ['Email', 'alex@velmorix.test'],
+        ['Phone', '+34 600'],
+        ['Gender', 'Male'],
+        ['Date of Birth', '1990-05-17'],
+        ['Weight', '72'],
+        ['Address', 'Calle Mayor 12'],
+      ],
+    ],
+    [
+      '"lastname" null, "phone" "" and the rest absent',
+      { id: 12, name: 'Alex', email: 'alex@velmorix.test', lastname: null, phone: '' },
+      [
+        ['Name', 'Alex '],
+        ['Lastname', '---'],
+        ['Email', 'alex@velmorix.test'],
+        ['Phone', ''],
+        ['Gender', '---'],
+        ['Date of Birth', '---'],
+        ['Weight', '---'],
+        ['Address', '---'],
+      ],
+    ],
+    [
+      'no name, e-mail or picture',
+      { id: 12 },
+      [
+        ['Name', ' '],
+        ['Lastname', '---'],
+        ['Email', ''],
+        ['Phone', '---'],
+        ['Gender', '---'],
+        ['Date of Birth', '---'],
+        ['Weight', '---'],
+        ['Address', '---'],
+      ],
+    ],
+  ])('shows %s', async (_, profile, rows) => {
+    await openProfile(profile);
+    expect(infoRows()).toEqual(rows);
+    expect(shownTab()).toBe('info');
+  });
+});
+
+describe('ProfileScreen "Goals" and "Recomendations"', () => {
+  const goal = (id: number, name: string) => ({ id, name });
+  const advice = (id: number, description: string) => ({ id, description });
+
+  it.each<[string, Json, string, string[]]>([
+    ['no goals', { goals: [] }, 'Goals', ['There are no goals']],
+    ['no "goals" key', { goals: undefined }, 'Goals', ['There are no goals']],
+    [
+      'two goals',
+      { goals: [goal(2, 'Run 10 km'), goal(1, 'Lose 3 kg')] },
+      'Goals',
+      ['Goal: Run 10 km', 'Goal: Lose 3 kg'],
+    ],
+    [
+      'no recommendations',
+      { user_recomendations: [] },
+      'Recomendations',
+      ['There are no recomendations'],
+    ],
+    [
+      'two recommendations',
+      { user_recomendations: [advice(5, 'Drink water'), advice(4, 'Sleep 8 h')] },
+      'Recomendations',
+      ['Recomendation: Drink water', 'Recomendation: Sleep 8 h'],
+    ],
+  ])('with %s', async (_, changes, tab, lines) => {
+    await openProfile({ ...alex, ...changes });
+    await openTab(tab);
+    await expect.poll(shownTab).toBe(tab.toLowerCase());
+    const shown = document.querySelectorAll(
+      `[id$="${tab.toLowerCase()}"] :is(.profile-list__text, .profile-empty)`,
+    );
+    await expect.poll(() => [...shown].map((line) => line.textContent)).toEqual(lines);
+    for (const line of lines) await expect.element(page.getByText(line)).toBeVisible();
+  });
+
+  it('a pull-down shows the progress, then the new data on the tab that was selected', async () => {
+    serveProfile({ ...alex, goals: [goal(1, 'Run 10 km')] }, async () => {
+      await delay(150);
+      return HttpResponse.json({ ...alex, goals: [goal(1, 'Run 10 km'), goal(2, 'Swim 1 km')] });
+    });
+    await renderScreen(() => <ProfileScreen />, { token: 't' });
+    await openTab('Goals');
+    await expect.element(page.getByText('Goal: Run 10 km')).toBeVisible();
+    document
+      .querySelector('ion-refresher')!
+      .dispatchEvent(
+        new CustomEvent('ionRefresh', { detail: { complete: () => Promise.resolve() } }),
+      );
+    await expect.element(page.getByRole('progressbar', { name: 'Loading' }).first()).toBeVisible();
+    await expect.element(page.getByText('Goal: Swim 1 km')).toBeVisible();
+    await expect
+      .element(page.getByRole('tab', { name: 'Goals' }))
+      .toHaveAttribute('aria-selected', 'true');
+    await expect.poll(shownTab).toBe('goals');
+  });
+});
+
+describe('ProfileScreen sign-out', () => {
+  it('"No" and a tap beside the dialog keep the member signed in; "Yes" returns to the login screen', async () => {
+    // The menu's other pages ask for their own data; their answers do not matter here.
+    worker.use(
+      http.get(`${urlApi}*`, () => HttpResponse.json({ errors: ['not here'] }, { status: 404 })),
+    );
+    serveProfile(alex);
+    const { registry } = await renderScreen(() => <AuthGate />, { token: 't' });
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const signOut = page.getByRole('button', { name: 'Sign out' });
+
+    await signOut.click();
+    const dialog = page.getByRole('alertdialog', { name: 'Log Out' });
+    await expect.element(dialog).toHaveTextContent('Do you want to logout??');
+    await page.getByRole('button', { name: 'No' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(registry.get(AuthBloc).state.isLogin).toBe(true);
+
+    await signOut.click();
+    await expect.element(dialog).toBeVisible();
+    (document.querySelector('ion-alert ion-backdrop') as HTMLElement).click();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect.element(dialog).toBeVisible();
+
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect.element(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    expect(registry.get(AuthBloc).state.isLogin).toBe(false);
+  });
+});

@@ -1,0 +1,42 @@
+import type { ProfileModel } from '../../../../models/profile';
+import { sh, sp, sw } from '../../../../utils/sizing';
+import { LineDividerWidget } from '../../../widgets/line-divider';
+
+/** "---" stands only for a value that is absent; an empty text shows as empty. */
+const orDashes = (value: string | undefined) => value ?? '---';
+
+/** The member's personal data, one labelled row each. */
+export function InfoProfileWidget({ profileModel: p }: { profileModel: ProfileModel }) {
+  const rows: [string, string][] = [
+    ['Name', `${p.name ?? ''} ${p.lastname ?? ''}`],
+    ['Lastname', orDashes(p.lastname)],
+    ['Email', p.email ?? ''],
+    ['Phone', orDashes(p.phone)],
+    ['Gender', orDashes(p.gender)],
+    ['Date of Birth', orDashes(p.birthdate)],
+    ['Weight', orDashes(p.weight)],
+    ['Address', orDashes(p.address)],
+  ];
+  return (
+    <dl className="profile-info" style={{ paddingInline: sw(6), paddingBottom: sh(3) }}>
+      {rows.map(([label, value]) => (
+        <ItemInfo key={label} label={label} value={value} />
+      ))}
+      <div style={{ height: sh(1) }} />
+    </dl>
+  );
+}
+
+function ItemInfo({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="profile-info__item">
+      <dt className="profile-info__label" style={{ fontSize: sp(10) }}>
+        {label}
+      </dt>
+      <dd className="profile-info__value" style={{ fontSize: sp(14), width: sw(80) }}>
+        {value}
+      </dd>
+      <LineDividerWidget />
+    </div>
+  );
+}

@@ -1,0 +1,134 @@
+import { useEffect, useId, useState } from 'react';
+import { closeOutline } from 'ionicons/icons';
+import { ProfileBloc } from '../../blocs/profile/profile-bloc';
+import { GetProfile, InitProfile, UpdateAvatarProfile } from '../../blocs/profile/profile-event';
+import { UserImage, type ProfileModel } from '../../models/profile';
+import { showBanner } from '../../platform/banner';
+import { useBlocState, useStateReaction } from '../../platform/bloc/bloc-react';
+import { takePicture } from '../../platform/camera';
+import { openAppSettings, requestCameraPermission } from '../../platform/permissions';
+import { NetworkImage } from '../../platform/network-image';
+import { sh, sp, sw } from '../../utils/sizing';
+import { AvatarProfileWidget } from './avatar-profile';
+import { ButtonPrimaryWidget, ButtonSecondaryWidget } from './button';
+import { LoadingWidget } from './loading';
+import { RoundIconButton } from './round-icon-button';
+import './avatar.css';
+
+interface ProfileImageProps {
+  profile: ProfileModel;
+  onClose: () => void;
+}
+
+/** The avatar dialog's content: the current avatar, a new picture from the camera, and its upload. */
+export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
+  const [state, bloc] = useBlocState(ProfileBloc);
+  const titleId = useId();
+  const [image, setImage] = useState(() => {
+    const avatarPath = bloc.state.profileModel?.avatarPath;
+    return avatarPath === undefined ? undefined : UserImage.ofUrl(avatarPath);
+  });
+
+  useStateReaction(state, ({ updatedAvatar }) => {
+    if (!updatedAvatar) return;
+    void bloc.add(new InitProfile());
+    void bloc.add(new GetProfile());
+    showBanner('success', 'Avatar updated successfully!!!');
+    onClose();
+  });
+
+  const pickImage = async () => {
+    const file = await takePicture();
+    if (file) setImage(UserImage.ofFile(file));
+  };
+
+  const change = async () => {
+    if ((await requestCameraPermission()) === 'granted') await pickImage();
+    else await openAppSettings();
+  };
+
+  const save = () => {
+    if (image?.file && profile.id !== undefined)
+      void bloc.add(new UpdateAvatarProfile(image.file, profile.id));
+  };
+
+  return (
+    <div
+      className="app-profile-image"
+      role="group"
+      aria-labelledby={titleId}
+      style={{ paddingLeft: sw(10), paddingTop: sw(10) }}
+      onClick={(event) => event.target === event.currentTarget && onClose()}
+    >
+      <div
+        className="app-profile-image__card"
+        style={{ width: sw(80), borderRadius: sw(3), paddingInline: sw(5), paddingBottom: sh(3) }}
+      >
+        <div style={{ height: sh(1) }} />
+        <h2 id={titleId} className="app-profile-image__title" style={{ fontSize: sp(20) }}>
+          Avatar
+        </h2>
+        {image ? <RenderImage image={image} /> : <AvatarProfileWidget url={profile.avatarPath} />}
+        <div style={{ height: sh(2) }} />
+        {state.loadingAvatar ? (
+          <LoadingWidget />
+        ) : (
+          <div className="app-profile-image__buttons" style={{ gap: sw(4) }}>
+            <ButtonSecondaryWidget text="Back" action={onClose} />
+            {image?.file ? (
+              <ButtonPrimaryWidget text="Save" action={save} />
+            ) : (
+              <ButtonPrimaryWidget text="Change" action={() => void change()} />
+            )}
+          </div>
+        )}
+      </div>
+      <RoundIconButton
+        label="Close"
+        icon={closeOutline}
+        size={sw(8)}
+        background="var(--app-primary)"
+        iconSize={sp(14)}
+        onClick={onClose}
+        place={{ top: sh(3.2), right: sw(6) }}
+      />
+    </div>
+  );
+}
+
+function RenderImage({ image }: { image: UserImage }) {
+  return image.url !== undefined ? (
+    <RenderImagenNetwork url={image.url} />
+  ) : (
+    <RenderImageFile file={image.file!} />
+  );
+}
+
+const pictureBox = () => ({
+  width: sw(40),
+  height: sw(40),
+  marginInline: sw(2),
+  borderRadius: sw(40),
+});
+
+function RenderImagenNetwork({ url }: { url: string }) {
+  return (
+    <div className="app-profile-image__picture" style={pictureBox()}>
+      <NetworkImage src={url} alt="Current avatar" onError="icon" showProgress />
+    </div>
+  );
+}
+
+function RenderImageFile({ file }: { file: File }) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    const objectUrl = URL.createObjectURL(file);
+    setUrl(objectUrl);
+    return () => URL.revokeObjectURL(objectUrl);
+  }, [file]);
+  return (
+    <div className="app-profile-image__picture" style={pictureBox()}>
+      {url && <img src={url} alt="New avatar" />}
+    </div>
+  );
+}

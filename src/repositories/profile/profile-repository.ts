@@ -1,0 +1,47 @@
+import { ProfileModel } from '../../models/profile';
+import { debugLog } from '../../platform/log';
+import { HttpService, jsonAjaxHeaders } from '../../utils/http-service';
+import { expectStatus } from '../shared/expect-status';
+
+export interface ProfileRepository {
+  getProfile(): Promise<ProfileModel>;
+  updateProfile(profileModel: ProfileModel): Promise<boolean>;
+  updateAvatarProfile(file: File, id: number): Promise<boolean>;
+}
+
+export class ProfileRepositoryImpl implements ProfileRepository {
+  async getProfile(): Promise<ProfileModel> {
+    const answer = expectStatus(await HttpService.instance.get('profile', jsonAjaxHeaders), 200);
+    return ProfileModel.fromJson(answer.data);
+  }
+
+  async updateProfile(profileModel: ProfileModel): Promise<boolean> {
+    const body = profileModel.toJson();
+    debugLog.info(`profile change ${JSON.stringify(body)}`);
+    expectStatus(
+      await HttpService.instance.put(`profile/${profileModel.id}`, body, jsonAjaxHeaders),
+      200,
+    );
+    return true;
+  }
+
+  async updateAvatarProfile(file: File, id: number): Promise<boolean> {
+    expectStatus(
+      await HttpService.instance.post(`upload-avatar/${id}`, avatarForm(file), jsonAjaxHeaders),
+      200,
+    );
+    return true;
+  }
+}
+
+/**
+ * The one part "avatar": named after the file's last path segment and typed
+ * "avatar/" + its extension, the way the facility server has always received it.
+ */
+function avatarForm(file: File): FormData {
+  const fileName = file.name.slice(file.name.lastIndexOf('/') + 1);
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1);
+  const form = new FormData();
+  form.append('avatar', new Blob([file], { type: `avatar/${extension}` }), fileName);
+  return form;
+}
