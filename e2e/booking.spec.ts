@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
+import { chooseDayAndTime } from './support/day-time-chooser';
 import { demoMemberEmail, demoPassword } from './support/facility';
 
 async function openBooking(page: Page) {
@@ -21,32 +22,6 @@ async function chooseActivity(page: Page, name: string) {
   await expect(page.getByRole('button', { name: /Activities time$/ })).toHaveAttribute('aria-current', 'step');
 }
 
-/** Picks the first day the picker offers, then hour, minutes and period; returns the day as "yyyy-MM-dd". */
-async function chooseDayAndTime(page: Page, hour: string, minute: string, period: 'AM' | 'PM'): Promise<Date> {
-  await page.getByRole('button', { name: /^Not set/ }).click();
-  await expect(page.locator('ion-datetime.datetime-ready')).toBeVisible();
-  const { year, month, day } = await page
-    .locator('ion-datetime .calendar-month:nth-of-type(2) button.calendar-day:not(.calendar-day-padding):not([disabled])')
-    .first()
-    .evaluate((b: HTMLElement) => ({ ...b.dataset }));
-  const picked = page.locator(`ion-datetime button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`);
-  // A pointer click first scrolls the day into view, and the picker takes that sideways scroll for a change of month.
-  await picked.dispatchEvent('click');
-  await expect(picked).toHaveClass(/calendar-day-active/);
-  await page.locator('ion-datetime #confirm-button').click();
-  for (const [selector, value] of [
-    ['Hours', hour],
-    ['Minutes', minute],
-    ['AM or PM', period],
-  ] as const) {
-    await button(page, selector).click();
-    await button(page, value).click();
-  }
-  await expect(page.getByText(`${hour}:${minute} ${period}`)).toBeVisible();
-  await button(page, 'SAVE').click();
-  return new Date(Number(year), Number(month) - 1, Number(day));
-}
-
 test('the demo member books Pilates for one hour and finds it on the calendar and in the week', async ({ page }) => {
   await openBooking(page);
   await chooseActivity(page, 'Pilates');
@@ -54,7 +29,7 @@ test('the demo member books Pilates for one hour and finds it on the calendar an
   await button(page, '1 h').click();
   await button(page, 'SAVE').click();
   await expect(page.getByRole('button', { name: /Days and Hours$/ })).toHaveAttribute('aria-current', 'step');
-  const day = await chooseDayAndTime(page, '06', '45', 'PM');
+  const day = await chooseDayAndTime(page, /^Not set/, { hour: '06', minute: '45', period: 'PM' });
   const dayText = format(day, 'yyyy-MM-dd');
   await expect(page.getByText(`${dayText} 6:45:00 PM`)).toBeVisible();
 
@@ -62,6 +37,10 @@ test('the demo member books Pilates for one hour and finds it on the calendar an
   await expect(page.getByRole('status')).toHaveText('Appointment created successful!!');
   await expect(page.getByText('New Appointment')).toBeHidden();
 
+  // The first bookable day lies in the next month when today is a Sunday that ends its month.
+  const dayMonth = page.getByRole('heading', { name: format(day, 'MMMM yyyy') });
+  if (!(await dayMonth.isVisible())) await page.getByRole('button', { name: 'Next month' }).click();
+  await expect(dayMonth).toBeVisible();
   const dayCell = page.locator(`.fc-daygrid-day[data-date="${dayText}"]`);
   await expect(dayCell.getByRole('img', { name: 'Pilates at 6:45 PM' })).toBeVisible();
   await dayCell.click();
@@ -75,7 +54,7 @@ test('a booking the server refuses shows its reason and keeps the choices', asyn
   await chooseActivity(page, 'Yoga');
   // Straight to the day, leaving the length unset: the server accepts only "30 min" or "1 h".
   await page.getByRole('button', { name: /Days and Hours$/ }).click();
-  const day = await chooseDayAndTime(page, '10', '15', 'AM');
+  const day = await chooseDayAndTime(page, /^Not set/, { hour: '10', minute: '15', period: 'AM' });
   await button(page, 'FINISH').click();
   await expect(page.getByRole('alert')).toContainText('The given data was invalid');
   await expect(page.getByText('New Appointment')).toBeVisible();

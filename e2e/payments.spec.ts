@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { format } from 'date-fns';
+import { chooseDayAndTime } from './support/day-time-chooser';
 import { demoMemberEmail, demoPassword } from './support/facility';
 
 interface Session {
@@ -45,29 +47,10 @@ test('the demo member moves an unchecked session to a new day and hour', async (
   await pencil.click();
   await expect(page.getByText('Edit Appointment')).toBeVisible();
 
-  await page.getByRole('button', { name: `Not set ${activity}` }).click();
-  await expect(page.locator('ion-datetime.datetime-ready')).toBeVisible();
-  const { year, month, day } = await page
-    .locator(
-      'ion-datetime .calendar-month:nth-of-type(2) button.calendar-day:not(.calendar-day-adjacent-day):not([disabled])',
-    )
-    .first()
-    .evaluate((b: HTMLElement) => ({ ...b.dataset }));
-  const newDay = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-  // A pointer click would first scroll the picker's strip of months and land on another month.
-  await page
-    .locator(
-      `ion-datetime button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
-    )
-    .dispatchEvent('click');
-  await page.locator('ion-datetime #confirm-button').click();
-
-  await page.getByRole('button', { name: 'Hours', exact: true }).click();
-  await page.getByRole('button', { name: '03', exact: true }).click();
-  await page.getByRole('button', { name: 'AM or PM', exact: true }).click();
-  await page.getByRole('button', { name: 'PM', exact: true }).click();
-  await expect(page.getByText('03:00 PM')).toBeVisible();
-  await page.getByRole('button', { name: 'SAVE', exact: true }).click();
+  const newDay = format(
+    await chooseDayAndTime(page, `Not set ${activity}`, { hour: '03', minute: '00', period: 'PM' }),
+    'yyyy-MM-dd',
+  );
   await expect(
     page.getByRole('button', { name: `Done ${activity} ${newDay} 3:00:00 PM` }),
   ).toBeVisible();

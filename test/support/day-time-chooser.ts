@@ -5,25 +5,40 @@ import { format } from 'date-fns';
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const sheetOpen = () => document.querySelector('ion-modal.app-bottom-sheet.show-modal') !== null;
 
-/** Picks the first bookable day the open date picker offers and confirms it; returns it as "yyyy-MM-dd". */
+// The picker draws the months before and after the shown one, and pads its grid with empty cells.
+const shownMonthDays =
+  '.calendar-month:nth-of-type(2) button.calendar-day:not(.calendar-day-padding):not(.calendar-day-adjacent-day)';
+
+/** The day buttons of the month the open date picker shows. */
+export function shownPickerDays(): HTMLButtonElement[] {
+  const picker = document.querySelector('ion-datetime')!.shadowRoot!;
+  return [...picker.querySelectorAll<HTMLButtonElement>(shownMonthDays)];
+}
+
+export function pickerDay(button: HTMLButtonElement): Date {
+  const { year, month, day } = button.dataset;
+  return new Date(Number(year), Number(month) - 1, Number(day));
+}
+
+/**
+ * Picks the first bookable day the open date picker offers and confirms it
+ * with OK; returns it as "yyyy-MM-dd". On a day with nothing bookable left in
+ * its month (a Sunday that ends the month) it moves on to the next month.
+ */
 export async function pickFirstBookableDay(): Promise<string> {
   await expect.poll(() => document.querySelector('ion-datetime.datetime-ready')).not.toBeNull();
-  const grid = document.querySelector('ion-datetime')!.shadowRoot!;
-  const enabledDays = () =>
-    [
-      ...grid.querySelectorAll<HTMLButtonElement>(
-        '.calendar-month:nth-of-type(2) button.calendar-day',
-      ),
-    ].filter((b) => !b.classList.contains('calendar-day-adjacent-day') && !b.disabled);
+  const picker = document.querySelector('ion-datetime')!.shadowRoot!;
+  const enabledDays = () => shownPickerDays().filter((b) => !b.disabled);
   if (enabledDays().length === 0) {
-    grid.querySelector<HTMLElement>('.calendar-next-prev ion-button:last-of-type')!.click();
+    // The second of the picker's arrows is "Next month".
+    picker.querySelector<HTMLElement>('.calendar-next-prev ion-button:last-of-type')!.click();
     await expect.poll(() => enabledDays().length).toBeGreaterThan(0);
   }
   const first = enabledDays()[0];
   first.click();
-  const { year, month, day } = first.dataset;
-  grid.querySelector<HTMLElement>('#confirm-button')!.click();
-  return format(new Date(Number(year), Number(month) - 1, Number(day)), 'yyyy-MM-dd');
+  await expect.poll(() => first.classList.contains('calendar-day-active')).toBe(true);
+  picker.querySelector<HTMLElement>('#confirm-button')!.click();
+  return format(pickerDay(first), 'yyyy-MM-dd');
 }
 
 /**

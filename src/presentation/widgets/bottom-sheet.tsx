@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { sw } from '../../utils/sizing';
+import './sized-modal.css';
 import './bottom-sheet.css';
 
 const finished = 'finished';
@@ -23,7 +24,7 @@ export function BottomSheetWidget<T>({ isOpen, label, onClose, children }: Botto
       ref={modal}
       isOpen={isOpen}
       onDidDismiss={(event) => onClose(event.detail.role === finished ? (event.detail.data as T) : undefined)}
-      className="app-bottom-sheet"
+      className="app-sized-modal app-bottom-sheet"
       aria-label={label}
     >
       <div className="app-bottom-sheet__content" style={{ padding: sw(5) }}>

@@ -3,6 +3,7 @@ import { IonIcon, IonInput, IonModal } from '@ionic/react';
 import { checkmarkOutline, searchOutline } from 'ionicons/icons';
 import { sp, sw } from '../../utils/sizing';
 import { LineDividerWidget } from './line-divider';
+import './sized-modal.css';
 import './pick-list-dialog.css';
 
 export interface PickItem<V> {
@@ -36,7 +37,7 @@ export function PickListDialogWidget<V>({ isOpen, label, items, selected, onPick
     void modal.current?.dismiss();
   };
   return (
-    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onClose} className="app-pick-list" aria-label={label}>
+    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onClose} className="app-sized-modal app-pick-list" aria-label={label}>
       <PickList items={items} selected={selected} onPick={pick} />
     </IonModal>
   );

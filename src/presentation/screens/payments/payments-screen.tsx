@@ -15,6 +15,7 @@ import type { AppointmentActivitiesPayments } from '../../../models/payments';
 import { showBanner } from '../../../platform/banner';
 import { useBlocState, useStateReaction } from '../../../platform/bloc/bloc-react';
 import { appNavigator } from '../../../services/navigator';
+import { scrolledToEnd } from '../../../utils/scroll-end';
 import { sh, sp, sw } from '../../../utils/sizing';
 import { AppBarWidget } from '../../widgets/appbar';
 import { LoadingWidget } from '../../widgets/loading';
@@ -99,7 +100,7 @@ function usePaymentPages(state: PaymentsState, bloc: PaymentsBloc) {
 
   const loadMore = async (content: HTMLIonContentElement) => {
     const list = await content.getScrollElement();
-    if (!reachedEnd(list)) return;
+    if (!scrolledToEnd(list)) return;
     const totalShow = response?.data?.length ?? 0;
     if (totalShow >= (response?.total ?? 0)) return;
     if (pageOnItsWay.current || state.loading) return;
@@ -120,11 +121,6 @@ function usePaymentPages(state: PaymentsState, bloc: PaymentsBloc) {
   };
 
   return { loadMore, refresh };
-}
-
-/** Scrolled to the very end; a sub-pixel remainder from display scaling counts as the end. */
-function reachedEnd(list: HTMLElement): boolean {
-  return list.scrollHeight - list.clientHeight - list.scrollTop < 1;
 }
 
 /** The appointments component's fetch errors reach the member here, once each. */

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { format } from 'date-fns';
+import { chooseDayAndTime, pickerDay, pickFirstBookableDay, shownPickerDays } from '../../../../../test/support/day-time-chooser';
 import { worker } from '../../../../../test/support/msw';
 import { renderScreen } from '../../../../../test/support/render';
 import { urlApi } from '../../../../config';
@@ -67,38 +68,6 @@ async function chooseDuration(tile: '30 min' | '1 h') {
   await button(tile).click();
   await button('SAVE').click();
   await expect.poll(() => modalOpen('app-bottom-sheet')).toBe(false);
-}
-
-// The picker draws the months before and after the shown one, and pads its grid with empty cells.
-const monthDays = '.calendar-month:nth-of-type(2) button.calendar-day:not(.calendar-day-padding):not(.calendar-day-adjacent-day)';
-
-/** Picks the first bookable day the picker offers and confirms it; returns that day. */
-async function pickFirstBookableDay(): Promise<string> {
-  await expect.poll(() => document.querySelector('ion-datetime.datetime-ready')).not.toBeNull();
-  const grid = document.querySelector('ion-datetime')!.shadowRoot!;
-  const dayButtons = () =>
-    [...grid.querySelectorAll<HTMLButtonElement>(monthDays)];
-  let enabled = dayButtons().filter((b) => !b.disabled);
-  if (enabled.length === 0) {
-    grid.querySelector<HTMLElement>('.calendar-next-prev ion-button:last-of-type')!.click();
-    await expect.poll(() => dayButtons().filter((b) => !b.disabled).length).toBeGreaterThan(0);
-    enabled = dayButtons().filter((b) => !b.disabled);
-  }
-  const first = enabled[0];
-  first.click();
-  const day = format(new Date(Number(first.dataset.year), Number(first.dataset.month) - 1, Number(first.dataset.day)), 'yyyy-MM-dd');
-  await expect.poll(() => first.classList.contains('calendar-day-active')).toBe(true);
-  grid.querySelector<HTMLElement>('#confirm-button')!.click();
-  return day;
-}
-
-async function chooseDayAtEight(): Promise<string> {
-  await page.getByRole('button', { name: /Not set|Done/ }).click();
-  const day = await pickFirstBookableDay();
-  await expect.element(page.getByText('08:00 AM')).toBeVisible();
-  await button('SAVE').click();
-  await expect.poll(() => modalOpen('app-bottom-sheet')).toBe(false);
-  return day;
 }
 
 describe('NewAppointmentScreen: the activity dialog', () => {
@@ -238,17 +207,25 @@ describe('NewAppointmentScreen: steps and checks', () => {
     await expect.element(page.getByRole('img', { name: 'Not set' })).toBeVisible();
   });
 
+  it('on a Sunday that ends its month the next month still offers its days', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 31, 10, 0) });
+    try {
+      await openBooking();
+      await stepTitle('Days and Hours').click();
+      expect(await chooseDayAndTime(/Not set/)).toBe('2027-02-01');
+      await expect.element(page.getByText('2027-02-01 8:00:00 AM')).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('offers no Sunday and no day before today', async () => {
     await openBooking();
     await stepTitle('Days and Hours').click();
     await page.getByRole('button', { name: 'Not set' }).click();
     await expect.poll(() => document.querySelector('ion-datetime.datetime-ready')).not.toBeNull();
     const today = new Date();
-    const days = [
-      ...document.querySelector('ion-datetime')!.shadowRoot!.querySelectorAll<HTMLButtonElement>(
-        monthDays,
-      ),
-    ].map((b) => ({ date: new Date(Number(b.dataset.year), Number(b.dataset.month) - 1, Number(b.dataset.day)), disabled: b.disabled }));
+    const days = shownPickerDays().map((b) => ({ date: pickerDay(b), disabled: b.disabled }));
     expect(days.length).toBeGreaterThan(27);
     for (const { date, disabled } of days) {
       const bookable = date.getDay() !== 0 && format(date, 'yyyy-MM-dd') >= format(today, 'yyyy-MM-dd');
@@ -259,9 +236,9 @@ describe('NewAppointmentScreen: steps and checks', () => {
   it('refuses the same day and time twice and keeps the first', async () => {
     await openBooking();
     await stepTitle('Days and Hours').click();
-    const day = await chooseDayAtEight();
+    const day = await chooseDayAndTime(/Not set|Done/);
     await expect.element(page.getByText(`${day} 8:00:00 AM`)).toBeVisible();
-    await chooseDayAtEight();
+    await chooseDayAndTime(/Not set|Done/);
     await expect.element(page.getByRole('alert')).toHaveTextContent('Date and time already assigned to an activity!!');
     await expect.element(page.getByText(`${day} 8:00:00 AM`)).toBeVisible();
   });
@@ -272,7 +249,7 @@ describe('NewAppointmentScreen: sending', () => {
     const rendered = await openBooking();
     await chooseActivity('Yoga');
     await chooseDuration('1 h');
-    const day = await chooseDayAtEight();
+    const day = await chooseDayAndTime(/Not set|Done/);
     return { day, rendered };
   }
 

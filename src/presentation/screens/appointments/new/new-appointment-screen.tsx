@@ -1,6 +1,6 @@
 import { useReducer, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBackOutline, caretDownOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { caretDownOutline } from 'ionicons/icons';
 import { ActivitiesBloc } from '../../../../blocs/activities/activities-bloc';
 import { AppointmentsBloc } from '../../../../blocs/appointments/appointments-bloc';
 import {
@@ -14,6 +14,7 @@ import { showBanner } from '../../../../platform/banner';
 import { useBloc, useBlocState, useStateReaction } from '../../../../platform/bloc/bloc-react';
 import { appNavigator } from '../../../../services/navigator';
 import { CheckRowWidget } from '../../../widgets/check-row';
+import { TitleBarWidget } from '../../../widgets/title-bar';
 import { StepControlsWidget, VerticalStepperWidget } from '../../../widgets/vertical-stepper';
 import { chooseActivityFirstText, createdText, dayTimeTakenText, isDayTimeTaken, notEnrolledText } from './booking-times';
 import { DaysHoursWidget } from './widgets/days-hours-widget';
@@ -134,16 +135,7 @@ export function NewAppointmentScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>New Appointment</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBarWidget title="New Appointment" />
       <IonContent>
         <VerticalStepperWidget steps={steps} currentStep={currentStep} onStepTapped={setCurrentStep} controls={controls} />
         <SelectActivitiesDialogWidget

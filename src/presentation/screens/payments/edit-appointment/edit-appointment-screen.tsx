@@ -1,15 +1,5 @@
 import { useReducer, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBackOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { AppointmentsBloc } from '../../../../blocs/appointments/appointments-bloc';
 import {
   InitAppointments,
@@ -23,6 +13,7 @@ import { useBloc, useBlocState, useStateReaction } from '../../../../platform/bl
 import { appNavigator } from '../../../../services/navigator';
 import { sp } from '../../../../utils/sizing';
 import { CheckRowWidget } from '../../../widgets/check-row';
+import { TitleBarWidget } from '../../../widgets/title-bar';
 import { StepControlsWidget, VerticalStepperWidget } from '../../../widgets/vertical-stepper';
 import { dayTimeTakenText, isDayTimeTaken } from '../../appointments/new/booking-times';
 import { EditDaysHoursWidget, type DayTimeChoice } from './edit-days-hours-widget';
@@ -110,16 +101,7 @@ export function EditAppointmentScreen({
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Edit Appointment</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBarWidget title="Edit Appointment" />
       <IonContent>
         <VerticalStepperWidget
           steps={steps}

@@ -19,41 +19,47 @@ export function SessionBlockWidget({ session, payment, isLast, onEdit }: Session
   const name = session.activityUser.activity?.name ?? '';
   const badge = paymentBadge(payment);
   return (
-    <section
-      className="payments-session"
-      aria-label={name}
-      style={{ paddingInline: sw(5), paddingBlock: sh(1), fontSize: sp(14) }}
-    >
-      <div className="payments-session__title">
-        <strong style={{ fontSize: sp(16) }}>{name}</strong>
-        {isEditable(session) && (
-          <button
-            type="button"
-            className="payments-session__edit"
-            aria-label={`Edit ${name}`}
-            onClick={() => onEdit(session)}
-          >
-            <IonIcon icon={pencilOutline} color="primary" aria-hidden="true" />
-          </button>
+    <>
+      <section
+        className="payments-session"
+        aria-label={name}
+        style={{ paddingInline: sw(5), paddingBlock: sh(1), fontSize: sp(14) }}
+      >
+        <div className="payments-session__title">
+          <strong style={{ fontSize: sp(16) }}>{name}</strong>
+          {isEditable(session) && (
+            <button
+              type="button"
+              className="payments-session__edit"
+              aria-label={`Edit ${name}`}
+              onClick={() => onEdit(session)}
+            >
+              <IonIcon icon={pencilOutline} color="primary" aria-hidden="true" />
+            </button>
+          )}
+        </div>
+        <div>{lengthAndPriceText(session)}</div>
+        <div>{`Session checked:  ${checkedText(session)}`}</div>
+        {session.trainingDate !== undefined && (
+          <div>{`Training date:  ${shownTrainingDate(session.trainingDate)}`}</div>
         )}
-      </div>
-      <div>{lengthAndPriceText(session)}</div>
-      <div>{`Session checked:  ${checkedText(session)}`}</div>
-      {session.trainingDate !== undefined && (
-        <div>{`Training date:  ${shownTrainingDate(session.trainingDate)}`}</div>
+        <div className="payments-session__status">
+          {'Status: '}
+          {badge && (
+            <span
+              className={`payments-badge payments-badge--${badge.paid ? 'paid' : 'unpaid'}`}
+              style={{ paddingInline: sw(2), borderRadius: sw(2) }}
+            >
+              {badge.text}
+            </span>
+          )}
+        </div>
+      </section>
+      {!isLast && (
+        <div style={{ paddingInline: sw(5) }}>
+          <LineDividerWidget />
+        </div>
       )}
-      <div className="payments-session__status">
-        {'Status: '}
-        {badge && (
-          <span
-            className={`payments-badge payments-badge--${badge.paid ? 'paid' : 'unpaid'}`}
-            style={{ paddingInline: sw(2), borderRadius: sw(2) }}
-          >
-            {badge.text}
-          </span>
-        )}
-      </div>
-      {!isLast && <LineDividerWidget />}
-    </section>
+    </>
   );
 }

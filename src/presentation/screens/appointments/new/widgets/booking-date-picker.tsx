@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { IonDatetime, IonModal } from '@ionic/react';
 import { format, parseISO } from 'date-fns';
 import { isBookableWeekday, lastBookableDay } from '../booking-times';
+import '../../../../widgets/sized-modal.css';
 import './booking-widgets.css';
 
 interface BookingDatePickerProps {
@@ -18,7 +19,7 @@ export function BookingDatePickerWidget({ isOpen, onClose }: BookingDatePickerPr
       isOpen={isOpen}
       onWillPresent={() => (picked.current = undefined)}
       onDidDismiss={() => onClose(picked.current)}
-      className="booking-date-picker"
+      className="app-sized-modal booking-date-picker"
       aria-label="Training day"
     >
       <IonDatetime

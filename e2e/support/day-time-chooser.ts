@@ -1,0 +1,78 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export interface TimeOfDay {
+  hour: string;
+  minute: string;
+  period: 'AM' | 'PM';
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/**
+ * A tap where the member sees the day. A locator click would first scroll the
+ * day into view, and the picker takes a sideways scroll of its strip of months
+ * for a change of month.
+ */
+async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await steadyBox(page, target);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The picker slides in: aim once it stands still. */
+async function steadyBox(page: Page, target: Locator) {
+  let before = await target.boundingBox();
+  for (;;) {
+    await page.waitForTimeout(50);
+    const now = await target.boundingBox();
+    if (before && now && before.x === now.x && before.y === now.y) return now;
+    before = now;
+  }
+}
+
+/**
+ * Picks the first bookable day the open date picker offers, whatever today
+ * is: on a Sunday that ends its month nothing is left in the month shown, and
+ * the member moves on to the next one.
+ */
+async function pickFirstBookableDay(page: Page): Promise<Date> {
+  const picker = page.locator('ion-datetime.datetime-ready');
+  await expect(picker).toBeVisible();
+  const bookable = picker.locator(
+    '.calendar-month:nth-of-type(2) button.calendar-day:not(.calendar-day-padding):not(.calendar-day-adjacent-day):not([disabled])',
+  );
+  if ((await bookable.count()) === 0) {
+    await picker.getByRole('button', { name: 'Next month' }).click();
+    await expect(bookable.first()).toBeVisible();
+  }
+  const { year, month, day } = await bookable
+    .first()
+    .evaluate((b: HTMLElement) => ({ ...b.dataset }));
+  const picked = picker.locator(
+    `button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
+  );
+  await tap(page, picked);
+  await expect(picked).toHaveClass(/calendar-day-active/);
+  await picker.locator('#confirm-button').click();
+  return new Date(Number(year), Number(month) - 1, Number(day));
+}
+
+/** Taps a day-and-hour row, picks the first bookable day, sets `time` on the sheet and saves; returns the day. */
+export async function chooseDayAndTime(
+  page: Page,
+  row: string | RegExp,
+  time: TimeOfDay,
+): Promise<Date> {
+  await page.getByRole('button', { name: row }).click();
+  const day = await pickFirstBookableDay(page);
+  for (const [selector, value] of [
+    ['Hours', time.hour],
+    ['Minutes', time.minute],
+    ['AM or PM', time.period],
+  ] as const) {
+    await button(page, selector).click();
+    await button(page, value).click();
+  }
+  await expect(page.getByText(`${time.hour}:${time.minute} ${time.period}`)).toBeVisible();
+  await button(page, 'SAVE').click();
+  return day;
+}
