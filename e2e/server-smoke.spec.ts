@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demoMemberEmail, demoPassword, expireAllTokens } from './support/facility';
+import { demoMemberEmail, demoPassword, E2E_ORIGIN, expireAllTokens } from './support/facility';
 
 test.describe('facility server', () => {
   test('signs the demo member in and serves the app, its pictures and the reset page', async ({
@@ -27,7 +27,8 @@ test.describe('facility server', () => {
     await page.waitForLoadState('networkidle');
     expect(refused).toEqual([]);
 
-    const coach = await request.get('http://localhost:8190//storage/users/default.png');
+    // The app asks for the default coach picture as serverOrigin + "/storage/...", two slashes.
+    const coach = await request.get(`${E2E_ORIGIN}/storage/users/default.png`);
     expect(coach.status()).toBe(200);
     expect(coach.headers()['content-type']).toBe('image/png');
 

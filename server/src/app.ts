@@ -29,7 +29,7 @@ export interface ServerOptions {
   /** Password of the demo and second member, set when the database is seeded. */
   demoPassword: string;
   tokenTtlMinutes: number;
-  /** Origins allowed to call the API from a browser besides the server's own and the Vite dev server. */
+  /** Origins allowed to call the API from a browser besides the app's own (see appOrigins). */
   allowedOrigins?: string[];
   logger?: FastifyServerOptions['logger'];
   /** The clock; tests move it. */
@@ -38,6 +38,13 @@ export interface ServerOptions {
 }
 
 export const viteDevOrigin = 'http://localhost:5173';
+/** The phone builds load the app from these web view origins: iOS, then Android. */
+export const nativeAppOrigins = ['capacitor://localhost', 'https://localhost'];
+
+/** Where the app itself runs: served by this server, by the Vite dev server, or inside a phone build. */
+function appOrigins(ownOrigin: string): string[] {
+  return [ownOrigin, viteDevOrigin, ...nativeAppOrigins];
+}
 
 const defaultThrottle: ThrottleSettings = {
   freeAttempts: 5,
@@ -84,7 +91,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ensureSeedPictures(storageDir);
     await seed(store, options.demoPassword, context.now());
     await root.register(cors, {
-      origin: [ownOrigin, viteDevOrigin, ...(options.allowedOrigins ?? [])],
+      origin: [...appOrigins(ownOrigin), ...(options.allowedOrigins ?? [])],
       methods: ['GET', 'POST', 'PUT'],
       allowedHeaders: ['Content-Type', 'Authorization', 'X-Requested-With'],
       maxAge: 600,

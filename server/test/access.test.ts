@@ -69,11 +69,9 @@ describe('who may do what', () => {
 
   beforeAll(async () => {
     facility = await startFacility();
-    const demoSession = await signIn(facility.app);
-    demo = apiClient(facility.app, demoSession.token);
-    demoId = demoSession.id;
+    ({ api: demo, id: demoId } = await signIn(facility.app));
     const secondSession = await signIn(facility.app, secondMemberEmail);
-    secondApi = apiClient(facility.app, secondSession.token);
+    secondApi = secondSession.api;
     second = { id: secondSession.id, ...(await openSession(secondApi)) };
   });
   afterAll(() => facility.close());
@@ -105,8 +103,7 @@ describe('who may do what', () => {
   it('rejects a token once it has expired, and accepts a new sign-in', async () => {
     const own = await startFacility({ tokenTtlMinutes: 30 });
     try {
-      const { token, id } = await signIn(own.app);
-      const client = apiClient(own.app, token);
+      const { api: client, id } = await signIn(own.app);
       const open = await openSession(client);
       const ownEndpoints = endpointsFor(id, open.bookingId, open.sessionId, open.enrolmentId);
       for (const endpoint of ownEndpoints)
@@ -114,8 +111,7 @@ describe('who may do what', () => {
       own.clock.advanceMinutes(31);
       for (const endpoint of ownEndpoints)
         expect((await send(client, endpoint)).statusCode).toBe(401);
-      const fresh = await signIn(own.app);
-      expect((await apiClient(own.app, fresh.token).get('profile')).statusCode).toBe(200);
+      expect((await (await signIn(own.app)).api.get('profile')).statusCode).toBe(200);
     } finally {
       await own.close();
     }

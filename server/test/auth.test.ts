@@ -82,28 +82,69 @@ describe('sign-in', () => {
   });
 });
 
+/** A server whose log lines are kept for the test to read. */
+async function loggedFacility() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const facility = await startFacility({ logger: { level: 'trace', stream } });
+  return { facility, log: () => lines.join('') };
+}
+
+describe('sign-in guesses sent all at once', () => {
+  it('let no more through than the free attempts; the rest wait', async () => {
+    const own = await startFacility({
+      loginThrottle: { freeAttempts: 3, holdMs: 60_000, maxHoldMs: 600_000, windowMs: 900_000 },
+    });
+    try {
+      const guesses = Array.from({ length: 12 }, (_, i) =>
+        login(own, 'second@velmorix.test', `guess-${i}`),
+      );
+      const statuses = (await Promise.all(guesses)).map((response) => response.statusCode);
+      expect(statuses.filter((status) => status === 422)).toHaveLength(3);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(9);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('the log', () => {
   it('never holds a token or a password', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    const facility = await startFacility({ logger: { level: 'trace', stream } });
+    const { facility, log } = await loggedFacility();
     try {
-      const { token } = await signIn(facility.app);
-      const api = apiClient(facility.app, token);
+      const { token, api } = await signIn(facility.app);
       await api.get('profile');
       await api.post('appointments', '{"broken', {
         headers: { 'content-type': 'application/json' },
       });
       await login(facility, demoMemberEmail, 'a-wrong-secret');
-      expect(lines.length).toBeGreaterThan(0);
-      const log = lines.join('');
+      expect(log().length).toBeGreaterThan(0);
       for (const secret of [token, testPassword, 'a-wrong-secret'])
-        expect(log).not.toContain(secret);
+        expect(log()).not.toContain(secret);
+    } finally {
+      await facility.close();
+    }
+  });
+
+  it('answers a fault inside the server with 500 and a plain text, and logs it without a stack', async () => {
+    const { facility, log } = await loggedFacility();
+    try {
+      const { api } = await signIn(facility.app);
+      // The news table disappears under the running server, as a broken database file would.
+      const db = new Database(join(facility.dataDir, databaseFileName));
+      db.exec('ALTER TABLE blogs RENAME TO blogs_gone');
+      db.close();
+      const response = await api.get('blogs?page=1');
+      expect(response.statusCode).toBe(500);
+      expect(response.json()).toEqual({ errors: [expect.any(String)] });
+      expect(response.body).not.toMatch(/blogs|sqlite|\.ts|\bat /i);
+      expect(log()).toMatch(/no such table/);
+      expect(log()).not.toMatch(/\.ts:\d+|"stack"/);
     } finally {
       await facility.close();
     }

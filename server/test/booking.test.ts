@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  apiClient,
   bookingBody,
   markChecked,
   signIn,
@@ -42,7 +41,7 @@ describe('bookings', () => {
 
   beforeEach(async () => {
     facility = await startFacility();
-    api = apiClient(facility.app, (await signIn(facility.app)).token);
+    api = (await signIn(facility.app)).api;
     enrolmentId = (await api.get('user-activities')).json()[0].pivot.id;
   });
   afterEach(() => facility.close());

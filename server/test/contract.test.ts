@@ -26,7 +26,7 @@ describe('answers as the app reads them', () => {
 
   beforeAll(async () => {
     facility = await startFacility();
-    api = apiClient(facility.app, (await signIn(facility.app)).token);
+    api = (await signIn(facility.app)).api;
   });
   afterAll(() => facility.close());
 

@@ -1,62 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { join, resolve } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
+import { databaseFileName } from '../src/db/database';
 import { bookingBody, tempDataDir, testPassword } from './support/facility';
-
-const repoRoot = resolve(import.meta.dirname, '../..');
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-    probe.on('error', fail);
-  });
-}
-
-/**
- * Runs the real entry point and waits until it says it is listening. tsx is loaded into this one
- * process (not its launcher, which would keep the server in a child), so a kill hits the server itself.
- */
-function startProcess(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIR: join(dataDir, 'no-app'),
-      FACILITY_DEMO_PASSWORD: testPassword,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((done, fail) => {
-    let output = '';
-    const timer = setTimeout(() => fail(new Error(`server did not start:\n${output}`)), 20_000);
-    const collect = (chunk: Buffer) => {
-      output += chunk;
-      if (output.includes('facility server at')) {
-        clearTimeout(timer);
-        done(child);
-      }
-    };
-    child.stdout!.on('data', collect);
-    child.stderr!.on('data', collect);
-    child.on('exit', (code) => fail(new Error(`server exited with ${code}:\n${output}`)));
-  });
-}
-
-function killed(child: ChildProcess, signal: NodeJS.Signals): Promise<unknown> {
-  return new Promise((done) => {
-    child.once('exit', (code, by) => done(by ?? code));
-    child.kill(signal);
-  });
-}
+import { freePort, killed, startProcess } from './support/server-process';
 
 describe('durability', () => {
   const dataDir = tempDataDir();
@@ -119,5 +68,29 @@ describe('durability', () => {
     // The session token handed out before the crash still holds too.
     expect((await call('profile', { token })).status).toBe(200);
     expect(await killed(second, 'SIGTERM')).toBe(0);
+  }, 60_000);
+
+  it('starts several servers at once on one new data directory, seeds it once, closes it on Ctrl-C', async () => {
+    const shared = tempDataDir();
+    try {
+      const ports = await Promise.all([freePort(), freePort(), freePort()]);
+      const servers = await Promise.all(ports.map((port) => startProcess(shared, port)));
+      running.push(...servers);
+      // Ctrl-C, one after the other: each server closes the database, and the last one out folds
+      // the write-ahead log into it.
+      for (const server of servers) expect(await killed(server, 'SIGINT')).toBe(0);
+      expect(existsSync(join(shared, `${databaseFileName}-wal`))).toBe(false);
+      const db = new Database(join(shared, databaseFileName), { readonly: true });
+      try {
+        const count = (table: string) =>
+          (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+        // Two members and three coaches, once.
+        expect([count('meta'), count('users')]).toEqual([1, 5]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(shared, { recursive: true, force: true });
+    }
   }, 60_000);
 });

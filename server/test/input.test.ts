@@ -38,9 +38,7 @@ describe('bad input', () => {
 
   beforeAll(async () => {
     facility = await startFacility();
-    const session = await signIn(facility.app);
-    api = apiClient(facility.app, session.token);
-    memberId = session.id;
+    ({ api, id: memberId } = await signIn(facility.app));
     enrolmentId = (await api.get('user-activities')).json()[0].pivot.id;
   });
   afterAll(() => facility.close());

@@ -2,16 +2,17 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { viteDevOrigin } from '../src/app';
+import { nativeAppOrigins, viteDevOrigin } from '../src/app';
 import { sniffPicture } from '../src/pictures/sniff';
 import {
-  apiClient,
   signIn,
   startFacility,
   tempDataDir,
   testOrigin,
   type TestFacility,
 } from './support/facility';
+
+const staffOrigin = 'https://staff.velmorix.test';
 
 describe('the site around the API', () => {
   let facility: TestFacility;
@@ -25,7 +26,7 @@ describe('the site around the API', () => {
       '<!doctype html><title>Velmorix</title><div id="root"></div>',
     );
     writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log("app")');
-    facility = await startFacility({ appDir, allowedOrigins: ['capacitor://localhost'] });
+    facility = await startFacility({ appDir, allowedOrigins: [staffOrigin] });
   });
   afterAll(async () => {
     await facility.close();
@@ -52,7 +53,10 @@ describe('the site around the API', () => {
       const first = await get('/');
       const etag = String(first.headers.etag ?? '');
       const lastModified = String(first.headers['last-modified'] ?? '');
-      const again = await get('/', etag ? { 'if-none-match': etag } : { 'if-modified-since': lastModified });
+      const again = await get(
+        '/',
+        etag ? { 'if-none-match': etag } : { 'if-modified-since': lastModified },
+      );
       expect(again.statusCode).toBe(304);
       expect(again.headers['content-security-policy']).toContain("script-src 'self'");
     });
@@ -114,7 +118,7 @@ describe('the site around the API', () => {
     });
 
     it('has a picture for every address the records carry', async () => {
-      const api = apiClient(facility.app, (await signIn(facility.app)).token);
+      const api = (await signIn(facility.app)).api;
       const news = (await api.get('blogs?page=1'))
         .json()
         .data.map((n: { picture: string }) => n.picture);
@@ -152,21 +156,25 @@ describe('the site around the API', () => {
         },
       });
 
-    it.each([new URL(testOrigin).origin, viteDevOrigin, 'capacitor://localhost'])(
+    it.each([new URL(testOrigin).origin, viteDevOrigin, ...nativeAppOrigins, staffOrigin])(
       'allows the app at %s',
       async (origin) => {
         expect((await preflight(origin)).headers['access-control-allow-origin']).toBe(origin);
       },
     );
 
-    it.each(['http://evil.example', `${new URL(testOrigin).origin}.evil.example`, 'null'])(
-      'gives %s no access',
-      async (origin) => {
-        expect((await preflight(origin)).headers['access-control-allow-origin']).toBeUndefined();
-        const read = await get('/api/blogs?page=1', { origin });
-        expect(read.headers['access-control-allow-origin']).toBeUndefined();
-      },
-    );
+    it.each([
+      'http://evil.example',
+      `${new URL(testOrigin).origin}.evil.example`,
+      'null',
+      'http://localhost',
+      'https://localhost:8443',
+      'capacitor://evil.example',
+    ])('gives %s no access', async (origin) => {
+      expect((await preflight(origin)).headers['access-control-allow-origin']).toBeUndefined();
+      const read = await get('/api/blogs?page=1', { origin });
+      expect(read.headers['access-control-allow-origin']).toBeUndefined();
+    });
   });
 
   describe('the password-reset page', () => {
@@ -198,7 +206,7 @@ describe('the site around the API', () => {
 describe('the sample data', () => {
   it('is created once: a restart on the same data keeps it as it is', async () => {
     const first = await startFacility();
-    const api = apiClient(first.app, (await signIn(first.app)).token);
+    const api = (await signIn(first.app)).api;
     const counts = async (client: typeof api) => [
       (await client.get('blogs?page=1')).json().total,
       (await client.get('payments?page=1')).json().total,
@@ -208,7 +216,7 @@ describe('the sample data', () => {
     await first.app.close();
     const second = await startFacility({ dataDir: first.dataDir });
     try {
-      expect(await counts(apiClient(second.app, (await signIn(second.app)).token))).toEqual(before);
+      expect(await counts((await signIn(second.app)).api)).toEqual(before);
     } finally {
       await second.close();
     }
@@ -217,7 +225,7 @@ describe('the sample data', () => {
   it('gives the demo member all that the screens show', async () => {
     const facility = await startFacility();
     try {
-      const api = apiClient(facility.app, (await signIn(facility.app)).token);
+      const api = (await signIn(facility.app)).api;
       const news = (await api.get('blogs?page=3')).json();
       expect(news.total).toBeGreaterThanOrEqual(25);
       expect(news.data.length).toBeGreaterThan(0);

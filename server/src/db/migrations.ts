@@ -154,12 +154,15 @@ const migrations: readonly string[] = [
   `,
 ];
 
+// Each step takes the write lock before it reads the version, so two processes starting on the
+// same new file cannot both apply the same step.
 export function migrate(db: Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < migrations.length; version++) {
+  for (let target = 1; target <= migrations.length; target++) {
     db.transaction(() => {
+      const version = db.pragma('user_version', { simple: true }) as number;
+      if (version >= target) return;
       db.exec(migrations[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+      db.pragma(`user_version = ${target}`);
+    }).immediate();
   }
 }

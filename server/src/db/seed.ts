@@ -91,12 +91,16 @@ export function isSeeded(db: Database): boolean {
 
 /** Fills a new database with the facility's sample data; does nothing when it already ran. */
 export function seedOnce(db: Database, secrets: SeedSecrets, now: Date): boolean {
-  return db.transaction(() => {
-    if (isSeeded(db)) return false;
-    seed(db, secrets, now);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(now.toISOString());
-    return true;
-  })();
+  // Immediate: the check and the seeding happen under one write lock, so a second process
+  // starting at the same moment waits and then finds the data there.
+  return db
+    .transaction(() => {
+      if (isSeeded(db)) return false;
+      seed(db, secrets, now);
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(now.toISOString());
+      return true;
+    })
+    .immediate();
 }
 
 function seed(db: Database, secrets: SeedSecrets, now: Date): void {

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { seedPictures } from '../db/seed';
 import { Canvas, type Rgb } from './canvas';
@@ -52,13 +52,19 @@ function pictures(): [string, () => Canvas][] {
   return list;
 }
 
-/** Draws every sample picture that is not on disk yet, so storage always matches the seed data. */
+/**
+ * Draws every sample picture that is not on disk yet, so storage always matches the seed data.
+ * Each picture is written beside its place and then renamed into it: a start cut short leaves no
+ * half-written picture that the next start would take as present.
+ */
 export function ensureSeedPictures(storageDir: string): void {
   for (const [path, draw] of pictures()) {
     const file = join(storageDir, path);
     if (existsSync(file)) continue;
     mkdirSync(dirname(file), { recursive: true });
     const canvas = draw();
-    writeFileSync(file, encodePng(canvas.width, canvas.height, canvas.pixels));
+    const partial = `${file}.${process.pid}.partial`;
+    writeFileSync(partial, encodePng(canvas.width, canvas.height, canvas.pixels));
+    renameSync(partial, file);
   }
 }

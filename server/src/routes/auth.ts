@@ -37,10 +37,10 @@ export async function authRoutes(app: FastifyInstance, context: AppContext): Pro
           `Too many sign-in attempts. Please try again in ${seconds} seconds.`,
         );
       }
+      context.throttle.attempt(email, now.getTime());
       const credentials = await context.store.users.findCredentials(email);
       const valid = await verifyPassword(password, credentials?.passwordHash ?? stranger);
       if (!credentials || !valid) {
-        context.throttle.fail(email, now.getTime());
         return fail(request, reply, 422, 'These credentials do not match our records.');
       }
       context.throttle.succeed(email);

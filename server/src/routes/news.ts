@@ -1,21 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { authenticate } from '../http/authenticate';
-import { pageQuery, pageSize } from './queries';
+import { pagedRoute } from './paged-route';
 import { newsItem } from './records';
 import { newsPage } from './schemas';
 
 export function newsRoutes(app: FastifyInstance, context: AppContext): void {
-  app.get<{ Querystring: { page: string } }>(
-    '/api/blogs',
-    {
-      preHandler: authenticate(context),
-      schema: { querystring: pageQuery, response: { 200: newsPage } },
-    },
-    async (request) => {
-      const page = Number(request.query.page);
-      const { total, rows } = await context.store.news.page(page, pageSize);
-      return { current_page: page, data: rows.map(newsItem), total };
-    },
-  );
+  pagedRoute(app, context, '/api/blogs', newsPage, async (_, page, size) => {
+    const { total, rows } = await context.store.news.page(page, size);
+    return { total, data: rows.map(newsItem) };
+  });
 }

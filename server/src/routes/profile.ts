@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, open, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -41,6 +41,17 @@ function ownIdOnly(
 ) {
   if (Number(request.params.id) === request.memberId) return undefined;
   return fail(request, reply, 403, `You may only change your own ${what}.`);
+}
+
+/** Writes a new file and flushes it to disk, so the record pointing at it never outlives its bytes. */
+async function writeDurably(file: string, bytes: Buffer): Promise<void> {
+  const handle = await open(file, 'wx');
+  try {
+    await handle.writeFile(bytes);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 export async function profileRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
@@ -113,7 +124,7 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
       const path = `avatars/user-${request.memberId}-${randomBytes(8).toString('hex')}.${kind}`;
       const file = join(context.storageDir, path);
       await mkdir(dirname(file), { recursive: true });
-      await writeFile(file, bytes);
+      await writeDurably(file, bytes);
       let previous: string | null;
       try {
         previous = await context.store.users.replaceAvatar(request.memberId, path, context.now());

@@ -155,15 +155,9 @@ export function profile(
   storageUrl: StorageUrl,
   today: Date,
 ) {
+  // The answer schema puts the keys in the order of the app's reader.
   return {
-    id: user.id,
-    role_id: user.role_id,
-    name: user.name,
-    email: user.email,
-    avatar: user.avatar,
-    email_verified_at: user.email_verified_at,
-    created_at: user.created_at,
-    updated_at: user.updated_at,
+    ...dataUser(user, storageUrl),
     birthdate: user.birthdate,
     phone: user.phone,
     active: user.active,
@@ -172,7 +166,6 @@ export function profile(
     age: ageOn(user.birthdate, localDay(today)),
     address: user.address,
     gender: user.gender,
-    avatar_path: user.avatar ? storageUrl(user.avatar) : null,
     user_recomendations: recommendations,
     goals: goals.map((goal) => ({
       id: goal.id,

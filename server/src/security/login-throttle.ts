@@ -28,7 +28,11 @@ export class LoginThrottle {
     return record ? Math.max(0, record.heldUntil - now) : 0;
   }
 
-  fail(address: string, now: number): void {
+  /**
+   * Counts an attempt as failed until `succeed` forgives it. Counting it before the password is
+   * checked keeps guesses sent all at once from slipping past the limit while the check is running.
+   */
+  attempt(address: string, now: number): void {
     const key = address.toLowerCase();
     const record = this.current(key, now) ?? { failures: 0, lastFailure: now, heldUntil: 0 };
     record.failures += 1;

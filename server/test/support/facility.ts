@@ -58,10 +58,11 @@ export async function startFacility(overrides: Partial<ServerOptions> = {}): Pro
   };
 }
 
+/** Signs a member in; gives the token, the member's id and a client that sends the token. */
 export async function signIn(
   app: FastifyInstance,
   email = demoMemberEmail,
-): Promise<{ token: string; id: number }> {
+): Promise<{ token: string; id: number; api: ApiClient }> {
   const response = await app.inject({
     method: 'POST',
     url: '/api/auth/login',
@@ -70,7 +71,7 @@ export async function signIn(
   if (response.statusCode !== 200)
     throw new Error(`sign-in failed: ${response.statusCode} ${response.body}`);
   const body = response.json();
-  return { token: body.token, id: body.data.id };
+  return { token: body.token, id: body.data.id, api: apiClient(app, body.token) };
 }
 
 type Method = 'GET' | 'POST' | 'PUT';

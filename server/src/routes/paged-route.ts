@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { authenticate } from '../http/authenticate';
+
+const pageQuery = {
+  type: 'object',
+  required: ['page'],
+  properties: { page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } },
+} as const;
+
+const pageSize = 10;
+
+type LoadPage = (
+  memberId: number,
+  page: number,
+  size: number,
+) => Promise<{ total: number; data: unknown[] }>;
+
+/** A member's list read page by page ("?page=" from 1), answered as {"current_page", "data", "total"}. */
+export function pagedRoute(
+  app: FastifyInstance,
+  context: AppContext,
+  path: string,
+  answer: object,
+  load: LoadPage,
+): void {
+  app.get<{ Querystring: { page: string } }>(
+    path,
+    {
+      preHandler: authenticate(context),
+      schema: { querystring: pageQuery, response: { 200: answer } },
+    },
+    async (request) => {
+      const page = Number(request.query.page);
+      const { total, data } = await load(request.memberId, page, pageSize);
+      return { current_page: page, data, total };
+    },
+  );
+}
