@@ -33,6 +33,11 @@ export default tseslint.config(
     },
   },
   {
+    // Node unit tests draw no React; their use* helpers set up test hooks, not React hooks.
+    files: ['**/*.test.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -44,7 +44,10 @@ export async function openWebProtectedStorage(): Promise<ProtectedStorage> {
 async function masterKey(db: IDBPDatabase<ProtectedSchema>): Promise<CryptoKey> {
   const existing = await db.get('keys', masterKeyName);
   if (existing) return existing;
-  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   const tx = db.transaction('keys', 'readwrite');
   const stored = (await tx.store.get(masterKeyName)) ?? fresh;
   if (stored === fresh) await tx.store.put(fresh, masterKeyName);
@@ -59,7 +62,11 @@ function algorithm(name: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams {
 
 async function seal(key: CryptoKey, name: string, value: string): Promise<SealedValue> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt(algorithm(name, iv), key, new TextEncoder().encode(value));
+  const data = await crypto.subtle.encrypt(
+    algorithm(name, iv),
+    key,
+    new TextEncoder().encode(value),
+  );
   return { iv, data };
 }
 

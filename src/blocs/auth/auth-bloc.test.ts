@@ -1,0 +1,191 @@
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { collectStates } from '../../../test/support/bloc-test';
+import { useLoopbackServer, type ScriptedAnswer } from '../../../test/support/loopback-server';
+import { storageBase } from '../../config';
+import { User } from '../../database/entities/user';
+import { UserLocalService } from '../../database/services/user-services';
+import { AppInterceptors } from '../../utils/http-service';
+import { defaultMessage } from '../shared/error-text';
+import { registerMemberScoped } from '../shared/member-scope';
+import { AuthBloc } from './auth-bloc';
+import { InitAuth, IsSignedIn, Login, SignOut } from './auth-event';
+import type { AuthState } from './auth-state';
+
+const { server, storage } = useLoopbackServer();
+const users = new UserLocalService();
+afterEach(async () => {
+  await users.removeUser();
+  AppInterceptors.unauthorizedHandler = undefined;
+  vi.restoreAllMocks();
+});
+
+const member = {
+  id: 7,
+  role_id: 3,
+  name: 'Ana',
+  email: 'ana@example.com',
+  avatar: 'avatars/7.png',
+};
+const signedIn = (data: object = member, token = 'tok-1'): ScriptedAnswer => ({
+  json: { status: true, message: 'ok', data, token },
+});
+
+const view = ({ loading, isLogin, error }: AuthState) => ({ loading, isLogin, error });
+const busy = { loading: true, isLogin: false, error: '' };
+const signedOut = { loading: false, isLogin: false, error: '' };
+
+async function signIn(bloc: AuthBloc, answer: ScriptedAnswer) {
+  server.on('POST', 'auth/login', answer);
+  return collectStates(bloc, () => bloc.add(new Login('ana@example.com', 'secret')));
+}
+
+describe('AuthBloc IsSignedIn', () => {
+  it('without a token ends signed out', async () => {
+    const bloc = new AuthBloc();
+    const states = await collectStates(bloc, () => bloc.add(new IsSignedIn()));
+    expect(states.map(view)).toEqual([busy, signedOut]);
+  });
+
+  it('with a token restores the oldest stored member', async () => {
+    const older = User.from({ id: 1, name: 'first' });
+    await users.saveUser(older);
+    await users.saveUser(User.from({ id: 2, name: 'second' }));
+    storage.values.set('sports_token', 'tok');
+    const bloc = new AuthBloc();
+    const states = await collectStates(bloc, () => bloc.add(new IsSignedIn()));
+    expect(states.map(view)).toEqual([busy, { loading: false, isLogin: true, error: '' }]);
+    expect(bloc.state.userLogin).toEqual(older);
+  });
+
+  it('with a token but an empty store counts as signed in without a member', async () => {
+    storage.values.set('sports_token', '');
+    const bloc = new AuthBloc();
+    await bloc.add(new IsSignedIn());
+    expect(bloc.state.isLogin).toBe(true);
+    expect(bloc.state.userLogin).toBeUndefined();
+  });
+
+  it('shows the failure text when the storage cannot be read', async () => {
+    vi.spyOn(storage, 'get').mockRejectedValue(new Error('storage locked'));
+    const bloc = new AuthBloc();
+    await bloc.add(new IsSignedIn());
+    expect(view(bloc.state)).toEqual({
+      loading: false,
+      isLogin: false,
+      error: 'Error: storage locked',
+    });
+  });
+});
+
+describe('AuthBloc Login', () => {
+  it('posts the credentials, stores token and member, and signs in', async () => {
+    const bloc = new AuthBloc();
+    const states = await signIn(bloc, signedIn());
+    expect(states.map(view)).toEqual([busy, { loading: false, isLogin: true, error: '' }]);
+    const [request] = server.requests;
+    expect(request.json()).toEqual({ email: 'ana@example.com', password: 'secret' });
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(storage.values.get('sports_token')).toBe('tok-1');
+    const stored = await users.getUser();
+    expect(stored).toEqual(bloc.state.userLogin);
+    expect(stored).toMatchObject({
+      id: 7,
+      name: 'Ana',
+      email: 'ana@example.com',
+      avatar: `${storageBase}avatars/7.png`,
+    });
+  });
+
+  it('leaves the avatar absent when the server sends none', async () => {
+    const bloc = new AuthBloc();
+    await signIn(bloc, signedIn({ ...member, avatar: null }));
+    expect(bloc.state.userLogin?.avatar).toBeUndefined();
+  });
+
+  it('keeps one record per sign-in; the older one is the stored member', async () => {
+    const bloc = new AuthBloc();
+    await signIn(bloc, signedIn({ ...member, name: 'first' }));
+    await signIn(bloc, signedIn({ ...member, name: 'second' }, 'tok-2'));
+    expect(await (await users.db).count('User')).toBe(2);
+    expect((await users.getUser())?.name).toBe('first');
+    expect(storage.values.get('sports_token')).toBe('tok-2');
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    [
+      'an error message',
+      { status: 422, json: { message: 'These credentials do not match.' } },
+      'These credentials do not match.',
+    ],
+    ['a text error body', { status: 500, text: 'Server Error' }, defaultMessage],
+    ['an error without a message', { status: 422, json: { message: null } }, ''],
+    ['a 201 where 200 is expected', { status: 201, ...signedIn() }, defaultMessage],
+    ['an answer without "data"', { json: { status: true, token: 'tok-1' } }, defaultMessage],
+    ['an answer without "token"', { json: { status: true, data: member } }, defaultMessage],
+    ['a member id of the wrong type', signedIn({ ...member, id: '7' }), defaultMessage],
+    ['an array answer', { json: [member] }, defaultMessage],
+  ])('after %s stays signed out with nothing stored', async (_, answer, error) => {
+    const bloc = new AuthBloc();
+    const states = await signIn(bloc, answer);
+    expect(states.map(view)).toEqual(
+      error === '' ? [busy, signedOut] : [busy, { ...signedOut, error }],
+    );
+    expect(storage.values.has('sports_token')).toBe(false);
+    expect(await users.getUser()).toBeUndefined();
+  });
+
+  it('shows the same failure twice because InitAuth clears it in between', async () => {
+    const bloc = new AuthBloc();
+    const failure = { status: 422, json: { message: 'Wrong password' } };
+    const states = await collectStates(bloc, async () => {
+      await signIn(bloc, failure);
+      await bloc.add(new InitAuth());
+      await signIn(bloc, failure);
+    });
+    expect(states.map((s) => s.error)).toEqual(['', 'Wrong password', '', '', 'Wrong password']);
+  });
+
+  it('InitAuth on a clean state emits nothing', async () => {
+    const bloc = new AuthBloc();
+    expect(await collectStates(bloc, () => bloc.add(new InitAuth()))).toEqual([]);
+  });
+
+  it('sees a 401 only after the forced sign-out has run', async () => {
+    const bloc = new AuthBloc();
+    const order: string[] = [];
+    AppInterceptors.unauthorizedHandler = async () => {
+      order.push('forced sign-out');
+    };
+    bloc.subscribe((state) => order.push(state.loading ? 'busy' : `error ${state.error}`));
+    await signIn(bloc, { status: 401, json: { message: 'Unauthenticated.' } });
+    expect(order).toEqual(['busy', 'forced sign-out', 'error Unauthenticated.']);
+  });
+});
+
+describe('AuthBloc SignOut', () => {
+  it('removes token and members, resets member data, and keeps the last member in the state', async () => {
+    const memberData = { reset: vi.fn() };
+    registerMemberScoped(memberData);
+    const bloc = new AuthBloc();
+    await signIn(bloc, signedIn());
+    const last = bloc.state.userLogin;
+    const states = await collectStates(bloc, () => bloc.add(new SignOut()));
+    expect(states.map(view)).toEqual([signedOut]);
+    expect(bloc.state.userLogin).toBe(last);
+    expect(storage.values.has('sports_token')).toBe(false);
+    expect(await users.getUser()).toBeUndefined();
+    expect(memberData.reset).toHaveBeenCalledOnce();
+  });
+
+  it('stays signed in when the token cannot be removed', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const bloc = new AuthBloc();
+    await signIn(bloc, signedIn());
+    vi.spyOn(storage, 'remove').mockRejectedValue(new Error('keychain busy'));
+    const states = await collectStates(bloc, () => bloc.add(new SignOut()));
+    expect(states).toEqual([]);
+    expect(bloc.state.isLogin).toBe(true);
+  });
+});

@@ -1,0 +1,92 @@
+import { storageBase } from '../../config';
+import type { DataUser } from '../../models/auth-response';
+import { User } from '../../database/entities/user';
+import type { UserLocalRepository } from '../../database/repositories/user-local-repository';
+import { UserLocalService } from '../../database/services/user-services';
+import { Bloc, type Emit } from '../../platform/bloc/bloc';
+import { AuthRepositoryImpl, type AuthRepository } from '../../repositories/auth/auth-repository';
+import { Preferences } from '../../utils/preferences';
+import { defaultMessage, writeErrorText } from '../shared/error-text';
+import { resetMemberScoped } from '../shared/member-scope';
+import { InitAuth, IsSignedIn, Login, SignOut, type AuthEvent } from './auth-event';
+import { AuthState } from './auth-state';
+
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  readonly authRepository: AuthRepository;
+  readonly userLocalRepository: UserLocalRepository;
+
+  constructor(
+    authRepository: AuthRepository = new AuthRepositoryImpl(),
+    userLocalRepository: UserLocalRepository = new UserLocalService(),
+  ) {
+    super(AuthState.initial);
+    this.authRepository = authRepository;
+    this.userLocalRepository = userLocalRepository;
+    this.on(InitAuth, (_, emit) => this.onInitAuth(emit));
+    this.on(Login, (event, emit) => this.onLogin(event, emit));
+    this.on(IsSignedIn, (_, emit) => this.onIsSignedIn(emit));
+    this.on(SignOut, (_, emit) => this.onSignOut(emit));
+  }
+
+  /** Stores the member of a sign-in answer on the device. */
+  async saveUser(data: DataUser): Promise<User> {
+    const user = User.from({
+      id: data.id,
+      name: data.name,
+      email: data.email,
+      avatar: data.avatar === undefined ? undefined : storageBase + data.avatar,
+    });
+    await this.userLocalRepository.saveUser(user);
+    return user;
+  }
+
+  private onInitAuth(emit: Emit<AuthState>): void {
+    emit(this.state.copyWith({ loading: false, error: '' }));
+  }
+
+  private async onLogin({ email, password }: Login, emit: Emit<AuthState>): Promise<void> {
+    emit(this.state.copyWith({ loading: true }));
+    try {
+      const { token, data } = await this.authRepository.login(email, password);
+      // Both must be there before anything is stored, or a half sign-in would survive a restart.
+      if (token === undefined || data === undefined)
+        throw new TypeError('sign-in answer lacks "token" or "data"');
+      await Preferences.instance.savePref(token);
+      const userLogin = await this.saveUser(data);
+      emit(this.state.copyWith({ loading: false, error: '', isLogin: true, userLogin }));
+    } catch (error) {
+      emit(this.state.copyWith({ loading: false, error: writeErrorText(error) }));
+    }
+  }
+
+  private async onIsSignedIn(emit: Emit<AuthState>): Promise<void> {
+    emit(this.state.copyWith({ loading: true }));
+    try {
+      const token = await Preferences.instance.getPref();
+      if (token === undefined) {
+        emit(this.state.copyWith({ loading: false, error: '', isLogin: false }));
+        return;
+      }
+      const userLogin = await this.userLocalRepository.getUser();
+      emit(this.state.copyWith({ loading: false, error: '', isLogin: true, userLogin }));
+    } catch (error) {
+      emit(this.state.copyWith({ loading: false, error: failureText(error) }));
+    }
+  }
+
+  /** The member's sign-out; the forced sign-out awaits `add(new SignOut())` to run the same steps. */
+  private async onSignOut(emit: Emit<AuthState>): Promise<void> {
+    await Preferences.instance.removePref();
+    await this.userLocalRepository.removeUser();
+    resetMemberScoped();
+    emit(this.state.copyWith({ loading: false, isLogin: false }));
+  }
+}
+
+function failureText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return defaultMessage;
+  }
+}
