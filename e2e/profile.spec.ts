@@ -58,7 +58,7 @@ test('the demo member edits the phone and address, takes a new avatar, signs out
   ).toBeVisible();
   await expect(dialog).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
   await expect(info(page, 'Phone')).toHaveText(phone);
   await expect(info(page, 'Address')).toHaveText(address);
   const avatar = topBarAvatar(page);

@@ -38,6 +38,30 @@ test('the demo member signs in, lands on "News" and is greeted by name', async (
   await expect(page.getByLabel('Email')).toHaveCount(0);
 });
 
+test('a reload keeps the member signed in and the app working, with nothing refused', async ({
+  page,
+}) => {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/.test(message.text())) refused.push(message.text());
+  });
+  await signIn(page);
+  await expect(page.getByRole('img', { name: 'Your avatar' }).first()).toBeVisible();
+  // The second reload meets pages the browser revalidates rather than loads afresh.
+  for (let reload = 0; reload < 2; reload++) {
+    await page.reload();
+    await expect(menu(page).getByRole('tab', { name: 'News' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByText('Alex', { exact: true })).toBeVisible();
+  }
+  await menu(page).getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByText('Hello', { exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Your avatar' }).first()).toBeVisible();
+  expect(refused).toEqual([]);
+});
+
 test('a session the server has ended takes the app back to the login screen by itself', async ({
   page,
 }) => {

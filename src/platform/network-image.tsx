@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
+import { alertCircleOutline } from 'ionicons/icons';
 import './network-image.css';
 
 export interface NetworkImageProps {
@@ -51,7 +51,9 @@ export function NetworkImage({
       {!failed && state === 'loading' && showProgress && (
         <IonSpinner name="circular" color="primary" aria-label="Loading picture" />
       )}
-      {failed && onError === 'icon' && <IonIcon icon={imageOutline} aria-label={`${alt} not available`} />}
+      {failed && onError === 'icon' && (
+        <IonIcon icon={alertCircleOutline} aria-label={`${alt} not available`} />
+      )}
     </div>
   );
 }

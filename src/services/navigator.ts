@@ -29,11 +29,6 @@ export class AppNavigator {
     return this.depth > 0;
   }
 
-  /** Sets the first page; used once by the root. */
-  setHome(build: PageBuilder): void {
-    if (this.stack.length === 0) this.publish([this.entry(build)]);
-  }
-
   push(build: PageBuilder): void {
     this.publish([...this.stack, this.entry(build)]);
   }

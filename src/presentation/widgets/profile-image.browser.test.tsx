@@ -99,6 +99,18 @@ describe('ProfileImageWidget', () => {
     await expect.element(dialogTitle()).not.toBeInTheDocument();
   });
 
+  it('sits in the middle of the screen; a tap on it stays, a tap beside it closes it', async () => {
+    await openAvatarDialog();
+    const card = page.getByRole('group', { name: 'Avatar' }).element().getBoundingClientRect();
+    const middle = (card.top + card.bottom) / 2;
+    expect(Math.abs(middle - innerHeight / 2)).toBeLessThan(innerHeight / 10);
+    await dialogTitle().click();
+    await expect.element(dialogTitle()).toBeVisible();
+    const frame = page.elementLocator(document.querySelector('.app-custom-dialog__content')!);
+    await frame.click({ position: { x: 10, y: innerHeight - 20 } });
+    await expect.element(dialogTitle()).not.toBeInTheDocument();
+  });
+
   it('with the camera denied tells where to allow it and stays on "Change"', async () => {
     const camera = cameraPermission('denied');
     await openAvatarDialog();

@@ -58,7 +58,6 @@ export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
       role="group"
       aria-labelledby={titleId}
       style={{ paddingLeft: sw(10), paddingTop: sw(10) }}
-      onClick={(event) => event.target === event.currentTarget && onClose()}
     >
       <div
         className="app-profile-image__card"
@@ -87,7 +86,6 @@ export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
         label="Close"
         icon={closeOutline}
         size={sw(8)}
-        background="var(--app-primary)"
         iconSize={sp(14)}
         onClick={onClose}
         place={{ top: sh(3.2), right: sw(6) }}

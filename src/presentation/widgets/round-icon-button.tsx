@@ -7,20 +7,22 @@ interface RoundIconButtonProps {
   icon: string;
   /** Diameter, e.g. sw(8). */
   size: string;
-  /** The fill, e.g. the primary colour at some opacity. */
-  background: string;
+  /** How opaque the primary-coloured fill is, from 0 to 1. */
+  opacity?: number;
   iconSize?: string;
   onClick: () => void;
   /** Where it sits over its parent; without it the button flows in its row. */
   place?: CSSProperties;
 }
 
+const primaryAt = (opacity: number) => `rgba(var(--ion-color-primary-rgb), ${opacity})`;
+
 /** A circular badge button with a white icon, as the avatar and header controls use. */
 export function RoundIconButton({
   label,
   icon,
   size,
-  background,
+  opacity = 1,
   iconSize,
   onClick,
   place,
@@ -31,7 +33,7 @@ export function RoundIconButton({
       className={`app-round-button${place ? ' app-round-button--placed' : ''}`}
       aria-label={label}
       onClick={onClick}
-      style={{ width: size, height: size, background, ...place }}
+      style={{ width: size, height: size, background: primaryAt(opacity), ...place }}
     >
       <IonIcon
         icon={icon}

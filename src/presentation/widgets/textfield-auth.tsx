@@ -42,7 +42,7 @@ export function TextFieldAuthWidget({
           autoCapitalize="off"
           autoCorrect="off"
           spellCheck={false}
-          style={{ paddingLeft: sw(20), height: sw(12), fontSize: sp(11), borderRadius: sw(12) }}
+          style={{ paddingLeft: sw(20), height: sw(12), borderRadius: sw(12) }}
         />
       </div>
       <div

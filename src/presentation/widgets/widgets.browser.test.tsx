@@ -3,7 +3,9 @@ import { page } from 'vitest/browser';
 import { renderScreen } from '../../../test/support/render';
 import { showBanner } from '../../platform/banner';
 import { showDialogAlert } from '../../utils/dialog';
+import { addOutline } from 'ionicons/icons';
 import { ButtonPrimaryWidget, ButtonSecondaryWidget } from './button';
+import { RoundIconButton } from './round-icon-button';
 import { pressPhoneBack } from '../../../test/support/phone-back';
 
 describe('buttons and banners', () => {
@@ -17,10 +19,35 @@ describe('buttons and banners', () => {
     expect(taps).toBe(1);
   });
 
-  it('shows an error banner', async () => {
-    await renderScreen(() => <p>screen</p>);
+  it('a small round badge takes taps up to 48 px around its centre, and no further', async () => {
+    let taps = 0;
+    await renderScreen(() => (
+      <div style={{ padding: 40 }}>
+        <RoundIconButton label="Add" icon={addOutline} size="30px" onClick={() => taps++} />
+      </div>
+    ));
+    const badge = page.getByRole('button', { name: 'Add' });
+    await badge.click({ position: { x: -7, y: 15 } });
+    expect(taps).toBe(1);
+    await page.elementLocator(document.body).click({ position: { x: 40 - 12, y: 40 + 15 } });
+    expect(taps).toBe(1);
+  });
+
+  it('shows an error banner that lets taps through to the title bar beneath', async () => {
+    let taps = 0;
+    await renderScreen(() => (
+      <button
+        type="button"
+        style={{ position: 'absolute', inset: '8px 8px auto' }}
+        onClick={() => taps++}
+      >
+        Under
+      </button>
+    ));
     showBanner('error', 'Oops');
     await expect.element(page.getByRole('alert')).toHaveTextContent('Oops');
+    await page.getByRole('button', { name: 'Under' }).click({ timeout: 1000 });
+    expect(taps).toBe(1);
   });
 });
 
@@ -42,6 +69,12 @@ describe('showDialogAlert', () => {
     await renderScreen(() => <p>profile</p>);
     const answer = showDialogAlert();
     await expect.element(page.getByText('Do you want to logout??')).toBeVisible();
+    // The answers read as written, not in capitals.
+    expect(
+      ['No', 'Yes'].map((name) =>
+        (page.getByRole('button', { name }).element() as HTMLElement).innerText.trim(),
+      ),
+    ).toEqual(['No', 'Yes']);
     document
       .querySelector('ion-alert ion-backdrop')!
       .dispatchEvent(new MouseEvent('click', { bubbles: true }));

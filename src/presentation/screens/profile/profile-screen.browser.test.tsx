@@ -3,27 +3,13 @@ import { page } from 'vitest/browser';
 import { delay, http, HttpResponse } from 'msw';
 import { worker } from '../../../../test/support/msw';
 import { renderScreen } from '../../../../test/support/render';
+import { alexProfile, type Json } from '../../../../test/support/profile';
 import { urlApi } from '../../../config';
 import { AuthBloc } from '../../../blocs/auth/auth-bloc';
 import { AuthGate } from '../../app';
 import { ProfileScreen } from './index/profile-screen';
 
-type Json = Record<string, unknown>;
-
-const alex: Json = {
-  id: 12,
-  name: 'Alex',
-  lastname: 'Moreno',
-  email: 'alex@velmorix.test',
-  phone: '+34 600',
-  gender: 'Male',
-  birthdate: '1990-05-17',
-  weight: '72',
-  address: 'Calle Mayor 12',
-  avatar_path: 'http://127.0.0.1:9/a.png',
-  goals: [],
-  user_recomendations: [],
-};
+const alex: Json = { ...alexProfile, goals: [], user_recomendations: [] };
 
 /** Answers "profile" with each of `answers` in turn, the last one from then on; counts the requests. */
 function serveProfile(...answers: (Json | (() => Promise<Response> | Response))[]) {

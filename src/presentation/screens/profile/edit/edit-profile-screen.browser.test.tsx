@@ -4,24 +4,12 @@ import { delay, http, HttpResponse } from 'msw';
 import { format } from 'date-fns';
 import { worker } from '../../../../../test/support/msw';
 import { renderScreen } from '../../../../../test/support/render';
+import { alexProfile, type Json } from '../../../../../test/support/profile';
 import { urlApi } from '../../../../config';
 import { ProfileModel } from '../../../../models/profile';
 import { EditProfileScreen } from './edit-profile-screen';
 
-type Json = Record<string, unknown>;
-
-const alex: Json = {
-  id: 12,
-  name: 'Alex',
-  lastname: 'Moreno',
-  email: 'alex@velmorix.test',
-  phone: '+34 600',
-  gender: 'Male',
-  birthdate: '1990-05-17',
-  weight: '72',
-  address: 'Calle Mayor 12',
-  avatar_path: `${location.origin}/assets/images/logo_app.png`,
-};
+const alex = alexProfile;
 
 /** Records the bodies of the profile changes; answers each with `answer`. */
 function serveChanges(

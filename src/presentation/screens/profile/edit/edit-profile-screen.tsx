@@ -1,25 +1,14 @@
 import { useState } from 'react';
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonDatetime,
-  IonHeader,
-  IonIcon,
   IonModal,
   IonPage,
   IonSelect,
   IonSelectOption,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { format, parseISO } from 'date-fns';
-import {
-  arrowBackOutline,
-  calendarOutline,
-  cameraOutline,
-  chevronDownOutline,
-} from 'ionicons/icons';
+import { calendarOutline, cameraOutline, chevronDownOutline } from 'ionicons/icons';
 import { ProfileBloc } from '../../../../blocs/profile/profile-bloc';
 import { GetProfile, InitProfile, UpdateProfile } from '../../../../blocs/profile/profile-event';
 import { ProfileModel } from '../../../../models/profile';
@@ -35,6 +24,7 @@ import { ProfileImageWidget } from '../../../widgets/profile-image';
 import { RoundIconButton } from '../../../widgets/round-icon-button';
 import { TextFieldWidget } from '../../../widgets/text-field';
 import { TextFieldDateWidget } from '../../../widgets/text-field-date';
+import { TitleBarWidget } from '../../../widgets/title-bar';
 import { birthdateOf, birthFieldText, pickerStartDate } from './birth-date';
 import '../profile.css';
 
@@ -134,16 +124,7 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Go back" onClick={() => appNavigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Edit profile</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBarWidget title="Edit profile" />
       <IonContent>
         <div className="edit-profile__avatar" style={{ width: sw(50), height: sw(50) }}>
           <AvatarProfileWidget url={profileModel.avatarPath} />
@@ -151,7 +132,7 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
             label="Change avatar"
             icon={cameraOutline}
             size={sw(10)}
-            background="rgba(168, 31, 35, 0.8)"
+            opacity={0.8}
             iconSize={sp(18)}
             onClick={() => setAvatarOpen(true)}
             place={{ right: 10, bottom: 10 }}
@@ -219,6 +200,7 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
           isOpen={avatarOpen}
           onClose={() => setAvatarOpen(false)}
           label="Avatar"
+          closeOnTapBeside
         >
           <ProfileImageWidget profile={profileModel} onClose={() => setAvatarOpen(false)} />
         </CustomDialogBoxWidget>

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { createOutline, exitOutline } from 'ionicons/icons';
+import { exitOutline, pencilOutline } from 'ionicons/icons';
 import { AuthBloc } from '../../../../blocs/auth/auth-bloc';
 import { SignOut } from '../../../../blocs/auth/auth-event';
 import type { ProfileModel } from '../../../../models/profile';
@@ -26,9 +26,9 @@ export function HeaderProfileWidget({ profileModel }: { profileModel: ProfileMod
         <AvatarProfileWidget url={profileModel.avatarPath} size={sw(20)} />
         <RoundIconButton
           label="Edit profile"
-          icon={createOutline}
+          icon={pencilOutline}
           size={sw(8)}
-          background="rgba(168, 31, 35, 0.7)"
+          opacity={0.7}
           iconSize={sp(14)}
           onClick={() => appNavigator.push(() => <EditProfileScreen profileModel={profileModel} />)}
           place={{ right: 0, bottom: 0 }}
@@ -46,7 +46,8 @@ export function HeaderProfileWidget({ profileModel }: { profileModel: ProfileMod
         label="Sign out"
         icon={exitOutline}
         size={sw(10)}
-        background="rgba(168, 31, 35, 0.7)"
+        opacity={0.7}
+        iconSize={sp(22)}
         onClick={() => void signOut()}
       />
     </div>
