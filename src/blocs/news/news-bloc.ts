@@ -1,6 +1,6 @@
-import type { NewsModelResponse } from '../../models/new';
 import { Bloc, type Emit } from '../../platform/bloc/bloc';
 import { NewsRepositoryImpl, type NewsRepository } from '../../repositories/news/news-repository';
+import { appendPage } from '../shared/append-page';
 import { readErrorText } from '../shared/error-text';
 import { GetAllNews, LoadNew, type NewsEvent } from './news-event';
 import { NewsState } from './news-state';
@@ -18,10 +18,13 @@ export class NewsBloc extends Bloc<NewsEvent, NewsState> {
 
   private async onGetAllNews({ page }: GetAllNews, emit: Emit<NewsState>): Promise<void> {
     const first = page === 1;
+    const heldWhenAsked = this.state.newsModelResponse;
     emit(this.state.copyWith(first ? { loading: true } : { loadingPagination: true }));
     try {
       const fetched = await this.newsRepository.getAllNews(page);
-      const newsModelResponse = first ? fetched : appendPage(this.state.newsModelResponse, fetched);
+      const newsModelResponse = first
+        ? fetched
+        : appendPage(this.state.newsModelResponse, fetched, heldWhenAsked);
       emit(
         this.state.copyWith({
           loading: false,
@@ -45,15 +48,4 @@ export class NewsBloc extends Bloc<NewsEvent, NewsState> {
   private onLoadNew({ newModel }: LoadNew, emit: Emit<NewsState>): void {
     emit(this.state.copyWith({ newModel }));
   }
-}
-
-/** Appends a further page to the held envelope in place; its page number and total stay those of page 1. */
-function appendPage(
-  held: NewsModelResponse | undefined,
-  fetched: NewsModelResponse,
-): NewsModelResponse {
-  if (!held?.data || !fetched.data)
-    throw new TypeError('a further news page needs a held page and a fetched list');
-  held.data.push(...fetched.data);
-  return held;
 }

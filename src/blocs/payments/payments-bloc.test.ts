@@ -159,6 +159,22 @@ describe('PaymentsBloc GetAllPayment', () => {
     expect(summary(bloc.state).ids).toEqual([1, 2, 5, 3, 4]);
   });
 
+  it('drops a later page whose list a new first page replaced while it was on its way', async () => {
+    const bloc = await blocWithFirstPage();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.on('GET', 'payments?page=2', async () => {
+      await gate;
+      return page([3, 4]);
+    });
+    const late = bloc.add(new GetAllPayment(2));
+    server.on('GET', 'payments?page=1', page([1, 2]));
+    await bloc.add(new GetAllPayment(1));
+    release();
+    await late;
+    expect(summary(bloc.state)).toMatchObject({ loadingPagination: false, ids: [1, 2] });
+  });
+
   it("forgets the member's payments on sign-out", async () => {
     const bloc = await blocWithFirstPage();
     resetMemberScoped();

@@ -1,9 +1,9 @@
-import type { PaymentModelResponse } from '../../models/payments';
 import { Bloc, type Emit } from '../../platform/bloc/bloc';
 import {
   PaymentsRepositoryImpl,
   type PaymentsRepository,
 } from '../../repositories/payments/payments-repository';
+import { appendPage } from '../shared/append-page';
 import { readErrorText } from '../shared/error-text';
 import { registerMemberScoped } from '../shared/member-scope';
 import { GetAllPayment, type PaymentsEvent } from './payments-event';
@@ -20,10 +20,14 @@ export class PaymentsBloc extends Bloc<PaymentsEvent, PaymentsState> {
   }
 
   private async onGetAllPayment({ page }: GetAllPayment, emit: Emit<PaymentsState>): Promise<void> {
+    const heldWhenAsked = this.state.paymentModelResponse;
     emit(this.state.copyWith(page === 1 ? { loading: true } : { loadingPagination: true }));
     try {
       const response = await this.paymentsRepository.getPayments(page);
-      const paymentModelResponse = page === 1 ? response : this.appendPage(response);
+      const paymentModelResponse =
+        page === 1
+          ? response
+          : appendPage(this.state.paymentModelResponse, response, heldWhenAsked);
       emit(
         this.state.copyWith({
           loading: false,
@@ -42,14 +46,5 @@ export class PaymentsBloc extends Bloc<PaymentsEvent, PaymentsState> {
         }),
       );
     }
-  }
-
-  /** The held response keeps the first page's `currentPage` and `total`; only its list grows. */
-  private appendPage(page: PaymentModelResponse): PaymentModelResponse {
-    const held = this.state.paymentModelResponse;
-    if (!held?.data || !page.data)
-      throw new TypeError('a later page needs a held first page and both lists');
-    held.data.push(...page.data);
-    return held;
   }
 }

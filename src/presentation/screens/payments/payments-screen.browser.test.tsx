@@ -59,6 +59,7 @@ async function scrollToEnd() {
 
 const cards = () => document.querySelectorAll('.payments-card');
 const floatingProgress = () => document.querySelector('.payments-floating-progress');
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 beforeEach(() => {
   worker.use(http.get(`${urlApi}profile`, () => HttpResponse.json({ id: 1 })));
@@ -291,6 +292,34 @@ describe('PaymentsScreen', () => {
       await expect.poll(() => cards().length).toBeGreaterThan(held);
     },
   );
+
+  it('lets a later page on its way land before a pull-down starts over, so nothing shows twice', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const asked = servePayments(
+      { 1: range(1, 10).map((id) => payment(id)), 2: range(11, 20).map((id) => payment(id)) },
+      25,
+      gate,
+    );
+    await renderScreen(() => <PaymentsScreen />, { token: 't' });
+    await expect.poll(() => cards().length).toBe(10);
+    await scrollToEnd();
+    await expect.poll(() => asked).toEqual([1, 2]);
+
+    pullToRefresh();
+    await settle();
+    release();
+    await expect.poll(() => asked).toEqual([1, 2, 1]);
+    await settle();
+    expect(cards()).toHaveLength(10);
+    await scrollToEnd();
+    await expect.poll(() => cards().length).toBe(20);
+    await settle();
+    expect(asked).toEqual([1, 2, 1, 2]);
+    expect([...cards()].map((card) => card.querySelector('section')?.ariaLabel)).toEqual(
+      range(1, 20).map((id) => `Activity ${id}`),
+    );
+  });
 
   it("shows the appointments component's fetch error once and clears it", async () => {
     servePayments({ 1: [] }, 0);

@@ -1,21 +1,15 @@
-import { useEffect, useState } from 'react';
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { useState } from 'react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { AuthBloc } from '../../../../blocs/auth/auth-bloc';
 import { NewsBloc } from '../../../../blocs/news/news-bloc';
+import { GetAllNews } from '../../../../blocs/news/news-event';
 import { useBloc, useBlocState } from '../../../../platform/bloc/bloc-react';
-import { scrolledToEnd } from '../../../../utils/scroll-end';
 import { sh, sp, sw } from '../../../../utils/sizing';
+import { usePagedList } from '../../../shared/paged-list';
 import { AppBarWidget } from '../../../widgets/appbar';
 import { LineDividerWidget } from '../../../widgets/line-divider';
 import { LoadingWidget } from '../../../widgets/loading';
 import { ItemNewsWidget } from '../widgets/item-news-widget';
-import { NewsPages } from './news-pages';
 import './dashboard-screen.css';
 
 /** The "News" tab: a greeting and the facility's news, page after page. */
@@ -23,33 +17,18 @@ export function DashboardScreen() {
   const [state, bloc] = useBlocState(NewsBloc);
   const authBloc = useBloc(AuthBloc);
   const [member] = useState(() => authBloc.state.userLogin);
-  const [pages] = useState(() => new NewsPages(bloc));
-
-  useEffect(() => pages.start(), [pages]);
-
+  const { onScroll, onRefresh } = usePagedList({
+    bloc,
+    envelope: (news) => news.newsModelResponse,
+    fetchPage: (page) => new GetAllNews(page),
+  });
   const items = state.newsModelResponse?.data ?? [];
-  const total = state.newsModelResponse?.total ?? 0;
-  const totalShow = items.length;
-
-  const loadMore = async (content: HTMLIonContentElement) => {
-    const list = await content.getScrollElement();
-    if (!scrolledToEnd(list) || totalShow >= total) return;
-    pages.loadMore();
-  };
-
-  const refresh = (pull: RefresherEventDetail) => {
-    pages.refresh();
-    void pull.complete();
-  };
 
   return (
     <IonPage>
       <AppBarWidget />
-      <IonContent
-        scrollEvents
-        onIonScroll={(event) => void loadMore(event.target as HTMLIonContentElement)}
-      >
-        <IonRefresher slot="fixed" className="news-refresher" onIonRefresh={(event) => refresh(event.detail)}>
+      <IonContent scrollEvents onIonScroll={onScroll}>
+        <IonRefresher slot="fixed" className="news-refresher" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
         <div style={{ paddingInline: sw(6) }}>
