@@ -12,6 +12,8 @@ const runServer = 'node --import tsx server/src/main.ts';
 
 export default defineConfig({
   testDir: 'e2e',
+  // Its own folder: Playwright empties it at start, and the Vitest report sits beside it.
+  outputDir: 'test-results/playwright',
   // Journeys share one server and its data.
   workers: 1,
   fullyParallel: false,

@@ -27,10 +27,10 @@ function readJson(path) {
   }
 }
 
+// Each report is read right after its runner, before the next one can touch test-results/.
 const vitestStatus = run('npx', ['vitest', 'run']);
-const e2eStatus = run('npx', ['playwright', 'test']);
-
 const vitest = readJson('test-results/vitest.json');
+const e2eStatus = run('npx', ['playwright', 'test']);
 const e2e = readJson('test-results/e2e.json');
 let passed = 0;
 let failed = 0;
