@@ -1,4 +1,5 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonInput } from '../../platform/ionic-lazy';
 import './text-field.css';
 
 interface TextFieldDateProps {

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../platform/ionic-lazy';
 import './text-field.css';
 
 interface TextFieldProps {

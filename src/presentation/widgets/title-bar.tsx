@@ -1,5 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBackOutline } from 'ionicons/icons';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../platform/ionic-lazy';
 import { appNavigator } from '../../services/navigator';
 
 /** The title bar of a page opened over the menu, with the arrow that closes it. */

@@ -1,5 +1,5 @@
 import { useReducer, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { caretDownOutline } from 'ionicons/icons';
 import { ActivitiesBloc } from '../../../../blocs/activities/activities-bloc';
 import { AppointmentsBloc } from '../../../../blocs/appointments/appointments-bloc';
@@ -12,6 +12,7 @@ import { calendarWindow } from '../../../../blocs/appointments/calendar-window';
 import { ActivityModel, ActivityUserModel } from '../../../../models/activity';
 import { showBanner } from '../../../../platform/banner';
 import { useBloc, useBlocState, useStateReaction } from '../../../../platform/bloc/bloc-react';
+import { IonInput } from '../../../../platform/ionic-lazy';
 import { appNavigator } from '../../../../services/navigator';
 import { CheckRowWidget } from '../../../widgets/check-row';
 import { TitleBarWidget } from '../../../widgets/title-bar';

@@ -1,12 +1,5 @@
 import { useState } from 'react';
-import {
-  IonContent,
-  IonDatetime,
-  IonModal,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/react';
+import { IonContent, IonModal, IonPage } from '@ionic/react';
 import { format, parseISO } from 'date-fns';
 import { calendarOutline, cameraOutline, chevronDownOutline } from 'ionicons/icons';
 import { ProfileBloc } from '../../../../blocs/profile/profile-bloc';
@@ -14,6 +7,7 @@ import { GetProfile, InitProfile, UpdateProfile } from '../../../../blocs/profil
 import { ProfileModel } from '../../../../models/profile';
 import { showBanner } from '../../../../platform/banner';
 import { useBlocState, useStateReaction } from '../../../../platform/bloc/bloc-react';
+import { IonDatetime, IonSelect, IonSelectOption } from '../../../../platform/ionic-lazy';
 import { appNavigator } from '../../../../services/navigator';
 import { sh, sp, sw } from '../../../../utils/sizing';
 import { AvatarProfileWidget } from '../../../widgets/avatar-profile';

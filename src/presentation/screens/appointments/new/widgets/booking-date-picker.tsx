@@ -1,6 +1,7 @@
 import { useRef } from 'react';
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { format, parseISO } from 'date-fns';
+import { IonDatetime } from '../../../../../platform/ionic-lazy';
 import { isBookableWeekday, lastBookableDay } from '../booking-times';
 import '../../../../widgets/sized-modal.css';
 import './booking-widgets.css';
