@@ -196,7 +196,7 @@ describe('NewAppointmentScreen: steps and checks', () => {
     await page.getByRole('button', { name: 'Not set' }).click();
     await expect.poll(() => document.querySelector('ion-datetime.datetime-ready')).not.toBeNull();
     document.querySelector('ion-datetime')!.shadowRoot!.querySelector<HTMLElement>('#cancel-button')!.click();
-    await expect.poll(() => modalOpen('booking-date-picker')).toBe(false);
+    await expect.poll(() => modalOpen('app-date-picker')).toBe(false);
     expect(modalOpen('app-bottom-sheet')).toBe(false);
     await page.getByRole('button', { name: 'Not set' }).click();
     await pickFirstBookableDay();

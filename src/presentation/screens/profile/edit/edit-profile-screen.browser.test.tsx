@@ -150,7 +150,7 @@ describe('EditProfileScreen date picker', () => {
     await expect.element(page.getByText('May 1990')).toBeVisible();
 
     await page.getByRole('button', { name: /Sunday, May 20/ }).click();
-    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
     await expect
       .element(page.getByRole('textbox', { name: 'Date of birth' }))
       .toHaveValue('20/05/1990');

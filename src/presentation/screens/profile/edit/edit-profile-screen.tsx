@@ -1,18 +1,19 @@
 import { useState } from 'react';
-import { IonContent, IonModal, IonPage } from '@ionic/react';
-import { format, parseISO } from 'date-fns';
+import { IonContent, IonPage } from '@ionic/react';
+import { format } from 'date-fns';
 import { calendarOutline, cameraOutline, chevronDownOutline } from 'ionicons/icons';
 import { ProfileBloc } from '../../../../blocs/profile/profile-bloc';
 import { GetProfile, InitProfile, UpdateProfile } from '../../../../blocs/profile/profile-event';
 import { ProfileModel } from '../../../../models/profile';
 import { showBanner } from '../../../../platform/banner';
 import { useBlocState, useStateReaction } from '../../../../platform/bloc/bloc-react';
-import { IonDatetime, IonSelect, IonSelectOption } from '../../../../platform/ionic-lazy';
+import { IonSelect, IonSelectOption } from '../../../../platform/ionic-lazy';
 import { appNavigator } from '../../../../services/navigator';
 import { sh, sp, sw } from '../../../../utils/sizing';
 import { AvatarProfileWidget } from '../../../widgets/avatar-profile';
 import { ButtonPrimaryWidget, ButtonSecondaryWidget } from '../../../widgets/button';
 import { CustomDialogBoxWidget } from '../../../widgets/custom-dialog';
+import { DatePickerDialogWidget } from '../../../widgets/date-picker-dialog';
 import { LoadingWidget } from '../../../widgets/loading';
 import { ProfileImageWidget } from '../../../widgets/profile-image';
 import { RoundIconButton } from '../../../widgets/round-icon-button';
@@ -184,11 +185,16 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
             </div>
           )}
         </div>
-        <BirthDatePicker
+        <DatePickerDialogWidget
           isOpen={pickerOpen}
+          label="Date of birth"
+          min="1900-01-01"
+          max={format(new Date(), 'yyyy-MM-dd')}
           start={pickerStartDate(fields.birth, new Date())}
-          onClose={() => setPickerOpen(false)}
-          onPick={(date) => edit('birth')(format(date, 'dd/MM/yyyy'))}
+          onClose={(date) => {
+            setPickerOpen(false);
+            if (date) edit('birth')(format(date, 'dd/MM/yyyy'));
+          }}
         />
         <CustomDialogBoxWidget
           isOpen={avatarOpen}
@@ -200,41 +206,5 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
         </CustomDialogBoxWidget>
       </IonContent>
     </IonPage>
-  );
-}
-
-interface BirthDatePickerProps {
-  isOpen: boolean;
-  start: Date;
-  onClose: () => void;
-  onPick: (date: Date) => void;
-}
-
-/** The platform's date picker, from 1 January 1900 up to now; "Cancel" changes nothing. */
-function BirthDatePicker({ isOpen, start, onClose, onPick }: BirthDatePickerProps) {
-  return (
-    <IonModal
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      className="edit-profile__picker"
-      aria-label="Date of birth"
-    >
-      {isOpen && (
-        <IonDatetime
-          presentation="date"
-          color="primary"
-          value={format(start, "yyyy-MM-dd'T'HH:mm:ss")}
-          min="1900-01-01"
-          max={format(new Date(), "yyyy-MM-dd'T'HH:mm:ss")}
-          showDefaultButtons
-          onIonChange={(event) => {
-            const value = event.detail.value;
-            if (typeof value === 'string') onPick(parseISO(value));
-            onClose();
-          }}
-          onIonCancel={onClose}
-        />
-      )}
-    </IonModal>
   );
 }

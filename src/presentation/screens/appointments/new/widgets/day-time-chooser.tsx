@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { dayAndTime } from '../booking-times';
-import { BookingDatePickerWidget } from './booking-date-picker';
+import { format } from 'date-fns';
+import { DatePickerDialogWidget } from '../../../../widgets/date-picker-dialog';
+import { dayAndTime, isBookableWeekday, lastBookableDay } from '../booking-times';
 import { SelectHourNewWidget } from './select-hour-new-widget';
 
 type OnChosen = (dayTime: string) => void;
@@ -23,8 +24,12 @@ export function useDayTimeChooser(): { choose: (onChosen: OnChosen) => void; cho
 
   const chooser = (
     <>
-      <BookingDatePickerWidget
+      <DatePickerDialogWidget
         isOpen={stage === 'day'}
+        label="Training day"
+        min={format(new Date(), 'yyyy-MM-dd')}
+        max={lastBookableDay}
+        isDateEnabled={isBookableWeekday}
         onClose={(day) => {
           if (day === undefined) return setStage('idle');
           setPickedDay(day);
