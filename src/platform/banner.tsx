@@ -43,7 +43,7 @@ export function BannerHost() {
     () => banners,
   );
   return (
-    <div className="app-banners" aria-live="polite">
+    <div className="app-banners">
       {shown.map((banner) => (
         <div
           key={banner.id}
