@@ -42,17 +42,26 @@ export function BannerHost() {
     },
     () => banners,
   );
-  return (
-    <div className="app-banners">
-      {shown.map((banner) => (
+  const drawn = (kind: BannerKind) =>
+    shown
+      .filter((banner) => banner.kind === kind)
+      .map((banner) => (
         <div
           key={banner.id}
-          role={banner.kind === 'error' ? 'alert' : 'status'}
-          className={`app-banner app-banner--${banner.kind}`}
+          role={kind === 'error' ? 'alert' : undefined}
+          className={`app-banner app-banner--${kind}`}
         >
           {banner.text}
         </div>
-      ))}
+      ));
+  // An alert announces itself; success texts go through one status region that is always
+  // there, so each text is announced once.
+  return (
+    <div className="app-banners">
+      <div className="app-banners__list">{drawn('error')}</div>
+      <div className="app-banners__list" role="status">
+        {drawn('success')}
+      </div>
     </div>
   );
 }
