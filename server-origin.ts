@@ -6,7 +6,9 @@ export function checkServerOrigin(value: string): string {
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`VITE_SERVER_ORIGIN "${value}" is not a valid URL (expected e.g. ${defaultServerOrigin})`);
+    throw new Error(
+      `VITE_SERVER_ORIGIN "${value}" is not a valid URL (expected e.g. ${defaultServerOrigin})`,
+    );
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new Error(`VITE_SERVER_ORIGIN "${value}" must use http or https`);

@@ -1,4 +1,6 @@
+import { defaultServerOrigin } from '../server-origin';
+
 // The server origin is fixed at build time; vite.config.ts validates it.
-export const serverOrigin: string = import.meta.env.VITE_SERVER_ORIGIN ?? 'http://localhost:8080/';
+export const serverOrigin: string = import.meta.env.VITE_SERVER_ORIGIN ?? defaultServerOrigin;
 export const urlApi = `${serverOrigin}api/`;
 export const storageBase = `${serverOrigin}storage/`;

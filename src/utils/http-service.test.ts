@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useLoopbackServer } from '../../test/support/loopback-server';
+import { LoopbackServer, useLoopbackServer } from '../../test/support/loopback-server';
 import {
   AppInterceptors,
   GeneralException,
@@ -61,6 +61,26 @@ describe('HttpService requests', () => {
       expect(request.headers['content-type']).toBe('application/json');
     },
   );
+
+  it('keeps the token at the API origin when an answer redirects elsewhere', async () => {
+    const elsewhere = new LoopbackServer();
+    await elsewhere.start();
+    try {
+      storage.values.set('sports_token', 'secret-token');
+      elsewhere.on('GET', 'profile', { json: {} });
+      server.on('GET', 'profile', {
+        status: 307,
+        text: '',
+        headers: { location: `${elsewhere.urlApi}profile` },
+      });
+      await http().get('profile', jsonHeaders);
+      expect(server.requests[0].headers.authorization).toBe('Bearer secret-token');
+      expect(elsewhere.requests).toHaveLength(1);
+      expect(elsewhere.requests[0].headers.authorization).toBeUndefined();
+    } finally {
+      await elsewhere.close();
+    }
+  });
 
   it('hands back a body that is not declared JSON as text', async () => {
     server.on('GET', 'blogs?page=1', { status: 201, text: '{"looks":"json"}' });

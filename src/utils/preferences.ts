@@ -28,7 +28,8 @@ export class Preferences {
   }
 
   get urlApi(): string {
-    if (this.apiUrl === undefined) throw new Error('Preferences.urlApi read before initPreferences');
+    if (this.apiUrl === undefined)
+      throw new Error('Preferences.urlApi read before initPreferences');
     return this.apiUrl;
   }
 

@@ -21,6 +21,8 @@ export interface ScriptedAnswer {
   text?: string;
   /** Never answers (for time limits). */
   hang?: boolean;
+  /** Further answer headers, e.g. "location" for a redirect. */
+  headers?: Record<string, string>;
 }
 
 type Responder = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
@@ -96,10 +98,13 @@ export class LoopbackServer {
       return;
     }
     if (answer.json !== undefined) {
-      res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+      res.writeHead(answer.status ?? 200, {
+        'content-type': 'application/json',
+        ...answer.headers,
+      });
       res.end(JSON.stringify(answer.json));
     } else {
-      res.writeHead(answer.status ?? 200, { 'content-type': 'text/plain' });
+      res.writeHead(answer.status ?? 200, { 'content-type': 'text/plain', ...answer.headers });
       res.end(answer.text ?? '');
     }
   }

@@ -5,6 +5,8 @@ import { useLoopbackServer, type ScriptedAnswer } from '../../../test/support/lo
 import { storageBase } from '../../config';
 import { User } from '../../database/entities/user';
 import { UserLocalService } from '../../database/services/user-services';
+import { NavigationService } from '../../services/navigation-service';
+import { AppNavigator } from '../../services/navigator';
 import { AppInterceptors } from '../../utils/http-service';
 import { defaultMessage } from '../shared/error-text';
 import { registerMemberScoped } from '../shared/member-scope';
@@ -152,15 +154,30 @@ describe('AuthBloc Login', () => {
     expect(await collectStates(bloc, () => bloc.add(new InitAuth()))).toEqual([]);
   });
 
-  it('sees a 401 only after the forced sign-out has run', async () => {
+  it('emits the error of a 401 answer only after the forced sign-out has finished', async () => {
     const bloc = new AuthBloc();
-    const order: string[] = [];
-    AppInterceptors.unauthorizedHandler = async () => {
-      order.push('forced sign-out');
-    };
-    bloc.subscribe((state) => order.push(state.loading ? 'busy' : `error ${state.error}`));
+    const navigator = new AppNavigator();
+    navigator.replaceAll(() => 'menu');
+    NavigationService.install(
+      navigator,
+      () => bloc,
+      () => 'login',
+    );
+    storage.values.set('sports_token', 'tok-old');
+    const seen: string[] = [];
+    bloc.subscribe((state) =>
+      seen.push(
+        `${state.loading ? 'busy' : state.isLogin ? 'in' : 'out'} "${state.error}" ` +
+          `pages ${navigator.pages.map((page) => String(page.build())).join(',')} ` +
+          `token ${storage.values.get('sports_token') ?? 'none'}`,
+      ),
+    );
     await signIn(bloc, { status: 401, json: { message: 'Unauthenticated.' } });
-    expect(order).toEqual(['busy', 'forced sign-out', 'error Unauthenticated.']);
+    expect(seen).toEqual([
+      'busy "" pages menu token tok-old',
+      'out "" pages menu token none',
+      'out "Unauthenticated." pages login token none',
+    ]);
   });
 });
 

@@ -7,7 +7,12 @@ export const defaultMessage = 'Ocurrio un error de comunicación, intentelo mas 
 type ErrorText = string | undefined;
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Error);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Error)
+  );
 }
 
 /** Write requests (post, put) carry the server's text under "message". */

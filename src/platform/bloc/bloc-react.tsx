@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Bloc } from './bloc';
 import type { Equatable } from './equatable';
 
@@ -27,7 +34,13 @@ export class BlocRegistry {
 
 const RegistryContext = createContext<BlocRegistry | null>(null);
 
-export function BlocProvider({ registry, children }: { registry: BlocRegistry; children: ReactNode }) {
+export function BlocProvider({
+  registry,
+  children,
+}: {
+  registry: BlocRegistry;
+  children: ReactNode;
+}) {
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
@@ -37,14 +50,14 @@ export function useBloc<B extends AnyBloc>(blocClass: BlocClass<B>): B {
   return registry.get(blocClass);
 }
 
-type StateOf<B> = B extends Bloc<object, infer S> ? S : never;
+type StateOf<B extends AnyBloc> = B['state'];
 
 /** Reads a component and redraws on every new state. */
 export function useBlocState<B extends AnyBloc>(blocClass: BlocClass<B>): [StateOf<B>, B] {
   const bloc = useBloc(blocClass);
-  const state = useSyncExternalStore(
+  const state = useSyncExternalStore<StateOf<B>>(
     (onChange) => bloc.subscribe(onChange),
-    () => bloc.state as StateOf<B>,
+    () => bloc.state,
   );
   return [state, bloc];
 }

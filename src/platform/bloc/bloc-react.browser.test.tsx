@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { Bloc } from './bloc';
+import { BlocProvider, BlocRegistry, useBloc, useBlocState, useStateReaction } from './bloc-react';
+import { Equatable } from './equatable';
+
+class CountState extends Equatable {
+  constructor(readonly count: number) {
+    super();
+  }
+  get props() {
+    return [this.count];
+  }
+}
+
+class SetCount {
+  constructor(readonly count: number) {}
+}
+
+class CountBloc extends Bloc<SetCount, CountState> {
+  constructor() {
+    super(new CountState(0));
+    this.on(SetCount, ({ count }, emit) => emit(new CountState(count)));
+  }
+}
+
+class OtherBloc extends CountBloc {}
+
+function countRegistry(made: () => void) {
+  return new BlocRegistry(
+    new Map([
+      [
+        CountBloc,
+        () => {
+          made();
+          return new CountBloc();
+        },
+      ],
+    ]),
+  );
+}
+
+describe('BlocRegistry', () => {
+  it('makes a component on its first lookup and hands every later one the same instance', () => {
+    const made = vi.fn();
+    const registry = countRegistry(made);
+    expect(made).not.toHaveBeenCalled();
+    const first = registry.get(CountBloc);
+    expect(registry.get(CountBloc)).toBe(first);
+    expect(made).toHaveBeenCalledOnce();
+    expect(() => registry.get(OtherBloc)).toThrow(/No logic component registered for OtherBloc/);
+  });
+});
+
+describe('logic components in screens', () => {
+  it('redraw every screen that reads the component on each new state, and only then', async () => {
+    const registry = countRegistry(() => undefined);
+    const draws = { a: 0, b: 0 };
+    function Reader({ name }: { name: 'a' | 'b' }) {
+      const [state] = useBlocState(CountBloc);
+      draws[name]++;
+      return <p>{`${name} ${state.count}`}</p>;
+    }
+    const screen = await render(
+      <BlocProvider registry={registry}>
+        <Reader name="a" />
+        <Reader name="b" />
+      </BlocProvider>,
+    );
+    const bloc = registry.get(CountBloc);
+    await bloc.add(new SetCount(3));
+    await expect.element(screen.getByText('a 3')).toBeVisible();
+    await expect.element(screen.getByText('b 3')).toBeVisible();
+    const before = { ...draws };
+    await bloc.add(new SetCount(3));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(draws).toEqual(before);
+  });
+
+  it('run a reaction once per new state, not again on a redraw without one', async () => {
+    const registry = countRegistry(() => undefined);
+    const reactions: number[] = [];
+    function Reacting() {
+      const [state] = useBlocState(CountBloc);
+      const [, redraw] = useState(0);
+      useStateReaction(state, (current) => reactions.push(current.count));
+      return <button onClick={() => redraw((n) => n + 1)}>{`count ${state.count}`}</button>;
+    }
+    const screen = await render(
+      <BlocProvider registry={registry}>
+        <Reacting />
+      </BlocProvider>,
+    );
+    await registry.get(CountBloc).add(new SetCount(1));
+    await expect.element(screen.getByText('count 1')).toBeVisible();
+    await screen.getByRole('button').click();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reactions).toEqual([0, 1]);
+  });
+
+  it('needs a provider above the screen', async () => {
+    function Orphan() {
+      useBloc(CountBloc);
+      return null;
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(() => render(<Orphan />)).rejects.toThrow(/needs a BlocProvider/);
+  });
+});
