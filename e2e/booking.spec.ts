@@ -37,10 +37,14 @@ test('the demo member books Pilates for one hour and finds it on the calendar an
   await expect(page.getByRole('status')).toHaveText('Appointment created successful!!');
   await expect(page.getByText('New Appointment')).toBeHidden();
 
-  // The first bookable day lies in the next month when today is a Sunday that ends its month.
-  const dayMonth = page.getByRole('heading', { name: format(day, 'MMMM yyyy') });
-  if (!(await dayMonth.isVisible())) await page.getByRole('button', { name: 'Next month' }).click();
-  await expect(dayMonth).toBeVisible();
+  // The calendar comes back on today's month; the first bookable day lies in the next month
+  // when today is a Sunday that ends its month.
+  const today = new Date();
+  await expect(page.getByRole('heading', { name: format(today, 'MMMM yyyy') })).toBeVisible();
+  if (format(day, 'yyyy-MM') !== format(today, 'yyyy-MM')) {
+    await page.getByRole('button', { name: 'Next month' }).click();
+  }
+  await expect(page.getByRole('heading', { name: format(day, 'MMMM yyyy') })).toBeVisible();
   const dayCell = page.locator(`.fc-daygrid-day[data-date="${dayText}"]`);
   await expect(dayCell.getByRole('img', { name: 'Pilates at 6:45 PM' })).toBeVisible();
   await dayCell.click();
