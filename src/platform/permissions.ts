@@ -41,16 +41,25 @@ async function queryBrowserCamera(): Promise<PermissionAnswer | 'prompt'> {
 }
 
 /**
- * Sends the member to where the camera can be allowed. Neither Capacitor nor
- * a web page can open that settings page itself, so this says where it is.
+ * Sends the member to where the camera can be allowed: on a phone the app's
+ * page in the system settings; a web page cannot open the browser's
+ * settings, so there it says where they are.
  */
 export async function openAppSettings(): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    const { NativeSettings, AndroidSettings, IOSSettings } =
+      await import('capacitor-native-settings');
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    });
+    return;
+  }
   defineCustomElement();
   const alert = await alertController.create({
     header: 'Allow the camera',
-    message: Capacitor.isNativePlatform()
-      ? 'Open your phone\'s Settings, choose Apps, then Velmorix, and allow the Camera. Then tap "Change" again.'
-      : 'Your browser blocks the camera for this site. Open the site settings (the icon beside the address), allow the Camera, reload if asked, and tap "Change" again.',
+    message:
+      'Your browser blocks the camera for this site. Open the site settings (the icon beside the address), allow the Camera, reload if asked, and tap "Change" again.',
     buttons: ['OK'],
   });
   await alert.present();
