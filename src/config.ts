@@ -4,3 +4,8 @@ import { defaultServerOrigin } from '../server-origin';
 export const serverOrigin: string = import.meta.env.VITE_SERVER_ORIGIN ?? defaultServerOrigin;
 export const urlApi = `${serverOrigin}api/`;
 export const storageBase = `${serverOrigin}storage/`;
+
+/** The complete address of a picture the server names by its path below the storage base. */
+export function storageAddress(path: string | undefined): string | undefined {
+  return path === undefined ? undefined : storageBase + path;
+}

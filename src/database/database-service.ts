@@ -1,6 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
-export const databaseName = 'quorvel';
+const databaseName = 'quorvel';
 
 /** The stored form of a `User`; `localId` is absent until the database assigns it. */
 export interface UserRecord {

@@ -31,12 +31,19 @@ describe('ActivityModel', () => {
       }),
     );
     expect(Object.keys(activity.toJson())).toEqual(Object.keys(fullActivity));
-    expect(activity.toJson()).toMatchObject({ image: `${storageBase}activities/yoga.png`, time: '' });
+    expect(activity.toJson()).toMatchObject({
+      image: `${storageBase}activities/yoga.png`,
+      time: '',
+    });
   });
 
   it.each([
     ['only "id" and "image"', { id: 1, image: 'a.png' }, { id: 1, image: `${storageBase}a.png` }],
-    ['JSON null everywhere, "time" included', { id: null, image: null, name: null, time: '1 h' }, {}],
+    [
+      'JSON null everywhere, "time" included',
+      { id: null, image: null, name: null, time: '1 h' },
+      {},
+    ],
   ])('reads %s with every other field absent and "time" empty', (_, json, fields) => {
     const activity = ActivityModel.fromJson(json);
     expect(activity).toEqual(Object.assign(new ActivityModel(), { ...fields, time: '' }));
@@ -78,7 +85,9 @@ describe('UserActivityModel and Pivot', () => {
     };
     const activity = UserActivityModel.fromJson(json);
     expect(activity.image).toBe('activities/yoga.png');
-    expect(activity.pivot).toEqual(Object.assign(new Pivot(), { userId: 9, activityId: 3, price: '20.00', id: 41 }));
+    expect(activity.pivot).toEqual(
+      Object.assign(new Pivot(), { userId: 9, activityId: 3, price: '20.00', id: 41 }),
+    );
     expect(activity.toJson()).toEqual(json);
     expect(Object.keys(activity.toJson())).toEqual(Object.keys(json));
   });
@@ -115,7 +124,13 @@ describe('ActivityUserModel', () => {
     ],
     [
       'every field',
-      { timeActivity: '1 h', activityUserId: 41, trainingDate: '2024-05-06 13:30', activityName: 'Yoga', appointmentActivityId: 7 },
+      {
+        timeActivity: '1 h',
+        activityUserId: 41,
+        trainingDate: '2024-05-06 13:30',
+        activityName: 'Yoga',
+        appointmentActivityId: 7,
+      },
       '{"time_activity":"1 h","activity_user_id":41,"training_date":"2024-05-06 13:30","activity_name":"Yoga","appointment_activity_id":7}',
     ],
     [

@@ -1,4 +1,4 @@
-import { storageBase } from '../config';
+import { storageAddress } from '../config';
 import { JsonReader, optionalEntry, orNull } from './json-reader';
 
 /** One activity the facility offers. */
@@ -23,8 +23,7 @@ export class ActivityModel {
     activity.description = read.string('description');
     activity.price = read.string('price');
     activity.paymentFrequencyDays = read.int('payment_frequency_days');
-    const image = read.string('image');
-    activity.image = image === undefined ? undefined : storageBase + image;
+    activity.image = storageAddress(read.string('image'));
     activity.time = '';
     activity.createdAt = read.string('created_at');
     activity.updatedAt = read.string('updated_at');

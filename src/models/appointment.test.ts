@@ -94,13 +94,25 @@ describe('Appointment records from and to JSON', () => {
 
   it('writes a coach without a user and leaves the "user" key out', () => {
     const written = Coach.fromJson({ id: 1, user: null }).toJson();
-    expect(written).toEqual({ id: 1, name: null, description: null, created_at: null, updated_at: null, user_id: null });
+    expect(written).toEqual({
+      id: 1,
+      name: null,
+      description: null,
+      created_at: null,
+      updated_at: null,
+      user_id: null,
+    });
   });
 });
 
 describe('AppoinmentCalendarModel from and to JSON', () => {
   it.each<[string, unknown, number | undefined, Record<string, unknown>]>([
-    ['an empty list', { date: '2024-03-15', appointment: [] }, 0, { date: '2024-03-15', appointment: [] }],
+    [
+      'an empty list',
+      { date: '2024-03-15', appointment: [] },
+      0,
+      { date: '2024-03-15', appointment: [] },
+    ],
     ['no list', { date: '2024-03-15' }, undefined, { date: '2024-03-15' }],
     ['a null list', { date: '2024-03-15', appointment: null }, undefined, { date: '2024-03-15' }],
     ['no keys', {}, undefined, { date: null }],

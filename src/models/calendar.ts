@@ -18,7 +18,10 @@ export class AppoinmentCalendarModel {
   toJson(): Record<string, unknown> {
     return {
       date: orNull(this.date),
-      ...optionalEntry('appointment', this.appointment?.map((a) => a.toJson())),
+      ...optionalEntry(
+        'appointment',
+        this.appointment?.map((a) => a.toJson()),
+      ),
     };
   }
 }

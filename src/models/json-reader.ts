@@ -21,8 +21,13 @@ export function asInt(value: unknown, key = 'value'): number {
   return value;
 }
 
-export function asString(value: unknown, key = 'value'): string {
+function asString(value: unknown, key = 'value'): string {
   if (typeof value !== 'string') throw new TypeError(`${key} must be a string`);
+  return value;
+}
+
+export function asList(value: unknown, what = 'value'): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} must be a list`);
   return value;
 }
 
@@ -67,9 +72,7 @@ export class JsonReader {
 
   list<T>(key: string, fromJson: (json: unknown) => T): T[] | undefined {
     const value = this.present(key);
-    if (value === undefined) return undefined;
-    if (!Array.isArray(value)) throw new TypeError(`${key} must be a list`);
-    return value.map((item) => fromJson(item));
+    return value === undefined ? undefined : asList(value, key).map((item) => fromJson(item));
   }
 }
 

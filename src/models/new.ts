@@ -1,4 +1,4 @@
-import { storageBase } from '../config';
+import { storageAddress } from '../config';
 import { JsonReader, optionalEntry, orNull } from './json-reader';
 
 /** One news item of the facility. */
@@ -22,8 +22,7 @@ export class NewModel {
     item.id = read.int('id');
     item.title = read.string('title');
     item.content = read.string('content');
-    const picture = read.string('picture');
-    item.picture = picture === undefined ? undefined : storageBase + picture;
+    item.picture = storageAddress(read.string('picture'));
     item.published = read.int('published');
     item.publishedAt = read.string('published_at');
     item.userId = read.string('user_id');

@@ -12,7 +12,8 @@ const depthKey = 'appPageDepth';
 // Below Ionic's overlays (100) and menus (99), so an open dialog closes first.
 const pagesBackPriority = 10;
 
-interface BackButtonDetail {
+/** What Ionic's `ionBackButton` event carries: handlers register, the highest priority runs. */
+export interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;
 }
 

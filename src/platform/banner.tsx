@@ -10,7 +10,7 @@ interface Banner {
 }
 
 /** How long a banner stays; the error kind stays 8 s. */
-export const bannerDurationMs = 8_000;
+const bannerDurationMs = 8_000;
 
 let banners: Banner[] = [];
 let nextId = 1;
@@ -33,15 +33,14 @@ export function clearBanners(): void {
   publish([]);
 }
 
+function subscribe(onChange: () => void): () => void {
+  listeners.add(onChange);
+  return () => listeners.delete(onChange);
+}
+
 /** Mounted once at the root; draws the banners that are showing. */
 export function BannerHost() {
-  const shown = useSyncExternalStore(
-    (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    () => banners,
-  );
+  const shown = useSyncExternalStore(subscribe, () => banners);
   const drawn = (kind: BannerKind) =>
     shown
       .filter((banner) => banner.kind === kind)

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
+import { deferred } from '../../test/support/deferred';
 import { useLoopbackServer } from '../../test/support/loopback-server';
 import { AuthBloc } from '../blocs/auth/auth-bloc';
 import { IsSignedIn, Login } from '../blocs/auth/auth-event';
@@ -76,8 +77,7 @@ describe('NavigationService.logout after a 401 answer', () => {
 
   it("never lets the next member see the previous member's profile, not even from a late answer", async () => {
     const { authBloc, profileBloc } = await signedInApp();
-    let answerAna!: () => void;
-    const anaAnswered = new Promise<void>((resolve) => (answerAna = resolve));
+    const { gate: anaAnswered, open: answerAna } = deferred();
     server.on('GET', 'profile', async () => {
       await anaAnswered;
       return { json: ana };

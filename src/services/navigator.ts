@@ -25,17 +25,13 @@ export class AppNavigator {
     return Math.max(this.stack.length - 1, 0);
   }
 
-  get canPop(): boolean {
-    return this.depth > 0;
-  }
-
   push(build: PageBuilder): void {
     this.publish([...this.stack, this.entry(build)]);
   }
 
   /** Closes the top page; the first page stays. */
   pop(): void {
-    if (this.canPop) this.publish(this.stack.slice(0, -1));
+    if (this.depth > 0) this.publish(this.stack.slice(0, -1));
   }
 
   /** Puts one page in place of all pages, so that no back step leads anywhere else. */

@@ -1,5 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import type { BackButtonDetail } from '../platform/back-button';
 
 // Ionic lets the back action close only overlays that a tap beside them closes too; this one
 // must close on back alone, so it answers the back action itself, ahead of Ionic's overlays (100).
@@ -23,9 +24,10 @@ export async function showDialogAlert(): Promise<boolean | undefined> {
     ],
   });
   const onBack = (event: Event) =>
-    (
-      event as CustomEvent<{ register(priority: number, handler: () => void): void }>
-    ).detail.register(dialogBackPriority, () => void alert.dismiss(undefined, 'back'));
+    (event as CustomEvent<BackButtonDetail>).detail.register(
+      dialogBackPriority,
+      () => void alert.dismiss(undefined, 'back'),
+    );
   document.addEventListener('ionBackButton', onBack);
   try {
     await alert.present();

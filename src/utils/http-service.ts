@@ -33,7 +33,7 @@ export class RequestTimeoutError extends Error {
 }
 
 export const putTimeoutText = 'Connection Timeout Exception';
-export const writeTimeLimitMs = 30_000;
+const writeTimeLimitMs = 30_000;
 
 /** Answers with status 401 run the forced sign-out before their caller sees the failure. */
 export const AppInterceptors = {

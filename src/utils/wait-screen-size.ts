@@ -7,7 +7,7 @@ export interface ScreenView {
 }
 
 /** True when the view has a non-empty size. */
-export function hasScreenSize(view: ScreenView = window): boolean {
+function hasScreenSize(view: ScreenView = window): boolean {
   return view.innerWidth > 0 && view.innerHeight > 0;
 }
 

@@ -85,7 +85,9 @@ export class LoopbackServer {
     };
     this.requests.push(recorded);
     const route = this.routes.find(
-      (r) => r.method === recorded.method && (typeof r.path === 'string' ? r.path === path : r.path.test(path)),
+      (r) =>
+        r.method === recorded.method &&
+        (typeof r.path === 'string' ? r.path === path : r.path.test(path)),
     );
     if (!route) {
       this.unhandled.push(`${recorded.method} ${path}`);

@@ -16,15 +16,21 @@ export interface RenderOptions {
   token?: string;
 }
 
+/** Opens the preferences over in-memory protected storage, holding `token` when one is given. */
+async function openPreferences(token: string | undefined): Promise<MemoryStorage> {
+  const storage = new MemoryStorage();
+  if (token !== undefined) await storage.set('sports_token', token);
+  await Preferences.instance.initPreferences({ storage });
+  return storage;
+}
+
 /**
  * Renders a screen the way the app hosts it: Ionic app, shared logic
  * components, the navigator (with the screen as its first page) and banners.
  * Requests go to the built server origin, where MSW answers them.
  */
 export async function renderScreen(home: () => ReactNode, options: RenderOptions = {}) {
-  const storage = new MemoryStorage();
-  if (options.token !== undefined) await storage.set('sports_token', options.token);
-  await Preferences.instance.initPreferences({ storage });
+  const storage = await openPreferences(options.token);
   const registry = options.registry ?? createAppBlocs();
   appNavigator.replaceAll(home);
   const screen = await render(
@@ -40,9 +46,7 @@ export async function renderScreen(home: () => ReactNode, options: RenderOptions
 
 /** Renders the whole application root, as `main` starts it, over in-memory protected storage. */
 export async function renderApp(options: RenderOptions = {}) {
-  const storage = new MemoryStorage();
-  if (options.token !== undefined) await storage.set('sports_token', options.token);
-  await Preferences.instance.initPreferences({ storage });
+  const storage = await openPreferences(options.token);
   const registry = options.registry ?? createAppBlocs();
   const screen = await render(<MyApp registry={registry} />);
   return { screen, registry, storage, navigator: MyApp.navigatorKey };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../../test/support/deferred';
 import { collectStates } from '../../../test/support/bloc-test';
 import { useLoopbackServer, type ScriptedAnswer } from '../../../test/support/loopback-server';
 import { defaultMessage } from '../shared/error-text';
@@ -36,14 +37,34 @@ describe('ActivitiesBloc', () => {
     server.on('GET', 'user-activities', { json: [enrolment] });
     const bloc = new ActivitiesBloc();
     const states = await collectStates(bloc, () => bloc.add(new GetAllUserActivities()));
-    expect(states.map(summary).at(-1)).toEqual({ loading: false, error: '', activities: [], userActivities: [41] });
+    expect(states.map(summary).at(-1)).toEqual({
+      loading: false,
+      error: '',
+      activities: [],
+      userActivities: [41],
+    });
   });
 
   it.each<[string, 'activities' | 'user-activities', ScriptedAnswer, string]>([
     ['activities answered with a bare array', 'activities', { json: [yoga] }, defaultMessage],
-    ['user-activities answered with an object', 'user-activities', { json: { data: [enrolment] } }, defaultMessage],
-    ['activities answered 201', 'activities', { status: 201, json: { data: [yoga] } }, defaultMessage],
-    ['an error body with "errors"', 'user-activities', { status: 422, json: { errors: ['No activities'] } }, 'No activities'],
+    [
+      'user-activities answered with an object',
+      'user-activities',
+      { json: { data: [enrolment] } },
+      defaultMessage,
+    ],
+    [
+      'activities answered 201',
+      'activities',
+      { status: 201, json: { data: [yoga] } },
+      defaultMessage,
+    ],
+    [
+      'an error body with "errors"',
+      'user-activities',
+      { status: 422, json: { errors: ['No activities'] } },
+      'No activities',
+    ],
   ])('%s fails and keeps the lists held so far', async (_, path, answer, expected) => {
     const bloc = new ActivitiesBloc();
     server.on('GET', 'activities', { json: { data: [yoga] } });
@@ -70,8 +91,7 @@ describe('ActivitiesBloc', () => {
   });
 
   it('runs both fetches at once; the first to finish already ends the busy flag', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { gate, open: release } = deferred();
     server.on('GET', 'activities', async () => {
       await gate;
       return { json: { data: [yoga] } };
@@ -80,13 +100,23 @@ describe('ActivitiesBloc', () => {
     const bloc = new ActivitiesBloc();
     const slow = bloc.add(new GetAllActivities());
     await bloc.add(new GetAllUserActivities());
-    expect(summary(bloc.state)).toEqual({ loading: false, error: '', activities: [], userActivities: [41] });
+    expect(summary(bloc.state)).toEqual({
+      loading: false,
+      error: '',
+      activities: [],
+      userActivities: [41],
+    });
     release();
     await slow;
-    expect(summary(bloc.state)).toEqual({ loading: false, error: '', activities: ['Yoga'], userActivities: [41] });
+    expect(summary(bloc.state)).toEqual({
+      loading: false,
+      error: '',
+      activities: ['Yoga'],
+      userActivities: [41],
+    });
   });
 
-  it('forgets the member\'s lists on sign-out', async () => {
+  it("forgets the member's lists on sign-out", async () => {
     server.on('GET', 'user-activities', { json: [enrolment] });
     const bloc = new ActivitiesBloc();
     await bloc.add(new GetAllUserActivities());

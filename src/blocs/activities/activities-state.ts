@@ -10,7 +10,12 @@ interface ActivitiesFields {
 }
 
 export class ActivitiesState extends Equatable implements ActivitiesFields {
-  static readonly initial = new ActivitiesState({ loading: false, error: '', listActivities: [], listUserActivities: [] });
+  static readonly initial = new ActivitiesState({
+    loading: false,
+    error: '',
+    listActivities: [],
+    listUserActivities: [],
+  });
 
   readonly loading: boolean;
   readonly error: string;

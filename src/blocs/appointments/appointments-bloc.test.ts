@@ -79,10 +79,18 @@ describe('GetAppointmentCalendar', () => {
 
   it.each<[string, ScriptedAnswer, string]>([
     ['an object instead of an array', { json: { data: calendarJson } }, defaultMessage],
-    ['a day that cannot be read', { json: [{ date: '2024-03-15', appointment: [{ coache_id: '7' }] }] }, defaultMessage],
+    [
+      'a day that cannot be read',
+      { json: [{ date: '2024-03-15', appointment: [{ coache_id: '7' }] }] },
+      defaultMessage,
+    ],
     ['status 201 instead of 200', { status: 201, json: calendarJson }, defaultMessage],
     ['a plain-text error', { status: 500, text: 'down' }, defaultMessage],
-    ['an error body with "errors"', { status: 422, json: { errors: ['Bad dates', 'Other'] } }, 'Bad dates'],
+    [
+      'an error body with "errors"',
+      { status: 422, json: { errors: ['Bad dates', 'Other'] } },
+      'Bad dates',
+    ],
   ])('%s fails, keeps the days held and leaves hasDataCalendar false', async (_, answer, error) => {
     const bloc = new AppointmentsBloc();
     server.on('GET', calendarPath, { json: calendarJson });
@@ -108,11 +116,19 @@ describe('GetAppointmentCalendar', () => {
 
 describe('CreateAppointmentActivity', () => {
   it('posts the booking body and logs it without the token', async () => {
-    server.on('POST', 'appointments', { status: 201, json: { message: 'Appointment created successfully.' } });
+    server.on('POST', 'appointments', {
+      status: 201,
+      json: { message: 'Appointment created successfully.' },
+    });
     const bloc = new AppointmentsBloc();
     const today = format(new Date(), 'yyyy-MM-dd');
-    const states = await collectStates(bloc, () => bloc.add(new CreateAppointmentActivity([bookingLine()])));
-    expect(states.map(summary)).toEqual([{ ...initial, loading: true }, { ...initial, created: true }]);
+    const states = await collectStates(bloc, () =>
+      bloc.add(new CreateAppointmentActivity([bookingLine()])),
+    );
+    expect(states.map(summary)).toEqual([
+      { ...initial, loading: true },
+      { ...initial, created: true },
+    ]);
 
     const [request] = server.requests;
     expect(request.headers['x-requested-with']).toBe('XMLHttpRequest');
@@ -141,16 +157,32 @@ describe('CreateAppointmentActivity', () => {
 
   it.each<[string, ScriptedAnswer, string]>([
     ['status 200 instead of 201', { status: 200, json: { message: 'ok' } }, defaultMessage],
-    ['a refusal with "message"', { status: 403, json: { message: 'You are not enrolled in this activity.' } }, 'You are not enrolled in this activity.'],
-    ['a refusal with an "errors" object and no "message"', { status: 422, json: { errors: { date: ['bad'] } } }, ''],
+    [
+      'a refusal with "message"',
+      { status: 403, json: { message: 'You are not enrolled in this activity.' } },
+      'You are not enrolled in this activity.',
+    ],
+    [
+      'a refusal with an "errors" object and no "message"',
+      { status: 422, json: { errors: { date: ['bad'] } } },
+      '',
+    ],
     ['a plain-text refusal', { status: 500, text: 'oops' }, defaultMessage],
-  ])('%s: created stays false and errorCreate is set by "message"', async (_, answer, errorCreate) => {
-    server.on('POST', 'appointments', answer);
-    const bloc = new AppointmentsBloc();
-    const states = await collectStates(bloc, () => bloc.add(new CreateAppointmentActivity([bookingLine()])));
-    expect(states.map(summary).at(-1)).toEqual({ ...initial, errorCreate });
-    expect(logError).toHaveBeenCalledWith(expect.stringContaining('creating the appointment failed'), expect.any(String));
-  });
+  ])(
+    '%s: created stays false and errorCreate is set by "message"',
+    async (_, answer, errorCreate) => {
+      server.on('POST', 'appointments', answer);
+      const bloc = new AppointmentsBloc();
+      const states = await collectStates(bloc, () =>
+        bloc.add(new CreateAppointmentActivity([bookingLine()])),
+      );
+      expect(states.map(summary).at(-1)).toEqual({ ...initial, errorCreate });
+      expect(logError).toHaveBeenCalledWith(
+        expect.stringContaining('creating the appointment failed'),
+        expect.any(String),
+      );
+    },
+  );
 });
 
 describe('UpdateAppointmentActivity', () => {
@@ -159,8 +191,13 @@ describe('UpdateAppointmentActivity', () => {
   it('puts {"data": schedules} to the booking path and sets updated', async () => {
     server.on('PUT', 'appointments/57/update-schedules', { json: { message: 'Updated.' } });
     const bloc = new AppointmentsBloc();
-    const states = await collectStates(bloc, () => bloc.add(new UpdateAppointmentActivity(schedules, 57)));
-    expect(states.map(summary)).toEqual([{ ...initial, loading: true }, { ...initial, updated: true }]);
+    const states = await collectStates(bloc, () =>
+      bloc.add(new UpdateAppointmentActivity(schedules, 57)),
+    );
+    expect(states.map(summary)).toEqual([
+      { ...initial, loading: true },
+      { ...initial, updated: true },
+    ]);
     const [request] = server.requests;
     expect(request.headers['x-requested-with']).toBe('XMLHttpRequest');
     expect(request.json()).toEqual({ data: schedules });
@@ -170,7 +207,11 @@ describe('UpdateAppointmentActivity', () => {
   });
 
   it.each<[string, ScriptedAnswer, string]>([
-    ['a refusal with "message"', { status: 422, json: { message: 'The training date must be a day and a time.' } }, 'The training date must be a day and a time.'],
+    [
+      'a refusal with "message"',
+      { status: 422, json: { message: 'The training date must be a day and a time.' } },
+      'The training date must be a day and a time.',
+    ],
     ['status 201 instead of 200', { status: 201, json: {} }, defaultMessage],
   ])('%s sets errorUpdate', async (_, answer, errorUpdate) => {
     server.on('PUT', 'appointments/57/update-schedules', answer);
@@ -196,7 +237,11 @@ describe('InitAppointments and sign-out', () => {
     await bloc.add(new CreateAppointmentActivity([bookingLine()]));
     expect(bloc.state.errorCreate).toBe('No');
     await bloc.add(new InitAppointments());
-    expect(summary(bloc.state)).toEqual({ ...initial, days: ['2024-03-15', '2024-03-16'], hasDataCalendar: true });
+    expect(summary(bloc.state)).toEqual({
+      ...initial,
+      days: ['2024-03-15', '2024-03-16'],
+      hasDataCalendar: true,
+    });
   });
 
   it('a sign-out puts the component back to its initial state', async () => {

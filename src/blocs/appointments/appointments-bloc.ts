@@ -23,8 +23,12 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     this.appointmentsRepository = appointmentsRepository;
     registerMemberScoped(this);
     this.on(InitAppointments, (_, emit) => this.onInitAppointments(emit));
-    this.on(CreateAppointmentActivity, (event, emit) => this.onCreateAppointmentActivity(event, emit));
-    this.on(UpdateAppointmentActivity, (event, emit) => this.onUpdateAppointmentActivity(event, emit));
+    this.on(CreateAppointmentActivity, (event, emit) =>
+      this.onCreateAppointmentActivity(event, emit),
+    );
+    this.on(UpdateAppointmentActivity, (event, emit) =>
+      this.onUpdateAppointmentActivity(event, emit),
+    );
     this.on(GetAppointmentCalendar, (event, emit) => this.onGetAppointmentCalendar(event, emit));
   }
 
@@ -75,7 +79,10 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
   ): Promise<void> {
     emit(this.state.copyWith({ loading: true, hasDataCalendar: false }));
     try {
-      const listAppointmentCalendarModel = await this.appointmentsRepository.getAppointmentCalendar(startDate, endDate);
+      const listAppointmentCalendarModel = await this.appointmentsRepository.getAppointmentCalendar(
+        startDate,
+        endDate,
+      );
       emit(
         this.state.copyWith({
           loading: false,

@@ -66,7 +66,9 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
   }
 
   /** Fields given as undefined keep their value, so no field is ever cleared to nothing here. */
-  copyWith(changes: { loading: boolean } & Partial<Omit<AppointmentsFields, 'loading'>>): AppointmentsState {
+  copyWith(
+    changes: { loading: boolean } & Partial<Omit<AppointmentsFields, 'loading'>>,
+  ): AppointmentsState {
     return new AppointmentsState(keepGiven<AppointmentsFields>(this, changes));
   }
 }

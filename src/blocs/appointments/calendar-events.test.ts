@@ -3,19 +3,25 @@ import { AppoinmentCalendarModel } from '../../models/calendar';
 import { eventColor, generateEvents } from './calendar-events';
 
 const calendar = [
-  { date: '2024-03-15', appointment: [
-    { name_activity: 'Yoga', time_at: '08:30:00' },
-    { name_activity: 'Cycling', time_at: '10:00' },
-    { name_activity: 'Body Yoga', time_at: '19:45:00' },
-  ] },
+  {
+    date: '2024-03-15',
+    appointment: [
+      { name_activity: 'Yoga', time_at: '08:30:00' },
+      { name_activity: 'Cycling', time_at: '10:00' },
+      { name_activity: 'Body Yoga', time_at: '19:45:00' },
+    ],
+  },
   { date: '2024-03-16', appointment: [] },
   { date: '2024-03-17' },
-  { date: '2024-03-18', appointment: [
-    { name_activity: 'No time' },
-    { name_activity: 'Bad time', time_at: 'soon' },
-    { name_activity: 'Empty time', time_at: '' },
-    { time_at: '09:00:00' },
-  ] },
+  {
+    date: '2024-03-18',
+    appointment: [
+      { name_activity: 'No time' },
+      { name_activity: 'Bad time', time_at: 'soon' },
+      { name_activity: 'Empty time', time_at: '' },
+      { time_at: '09:00:00' },
+    ],
+  },
   { date: 'tomorrow', appointment: [{ name_activity: 'Bad day', time_at: '09:00:00' }] },
   { appointment: [{ name_activity: 'No day', time_at: '09:00:00' }] },
 ].map((day) => AppoinmentCalendarModel.fromJson(day));
@@ -39,6 +45,8 @@ describe('generateEvents', () => {
   });
 
   it('leaves off appointments whose day or time cannot be read', () => {
-    expect(events.map((e) => e.name)).not.toEqual(expect.arrayContaining(['No time', 'Bad time', 'Empty time', 'Bad day', 'No day']));
+    expect(events.map((e) => e.name)).not.toEqual(
+      expect.arrayContaining(['No time', 'Bad time', 'Empty time', 'Bad day', 'No day']),
+    );
   });
 });

@@ -23,16 +23,22 @@ function inZone(zone: string, windowDays: Day[], weekDaysOf: Day[]): ZoneResult 
     const weeks = ${JSON.stringify(weekDaysOf)}.map((d) => weekDays(day(d)).map((w) => format(w, 'yyyy-MM-dd')));
     const offsetAtNoon = [new Date(2024, 0, 15, 12).getTimezoneOffset(), new Date(2024, 6, 15, 12).getTimezoneOffset()];
     console.log(JSON.stringify({ offsetAtNoon, windows, weeks }));`;
-  const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-    env: { ...process.env, TZ: zone },
-    encoding: 'utf8',
-  });
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', '--input-type=module', '-e', script],
+    {
+      env: { ...process.env, TZ: zone },
+      encoding: 'utf8',
+    },
+  );
   return JSON.parse(out) as ZoneResult;
 }
 
 function sevenDaysFrom(sunday: string): string[] {
   const [y, m, d] = sunday.split('-').map(Number);
-  return Array.from({ length: 7 }, (_, i) => new Date(Date.UTC(y, m - 1, d + i)).toISOString().slice(0, 10));
+  return Array.from({ length: 7 }, (_, i) =>
+    new Date(Date.UTC(y, m - 1, d + i)).toISOString().slice(0, 10),
+  );
 }
 
 describe.each([
@@ -72,7 +78,9 @@ describe.each([
   });
 
   it('ends each window on the last calendar day of the next month', () => {
-    expect(result.windows).toEqual(windows.map(({ startDate, endDate }) => ({ startDate, endDate })));
+    expect(result.windows).toEqual(
+      windows.map(({ startDate, endDate }) => ({ startDate, endDate })),
+    );
   });
 
   it('counts each week strip from its Sunday in seven calendar days', () => {

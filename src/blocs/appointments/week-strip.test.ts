@@ -71,7 +71,7 @@ describe('appointmentTimeText', () => {
     ['08:30', '8:30:00 AM'],
     ['13:05:09', '1:05:09 PM'],
     ['00:00:00', '12:00:00 AM'],
-    ['8 o\'clock', undefined],
+    ["8 o'clock", undefined],
     ['', undefined],
     [undefined, undefined],
   ])('%s gives %s', (timeAt, text) => {

@@ -3,7 +3,7 @@ import type { Appointment } from '../../models/appointment';
 import type { AppoinmentCalendarModel } from '../../models/calendar';
 import { AppointmentDayView } from '../../models/calendar-event';
 
-export const maxDots = 3;
+const maxDots = 3;
 
 /**
  * The seven days of the week of `selectedDay`, Sunday first. Counted in
@@ -16,14 +16,22 @@ export function weekDays(selectedDay: Date): Date[] {
 }
 
 /** The appointments of every calendar day on `day`, in list order; days whose date cannot be read count for none. */
-export function appointmentsOn(day: Date, calendar: readonly AppoinmentCalendarModel[]): Appointment[] {
+export function appointmentsOn(
+  day: Date,
+  calendar: readonly AppoinmentCalendarModel[],
+): Appointment[] {
   return calendar
     .filter((entry) => entry.date !== undefined && isSameDay(parseISO(entry.date), day))
     .flatMap((entry) => entry.appointment ?? []);
 }
 
-export function buildWeek(selectedDay: Date, calendar: readonly AppoinmentCalendarModel[]): AppointmentDayView[] {
-  return weekDays(selectedDay).map((day) => new AppointmentDayView(day, appointmentsOn(day, calendar)));
+export function buildWeek(
+  selectedDay: Date,
+  calendar: readonly AppoinmentCalendarModel[],
+): AppointmentDayView[] {
+  return weekDays(selectedDay).map(
+    (day) => new AppointmentDayView(day, appointmentsOn(day, calendar)),
+  );
 }
 
 /** One dot per appointment, three at most. */

@@ -1,4 +1,4 @@
-import { storageBase } from '../../config';
+import { storageAddress } from '../../config';
 import type { DataUser } from '../../models/auth-response';
 import { User } from '../../database/entities/user';
 import type { UserLocalRepository } from '../../database/repositories/user-local-repository';
@@ -34,7 +34,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       id: data.id,
       name: data.name,
       email: data.email,
-      avatar: data.avatar === undefined ? undefined : storageBase + data.avatar,
+      avatar: storageAddress(data.avatar),
     });
     await this.userLocalRepository.saveUser(user);
     return user;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../../test/support/deferred';
 import { collectStates } from '../../../test/support/bloc-test';
 import { useLoopbackServer, type ScriptedAnswer } from '../../../test/support/loopback-server';
 import { defaultMessage } from '../shared/error-text';
@@ -37,12 +38,6 @@ async function blocWithFirstPage(): Promise<NewsBloc> {
   const bloc = new NewsBloc();
   await bloc.add(new GetAllNews(1));
   return bloc;
-}
-
-function deferred() {
-  let open!: () => void;
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  return { gate, open };
 }
 
 describe('NewsBloc GetAllNews', () => {

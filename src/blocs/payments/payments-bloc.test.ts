@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../../test/support/deferred';
 import { collectStates } from '../../../test/support/bloc-test';
 import { useLoopbackServer, type ScriptedAnswer } from '../../../test/support/loopback-server';
 import { defaultMessage } from '../shared/error-text';
@@ -145,8 +146,7 @@ describe('PaymentsBloc GetAllPayment', () => {
 
   it('appends overlapping later pages in the order their answers arrive', async () => {
     const bloc = await blocWithFirstPage();
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { gate, open: release } = deferred();
     server.on('GET', 'payments?page=2', async () => {
       await gate;
       return page([3, 4]);
@@ -161,8 +161,7 @@ describe('PaymentsBloc GetAllPayment', () => {
 
   it('drops a later page whose list a new first page replaced while it was on its way', async () => {
     const bloc = await blocWithFirstPage();
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { gate, open: release } = deferred();
     server.on('GET', 'payments?page=2', async () => {
       await gate;
       return page([3, 4]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../../test/support/deferred';
 import { collectStates } from '../../../test/support/bloc-test';
 import {
   useLoopbackServer,
@@ -111,8 +112,7 @@ describe('ProfileBloc GetProfile', () => {
   });
 
   it('drops an answer that arrives after a sign-out', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { gate, open: release } = deferred();
     server.on('GET', 'profile', async () => {
       await gate;
       return { status: 500, json: { errors: ['late'] } };

@@ -27,9 +27,7 @@ export class UserLocalService implements UserLocalRepository {
 
   async removeUser(): Promise<boolean> {
     const db = await this.db;
-    const tx = db.transaction('User', 'readwrite');
-    const ids = await tx.store.getAllKeys();
-    await Promise.all([...ids.map((id) => tx.store.delete(id)), tx.done]);
+    await db.clear('User');
     return true;
   }
 }

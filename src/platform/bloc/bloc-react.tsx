@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -12,7 +13,6 @@ import type { Equatable } from './equatable';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;
 export type BlocClass<B extends AnyBloc> = abstract new (...args: never[]) => B;
-export type BlocFactory = <B extends AnyBloc>(blocClass: BlocClass<B>) => B;
 
 /** Holds the shared logic components: each one is made on its first lookup and kept for the run. */
 export class BlocRegistry {
@@ -55,10 +55,9 @@ type StateOf<B extends AnyBloc> = B['state'];
 /** Reads a component and redraws on every new state. */
 export function useBlocState<B extends AnyBloc>(blocClass: BlocClass<B>): [StateOf<B>, B] {
   const bloc = useBloc(blocClass);
-  const state = useSyncExternalStore<StateOf<B>>(
-    (onChange) => bloc.subscribe(onChange),
-    () => bloc.state,
-  );
+  // A stable subscription, or every redraw would unsubscribe and subscribe again.
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  const state = useSyncExternalStore<StateOf<B>>(subscribe, () => bloc.state);
   return [state, bloc];
 }
 

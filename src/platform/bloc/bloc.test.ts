@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/support/deferred';
 import { collectStates } from '../../../test/support/bloc-test';
 import { Bloc } from './bloc';
 import { Equatable } from './equatable';
@@ -39,12 +40,6 @@ class CounterBloc extends Bloc<CounterEvent, CounterState> {
       throw new Error('boom');
     });
   }
-}
-
-function deferred() {
-  let open!: () => void;
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  return { gate, open };
 }
 
 afterEach(() => vi.restoreAllMocks());

@@ -8,7 +8,7 @@ import { ButtonSecondaryWidget } from './button';
 import './coach.css';
 
 /** The picture of a coach without an avatar of its own. */
-export const defaultCoachPicture = `${serverOrigin}/storage/users/default.png`;
+const defaultCoachPicture = `${serverOrigin}/storage/users/default.png`;
 
 interface CoachWidgetProps {
   coach: Coach;

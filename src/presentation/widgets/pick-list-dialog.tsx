@@ -13,7 +13,7 @@ export interface PickItem<V> {
 }
 
 /** The items whose label contains the search text, both in lower case; an empty text keeps all. */
-export function filterPickItems<V>(items: readonly PickItem<V>[], search: string): PickItem<V>[] {
+function filterPickItems<V>(items: readonly PickItem<V>[], search: string): PickItem<V>[] {
   const wanted = search.toLowerCase();
   return items.filter((item) => item.label.toLowerCase().includes(wanted));
 }

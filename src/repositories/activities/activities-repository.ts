@@ -1,5 +1,5 @@
 import { ActivityModel, UserActivityModel } from '../../models/activity';
-import { asJsonObject } from '../../models/json-reader';
+import { asJsonObject, asList } from '../../models/json-reader';
 import { HttpService, jsonHeaders } from '../../utils/http-service';
 import { expectStatus } from '../shared/expect-status';
 
@@ -11,18 +11,15 @@ export interface ActivitiesRepository {
 export class ActivitiesRepositoryImpl implements ActivitiesRepository {
   /** "activities" wraps its array in "data". */
   async getAllActivities(): Promise<ActivityModel[]> {
-    const answer = expectStatus(await HttpService.instance.get('activities', jsonHeaders), 200);
-    return asList(asJsonObject(answer.data, 'activities answer').data, 'activities "data"').map(ActivityModel.fromJson);
+    const { data } = expectStatus(await HttpService.instance.get('activities', jsonHeaders), 200);
+    const list = asList(asJsonObject(data, 'activities answer').data, 'activities "data"');
+    return list.map(ActivityModel.fromJson);
   }
 
   /** "user-activities" sends the bare array. */
   async getAllUserActivities(): Promise<UserActivityModel[]> {
-    const answer = expectStatus(await HttpService.instance.get('user-activities', jsonHeaders), 200);
-    return asList(answer.data, 'user activities answer').map(UserActivityModel.fromJson);
+    const answer = await HttpService.instance.get('user-activities', jsonHeaders);
+    const list = asList(expectStatus(answer, 200).data, 'user activities answer');
+    return list.map(UserActivityModel.fromJson);
   }
-}
-
-function asList(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} must be a list`);
-  return value;
 }

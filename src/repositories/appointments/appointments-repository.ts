@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { ActivityUserModel } from '../../models/activity';
 import { AppoinmentCalendarModel } from '../../models/calendar';
-import { asInt } from '../../models/json-reader';
+import { asInt, asList } from '../../models/json-reader';
 import { debugLog } from '../../platform/log';
 import { HttpService, jsonAjaxHeaders, jsonHeaders } from '../../utils/http-service';
 import { expectStatus } from '../shared/expect-status';
@@ -19,11 +19,13 @@ export interface AppointmentsRepository {
 }
 
 export class AppointmentsRepositoryImpl implements AppointmentsRepository {
-  async getAppointmentCalendar(startDate: string, endDate: string): Promise<AppoinmentCalendarModel[]> {
+  async getAppointmentCalendar(
+    startDate: string,
+    endDate: string,
+  ): Promise<AppoinmentCalendarModel[]> {
     const path = `appointments-calendar?start_date=${startDate}&end_date=${endDate}`;
     const { data } = expectStatus(await HttpService.instance.get(path, jsonHeaders), 200);
-    if (!Array.isArray(data)) throw new TypeError('the calendar must be a JSON array');
-    return data.map((day) => AppoinmentCalendarModel.fromJson(day));
+    return asList(data, 'the calendar').map((day) => AppoinmentCalendarModel.fromJson(day));
   }
 
   async postAppointment(listActivityUser: readonly ActivityUserModel[]): Promise<true> {

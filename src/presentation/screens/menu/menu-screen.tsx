@@ -16,8 +16,6 @@ const tabs = [
 export function MenuScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
 
-  const updateCurrentPage = (index: number) => setCurrentIndex(index);
-
   return (
     <IonPage className="app-menu">
       <PagesWidget page={currentIndex} />
@@ -29,7 +27,7 @@ export function MenuScreen() {
             role="tab"
             aria-selected={index === currentIndex}
             className={`app-menu__tab${index === currentIndex ? ' app-menu__tab--selected' : ''}`}
-            onClick={() => updateCurrentPage(index)}
+            onClick={() => setCurrentIndex(index)}
           >
             <IonIcon icon={tab.icon} aria-hidden="true" style={{ fontSize: sp(22) }} />
             <span style={{ fontSize: sp(12) }}>{tab.label}</span>

@@ -12,13 +12,14 @@ import { calendarWindow } from '../../../../blocs/appointments/calendar-window';
 import { ActivityModel, ActivityUserModel } from '../../../../models/activity';
 import { showBanner } from '../../../../platform/banner';
 import { useBloc, useBlocState, useStateReaction } from '../../../../platform/bloc/bloc-react';
+import { clock } from '../../../../platform/clock';
 import { IonInput } from '../../../../platform/ionic-lazy';
 import { appNavigator } from '../../../../services/navigator';
 import { CheckRowWidget } from '../../../widgets/check-row';
 import { TitleBarWidget } from '../../../widgets/title-bar';
 import { StepControlsWidget, VerticalStepperWidget } from '../../../widgets/vertical-stepper';
-import { chooseActivityFirstText, createdText, dayTimeTakenText, isDayTimeTaken, notEnrolledText } from './booking-times';
-import { DaysHoursWidget } from './widgets/days-hours-widget';
+import { chooseActivityFirstText, createdText, notEnrolledText } from './booking-times';
+import { DaysHoursWidget, type DayTimeChoice } from './widgets/days-hours-widget';
 import { SelectActivitiesDialogWidget } from './widgets/select-activities-dialog-widget';
 import { SelectTimeWidget } from './widgets/select-time-widget';
 import './widgets/booking-widgets.css';
@@ -42,7 +43,7 @@ export function NewAppointmentScreen() {
   useStateReaction(appointments, (state) => {
     if (state.created) {
       void appointmentsBloc.add(new InitAppointments());
-      const { startDate, endDate } = calendarWindow(new Date());
+      const { startDate, endDate } = calendarWindow(clock.now());
       void appointmentsBloc.add(new GetAppointmentCalendar(startDate, endDate));
       showBanner('success', createdText);
       appNavigator.pop();
@@ -81,12 +82,8 @@ export function NewAppointmentScreen() {
     continueStep();
   };
 
-  const setDayTime = (dayTime: string) => {
-    if (isDayTimeTaken(listActivityUser, dayTime)) {
-      showBanner('error', dayTimeTakenText);
-      return;
-    }
-    line.trainingDate = dayTime;
+  const setDayTime = ({ index, trainingDate }: DayTimeChoice) => {
+    listActivityUser[index].trainingDate = trainingDate;
     redraw();
   };
 
@@ -124,7 +121,9 @@ export function NewAppointmentScreen() {
     },
     {
       title: 'Days and Hours',
-      content: <DaysHoursWidget activityUser={line} hasError={errorListDaysHour} onChange={setDayTime} />,
+      content: (
+        <DaysHoursWidget listActivityUser={listActivityUser} hasError={errorListDaysHour} onChange={setDayTime} />
+      ),
     },
   ];
 

@@ -24,6 +24,10 @@ interface MonthCalendarProps {
 }
 
 const swipeMinPx = 50;
+// Made once: the calendar compares its options on every redraw of the screen.
+const plugins = [dayGridPlugin, interactionPlugin];
+const headerToolbar = { left: 'title', center: '', right: 'prev,next' };
+const now = () => clock.now();
 
 /** The month view: six week rows from Sunday, entries as dots, today in the primary colour. */
 export function MonthCalendar({ dataSource, controller, onDayTap, onViewChanged }: MonthCalendarProps) {
@@ -71,14 +75,14 @@ export function MonthCalendar({ dataSource, controller, onDayTap, onViewChanged 
     <div ref={frame} className="month-calendar" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
       <FullCalendar
         ref={calendar}
-        plugins={[dayGridPlugin, interactionPlugin]}
+        plugins={plugins}
         initialView="dayGridMonth"
         initialDate={controller.displayDate}
-        now={() => clock.now()}
+        now={now}
         firstDay={0}
         fixedWeekCount
         showNonCurrentDates
-        headerToolbar={{ left: 'title', center: '', right: 'prev,next' }}
+        headerToolbar={headerToolbar}
         height={sh(50)}
         dayMaxEvents={false}
         events={events}

@@ -22,7 +22,7 @@ import {
 } from './validate-email';
 import './login-screen.css';
 
-export const forgotPasswordUrl = `${serverOrigin}forgot-password`;
+const forgotPasswordUrl = `${serverOrigin}forgot-password`;
 
 async function launchUrlTo(): Promise<void> {
   if (!(await openUrl(forgotPasswordUrl))) throw new Error(`Could not launch ${forgotPasswordUrl}`);

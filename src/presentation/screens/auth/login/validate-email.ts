@@ -3,7 +3,7 @@
  * follows the matched part is not looked at. In the first bracket "+-/" is a
  * range ("+", ",", "-", "." and "/").
  */
-export const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
 export const requiredText = 'This field is required';
 export const incorrectEmailText = 'Incorrect email format';

@@ -15,8 +15,7 @@ import { sp } from '../../../../utils/sizing';
 import { CheckRowWidget } from '../../../widgets/check-row';
 import { TitleBarWidget } from '../../../widgets/title-bar';
 import { StepControlsWidget, VerticalStepperWidget } from '../../../widgets/vertical-stepper';
-import { dayTimeTakenText, isDayTimeTaken } from '../../appointments/new/booking-times';
-import { EditDaysHoursWidget, type DayTimeChoice } from './edit-days-hours-widget';
+import { DaysHoursWidget, type DayTimeChoice } from '../../appointments/new/widgets/days-hours-widget';
 import { reschedulingLine, schedulesOf } from './schedules';
 import './edit-appointment.css';
 
@@ -51,10 +50,6 @@ export function EditAppointmentScreen({
   });
 
   const setDayTime = ({ index, trainingDate }: DayTimeChoice) => {
-    if (isDayTimeTaken(listActivityUser, trainingDate)) {
-      showBanner('error', dayTimeTakenText);
-      return;
-    }
     listActivityUser[index].trainingDate = trainingDate;
     redraw();
   };
@@ -90,7 +85,7 @@ export function EditAppointmentScreen({
     {
       title: 'Days and Hours',
       content: (
-        <EditDaysHoursWidget
+        <DaysHoursWidget
           listActivityUser={listActivityUser}
           hasError={errorListDaysHour}
           onChange={setDayTime}

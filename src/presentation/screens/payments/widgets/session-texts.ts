@@ -1,7 +1,7 @@
 import type { AppointmentActivitiesPayments, PaymentModel } from '../../../../models/payments';
 
 /** Shown in place of a value the server left out. */
-export const missingValue = '---';
+const missingValue = '---';
 
 /** Length and price, e.g. "1 h - 25$". */
 export function lengthAndPriceText(session: AppointmentActivitiesPayments): string {

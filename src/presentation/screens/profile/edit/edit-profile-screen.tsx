@@ -7,6 +7,7 @@ import { GetProfile, InitProfile, UpdateProfile } from '../../../../blocs/profil
 import { ProfileModel } from '../../../../models/profile';
 import { showBanner } from '../../../../platform/banner';
 import { useBlocState, useStateReaction } from '../../../../platform/bloc/bloc-react';
+import { clock } from '../../../../platform/clock';
 import { IonSelect, IonSelectOption } from '../../../../platform/ionic-lazy';
 import { appNavigator } from '../../../../services/navigator';
 import { sh, sp, sw } from '../../../../utils/sizing';
@@ -189,8 +190,8 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
           isOpen={pickerOpen}
           label="Date of birth"
           min="1900-01-01"
-          max={format(new Date(), 'yyyy-MM-dd')}
-          start={pickerStartDate(fields.birth, new Date())}
+          max={format(clock.now(), 'yyyy-MM-dd')}
+          start={pickerStartDate(fields.birth, clock.now())}
           onClose={(date) => {
             setPickerOpen(false);
             if (date) edit('birth')(format(date, 'dd/MM/yyyy'));

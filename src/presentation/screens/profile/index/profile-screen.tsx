@@ -14,7 +14,7 @@ import {
 import { ProfileBloc } from '../../../../blocs/profile/profile-bloc';
 import { GetProfile } from '../../../../blocs/profile/profile-event';
 import type { ProfileModel } from '../../../../models/profile';
-import { useBlocState, useStateReaction } from '../../../../platform/bloc/bloc-react';
+import { useBlocState } from '../../../../platform/bloc/bloc-react';
 import { sh } from '../../../../utils/sizing';
 import { AppBarWidget } from '../../../widgets/appbar';
 import { DividerWidget } from '../../../widgets/divider';
@@ -36,9 +36,6 @@ type TabKey = (typeof tabs)[number]['key'];
 export function ProfileScreen() {
   const [state, bloc] = useBlocState(ProfileBloc);
   const [tab, setTab] = useState<TabKey>('info');
-  useStateReaction(state, () => {
-    if (bloc.shouldFetchOnDraw) void bloc.add(new GetProfile());
-  });
 
   // The indicator goes at once; the page shows the progress until the fetch ends.
   const refresh = (pull: RefresherEventDetail) => {
@@ -48,6 +45,7 @@ export function ProfileScreen() {
 
   return (
     <IonPage>
+      {/* It also asks for the profile while none is held. */}
       <AppBarWidget />
       <IonContent>
         {state.loading ? (

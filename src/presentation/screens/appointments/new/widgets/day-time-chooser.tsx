@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
+import { clock } from '../../../../../platform/clock';
 import { DatePickerDialogWidget } from '../../../../widgets/date-picker-dialog';
 import { dayAndTime, isBookableWeekday, lastBookableDay } from '../booking-times';
 import { SelectHourNewWidget } from './select-hour-new-widget';
@@ -27,7 +28,7 @@ export function useDayTimeChooser(): { choose: (onChosen: OnChosen) => void; cho
       <DatePickerDialogWidget
         isOpen={stage === 'day'}
         label="Training day"
-        min={format(new Date(), 'yyyy-MM-dd')}
+        min={format(clock.now(), 'yyyy-MM-dd')}
         max={lastBookableDay}
         isDateEnabled={isBookableWeekday}
         onClose={(day) => {
@@ -38,7 +39,6 @@ export function useDayTimeChooser(): { choose: (onChosen: OnChosen) => void; cho
       />
       <SelectHourNewWidget
         isOpen={stage === 'time'}
-        pickedDay={pickedDay}
         onClose={(time) => {
           setStage('idle');
           if (time !== undefined && pickedDay) onChosen.current(dayAndTime(pickedDay, time));

@@ -1,45 +1,51 @@
 import type { ActivityUserModel } from '../../../../../models/activity';
+import { showBanner } from '../../../../../platform/banner';
 import { sp } from '../../../../../utils/sizing';
 import { CheckRowWidget } from '../../../../widgets/check-row';
-import { missingDayTimeText, shownTrainingDate } from '../booking-times';
+import { dayTimeTakenText, isDayTimeTaken, missingDayTimeText, shownTrainingDate } from '../booking-times';
 import { useDayTimeChooser } from './day-time-chooser';
 import './booking-widgets.css';
 
-interface DaysHoursProps {
-  activityUser: ActivityUserModel;
-  hasError: boolean;
-  /** The day and time, "yyyy-MM-dd HH:mm", after a complete choice. */
-  onChange: (dayTime: string) => void;
+/** A day and time chosen on the row at `index`; `trainingDate` is "yyyy-MM-dd HH:mm". */
+export interface DayTimeChoice {
+  index: number;
+  trainingDate: string;
 }
 
-/** One booking line with its day and time; a tap on the row starts the choice of both. */
-export function DaysHoursWidget({ activityUser, hasError, onChange }: DaysHoursProps) {
+interface DaysHoursProps {
+  listActivityUser: readonly ActivityUserModel[];
+  hasError: boolean;
+  /** Called after a complete choice of a day and time that no line holds yet. */
+  onChange: (choice: DayTimeChoice) => void;
+}
+
+/**
+ * The booking lines with their days and times, one row each; a tap on a row
+ * starts the choice of both. The picked day is shared by all rows.
+ */
+export function DaysHoursWidget({ listActivityUser, hasError, onChange }: DaysHoursProps) {
   const { choose, chooser } = useDayTimeChooser();
+  const chosen = (index: number) => (trainingDate: string) => {
+    if (isDayTimeTaken(listActivityUser, trainingDate)) showBanner('error', dayTimeTakenText);
+    else onChange({ index, trainingDate });
+  };
   return (
     <>
-      <DaysHoursRowWidget activityUser={activityUser} onTap={() => choose(onChange)} />
-      {hasError && <DaysHoursErrorWidget />}
+      {listActivityUser.map((line, index) => (
+        <CheckRowWidget
+          key={index}
+          done={!!line.trainingDate}
+          label={line.activityName ?? ''}
+          trailing={shownTrainingDate(line.trainingDate)}
+          onTap={() => choose(chosen(index))}
+        />
+      ))}
+      {hasError && (
+        <p className="booking-error" style={{ fontSize: sp(12) }}>
+          {missingDayTimeText}
+        </p>
+      )}
       {chooser}
     </>
-  );
-}
-
-/** A booking line's row: grey or green check, activity name, chosen day and time. */
-export function DaysHoursRowWidget({ activityUser, onTap }: { activityUser: ActivityUserModel; onTap: () => void }) {
-  return (
-    <CheckRowWidget
-      done={!!activityUser.trainingDate}
-      label={activityUser.activityName ?? ''}
-      trailing={shownTrainingDate(activityUser.trainingDate)}
-      onTap={onTap}
-    />
-  );
-}
-
-export function DaysHoursErrorWidget() {
-  return (
-    <p className="booking-error" style={{ fontSize: sp(12) }}>
-      {missingDayTimeText}
-    </p>
   );
 }

@@ -10,8 +10,6 @@ import './booking-widgets.css';
 
 interface SelectHourNewProps {
   isOpen: boolean;
-  /** The day picked before; every bookable day has the same hours. */
-  pickedDay: Date | undefined;
   /** The time as "HH:mm" after a valid "SAVE", undefined when dismissed. */
   onClose: (time: string | undefined) => void;
 }
@@ -27,10 +25,10 @@ export function SelectHourNewWidget({ isOpen, onClose }: SelectHourNewProps) {
 
 type Part = 'hour' | 'minute' | 'period';
 
-const selectors: { part: Part; hint: string; options: readonly string[] }[] = [
-  { part: 'hour', hint: 'Hours', options: listHours },
-  { part: 'minute', hint: 'Minutes', options: listMinutes },
-  { part: 'period', hint: 'AM', options: listPeriods },
+const selectors: { part: Part; label: string; options: readonly string[] }[] = [
+  { part: 'hour', label: 'Hours', options: listHours },
+  { part: 'minute', label: 'Minutes', options: listMinutes },
+  { part: 'period', label: 'AM or PM', options: listPeriods },
 ];
 
 function TimeChoice({ onSave }: { onSave: (time: string) => void }) {
@@ -51,12 +49,12 @@ function TimeChoice({ onSave }: { onSave: (time: string) => void }) {
         {`${time.hour}:${time.minute} ${time.period}`}
       </p>
       <div className="booking-time__selectors" style={{ gap: sw(4) }}>
-        {selectors.map(({ part, hint }) => (
+        {selectors.map(({ part, label }) => (
           <button
             key={part}
             type="button"
             className="booking-time__selector"
-            aria-label={hint === 'AM' ? 'AM or PM' : hint}
+            aria-label={label}
             style={{ width: sw(25), fontSize: sp(16) }}
             onClick={() => setOpenPart(part)}
           >
@@ -73,7 +71,7 @@ function TimeChoice({ onSave }: { onSave: (time: string) => void }) {
       <ButtonPrimaryWidget text="SAVE" action={save} />
       <PickListDialogWidget
         isOpen={open !== undefined}
-        label={open?.hint === 'AM' ? 'AM or PM' : (open?.hint ?? '')}
+        label={open?.label ?? ''}
         items={(open?.options ?? []).map((option) => ({ value: option, label: option }))}
         selected={open ? time[open.part] : undefined}
         onPicked={(value) => {
