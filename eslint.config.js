@@ -5,7 +5,17 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-e2e', 'node_modules', 'data', 'test-results', 'playwright-report', 'android', 'ios', 'test/browser-public'],
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'node_modules',
+      'data',
+      'test-results',
+      'playwright-report',
+      'android',
+      'ios',
+      'test/browser-public',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -16,7 +26,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -26,7 +39,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['ky', 'idb', '**/repositories/**', '**/utils/http-service'], message: 'Screens reach the server through logic components.' },
+            {
+              group: ['ky', 'idb', '**/repositories/**', '**/utils/http-service'],
+              message: 'Screens reach the server through logic components.',
+            },
           ],
         },
       ],

@@ -17,13 +17,18 @@ async function signIn(page: Page) {
 
 /** The member's calendar days of one month, as the server holds them now. */
 async function daysOf(request: APIRequestContext, month: Date): Promise<CalendarDay[]> {
-  const login = await request.post('api/auth/login', { data: { email: demoMemberEmail, password: demoPassword } });
+  const login = await request.post('api/auth/login', {
+    data: { email: demoMemberEmail, password: demoPassword },
+  });
   const { token } = (await login.json()) as { token: string };
   const first = format(startOfMonth(month), 'yyyy-MM-dd');
   const last = format(lastDayOfMonth(month), 'yyyy-MM-dd');
-  const answer = await request.get(`api/appointments-calendar?start_date=${first}&end_date=${last}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const answer = await request.get(
+    `api/appointments-calendar?start_date=${first}&end_date=${last}`,
+    {
+      headers: { Authorization: `Bearer ${token}` },
+    },
+  );
   expect(answer.status()).toBe(200);
   return ((await answer.json()) as CalendarDay[]).filter((day) => day.appointment.length > 0);
 }
@@ -42,11 +47,14 @@ test('the demo member finds the appointments of this and the next month on the c
 
   const thisMonth = await daysOf(request, today);
   expect(thisMonth.length, 'the demo member has appointments this month').toBeGreaterThan(0);
-  for (const day of thisMonth) await expect(markersOn(page, day.date)).toHaveCount(day.appointment.length);
+  for (const day of thisMonth)
+    await expect(markersOn(page, day.date)).toHaveCount(day.appointment.length);
 
   const busiest = thisMonth.reduce((a, b) => (b.appointment.length > a.appointment.length ? b : a));
   await page.locator(`td.fc-daygrid-day[data-date="${busiest.date}"]`).click();
-  const dayButton = page.getByRole('button', { name: format(parseISO(busiest.date), 'EEEE, MMMM d, yyyy') });
+  const dayButton = page.getByRole('button', {
+    name: format(parseISO(busiest.date), 'EEEE, MMMM d, yyyy'),
+  });
   await expect(dayButton).toHaveAttribute('aria-pressed', 'true');
   const cards = page.getByRole('list', { name: 'Appointments of the day' }).getByRole('listitem');
   await expect(cards).toHaveCount(busiest.appointment.length);

@@ -19,16 +19,24 @@ async function chooseActivity(page: Page, name: string) {
   await button(page, 'SET').click();
   await page.getByRole('textbox', { name: 'Search' }).fill(name.slice(0, 3).toLowerCase());
   await button(page, name).click();
-  await expect(page.getByRole('button', { name: /Activities time$/ })).toHaveAttribute('aria-current', 'step');
+  await expect(page.getByRole('button', { name: /Activities time$/ })).toHaveAttribute(
+    'aria-current',
+    'step',
+  );
 }
 
-test('the demo member books Pilates for one hour and finds it on the calendar and in the week', async ({ page }) => {
+test('the demo member books Pilates for one hour and finds it on the calendar and in the week', async ({
+  page,
+}) => {
   await openBooking(page);
   await chooseActivity(page, 'Pilates');
   await button(page, 'SET').click();
   await button(page, '1 h').click();
   await button(page, 'SAVE').click();
-  await expect(page.getByRole('button', { name: /Days and Hours$/ })).toHaveAttribute('aria-current', 'step');
+  await expect(page.getByRole('button', { name: /Days and Hours$/ })).toHaveAttribute(
+    'aria-current',
+    'step',
+  );
   const day = await chooseDayAndTime(page, /^Not set/, { hour: '06', minute: '45', period: 'PM' });
   const dayText = format(day, 'yyyy-MM-dd');
   await expect(page.getByText(`${dayText} 6:45:00 PM`)).toBeVisible();
@@ -48,8 +56,13 @@ test('the demo member books Pilates for one hour and finds it on the calendar an
   const dayCell = page.locator(`.fc-daygrid-day[data-date="${dayText}"]`);
   await expect(dayCell.getByRole('img', { name: 'Pilates at 6:45 PM' })).toBeVisible();
   await dayCell.click();
-  await expect(page.getByRole('button', { name: format(day, 'EEEE, MMMM d, yyyy') })).toHaveAttribute('aria-pressed', 'true');
-  const card = page.getByRole('list', { name: 'Appointments of the day' }).getByRole('listitem').filter({ hasText: 'Pilates' });
+  await expect(
+    page.getByRole('button', { name: format(day, 'EEEE, MMMM d, yyyy') }),
+  ).toHaveAttribute('aria-pressed', 'true');
+  const card = page
+    .getByRole('list', { name: 'Appointments of the day' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Pilates' });
   await expect(card.filter({ hasText: 'Time: 6:45:00 PM' })).toContainText('Duration: 1 h');
 });
 

@@ -15,7 +15,9 @@ const outDir = mkdtempSync(join(tmpdir(), 'velmorix-bench-'));
 run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir]);
 
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const firstLoad = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const firstLoad = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
+  (m) => m[1],
+);
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 let total = 0;
 console.log('\nFirst load (what index.html pulls in before any lazy page):');

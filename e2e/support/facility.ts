@@ -7,11 +7,15 @@ import { expireAllTokens as expireTokens } from '../../server/src/db/sqlite-toke
 
 export { demoMemberEmail, secondMemberEmail };
 
-/** The facility server the journeys run against; the app under test is built for this origin. */
-export const E2E_PORT = 8190;
+/**
+ * The facility server the journeys run against; the app under test is built for this origin.
+ * `E2E_PORT` and `E2E_DATA_DIR` let two checkouts run their journeys on one machine at once.
+ */
+export const E2E_PORT = Number(process.env.E2E_PORT) || 8190;
 export const E2E_ORIGIN = `http://localhost:${E2E_PORT}/`;
 /** Created fresh for every run by the web server command of playwright.config.ts. */
-export const E2E_DATA_DIR = join(tmpdir(), 'velmorix-e2e-data');
+export const E2E_DATA_DIR =
+  process.env.E2E_DATA_DIR || join(tmpdir(), `velmorix-e2e-data-${E2E_PORT}`);
 export const E2E_APP_DIR = 'dist-e2e';
 
 /** The demo and second member's password: the server's default setting unless the run overrides it. */

@@ -23,7 +23,9 @@ export function BottomSheetWidget<T>({ isOpen, label, onClose, children }: Botto
     <IonModal
       ref={modal}
       isOpen={isOpen}
-      onDidDismiss={(event) => onClose(event.detail.role === finished ? (event.detail.data as T) : undefined)}
+      onDidDismiss={(event) =>
+        onClose(event.detail.role === finished ? (event.detail.data as T) : undefined)
+      }
       className="app-sized-modal app-bottom-sheet"
       aria-label={label}
     >

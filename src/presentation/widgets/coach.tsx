@@ -18,7 +18,11 @@ interface CoachWidgetProps {
 /** The coach card shown over the week view: name, picture and description. */
 export function CoachWidget({ coach, onClose }: CoachWidgetProps) {
   return (
-    <section className="coach-card" aria-label={coach.name ?? 'Coach'} style={{ width: sw(80), padding: sw(4) }}>
+    <section
+      className="coach-card"
+      aria-label={coach.name ?? 'Coach'}
+      style={{ width: sw(80), padding: sw(4) }}
+    >
       <button
         type="button"
         className="coach-card__close"
@@ -46,7 +50,12 @@ function renderImagenNetwork(url: string, name: string | undefined) {
       src={url}
       alt={name ? `Picture of ${name}` : 'Picture of the coach'}
       className="coach-card__picture"
-      style={{ width: sw(40), height: sw(40), marginInline: sw(2), ['--progress-size' as string]: sw(10) }}
+      style={{
+        width: sw(40),
+        height: sw(40),
+        marginInline: sw(2),
+        ['--progress-size' as string]: sw(10),
+      }}
       showProgress
       onError="icon"
     />

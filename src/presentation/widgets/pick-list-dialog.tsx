@@ -31,14 +31,27 @@ interface PickListDialogProps<V> {
 }
 
 /** A searchable single-choice list in a dialog; each opening starts with an empty search. */
-export function PickListDialogWidget<V>({ isOpen, label, items, selected, onPicked, onClose }: PickListDialogProps<V>) {
+export function PickListDialogWidget<V>({
+  isOpen,
+  label,
+  items,
+  selected,
+  onPicked,
+  onClose,
+}: PickListDialogProps<V>) {
   const modal = useRef<HTMLIonModalElement>(null);
   const pick = (value: V) => {
     onPicked(value);
     void modal.current?.dismiss();
   };
   return (
-    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onClose} className="app-sized-modal app-pick-list" aria-label={label}>
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="app-sized-modal app-pick-list"
+      aria-label={label}
+    >
       <PickList items={items} selected={selected} onPick={pick} />
     </IonModal>
   );

@@ -23,7 +23,12 @@ interface VerticalStepperProps {
  * before the open one are complete, the open one and the later ones are being
  * edited; only the open one shows its content and controls.
  */
-export function VerticalStepperWidget({ steps, currentStep, onStepTapped, controls }: VerticalStepperProps) {
+export function VerticalStepperWidget({
+  steps,
+  currentStep,
+  onStepTapped,
+  controls,
+}: VerticalStepperProps) {
   return (
     <ol className="app-stepper" style={{ padding: sw(6) }}>
       {steps.map((step, index) => {
@@ -31,14 +36,21 @@ export function VerticalStepperWidget({ steps, currentStep, onStepTapped, contro
         const isComplete = index < currentStep;
         const isLast = index === steps.length - 1;
         return (
-          <li key={step.title} className={`app-stepper__step${isOpen ? ' app-stepper__step--active' : ''}`}>
+          <li
+            key={step.title}
+            className={`app-stepper__step${isOpen ? ' app-stepper__step--active' : ''}`}
+          >
             <button
               type="button"
               className="app-stepper__header"
               aria-current={isOpen ? 'step' : undefined}
               onClick={() => onStepTapped(index)}
             >
-              <span className="app-stepper__marker" aria-label={`Step ${index + 1}, ${isComplete ? 'complete' : 'editing'}`} role="img">
+              <span
+                className="app-stepper__marker"
+                aria-label={`Step ${index + 1}, ${isComplete ? 'complete' : 'editing'}`}
+                role="img"
+              >
                 <IonIcon icon={isComplete ? checkmarkOutline : pencilOutline} aria-hidden="true" />
               </span>
               <span className="app-stepper__title" style={{ fontSize: sp(14) }}>

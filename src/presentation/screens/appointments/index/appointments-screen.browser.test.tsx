@@ -10,7 +10,13 @@ import { AppointmentsScreen } from './appointments-screen';
 
 type Json = Record<string, unknown>;
 
-const coach = { id: 3, name: 'Ana Ruiz', description: 'Yoga since 2010', user_id: 9, user: { id: 9, avatar_path: null } };
+const coach = {
+  id: 3,
+  name: 'Ana Ruiz',
+  description: 'Yoga since 2010',
+  user_id: 9,
+  user: { id: 9, avatar_path: null },
+};
 const appointment = (id: number, changes: Json = {}): Json => ({
   id,
   time_at: '08:30:00',
@@ -24,7 +30,13 @@ const marchDays = [
   { date: '2024-03-14', appointment: [appointment(1)] },
   {
     date: '2024-03-15',
-    appointment: [appointment(2, { coach }), appointment(3), appointment(4), appointment(5), appointment(6)],
+    appointment: [
+      appointment(2, { coach }),
+      appointment(3),
+      appointment(4),
+      appointment(5),
+      appointment(6),
+    ],
   },
   // Left off the calendar rather than breaking it.
   { date: '2024-03-20', appointment: [appointment(7, { time_at: 'soon' })] },
@@ -63,7 +75,8 @@ afterEach(() => {
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
-const dayCell = (date: string) => document.querySelector<HTMLElement>(`td.fc-daygrid-day[data-date="${date}"]`);
+const dayCell = (date: string) =>
+  document.querySelector<HTMLElement>(`td.fc-daygrid-day[data-date="${date}"]`);
 const markers = () => document.querySelectorAll('.month-calendar__marker');
 const stripDay = (label: string) => page.getByRole('button', { name: label });
 
@@ -93,10 +106,12 @@ describe('AppointmentsScreen month calendar', () => {
     expect(rows[0].querySelector('td')?.getAttribute('data-date')).toBe('2024-02-25');
     expect(dayCell('2024-04-06')).not.toBeNull();
     expect(document.querySelector('.fc-day-today')?.getAttribute('data-date')).toBe('2024-03-15');
-    await expect.element(page.getByRole('img', { name: 'Activity 2 at 8:30 AM' })).toBeInTheDocument();
+    await expect
+      .element(page.getByRole('img', { name: 'Activity 2 at 8:30 AM' }))
+      .toBeInTheDocument();
   });
 
-  it('a month change fetches that month\'s window once; back again fetches the first window again', async () => {
+  it("a month change fetches that month's window once; back again fetches the first window again", async () => {
     await openTab();
     await page.getByRole('button', { name: 'Next month' }).click();
     await expect.element(page.getByText('April 2024')).toBeVisible();
@@ -104,15 +119,29 @@ describe('AppointmentsScreen month calendar', () => {
     await page.getByRole('button', { name: 'Previous month' }).click();
     await expect.element(page.getByText('March 2024')).toBeVisible();
     await settle();
-    expect(asked).toEqual(['2024-02-01..2024-04-30', '2024-03-01..2024-05-31', '2024-02-01..2024-04-30']);
+    expect(asked).toEqual([
+      '2024-02-01..2024-04-30',
+      '2024-03-01..2024-05-31',
+      '2024-02-01..2024-04-30',
+    ]);
   });
 
   it('a swipe to the left shows the next month and fetches its window', async () => {
     await openTab();
     const frame = document.querySelector('.month-calendar')!;
-    const touch = (clientX: number) => [new Touch({ identifier: 1, target: frame, clientX, clientY: 300 })];
-    frame.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: touch(300), changedTouches: touch(300) }));
-    frame.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: touch(150) }));
+    const touch = (clientX: number) => [
+      new Touch({ identifier: 1, target: frame, clientX, clientY: 300 }),
+    ];
+    frame.dispatchEvent(
+      new TouchEvent('touchstart', {
+        bubbles: true,
+        touches: touch(300),
+        changedTouches: touch(300),
+      }),
+    );
+    frame.dispatchEvent(
+      new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: touch(150) }),
+    );
     await expect.element(page.getByText('April 2024')).toBeVisible();
     await expect.poll(() => asked).toEqual(['2024-02-01..2024-04-30', '2024-03-01..2024-05-31']);
     // The calendar ignores mouse taps for half a second after a touch; the next test taps.
@@ -123,13 +152,14 @@ describe('AppointmentsScreen month calendar', () => {
     await openTab();
     await tapDay('2024-04-02');
     await expect.element(stripDay('Sunday, March 31, 2024')).toBeVisible();
-    await expect.element(stripDay('Tuesday, April 2, 2024')).toHaveAttribute('aria-pressed', 'true');
+    await expect
+      .element(stripDay('Tuesday, April 2, 2024'))
+      .toHaveAttribute('aria-pressed', 'true');
     expect(document.querySelector('.weekday__day:first-child')?.textContent).toMatch(/^MAR31SUN/);
     expect(document.querySelector('.weekday__day:last-child')?.textContent).toMatch(/^APR6SAT/);
-    await expect.element(page.getByRole('img', { name: 'No appointments this day' })).toHaveAttribute(
-      'src',
-      'assets/images/aptitud.png',
-    );
+    await expect
+      .element(page.getByRole('img', { name: 'No appointments this day' }))
+      .toHaveAttribute('src', 'assets/images/aptitud.png');
     await page.getByRole('button', { name: 'Show month calendar' }).click();
     await expect.element(page.getByText('March 2024')).toBeVisible();
     await settle();
@@ -152,20 +182,28 @@ describe('AppointmentsScreen week view', () => {
     const friday = stripDay('Friday, March 15, 2024');
     await expect.element(friday).toHaveAttribute('aria-pressed', 'true');
     expect(friday.element().querySelectorAll('.weekday__dot')).toHaveLength(3);
-    expect(stripDay('Thursday, March 14, 2024').element().querySelectorAll('.weekday__dot')).toHaveLength(1);
-    expect(stripDay('Saturday, March 16, 2024').element().querySelectorAll('.weekday__dot')).toHaveLength(0);
+    expect(
+      stripDay('Thursday, March 14, 2024').element().querySelectorAll('.weekday__dot'),
+    ).toHaveLength(1);
+    expect(
+      stripDay('Saturday, March 16, 2024').element().querySelectorAll('.weekday__dot'),
+    ).toHaveLength(0);
     const cards = page.getByRole('list', { name: 'Appointments of the day' }).getByRole('listitem');
-    await expect.poll(() => cards.elements().map((card) => card.textContent)).toEqual(
-      [2, 3, 4, 5, 6].map((id) => `Activity ${id}Time: 8:30:00 AMDuration: 1 h`),
-    );
+    await expect
+      .poll(() => cards.elements().map((card) => card.textContent))
+      .toEqual([2, 3, 4, 5, 6].map((id) => `Activity ${id}Time: 8:30:00 AMDuration: 1 h`));
   });
 
   it('another day of the strip moves the highlight and the cards', async () => {
     await openTab();
     await tapDay('2024-03-15');
     await stripDay('Thursday, March 14, 2024').click();
-    await expect.element(stripDay('Thursday, March 14, 2024')).toHaveAttribute('aria-pressed', 'true');
-    await expect.element(stripDay('Friday, March 15, 2024')).toHaveAttribute('aria-pressed', 'false');
+    await expect
+      .element(stripDay('Thursday, March 14, 2024'))
+      .toHaveAttribute('aria-pressed', 'true');
+    await expect
+      .element(stripDay('Friday, March 15, 2024'))
+      .toHaveAttribute('aria-pressed', 'false');
     await expect.element(page.getByText('Activity 1', { exact: true })).toBeVisible();
     expect(page.getByText('Activity 2', { exact: true }).query()).toBeNull();
   });
@@ -216,7 +254,9 @@ describe('AppointmentsScreen fetching again', () => {
     );
     const done: string[] = [];
     const refresher = document.querySelector('ion-refresher')!;
-    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => done.push('complete') } }));
+    refresher.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => done.push('complete') } }),
+    );
     await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     expect(document.querySelector('.weekday')).toBeNull();
     expect(done).toEqual(['complete']);
@@ -275,6 +315,8 @@ describe('AppointmentsScreen over the menu', () => {
     const body = () => document.querySelector('.fc-daygrid-body')!.getBoundingClientRect();
     const frame = () => document.querySelector('.month-calendar')!.getBoundingClientRect();
     await expect.poll(() => body().width).toBeGreaterThan(frame().width * 0.9);
-    await expect.poll(() => dayCell('2024-03-15')!.getBoundingClientRect().height).toBeGreaterThan(20);
+    await expect
+      .poll(() => dayCell('2024-03-15')!.getBoundingClientRect().height)
+      .toBeGreaterThan(20);
   });
 });

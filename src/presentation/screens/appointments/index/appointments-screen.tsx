@@ -1,8 +1,18 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { format, startOfDay, startOfMonth } from 'date-fns';
-import { GetAllActivities, GetAllUserActivities } from '../../../../blocs/activities/activities-event';
+import {
+  GetAllActivities,
+  GetAllUserActivities,
+} from '../../../../blocs/activities/activities-event';
 import { ActivitiesBloc } from '../../../../blocs/activities/activities-bloc';
 import { AppointmentsBloc } from '../../../../blocs/appointments/appointments-bloc';
 import { GetAppointmentCalendar } from '../../../../blocs/appointments/appointments-event';
@@ -20,7 +30,9 @@ import { WeekDayWidget } from '../widgets/weekday-widget';
 import './appointments.css';
 
 // The calendar library comes with this page, not with the app's first chunk.
-const MonthCalendar = lazy(() => import('../widgets/month-calendar').then((m) => ({ default: m.MonthCalendar })));
+const MonthCalendar = lazy(() =>
+  import('../widgets/month-calendar').then((m) => ({ default: m.MonthCalendar })),
+);
 const NewAppointmentScreen = lazy(() =>
   import('../new/new-appointment-screen').then((m) => ({ default: m.NewAppointmentScreen })),
 );
@@ -59,7 +71,9 @@ export function AppointmentsScreen() {
   useEffect(() => {
     if (!state.hasDataCalendar || loaded || state === stateBeforeRequest.current) return;
     const timer = setTimeout(() => {
-      setDataSource(new CalendarEventDataSource(generateEvents(state.listAppointmentCalendarModel)));
+      setDataSource(
+        new CalendarEventDataSource(generateEvents(state.listAppointmentCalendarModel)),
+      );
       setLoaded(true);
     }, 0);
     return () => clearTimeout(timer);
@@ -96,7 +110,8 @@ export function AppointmentsScreen() {
         </div>
       );
     }
-    if (!viewCalendar) return <WeekDayWidget selectedDay={selectedDay} onSelectDay={setSelectedDay} />;
+    if (!viewCalendar)
+      return <WeekDayWidget selectedDay={selectedDay} onSelectDay={setSelectedDay} />;
     return (
       <Suspense fallback={<LoadingWidget />}>
         <MonthCalendar
@@ -113,10 +128,16 @@ export function AppointmentsScreen() {
     <IonPage className="appointments-screen">
       <AppBarWidget />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => refresh(event.detail)}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => refresh(event.detail)}
+        >
           <IonRefresherContent />
         </IonRefresher>
-        <div className="appointments-screen__title-row" style={{ paddingInline: sw(5), paddingBlock: sh(1) }}>
+        <div
+          className="appointments-screen__title-row"
+          style={{ paddingInline: sw(5), paddingBlock: sh(1) }}
+        >
           <h1 style={{ fontSize: sp(22) }}>Appointments</h1>
           {!viewCalendar && (
             <button
@@ -132,7 +153,11 @@ export function AppointmentsScreen() {
         {body()}
         <div className="appointments-screen__spacer" style={{ height: sh(10) }} />
         <div slot="fixed" className="appointments-screen__fab" style={{ bottom: sh(2) }}>
-          <button type="button" onClick={openNewAppointment} style={{ paddingInline: sw(6), paddingBlock: sh(1.6) }}>
+          <button
+            type="button"
+            onClick={openNewAppointment}
+            style={{ paddingInline: sw(6), paddingBlock: sh(1.6) }}
+          >
             Add extra appt
           </button>
         </div>

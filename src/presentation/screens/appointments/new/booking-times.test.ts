@@ -17,7 +17,9 @@ const everyChoice = listPeriods.flatMap((period) =>
 
 describe('validDate', () => {
   it('accepts exactly the 49 quarter hours from 08:00 to 20:00', () => {
-    const accepted = everyChoice.map((c) => validDate(c.hour, c.minute, c.period)).filter((t) => t !== undefined);
+    const accepted = everyChoice
+      .map((c) => validDate(c.hour, c.minute, c.period))
+      .filter((t) => t !== undefined);
     const expected = Array.from({ length: 49 }, (_, i) => {
       const minutes = 8 * 60 + 15 * i;
       return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
@@ -61,7 +63,10 @@ describe('booking texts', () => {
   });
 
   it('finds a day and time already set by plain text equality', () => {
-    const lines = [Object.assign(new ActivityUserModel(), { trainingDate: '2024-05-06 13:30' }), new ActivityUserModel()];
+    const lines = [
+      Object.assign(new ActivityUserModel(), { trainingDate: '2024-05-06 13:30' }),
+      new ActivityUserModel(),
+    ];
     expect(isDayTimeTaken(lines, '2024-05-06 13:30')).toBe(true);
     expect(isDayTimeTaken(lines, '2024-05-06 13:45')).toBe(false);
   });

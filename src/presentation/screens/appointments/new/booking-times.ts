@@ -1,7 +1,20 @@
 import { format, isValid, parseISO } from 'date-fns';
 import type { ActivityUserModel } from '../../../../models/activity';
 
-export const listHours = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'] as const;
+export const listHours = [
+  '01',
+  '02',
+  '03',
+  '04',
+  '05',
+  '06',
+  '07',
+  '08',
+  '09',
+  '10',
+  '11',
+  '12',
+] as const;
 export const listMinutes = ['00', '15', '30', '45'] as const;
 export const listPeriods = ['AM', 'PM'] as const;
 export type Period = (typeof listPeriods)[number];

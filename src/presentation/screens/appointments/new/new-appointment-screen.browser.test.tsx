@@ -2,12 +2,20 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { format } from 'date-fns';
-import { chooseDayAndTime, pickerDay, pickFirstBookableDay, shownPickerDays } from '../../../../../test/support/day-time-chooser';
+import {
+  chooseDayAndTime,
+  pickerDay,
+  pickFirstBookableDay,
+  shownPickerDays,
+} from '../../../../../test/support/day-time-chooser';
 import { worker } from '../../../../../test/support/msw';
 import { renderScreen } from '../../../../../test/support/render';
 import { urlApi } from '../../../../config';
 import { ActivitiesBloc } from '../../../../blocs/activities/activities-bloc';
-import { GetAllActivities, GetAllUserActivities } from '../../../../blocs/activities/activities-event';
+import {
+  GetAllActivities,
+  GetAllUserActivities,
+} from '../../../../blocs/activities/activities-event';
 import { calendarWindow } from '../../../../blocs/appointments/calendar-window';
 import type { BlocRegistry } from '../../../../platform/bloc/bloc-react';
 import { chooseActivityFirstText, notEnrolledText } from './booking-times';
@@ -48,10 +56,14 @@ async function openBooking() {
 }
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
-const stepTitle = (title: string) => page.getByRole('button', { name: new RegExp(`^Step \\d, \\w+ ${title}$`) });
+const stepTitle = (title: string) =>
+  page.getByRole('button', { name: new RegExp(`^Step \\d, \\w+ ${title}$`) });
 const activityRows = () =>
-  [...document.querySelectorAll('ion-modal.app-pick-list .app-pick-list__row')].map((row) => row.textContent);
-const modalOpen = (className: string) => document.querySelector(`ion-modal.${className}.show-modal`) !== null;
+  [...document.querySelectorAll('ion-modal.app-pick-list .app-pick-list__row')].map(
+    (row) => row.textContent,
+  );
+const modalOpen = (className: string) =>
+  document.querySelector(`ion-modal.${className}.show-modal`) !== null;
 
 async function searchFor(text: string) {
   await page.getByRole('textbox', { name: 'Search' }).fill(text);
@@ -104,7 +116,10 @@ describe('NewAppointmentScreen: the activity dialog', () => {
     await button('SET').click();
     await searchFor('cyc');
     await expect.poll(activityRows).toEqual(['Cycling']);
-    document.querySelector('ion-modal.app-pick-list')!.shadowRoot!.querySelector('ion-backdrop')!.click();
+    document
+      .querySelector('ion-modal.app-pick-list')!
+      .shadowRoot!.querySelector('ion-backdrop')!
+      .click();
     await expect.poll(() => modalOpen('app-pick-list')).toBe(false);
     await expect.element(stepTitle('Activities')).toHaveAttribute('aria-current', 'step');
     await button('SET').click();
@@ -167,7 +182,11 @@ describe('NewAppointmentScreen: steps and checks', () => {
     await stepTitle('Activities time').click();
     await expect.element(page.getByText('30 min')).toBeVisible();
     // The length belongs to this booking; the shared list of activities keeps none.
-    expect(registry.get(ActivitiesBloc).state.listActivities.map((a) => a.time)).toEqual(['', '', '']);
+    expect(registry.get(ActivitiesBloc).state.listActivities.map((a) => a.time)).toEqual([
+      '',
+      '',
+      '',
+    ]);
   });
 
   it('rejects a time outside 08:00 to 20:00 and keeps the sheet open until a valid one', async () => {
@@ -195,15 +214,23 @@ describe('NewAppointmentScreen: steps and checks', () => {
     await stepTitle('Days and Hours').click();
     await page.getByRole('button', { name: 'Not set' }).click();
     await expect.poll(() => document.querySelector('ion-datetime.datetime-ready')).not.toBeNull();
-    document.querySelector('ion-datetime')!.shadowRoot!.querySelector<HTMLElement>('#cancel-button')!.click();
+    document
+      .querySelector('ion-datetime')!
+      .shadowRoot!.querySelector<HTMLElement>('#cancel-button')!
+      .click();
     await expect.poll(() => modalOpen('app-date-picker')).toBe(false);
     expect(modalOpen('app-bottom-sheet')).toBe(false);
     await page.getByRole('button', { name: 'Not set' }).click();
     await pickFirstBookableDay();
     await expect.element(page.getByText('08:00 AM')).toBeVisible();
-    document.querySelector('ion-modal.app-bottom-sheet.show-modal')!.shadowRoot!.querySelector('ion-backdrop')!.click();
+    document
+      .querySelector('ion-modal.app-bottom-sheet.show-modal')!
+      .shadowRoot!.querySelector('ion-backdrop')!
+      .click();
     await expect.poll(() => modalOpen('app-bottom-sheet')).toBe(false);
-    expect(document.querySelector('.app-stepper__step--active .app-check-row__trailing')!.textContent).toBe('');
+    expect(
+      document.querySelector('.app-stepper__step--active .app-check-row__trailing')!.textContent,
+    ).toBe('');
     await expect.element(page.getByRole('img', { name: 'Not set' })).toBeVisible();
   });
 
@@ -228,7 +255,8 @@ describe('NewAppointmentScreen: steps and checks', () => {
     const days = shownPickerDays().map((b) => ({ date: pickerDay(b), disabled: b.disabled }));
     expect(days.length).toBeGreaterThan(27);
     for (const { date, disabled } of days) {
-      const bookable = date.getDay() !== 0 && format(date, 'yyyy-MM-dd') >= format(today, 'yyyy-MM-dd');
+      const bookable =
+        date.getDay() !== 0 && format(date, 'yyyy-MM-dd') >= format(today, 'yyyy-MM-dd');
       expect(disabled, format(date, 'yyyy-MM-dd EEE')).toBe(!bookable);
     }
   });
@@ -239,13 +267,18 @@ describe('NewAppointmentScreen: steps and checks', () => {
     const day = await chooseDayAndTime(/Not set|Done/);
     await expect.element(page.getByText(`${day} 8:00:00 AM`)).toBeVisible();
     await chooseDayAndTime(/Not set|Done/);
-    await expect.element(page.getByRole('alert')).toHaveTextContent('Date and time already assigned to an activity!!');
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('Date and time already assigned to an activity!!');
     await expect.element(page.getByText(`${day} 8:00:00 AM`)).toBeVisible();
   });
 });
 
 describe('NewAppointmentScreen: sending', () => {
-  async function bookYogaForOneHour(): Promise<{ day: string; rendered: { registry: BlocRegistry } }> {
+  async function bookYogaForOneHour(): Promise<{
+    day: string;
+    rendered: { registry: BlocRegistry };
+  }> {
     const rendered = await openBooking();
     await chooseActivity('Yoga');
     await chooseDuration('1 h');
@@ -290,16 +323,22 @@ describe('NewAppointmentScreen: sending', () => {
       ],
     });
     answer();
-    await expect.element(page.getByRole('status')).toHaveTextContent('Appointment created successful!!');
+    await expect
+      .element(page.getByRole('status'))
+      .toHaveTextContent('Appointment created successful!!');
     await expect.element(page.getByText('Calendar')).toBeVisible();
     expect(document.body.textContent).not.toContain('New Appointment');
     const { startDate, endDate } = calendarWindow(new Date());
-    await expect.poll(() => calendarAsked).toEqual([`?start_date=${startDate}&end_date=${endDate}`]);
+    await expect
+      .poll(() => calendarAsked)
+      .toEqual([`?start_date=${startDate}&end_date=${endDate}`]);
   });
 
   it('shows the refusal once and keeps every choice for another try', async () => {
     worker.use(
-      http.post(`${urlApi}appointments`, () => HttpResponse.json({ message: 'No room left at that time.' }, { status: 422 })),
+      http.post(`${urlApi}appointments`, () =>
+        HttpResponse.json({ message: 'No room left at that time.' }, { status: 422 }),
+      ),
     );
     const { day } = await bookYogaForOneHour();
     await button('FINISH').click();

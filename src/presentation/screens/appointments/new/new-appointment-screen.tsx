@@ -61,7 +61,9 @@ export function NewAppointmentScreen() {
     pickedActivity.current = undefined;
     if (!picked) return;
     // Read now rather than at opening: the calendar's fetch of the enrolments may end after this page opened.
-    const enrolment = activitiesBloc.state.listUserActivities.find((u) => u.pivot?.activityId === picked.id);
+    const enrolment = activitiesBloc.state.listUserActivities.find(
+      (u) => u.pivot?.activityId === picked.id,
+    );
     if (!enrolment) {
       showBanner('error', notEnrolledText);
       return;
@@ -116,28 +118,59 @@ export function NewAppointmentScreen() {
     {
       title: 'Activities time',
       content: (activity ? [activity] : []).map((item) => (
-        <CheckRowWidget key={item.id} done={!!item.time} label={item.name ?? ''} trailing={item.time ?? ''} />
+        <CheckRowWidget
+          key={item.id}
+          done={!!item.time}
+          label={item.name ?? ''}
+          trailing={item.time ?? ''}
+        />
       )),
     },
     {
       title: 'Days and Hours',
       content: (
-        <DaysHoursWidget listActivityUser={listActivityUser} hasError={errorListDaysHour} onChange={setDayTime} />
+        <DaysHoursWidget
+          listActivityUser={listActivityUser}
+          hasError={errorListDaysHour}
+          onChange={setDayTime}
+        />
       ),
     },
   ];
 
   const controls = [
-    <StepControlsWidget key="0" primaryText="SET" onPrimary={() => setOpenChoice('activities')} loading={appointments.loading} />,
-    <StepControlsWidget key="1" primaryText="SET" onPrimary={setDuration} onBack={back} loading={appointments.loading} />,
-    <StepControlsWidget key="2" primaryText="FINISH" onPrimary={finish} onBack={back} loading={appointments.loading} />,
+    <StepControlsWidget
+      key="0"
+      primaryText="SET"
+      onPrimary={() => setOpenChoice('activities')}
+      loading={appointments.loading}
+    />,
+    <StepControlsWidget
+      key="1"
+      primaryText="SET"
+      onPrimary={setDuration}
+      onBack={back}
+      loading={appointments.loading}
+    />,
+    <StepControlsWidget
+      key="2"
+      primaryText="FINISH"
+      onPrimary={finish}
+      onBack={back}
+      loading={appointments.loading}
+    />,
   ][currentStep];
 
   return (
     <IonPage>
       <TitleBarWidget title="New Appointment" />
       <IonContent>
-        <VerticalStepperWidget steps={steps} currentStep={currentStep} onStepTapped={setCurrentStep} controls={controls} />
+        <VerticalStepperWidget
+          steps={steps}
+          currentStep={currentStep}
+          onStepTapped={setCurrentStep}
+          controls={controls}
+        />
         <SelectActivitiesDialogWidget
           isOpen={openChoice === 'activities'}
           onSelected={(picked) => (pickedActivity.current = picked)}
@@ -146,7 +179,11 @@ export function NewAppointmentScreen() {
             applyPickedActivity();
           }}
         />
-        <SelectTimeWidget isOpen={openChoice === 'time'} time={activity?.time ?? ''} onClose={saveDuration} />
+        <SelectTimeWidget
+          isOpen={openChoice === 'time'}
+          time={activity?.time ?? ''}
+          onClose={saveDuration}
+        />
       </IonContent>
     </IonPage>
   );

@@ -15,7 +15,10 @@ describe('CalendarEventDataSource', () => {
   });
 
   it('answers for each entry its own start, end, title, whole-day flag and colour', () => {
-    const source = new CalendarEventDataSource([entry('Yoga', 0xffa81f23), entry('Cycling', 0xff000000)]);
+    const source = new CalendarEventDataSource([
+      entry('Yoga', 0xffa81f23),
+      entry('Cycling', 0xff000000),
+    ]);
     expect(source.toEventInputs()).toEqual([
       { title: 'Yoga', start: at, end: at, allDay: false, color: 'rgba(168, 31, 35, 1)' },
       { title: 'Cycling', start: at, end: at, allDay: false, color: 'rgba(0, 0, 0, 1)' },

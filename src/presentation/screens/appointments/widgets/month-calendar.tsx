@@ -30,7 +30,12 @@ const headerToolbar = { left: 'title', center: '', right: 'prev,next' };
 const now = () => clock.now();
 
 /** The month view: six week rows from Sunday, entries as dots, today in the primary colour. */
-export function MonthCalendar({ dataSource, controller, onDayTap, onViewChanged }: MonthCalendarProps) {
+export function MonthCalendar({
+  dataSource,
+  controller,
+  onDayTap,
+  onViewChanged,
+}: MonthCalendarProps) {
   const calendar = useRef<FullCalendar>(null);
   const frame = useRef<HTMLDivElement>(null);
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);

@@ -1,7 +1,11 @@
 import { useState } from 'react';
 import { format, isSameDay } from 'date-fns';
 import { AppointmentsBloc } from '../../../../blocs/appointments/appointments-bloc';
-import { appointmentTimeText, buildWeek, dotCount } from '../../../../blocs/appointments/week-strip';
+import {
+  appointmentTimeText,
+  buildWeek,
+  dotCount,
+} from '../../../../blocs/appointments/week-strip';
 import type { Appointment, Coach } from '../../../../models/appointment';
 import { NetworkImage } from '../../../../platform/network-image';
 import { useBloc } from '../../../../platform/bloc/bloc-react';
@@ -73,7 +77,11 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
           style={{ width: sw(50) }}
         />
       )}
-      <CustomDialogBoxWidget isOpen={coach !== undefined} onClose={() => setCoach(undefined)} label="Coach">
+      <CustomDialogBoxWidget
+        isOpen={coach !== undefined}
+        onClose={() => setCoach(undefined)}
+        label="Coach"
+      >
         {coach && <CoachWidget coach={coach} onClose={() => setCoach(undefined)} />}
       </CustomDialogBoxWidget>
     </div>

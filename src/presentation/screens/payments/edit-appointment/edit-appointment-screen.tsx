@@ -15,7 +15,10 @@ import { sp } from '../../../../utils/sizing';
 import { CheckRowWidget } from '../../../widgets/check-row';
 import { TitleBarWidget } from '../../../widgets/title-bar';
 import { StepControlsWidget, VerticalStepperWidget } from '../../../widgets/vertical-stepper';
-import { DaysHoursWidget, type DayTimeChoice } from '../../appointments/new/widgets/days-hours-widget';
+import {
+  DaysHoursWidget,
+  type DayTimeChoice,
+} from '../../appointments/new/widgets/days-hours-widget';
 import { reschedulingLine, schedulesOf } from './schedules';
 import './edit-appointment.css';
 

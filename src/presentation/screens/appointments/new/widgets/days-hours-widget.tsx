@@ -2,7 +2,12 @@ import type { ActivityUserModel } from '../../../../../models/activity';
 import { showBanner } from '../../../../../platform/banner';
 import { sp } from '../../../../../utils/sizing';
 import { CheckRowWidget } from '../../../../widgets/check-row';
-import { dayTimeTakenText, isDayTimeTaken, missingDayTimeText, shownTrainingDate } from '../booking-times';
+import {
+  dayTimeTakenText,
+  isDayTimeTaken,
+  missingDayTimeText,
+  shownTrainingDate,
+} from '../booking-times';
 import { useDayTimeChooser } from './day-time-chooser';
 import './booking-widgets.css';
 

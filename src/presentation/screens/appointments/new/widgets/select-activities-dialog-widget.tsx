@@ -14,7 +14,11 @@ interface SelectActivitiesDialogProps {
 }
 
 /** The facility's activities, searchable by name; opening it fetches them again. */
-export function SelectActivitiesDialogWidget({ isOpen, onSelected, onClose }: SelectActivitiesDialogProps) {
+export function SelectActivitiesDialogWidget({
+  isOpen,
+  onSelected,
+  onClose,
+}: SelectActivitiesDialogProps) {
   const [state, bloc] = useBlocState(ActivitiesBloc);
   useEffect(() => {
     if (isOpen) void bloc.add(new GetAllActivities());
