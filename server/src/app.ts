@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { AppContext } from './context';
 import { isSeeded, seedOnce } from './db/seed';
 import { SqliteStore } from './db/sqlite-store';
+import { installJsonCompression } from './http/compression';
 import { installErrorHandling } from './http/errors';
 import { installSecurityHeaders } from './http/security-headers';
 import { ensureSeedPictures } from './pictures/seed-pictures';
@@ -90,6 +91,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(async (root) => {
     ensureSeedPictures(storageDir);
     await seed(store, options.demoPassword, context.now());
+    await installJsonCompression(root);
     await root.register(cors, {
       origin: [...appOrigins(ownOrigin), ...(options.allowedOrigins ?? [])],
       methods: ['GET', 'POST', 'PUT'],
