@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/build/precompress.ts';
+import { serviceWorker } from './scripts/build/service-worker.ts';
 import { checkServerOrigin, defaultServerOrigin } from './server-origin.ts';
 
 // Ionic's component modules register custom elements only when imported by a
@@ -10,7 +12,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const serverOrigin = checkServerOrigin(env.VITE_SERVER_ORIGIN || defaultServerOrigin);
   return {
-    plugins: [react()],
+    plugins: [react(), serviceWorker(), precompress()],
     define: {
       'import.meta.env.VITE_SERVER_ORIGIN': JSON.stringify(serverOrigin),
     },
