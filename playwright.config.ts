@@ -24,6 +24,9 @@ export default defineConfig({
     headless: true,
     viewport: { width: 390, height: 844 },
     trace: 'off',
+    // The app's service worker would answer the journeys' routed requests from its cache; the
+    // journeys about working without a network allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],

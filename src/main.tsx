@@ -1,9 +1,18 @@
 import { createRoot } from 'react-dom/client';
+import {
+  registerServiceWorker,
+  takeOverWaitingVersion,
+  usesServiceWorker,
+} from './platform/service-worker';
 import { MyApp, startUiToolkit } from './presentation/app';
 import { Preferences } from './utils/preferences';
 import { waitScreenSizeAvailable } from './utils/wait-screen-size';
 
 async function main(): Promise<void> {
+  if (usesServiceWorker()) {
+    if (await takeOverWaitingVersion(navigator.serviceWorker, () => location.reload())) return;
+    registerServiceWorker();
+  }
   await waitScreenSizeAvailable();
   startUiToolkit();
   await Preferences.instance.initPreferences();

@@ -18,6 +18,8 @@ export function serviceWorker() {
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,jpg,svg,webp,woff2,webmanifest}'],
+      // Shown only by the browser's install dialog.
+      globIgnores: ['assets/screenshots/**'],
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /^\/forgot-password/],
       // Hashed files are fetched once; the others by their content's revision.
