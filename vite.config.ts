@@ -1,12 +1,9 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicTreeshake } from './scripts/build/ionic-treeshake.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { serviceWorker } from './scripts/build/service-worker.ts';
 import { checkServerOrigin, defaultServerOrigin } from './server-origin.ts';
-
-// Ionic's component modules register custom elements only when imported by a
-// React wrapper that is used, so the bundler may drop the unused ones.
-const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -19,9 +16,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       rolldownOptions: {
-        treeshake: {
-          moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
-        },
+        treeshake: ionicTreeshake,
       },
     },
   };

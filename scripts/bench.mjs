@@ -1,10 +1,12 @@
-// App benchmarks: the size of what a phone loads first, then the Vitest
-// micro-benchmarks (*.bench.ts) of the hot code paths.
+// App benchmarks: the size of what a phone loads first, Lighthouse of the login screen and of
+// News beside a bare Ionic tabs app, then the Vitest micro-benchmarks (*.bench.ts) of the hot
+// code paths.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { runLighthouseBench } from './bench/lighthouse.mjs';
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
@@ -30,5 +32,7 @@ console.log(`  ${'total'.padEnd(48)} ${kib(total)} gzip`);
 const chunks = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
 console.log(`  (${chunks.length} JavaScript chunks in all)`);
 rmSync(outDir, { recursive: true, force: true });
+
+await runLighthouseBench();
 
 run('npx', ['vitest', 'bench', '--run', '--project', 'unit']);
