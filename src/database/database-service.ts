@@ -11,8 +11,23 @@ export interface UserRecord {
   avatar?: string;
 }
 
+/**
+ * The member's last answer to one of the reads the app shows without a network ("news",
+ * "calendar", ...), as the server sent it.
+ */
+export interface ReadingRecord {
+  name: string;
+  memberId: number;
+  /** The request it answers, below the API base. */
+  path: string;
+  data: unknown;
+  /** When it arrived, in ms since the epoch. */
+  savedAt: number;
+}
+
 export interface QuorvelSchema extends DBSchema {
   User: { key: number; value: UserRecord };
+  Reading: { key: string; value: ReadingRecord };
 }
 
 export type QuorvelDatabase = IDBPDatabase<QuorvelSchema>;
@@ -30,9 +45,12 @@ export class DatabaseService {
 
   /** One open database per run: later callers get the instance already opened. */
   openDb(): Promise<QuorvelDatabase> {
-    opened ??= openDB<QuorvelSchema>(databaseName, 1, {
-      upgrade(database) {
-        database.createObjectStore('User', { keyPath: 'localId', autoIncrement: true });
+    opened ??= openDB<QuorvelSchema>(databaseName, 2, {
+      upgrade(database, oldVersion) {
+        if (oldVersion < 1) {
+          database.createObjectStore('User', { keyPath: 'localId', autoIncrement: true });
+        }
+        if (oldVersion < 2) database.createObjectStore('Reading', { keyPath: 'name' });
       },
     }).catch((error: unknown) => {
       opened = undefined;

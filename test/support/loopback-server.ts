@@ -21,6 +21,8 @@ export interface ScriptedAnswer {
   text?: string;
   /** Never answers (for time limits). */
   hang?: boolean;
+  /** Cuts the connection without an answer, as an unreachable server does. */
+  drop?: boolean;
   /** Further answer headers, e.g. "location" for a redirect. */
   headers?: Record<string, string>;
 }
@@ -95,6 +97,10 @@ export class LoopbackServer {
       return;
     }
     const answer = await route.responder(recorded);
+    if (answer.drop) {
+      req.socket.destroy();
+      return;
+    }
     if (answer.hang) {
       this.hanging.push(res);
       return;
