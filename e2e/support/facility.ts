@@ -34,3 +34,38 @@ export function expireAllTokens(dataDir: string = E2E_DATA_DIR): void {
     db.close();
   }
 }
+
+function withDatabase<T>(work: (db: Database.Database) => T, dataDir = E2E_DATA_DIR): T {
+  const db = new Database(join(dataDir, databaseFileName));
+  try {
+    db.pragma('busy_timeout = 5000');
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Publishes a news item dated after every other, as the facility's staff would. */
+export function publishNews(title: string): void {
+  withDatabase((db) =>
+    db
+      .prepare(
+        `INSERT INTO blogs (title, content, picture, published, published_at, user_id, created_at, updated_at)
+         SELECT ?, content, picture, 1, '2999-01-01 09:00:00', user_id, created_at, updated_at
+         FROM blogs ORDER BY id LIMIT 1`,
+      )
+      .run(title),
+  );
+}
+
+export function withdrawNews(title: string): void {
+  withDatabase((db) => db.prepare('DELETE FROM blogs WHERE title = ?').run(title));
+}
+
+/** How many sessions are booked, for every member together. */
+export function bookedSessions(): number {
+  return withDatabase(
+    (db) =>
+      (db.prepare('SELECT COUNT(*) AS n FROM appointment_activities').get() as { n: number }).n,
+  );
+}

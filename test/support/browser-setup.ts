@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import '../../src/presentation/theme/styles';
 import { worker } from './msw';
 import { clearBanners } from '../../src/platform/banner';
+import { forgetReadings } from '../../src/repositories/shared/read-through';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -10,9 +11,10 @@ beforeAll(async () => {
   await worker.start({ onUnhandledRequest: 'error', quiet: true });
 });
 
-afterEach(() => {
+afterEach(async () => {
   worker.resetHandlers();
   clearBanners();
+  await forgetReadings();
 });
 
 afterAll(() => worker.stop());

@@ -5,6 +5,7 @@ import type { UserLocalRepository } from '../../database/repositories/user-local
 import { UserLocalService } from '../../database/services/user-services';
 import { Bloc, type Emit } from '../../platform/bloc/bloc';
 import { AuthRepositoryImpl, type AuthRepository } from '../../repositories/auth/auth-repository';
+import { forgetReadings } from '../../repositories/shared/read-through';
 import { Preferences } from '../../utils/preferences';
 import { defaultMessage, writeErrorText } from '../shared/error-text';
 import { resetMemberScoped } from '../shared/member-scope';
@@ -78,6 +79,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async onSignOut(emit: Emit<AuthState>): Promise<void> {
     await Preferences.instance.removePref();
     await this.userLocalRepository.removeUser();
+    await forgetReadings();
     resetMemberScoped();
     emit(this.state.copyWith({ loading: false, isLogin: false }));
   }

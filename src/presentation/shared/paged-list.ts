@@ -106,6 +106,8 @@ export function usePagedList<E extends object, S extends PagedState>(source: Pag
 
   return {
     onScroll: (event: Event) => void loadMoreAtEnd(event.target as HTMLIonContentElement),
+    /** Starts over at page 1, as a pull-down does. */
+    refresh: () => list.refresh(),
     onRefresh: (event: CustomEvent<RefresherEventDetail>) => {
       list.refresh();
       void event.detail.complete();

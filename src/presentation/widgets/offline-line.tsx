@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { clock } from '../../platform/clock';
 import { offlineReadings } from '../../utils/offline-readings';
+import { usePageActive } from '../screens/menu/widgets/page-visibility';
 import { offlineLineText } from './offline-line-text';
 import './offline-line.css';
 
@@ -13,8 +14,8 @@ interface OfflineLineProps {
 
 /**
  * A quiet line at the top of a page that shows the member's copy kept on the device. When the
- * browser is back online, or another read gets an answer, the page fetches again; the fresh
- * answer removes the line.
+ * browser is back online, or another read gets an answer, the page on view fetches again (a menu
+ * page built in advance does so when it comes into view); the fresh answer removes the line.
  */
 export function OfflineLine({ readings, onBackOnline }: OfflineLineProps) {
   const { shownSince, answers } = useSyncExternalStore(
@@ -23,7 +24,8 @@ export function OfflineLine({ readings, onBackOnline }: OfflineLineProps) {
   );
   const times = readings.flatMap((name) => shownSince.get(name) ?? []);
   const since = times.length === 0 ? undefined : new Date(Math.min(...times.map(Number)));
-  const shown = since !== undefined;
+  const onView = usePageActive();
+  const waiting = since !== undefined && onView;
 
   const fetchAgain = useRef(onBackOnline);
   useEffect(() => {
@@ -31,17 +33,24 @@ export function OfflineLine({ readings, onBackOnline }: OfflineLineProps) {
   });
 
   useEffect(() => {
-    if (!shown) return;
+    if (!waiting) return;
     const again = () => fetchAgain.current();
     window.addEventListener('online', again);
     return () => window.removeEventListener('online', again);
-  }, [shown]);
+  }, [waiting]);
 
-  const answersSeen = useRef(answers);
+  // Coming into view with a copy shown, or another read answered since: the server may be back.
+  const answersSeen = useRef<number | undefined>(undefined);
   useEffect(() => {
-    if (shown && answers !== answersSeen.current) fetchAgain.current();
+    if (!waiting) {
+      answersSeen.current = undefined;
+      return;
+    }
+    const cameIntoView = answersSeen.current === undefined && navigator.onLine;
+    const answeredSince = answersSeen.current !== undefined && answers !== answersSeen.current;
     answersSeen.current = answers;
-  }, [shown, answers]);
+    if (cameIntoView || answeredSince) fetchAgain.current();
+  }, [waiting, answers]);
 
   if (!since) return null;
   return (

@@ -5,6 +5,7 @@ import { asInt, asList } from '../../models/json-reader';
 import { debugLog } from '../../platform/log';
 import { HttpService, jsonAjaxHeaders, jsonHeaders } from '../../utils/http-service';
 import { expectStatus } from '../shared/expect-status';
+import { readThrough } from '../shared/read-through';
 
 /** One moved session: the booking line's id and its new "yyyy-MM-dd HH:mm". */
 export interface ScheduleEntry {
@@ -24,7 +25,7 @@ export class AppointmentsRepositoryImpl implements AppointmentsRepository {
     endDate: string,
   ): Promise<AppoinmentCalendarModel[]> {
     const path = `appointments-calendar?start_date=${startDate}&end_date=${endDate}`;
-    const { data } = expectStatus(await HttpService.instance.get(path, jsonHeaders), 200);
+    const data = await readThrough('calendar', path, jsonHeaders);
     return asList(data, 'the calendar').map((day) => AppoinmentCalendarModel.fromJson(day));
   }
 

@@ -1,6 +1,6 @@
 import { NewsModelResponse } from '../../models/new';
-import { HttpService, jsonHeaders } from '../../utils/http-service';
-import { expectStatus } from '../shared/expect-status';
+import { jsonHeaders } from '../../utils/http-service';
+import { readThrough } from '../shared/read-through';
 
 export interface NewsRepository {
   getAllNews(page: number): Promise<NewsModelResponse>;
@@ -8,7 +8,7 @@ export interface NewsRepository {
 
 export class NewsRepositoryImpl implements NewsRepository {
   async getAllNews(page: number): Promise<NewsModelResponse> {
-    const answer = await HttpService.instance.get(`blogs?page=${page}`, jsonHeaders);
-    return NewsModelResponse.fromJson(expectStatus(answer, 200).data);
+    const data = await readThrough('news', `blogs?page=${page}`, jsonHeaders, page === 1);
+    return NewsModelResponse.fromJson(data);
   }
 }

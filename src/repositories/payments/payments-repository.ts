@@ -1,6 +1,6 @@
 import { PaymentModelResponse } from '../../models/payments';
-import { HttpService, jsonHeaders } from '../../utils/http-service';
-import { expectStatus } from '../shared/expect-status';
+import { jsonHeaders } from '../../utils/http-service';
+import { readThrough } from '../shared/read-through';
 
 export interface PaymentsRepository {
   getPayments(page: number): Promise<PaymentModelResponse>;
@@ -8,7 +8,7 @@ export interface PaymentsRepository {
 
 export class PaymentsRepositoryImpl implements PaymentsRepository {
   async getPayments(page: number): Promise<PaymentModelResponse> {
-    const answer = await HttpService.instance.get(`payments?page=${page}`, jsonHeaders);
-    return PaymentModelResponse.fromJson(expectStatus(answer, 200).data);
+    const data = await readThrough('payments', `payments?page=${page}`, jsonHeaders, page === 1);
+    return PaymentModelResponse.fromJson(data);
   }
 }

@@ -2,6 +2,7 @@ import { ProfileModel } from '../../models/profile';
 import { debugLog } from '../../platform/log';
 import { HttpService, jsonAjaxHeaders } from '../../utils/http-service';
 import { expectStatus } from '../shared/expect-status';
+import { readThrough } from '../shared/read-through';
 
 export interface ProfileRepository {
   getProfile(): Promise<ProfileModel>;
@@ -11,8 +12,7 @@ export interface ProfileRepository {
 
 export class ProfileRepositoryImpl implements ProfileRepository {
   async getProfile(): Promise<ProfileModel> {
-    const answer = expectStatus(await HttpService.instance.get('profile', jsonAjaxHeaders), 200);
-    return ProfileModel.fromJson(answer.data);
+    return ProfileModel.fromJson(await readThrough('profile', 'profile', jsonAjaxHeaders));
   }
 
   async updateProfile(profileModel: ProfileModel): Promise<boolean> {

@@ -1,6 +1,5 @@
 import { ReadingStore } from '../../database/services/reading-store';
 import { clock } from '../../platform/clock';
-import { debugLog } from '../../platform/log';
 import { offlineReadings } from '../../utils/offline-readings';
 import {
   GeneralException,
@@ -11,30 +10,39 @@ import {
 import { expectStatus } from './expect-status';
 
 let store: ReadingStore | undefined;
-const readings = () => (store ??= new ReadingStore());
+
+/**
+ * Uses the device's store. A failure there fails no read and no sign-out: a copy left behind is
+ * given to no one but its member.
+ */
+async function onDevice<T>(work: (readings: ReadingStore) => Promise<T>): Promise<T | undefined> {
+  try {
+    return await work((store ??= new ReadingStore()));
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * GET `path` and give its data, keeping a copy on the device for the member who asked. When the
  * server cannot be reached at all, that member's last copy stands in; the offline line shows its
  * time. Every other failure (a refusal, a wrong answer, a 401) goes to the caller as before.
+ * With `keep` false (a list's later pages) nothing is kept and nothing stands in.
  */
 export async function readThrough(
   name: string,
   path: string,
   options: RequestOptions,
+  keep = true,
 ): Promise<unknown> {
   // The member who asks, read before the request: the answer is theirs even if another signs in meanwhile.
-  const memberId = await readings()
-    .memberId()
-    .catch(() => undefined);
+  const memberId = keep ? await onDevice((readings) => readings.memberId()) : undefined;
   let answer: HttpAnswer;
   try {
     answer = await HttpService.instance.get(path, options);
   } catch (error) {
-    if (!(error instanceof GeneralException)) throw error;
-    const kept = await readings()
-      .load(name, path)
-      .catch(() => undefined);
+    if (!keep || !(error instanceof GeneralException)) throw error;
+    const kept = await onDevice((readings) => readings.load(name, path));
     if (!kept) throw error;
     offlineReadings.shownFromDevice(name, new Date(kept.savedAt));
     return kept.data;
@@ -43,9 +51,7 @@ export async function readThrough(
   offlineReadings.answered(name);
   if (memberId !== undefined) {
     const record = { name, memberId, path, data, savedAt: clock.now().getTime() };
-    readings()
-      .save(record)
-      .catch((problem: unknown) => debugLog.error(`keeping "${name}" failed`, problem));
+    void onDevice((readings) => readings.save(record));
   }
   return data;
 }
@@ -53,5 +59,5 @@ export async function readThrough(
 /** At sign-out: the device keeps nothing of the member. */
 export async function forgetReadings(): Promise<void> {
   offlineReadings.reset();
-  await readings().clear();
+  await onDevice((readings) => readings.clear());
 }

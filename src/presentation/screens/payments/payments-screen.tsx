@@ -12,6 +12,7 @@ import { sh, sp, sw } from '../../../utils/sizing';
 import { usePagedList } from '../../shared/paged-list';
 import { AppBarWidget } from '../../widgets/appbar';
 import { LoadingWidget } from '../../widgets/loading';
+import { OfflineLine } from '../../widgets/offline-line';
 import { PaymentCardWidget } from './widgets/payment-card';
 import './payments.css';
 
@@ -21,10 +22,12 @@ const EditAppointmentScreen = lazy(() =>
   })),
 );
 
+const paymentsReadings = ['payments'];
+
 /** The "Founds" tab: the member's payments page by page, with their booked sessions. */
 export function PaymentsScreen() {
   const [state, bloc] = useBlocState(PaymentsBloc);
-  const { onScroll, onRefresh } = usePagedList({
+  const { onScroll, onRefresh, refresh } = usePagedList({
     bloc,
     envelope: (payments) => payments.paymentModelResponse,
     fetchPage: (page) => new GetAllPayment(page),
@@ -41,6 +44,7 @@ export function PaymentsScreen() {
         <IonRefresher className="payments-refresher" slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
+        <OfflineLine readings={paymentsReadings} onBackOnline={refresh} />
         <h1
           className="payments-heading"
           style={{ fontSize: sp(28), paddingInline: sw(5), paddingBlock: sh(2) }}

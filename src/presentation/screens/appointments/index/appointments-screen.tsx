@@ -24,6 +24,7 @@ import { appNavigator, type PageBuilder } from '../../../../services/navigator';
 import { sh, sp, sw } from '../../../../utils/sizing';
 import { AppBarWidget } from '../../../widgets/appbar';
 import { LoadingWidget } from '../../../widgets/loading';
+import { OfflineLine } from '../../../widgets/offline-line';
 import { CalendarEventDataSource } from '../widgets/calendar-event-data-source';
 import type { CalendarController } from '../widgets/month-calendar';
 import { WeekDayWidget } from '../widgets/weekday-widget';
@@ -36,6 +37,8 @@ const MonthCalendar = lazy(() =>
 const NewAppointmentScreen = lazy(() =>
   import('../new/new-appointment-screen').then((m) => ({ default: m.NewAppointmentScreen })),
 );
+
+const appointmentsReadings = ['calendar', 'activities', 'user-activities'];
 
 /** The Appointments tab: the month calendar, or the week of a tapped day. */
 export function AppointmentsScreen() {
@@ -60,9 +63,13 @@ export function AppointmentsScreen() {
     calendarController.current.displayDate = date;
   };
 
-  useEffect(() => {
+  const fetchActivities = () => {
     void activitiesBloc.add(new GetAllActivities());
     void activitiesBloc.add(new GetAllUserActivities());
+  };
+
+  useEffect(() => {
+    fetchActivities();
     getData(clock.now());
     // Once, when the page is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -134,6 +141,13 @@ export function AppointmentsScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
+        <OfflineLine
+          readings={appointmentsReadings}
+          onBackOnline={() => {
+            fetchActivities();
+            getData(referenceDate.current);
+          }}
+        />
         <div
           className="appointments-screen__title-row"
           style={{ paddingInline: sw(5), paddingBlock: sh(1) }}

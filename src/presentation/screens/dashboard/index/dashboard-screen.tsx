@@ -9,15 +9,18 @@ import { usePagedList } from '../../../shared/paged-list';
 import { AppBarWidget } from '../../../widgets/appbar';
 import { LineDividerWidget } from '../../../widgets/line-divider';
 import { LoadingWidget } from '../../../widgets/loading';
+import { OfflineLine } from '../../../widgets/offline-line';
 import { ItemNewsWidget } from '../widgets/item-news-widget';
 import './dashboard-screen.css';
+
+const newsReadings = ['news'];
 
 /** The "News" tab: a greeting and the facility's news, page after page. */
 export function DashboardScreen() {
   const [state, bloc] = useBlocState(NewsBloc);
   const authBloc = useBloc(AuthBloc);
   const [member] = useState(() => authBloc.state.userLogin);
-  const { onScroll, onRefresh } = usePagedList({
+  const { onScroll, onRefresh, refresh } = usePagedList({
     bloc,
     envelope: (news) => news.newsModelResponse,
     fetchPage: (page) => new GetAllNews(page),
@@ -31,6 +34,7 @@ export function DashboardScreen() {
         <IonRefresher slot="fixed" className="news-refresher" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
+        <OfflineLine readings={newsReadings} onBackOnline={refresh} />
         <div style={{ paddingInline: sw(6) }}>
           <h1 className="news-welcome" style={{ fontSize: sp(28) }}>
             Welcome!

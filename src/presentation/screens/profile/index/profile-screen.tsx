@@ -19,6 +19,7 @@ import { sh } from '../../../../utils/sizing';
 import { AppBarWidget } from '../../../widgets/appbar';
 import { DividerWidget } from '../../../widgets/divider';
 import { LoadingWidget } from '../../../widgets/loading';
+import { OfflineLine } from '../../../widgets/offline-line';
 import { GoalsProfileWidget } from '../widgets/goals-profile-widget';
 import { HeaderProfileWidget } from '../widgets/header-profile-widget';
 import { InfoProfileWidget } from '../widgets/info-profile-widget';
@@ -31,6 +32,8 @@ const tabs = [
   { key: 'recomendations', label: 'Recomendations', Page: RecomendationsProfileWidget },
 ] as const;
 type TabKey = (typeof tabs)[number]['key'];
+
+const profileReadings = ['profile'];
 
 /** The "Profile" tab: the member's header, personal data, goals and recommendations. */
 export function ProfileScreen() {
@@ -48,6 +51,10 @@ export function ProfileScreen() {
       {/* It also asks for the profile while none is held. */}
       <AppBarWidget />
       <IonContent>
+        <OfflineLine
+          readings={profileReadings}
+          onBackOnline={() => void bloc.add(new GetProfile())}
+        />
         {state.loading ? (
           <LoadingWidget />
         ) : (
