@@ -8,9 +8,11 @@ export interface OfflineReadingsSnapshot {
   readonly shownSince: ReadonlyMap<string, Date>;
   /** Counts the fresh answers, so that a screen showing a copy can fetch again after one. */
   readonly answers: number;
+  /** The read that got the last of them. */
+  readonly lastAnswered: string;
 }
 
-const empty: OfflineReadingsSnapshot = { shownSince: new Map(), answers: 0 };
+const empty: OfflineReadingsSnapshot = { shownSince: new Map(), answers: 0, lastAnswered: '' };
 let snapshot = empty;
 const listeners = new Set<() => void>();
 
@@ -34,7 +36,7 @@ export const offlineReadings = {
     if (snapshot.shownSince.size === 0) return;
     const shownSince = new Map(snapshot.shownSince);
     shownSince.delete(name);
-    publish({ shownSince, answers: snapshot.answers + 1 });
+    publish({ shownSince, answers: snapshot.answers + 1, lastAnswered: name });
   },
 
   /** At sign-out: nothing of the previous member is shown any more. */

@@ -18,14 +18,14 @@ interface OfflineLineProps {
  * page built in advance does so when it comes into view); the fresh answer removes the line.
  */
 export function OfflineLine({ readings, onBackOnline }: OfflineLineProps) {
-  const { shownSince, answers } = useSyncExternalStore(
+  const { shownSince, answers, lastAnswered } = useSyncExternalStore(
     offlineReadings.subscribe,
     () => offlineReadings.snapshot,
   );
   const times = readings.flatMap((name) => shownSince.get(name) ?? []);
   const since = times.length === 0 ? undefined : new Date(Math.min(...times.map(Number)));
+  const shown = since !== undefined;
   const onView = usePageActive();
-  const waiting = since !== undefined && onView;
 
   const fetchAgain = useRef(onBackOnline);
   useEffect(() => {
@@ -33,24 +33,25 @@ export function OfflineLine({ readings, onBackOnline }: OfflineLineProps) {
   });
 
   useEffect(() => {
-    if (!waiting) return;
+    if (!shown || !onView) return;
     const again = () => fetchAgain.current();
     window.addEventListener('online', again);
     return () => window.removeEventListener('online', again);
-  }, [waiting]);
+  }, [shown, onView]);
 
-  // Coming into view with a copy shown, or another read answered since: the server may be back.
+  // Another read answered since the copy was shown: the server is back. Answers to the page's own
+  // reads come from its own fetch, still on its way. A page off-screen waits until it comes into view.
   const answersSeen = useRef<number | undefined>(undefined);
   useEffect(() => {
-    if (!waiting) {
+    if (!shown) {
       answersSeen.current = undefined;
-      return;
+    } else if (answersSeen.current === undefined) {
+      answersSeen.current = answers;
+    } else if (onView && answers !== answersSeen.current) {
+      answersSeen.current = answers;
+      if (!readings.includes(lastAnswered)) fetchAgain.current();
     }
-    const cameIntoView = answersSeen.current === undefined && navigator.onLine;
-    const answeredSince = answersSeen.current !== undefined && answers !== answersSeen.current;
-    answersSeen.current = answers;
-    if (cameIntoView || answeredSince) fetchAgain.current();
-  }, [waiting, answers]);
+  }, [shown, onView, answers, lastAnswered, readings]);
 
   if (!since) return null;
   return (
