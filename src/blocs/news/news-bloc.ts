@@ -47,5 +47,6 @@ export class NewsBloc extends Bloc<NewsEvent, NewsState> {
 
   private onLoadNew({ newModel }: LoadNew, emit: Emit<NewsState>): void {
     emit(this.state.copyWith({ newModel }));
+    void this.newsRepository.keepOpened(newModel);
   }
 }

@@ -44,6 +44,18 @@ export class ReadingStore {
     return record;
   }
 
+  /** Rewrites the member's copy under `name`, if there is one; a copy of another member stays as it is. */
+  async amend(name: string, change: (data: unknown) => unknown): Promise<void> {
+    const db = await this.db;
+    const tx = db.transaction(['User', 'Reading'], 'readwrite');
+    const member = (await tx.objectStore('User').openCursor())?.value.id;
+    const record = await tx.objectStore('Reading').get(name);
+    if (record && member !== undefined && record.memberId === member) {
+      await tx.objectStore('Reading').put({ ...record, data: change(record.data) });
+    }
+    await tx.done;
+  }
+
   async clear(): Promise<void> {
     const db = await this.db;
     await db.clear('Reading');

@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it } from 'vitest';
 import { useLoopbackServer } from '../../../test/support/loopback-server';
+import { User } from '../../database/entities/user';
+import { ReadingStore } from '../../database/services/reading-store';
+import { UserLocalService } from '../../database/services/user-services';
+import { NewModel } from '../../models/new';
 import { GeneralException } from '../../utils/http-service';
+import { forgetReadings } from '../shared/read-through';
 import { NewsRepositoryImpl } from './news-repository';
 
 const { server, storage } = useLoopbackServer();
@@ -39,5 +45,31 @@ describe('NewsRepositoryImpl.getAllNews', () => {
     const outcome = repository.getAllNews(1);
     if (typeof failure === 'function') await expect(outcome).rejects.toThrow(failure);
     else await expect(outcome).rejects.toEqual(failure);
+  });
+});
+
+describe('NewsRepositoryImpl.keepOpened', () => {
+  const users = new UserLocalService();
+  afterEach(async () => {
+    await forgetReadings();
+    await users.removeUser();
+  });
+
+  it('adds the item opened from a later page to the first page kept for offline reading, once', async () => {
+    await users.saveUser(User.from({ id: 1, name: 'Alex' }));
+    const first = { current_page: 1, data: [{ id: 1, title: 'Pool' }], total: 25 };
+    server.on('GET', 'blogs?page=1', { json: first });
+    await repository.getAllNews(1);
+    const store = new ReadingStore();
+    await expect.poll(() => store.load('news', 'blogs?page=1')).toBeDefined();
+
+    const later = NewModel.fromJson({ id: 21, title: 'Boxing night' });
+    await repository.keepOpened(later);
+    await repository.keepOpened(later);
+    await repository.keepOpened(NewModel.fromJson({ id: 1, title: 'Pool' }));
+    server.on('GET', 'blogs?page=1', { drop: true });
+    const offline = await repository.getAllNews(1);
+    expect(offline.data?.map((item) => item.title)).toEqual(['Pool', 'Boxing night']);
+    expect(offline.total).toBe(25);
   });
 });

@@ -56,6 +56,11 @@ export async function readThrough(
   return data;
 }
 
+/** Changes the member's kept copy of `name`, when there is one. */
+export async function amendCopy(name: string, change: (data: unknown) => unknown): Promise<void> {
+  await onDevice((readings) => readings.amend(name, change));
+}
+
 /** At sign-out: the device keeps nothing of the member. */
 export async function forgetReadings(): Promise<void> {
   offlineReadings.reset();
