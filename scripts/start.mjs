@@ -16,6 +16,8 @@ const sources = [
   'index.html',
   'vite.config.ts',
   'server-origin.ts',
+  'hashed-file-name.ts',
+  join('scripts', 'build'),
   'package.json',
 ];
 
