@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { deferred } from '../../test/support/deferred';
-import { useLoopbackServer } from '../../test/support/loopback-server';
+import { deferred } from '@test/support/deferred';
+import { useLoopbackServer } from '@test/support/loopback-server';
 import { AuthBloc } from '../blocs/auth/auth-bloc';
 import { IsSignedIn, Login } from '../blocs/auth/auth-event';
 import { ProfileBloc } from '../blocs/profile/profile-bloc';

@@ -1,8 +1,8 @@
-import { Bloc, type Emit } from '../../platform/bloc/bloc';
+import { Bloc, type Emit } from '@/platform/bloc/bloc';
 import {
   ActivitiesRepositoryImpl,
   type ActivitiesRepository,
-} from '../../repositories/activities/activities-repository';
+} from '@/repositories/activities/activities-repository';
 import { readErrorText } from '../shared/error-text';
 import { registerMemberScoped } from '../shared/member-scope';
 import { GetAllActivities, GetAllUserActivities, type ActivitiesEvent } from './activities-event';

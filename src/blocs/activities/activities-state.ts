@@ -1,6 +1,6 @@
-import type { ActivityModel, UserActivityModel } from '../../models/activity';
-import { keepGiven } from '../../platform/bloc/copy-with';
-import { Equatable } from '../../platform/bloc/equatable';
+import type { ActivityModel, UserActivityModel } from '@/models/activity';
+import { keepGiven } from '@/platform/bloc/copy-with';
+import { Equatable } from '@/platform/bloc/equatable';
 
 interface ActivitiesFields {
   loading: boolean;

@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { collectStates } from '../../../test/support/bloc-test';
-import { useLoopbackServer, type ScriptedAnswer } from '../../../test/support/loopback-server';
-import { ActivityUserModel } from '../../models/activity';
-import { debugLog } from '../../platform/log';
+import { collectStates } from '@test/support/bloc-test';
+import { useLoopbackServer, type ScriptedAnswer } from '@test/support/loopback-server';
+import { ActivityUserModel } from '@/models/activity';
+import { debugLog } from '@/platform/log';
 import { defaultMessage } from '../shared/error-text';
 import { resetMemberScoped } from '../shared/member-scope';
 import { AppointmentsBloc } from './appointments-bloc';

@@ -1,9 +1,9 @@
-import { Bloc, type Emit } from '../../platform/bloc/bloc';
-import { debugLog } from '../../platform/log';
+import { Bloc, type Emit } from '@/platform/bloc/bloc';
+import { debugLog } from '@/platform/log';
 import {
   AppointmentsRepositoryImpl,
   type AppointmentsRepository,
-} from '../../repositories/appointments/appointments-repository';
+} from '@/repositories/appointments/appointments-repository';
 import { readErrorText, writeErrorText } from '../shared/error-text';
 import { registerMemberScoped } from '../shared/member-scope';
 import {

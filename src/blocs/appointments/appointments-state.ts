@@ -1,6 +1,6 @@
-import type { AppoinmentCalendarModel } from '../../models/calendar';
-import { keepGiven } from '../../platform/bloc/copy-with';
-import { Equatable } from '../../platform/bloc/equatable';
+import type { AppoinmentCalendarModel } from '@/models/calendar';
+import { keepGiven } from '@/platform/bloc/copy-with';
+import { Equatable } from '@/platform/bloc/equatable';
 
 interface AppointmentsFields {
   loading: boolean;

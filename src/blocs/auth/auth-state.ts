@@ -1,6 +1,6 @@
-import type { User } from '../../database/entities/user';
-import { keepGiven } from '../../platform/bloc/copy-with';
-import { Equatable } from '../../platform/bloc/equatable';
+import type { User } from '@/database/entities/user';
+import { keepGiven } from '@/platform/bloc/copy-with';
+import { Equatable } from '@/platform/bloc/equatable';
 
 interface AuthFields {
   loading: boolean;

@@ -1,6 +1,6 @@
-import type { NewModel, NewsModelResponse } from '../../models/new';
-import { keepGiven } from '../../platform/bloc/copy-with';
-import { Equatable } from '../../platform/bloc/equatable';
+import type { NewModel, NewsModelResponse } from '@/models/new';
+import { keepGiven } from '@/platform/bloc/copy-with';
+import { Equatable } from '@/platform/bloc/equatable';
 
 interface NewsFields {
   loading: boolean;

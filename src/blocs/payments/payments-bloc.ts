@@ -1,8 +1,8 @@
-import { Bloc, type Emit } from '../../platform/bloc/bloc';
+import { Bloc, type Emit } from '@/platform/bloc/bloc';
 import {
   PaymentsRepositoryImpl,
   type PaymentsRepository,
-} from '../../repositories/payments/payments-repository';
+} from '@/repositories/payments/payments-repository';
 import { appendPage } from '../shared/append-page';
 import { readErrorText } from '../shared/error-text';
 import { registerMemberScoped } from '../shared/member-scope';

@@ -1,6 +1,6 @@
-import type { PaymentModelResponse } from '../../models/payments';
-import { keepGiven } from '../../platform/bloc/copy-with';
-import { Equatable } from '../../platform/bloc/equatable';
+import type { PaymentModelResponse } from '@/models/payments';
+import { keepGiven } from '@/platform/bloc/copy-with';
+import { Equatable } from '@/platform/bloc/equatable';
 
 interface PaymentsFields {
   loading: boolean;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../../../test/support/deferred';
-import { collectStates } from '../../../test/support/bloc-test';
+import { deferred } from '@test/support/deferred';
+import { collectStates } from '@test/support/bloc-test';
 import {
   useLoopbackServer,
   type RecordedRequest,
   type ScriptedAnswer,
-} from '../../../test/support/loopback-server';
-import { ProfileModel } from '../../models/profile';
+} from '@test/support/loopback-server';
+import { ProfileModel } from '@/models/profile';
 import { defaultMessage } from '../shared/error-text';
 import { resetMemberScoped } from '../shared/member-scope';
 import { ProfileBloc } from './profile-bloc';

@@ -1,8 +1,8 @@
-import { Bloc, type Emit } from '../../platform/bloc/bloc';
+import { Bloc, type Emit } from '@/platform/bloc/bloc';
 import {
   ProfileRepositoryImpl,
   type ProfileRepository,
-} from '../../repositories/profile/profile-repository';
+} from '@/repositories/profile/profile-repository';
 import { readErrorText, writeErrorText } from '../shared/error-text';
 import { registerMemberScoped } from '../shared/member-scope';
 import { AvatarVersion } from './avatar-version';

@@ -1,6 +1,6 @@
-import type { ProfileModel } from '../../models/profile';
-import { keepGiven } from '../../platform/bloc/copy-with';
-import { Equatable } from '../../platform/bloc/equatable';
+import type { ProfileModel } from '@/models/profile';
+import { keepGiven } from '@/platform/bloc/copy-with';
+import { Equatable } from '@/platform/bloc/equatable';
 
 interface ProfileFields {
   loading: boolean;

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { RefresherEventDetail } from '@ionic/react';
-import type { Bloc } from '../../platform/bloc/bloc';
-import type { Equatable } from '../../platform/bloc/equatable';
-import { scrolledToEnd } from '../../utils/scroll-end';
+import type { Bloc } from '@/platform/bloc/bloc';
+import type { Equatable } from '@/platform/bloc/equatable';
+import { scrolledToEnd } from '@/utils/scroll-end';
 
 /** The server's pagination envelope, as far as counting pages needs it. */
 export interface PageEnvelope {

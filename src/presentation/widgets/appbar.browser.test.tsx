@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { delay, http, HttpResponse } from 'msw';
-import { worker } from '../../../test/support/msw';
-import { renderScreen } from '../../../test/support/render';
-import { urlApi } from '../../config';
-import { resetMemberScoped } from '../../blocs/shared/member-scope';
+import { worker } from '@test/support/msw';
+import { renderScreen } from '@test/support/render';
+import { urlApi } from '@/config';
+import { resetMemberScoped } from '@/blocs/shared/member-scope';
 import { ProfileScreen } from '../screens/profile/index/profile-screen';
 import { AppBarWidget } from './appbar';
 
