@@ -100,4 +100,31 @@ describe('NavigationService.logout after a 401 answer', () => {
     expect(profileBloc.state.profileModel?.name).toBe('Bea');
     expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer tok-bea');
   });
+
+  it('emits the error of a 401 answer only after the forced sign-out has finished', async () => {
+    const bloc = new AuthBloc();
+    const navigator = new AppNavigator();
+    navigator.replaceAll(() => 'menu');
+    NavigationService.install(
+      navigator,
+      () => bloc,
+      () => 'login',
+    );
+    storage.values.set('sports_token', 'tok-old');
+    const seen: string[] = [];
+    bloc.subscribe((state) =>
+      seen.push(
+        `${state.loading ? 'busy' : state.isLogin ? 'in' : 'out'} "${state.error}" ` +
+          `pages ${navigator.pages.map((page) => String(page.build())).join(',')} ` +
+          `token ${storage.values.get('sports_token') ?? 'none'}`,
+      ),
+    );
+    server.on('POST', 'auth/login', { status: 401, json: { message: 'Unauthenticated.' } });
+    await bloc.add(new Login('ana@velmorix.test', 'secret'));
+    expect(seen).toEqual([
+      'busy "" pages menu token tok-old',
+      'out "" pages menu token none',
+      'out "Unauthenticated." pages login token none',
+    ]);
+  });
 });

@@ -5,9 +5,6 @@ import { useLoopbackServer, type ScriptedAnswer } from '@test/support/loopback-s
 import { storageBase } from '@/config';
 import { User } from '@/database/entities/user';
 import { UserLocalService } from '@/database/services/user-services';
-import { NavigationService } from '@/services/navigation-service';
-import { AppNavigator } from '@/services/navigator';
-import { AppInterceptors } from '@/utils/http-service';
 import { defaultMessage } from '../shared/error-text';
 import { registerMemberScoped } from '../shared/member-scope';
 import { AuthBloc } from './auth-bloc';
@@ -18,7 +15,6 @@ const { server, storage } = useLoopbackServer();
 const users = new UserLocalService();
 afterEach(async () => {
   await users.removeUser();
-  AppInterceptors.unauthorizedHandler = undefined;
   vi.restoreAllMocks();
 });
 
@@ -152,32 +148,6 @@ describe('AuthBloc Login', () => {
   it('InitAuth on a clean state emits nothing', async () => {
     const bloc = new AuthBloc();
     expect(await collectStates(bloc, () => bloc.add(new InitAuth()))).toEqual([]);
-  });
-
-  it('emits the error of a 401 answer only after the forced sign-out has finished', async () => {
-    const bloc = new AuthBloc();
-    const navigator = new AppNavigator();
-    navigator.replaceAll(() => 'menu');
-    NavigationService.install(
-      navigator,
-      () => bloc,
-      () => 'login',
-    );
-    storage.values.set('sports_token', 'tok-old');
-    const seen: string[] = [];
-    bloc.subscribe((state) =>
-      seen.push(
-        `${state.loading ? 'busy' : state.isLogin ? 'in' : 'out'} "${state.error}" ` +
-          `pages ${navigator.pages.map((page) => String(page.build())).join(',')} ` +
-          `token ${storage.values.get('sports_token') ?? 'none'}`,
-      ),
-    );
-    await signIn(bloc, { status: 401, json: { message: 'Unauthenticated.' } });
-    expect(seen).toEqual([
-      'busy "" pages menu token tok-old',
-      'out "" pages menu token none',
-      'out "Unauthenticated." pages login token none',
-    ]);
   });
 });
 
