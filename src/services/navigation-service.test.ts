@@ -6,6 +6,7 @@ import { AuthBloc } from '../blocs/auth/auth-bloc';
 import { IsSignedIn, Login } from '../blocs/auth/auth-event';
 import { ProfileBloc } from '../blocs/profile/profile-bloc';
 import { GetProfile } from '../blocs/profile/profile-event';
+import { MemberScope } from '../blocs/shared/member-scope';
 import { AppInterceptors, HttpService, jsonHeaders } from '../utils/http-service';
 import { forcedSignOutPauseMs, NavigationService } from './navigation-service';
 import { AppNavigator } from './navigator';
@@ -32,9 +33,10 @@ const bea = {
 /** Ana signed in, her profile held, the menu with a page on top, and the forced sign-out installed. */
 async function signedInApp() {
   storage.values.set('sports_token', 'tok-ana');
-  const authBloc = new AuthBloc();
+  const memberData = new MemberScope();
+  const authBloc = new AuthBloc({ memberData });
   await authBloc.add(new IsSignedIn());
-  const profileBloc = new ProfileBloc();
+  const profileBloc = memberData.add(new ProfileBloc());
   server.on('GET', 'profile', { json: ana });
   await profileBloc.add(new GetProfile());
   const navigator = new AppNavigator();

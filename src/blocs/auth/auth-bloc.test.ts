@@ -6,7 +6,6 @@ import { storageBase } from '@/config';
 import { User } from '@/database/entities/user';
 import { UserLocalService } from '@/database/services/user-services';
 import { defaultMessage } from '../shared/error-text';
-import { registerMemberScoped } from '../shared/member-scope';
 import { AuthBloc } from './auth-bloc';
 import { InitAuth, IsSignedIn, Login, SignOut } from './auth-event';
 import type { AuthState } from './auth-state';
@@ -154,8 +153,7 @@ describe('AuthBloc Login', () => {
 describe('AuthBloc SignOut', () => {
   it('removes token and members, resets member data, and keeps the last member in the state', async () => {
     const memberData = { reset: vi.fn() };
-    registerMemberScoped(memberData);
-    const bloc = new AuthBloc();
+    const bloc = new AuthBloc({ memberData });
     await signIn(bloc, signedIn());
     const last = bloc.state.userLogin;
     const states = await collectStates(bloc, () => bloc.add(new SignOut()));

@@ -7,11 +7,9 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { Bloc } from './bloc';
+import type { AnyBloc } from './bloc';
 import type { Equatable } from './equatable';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyBloc = Bloc<any, any>;
 export type BlocClass<B extends AnyBloc> = abstract new (...args: never[]) => B;
 
 /** Holds the shared logic components: each one is made on its first lookup and kept for the run. */
