@@ -1,5 +1,5 @@
 import type { ActivityModel, UserActivityModel } from '@/models/activity';
-import { keepGiven } from '@/platform/bloc/copy-with';
+import { withGivenChanges } from '@/platform/bloc/copy-with';
 import { Equatable } from '@/platform/bloc/equatable';
 
 interface ActivitiesFields {
@@ -35,6 +35,6 @@ export class ActivitiesState extends Equatable implements ActivitiesFields {
   }
 
   copyWith(changes: Partial<ActivitiesFields>): ActivitiesState {
-    return new ActivitiesState(keepGiven<ActivitiesFields>(this, changes));
+    return new ActivitiesState(withGivenChanges<ActivitiesFields>(this, changes));
   }
 }

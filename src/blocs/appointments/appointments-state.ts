@@ -1,5 +1,5 @@
 import type { AppoinmentCalendarModel } from '@/models/calendar';
-import { keepGiven } from '@/platform/bloc/copy-with';
+import { withGivenChanges } from '@/platform/bloc/copy-with';
 import { Equatable } from '@/platform/bloc/equatable';
 
 interface AppointmentsFields {
@@ -69,6 +69,6 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
   copyWith(
     changes: { loading: boolean } & Partial<Omit<AppointmentsFields, 'loading'>>,
   ): AppointmentsState {
-    return new AppointmentsState(keepGiven<AppointmentsFields>(this, changes));
+    return new AppointmentsState(withGivenChanges<AppointmentsFields>(this, changes));
   }
 }

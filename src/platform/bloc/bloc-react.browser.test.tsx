@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Bloc } from './bloc';
@@ -97,6 +97,51 @@ describe('logic components in screens', () => {
     await screen.getByRole('button').click();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(reactions).toEqual([0, 1]);
+  });
+
+  it('react to each of two states that come before the first reaction ran', async () => {
+    const registry = countRegistry(() => undefined);
+    const reactions: number[] = [];
+    function Reacting() {
+      const [state] = useBlocState(CountBloc);
+      useStateReaction(state, (current) => reactions.push(current.count));
+      return <p>{`count ${state.count}`}</p>;
+    }
+    const screen = await render(
+      <BlocProvider registry={registry}>
+        <Reacting />
+      </BlocProvider>,
+    );
+    await expect.poll(() => reactions).toEqual([0]);
+    const bloc = registry.get(CountBloc);
+    await bloc.add(new SetCount(1));
+    await expect.element(screen.getByText('count 1')).toBeVisible();
+    await bloc.add(new SetCount(2));
+    await expect.poll(() => reactions).toEqual([0, 1, 2]);
+  });
+
+  it('do not react once the screen is gone, not even to a state it drew', async () => {
+    const registry = countRegistry(() => undefined);
+    const reactions: number[] = [];
+    function Reacting() {
+      const [state] = useBlocState(CountBloc);
+      useStateReaction(state, (current) => reactions.push(current.count));
+      return null;
+    }
+    // Gone right after its first frame, before its reaction's timer is due.
+    function Passing() {
+      const [shown, setShown] = useState(true);
+      useEffect(() => setShown(false), []);
+      return shown ? <Reacting /> : <p>gone</p>;
+    }
+    const screen = await render(
+      <BlocProvider registry={registry}>
+        <Passing />
+      </BlocProvider>,
+    );
+    await expect.element(screen.getByText('gone')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reactions).toEqual([]);
   });
 
   it('needs a provider above the screen', async () => {

@@ -96,7 +96,7 @@ export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
 
 function RenderImage({ image }: { image: UserImage }) {
   return image.url !== undefined ? (
-    <RenderImagenNetwork url={image.url} />
+    <RenderImageNetwork url={image.url} />
   ) : (
     <RenderImageFile file={image.file!} />
   );
@@ -109,7 +109,7 @@ const pictureBox = () => ({
   borderRadius: sw(40),
 });
 
-function RenderImagenNetwork({ url }: { url: string }) {
+function RenderImageNetwork({ url }: { url: string }) {
   return (
     <div className="app-profile-image__picture" style={pictureBox()}>
       <NetworkImage src={url} alt="Current avatar" onError="icon" showProgress />
