@@ -164,6 +164,23 @@ describe('AuthBloc SignOut', () => {
     expect(memberData.reset).toHaveBeenCalledOnce();
   });
 
+  it('keeps the session token in the preferences it was given', async () => {
+    const tokens = new Map<string, string>();
+    const preferences = {
+      getPref: async () => tokens.get('session'),
+      savePref: async (token: string) => Boolean(tokens.set('session', token)),
+      removePref: async () => tokens.delete('session') || true,
+    };
+    const bloc = new AuthBloc({ preferences });
+    await signIn(bloc, signedIn());
+    expect([...tokens.values()]).toEqual(['tok-1']);
+    expect(storage.values.has('sports_token')).toBe(false);
+    await bloc.add(new SignOut());
+    expect(tokens.size).toBe(0);
+    await bloc.add(new IsSignedIn());
+    expect(bloc.state.isLogin).toBe(false);
+  });
+
   it('stays signed in when the token cannot be removed', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const bloc = new AuthBloc();
