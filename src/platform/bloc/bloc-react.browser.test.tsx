@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Bloc } from './bloc';
@@ -78,68 +78,50 @@ describe('logic components in screens', () => {
     expect(draws).toEqual(before);
   });
 
-  it('run a reaction once per new state, not again on a redraw without one', async () => {
+  /** A screen that records its reactions and can redraw without a new state. */
+  function Reacting({ reactions }: { reactions: number[] }) {
+    const [state] = useBlocState(CountBloc);
+    const [, redraw] = useState(0);
+    useStateReaction(state, (current) => reactions.push(current.count));
+    return <button onClick={() => redraw((n) => n + 1)}>{`count ${state.count}`}</button>;
+  }
+
+  async function renderReacting(screen: (reactions: number[]) => ReactNode) {
     const registry = countRegistry(() => undefined);
     const reactions: number[] = [];
-    function Reacting() {
-      const [state] = useBlocState(CountBloc);
-      const [, redraw] = useState(0);
-      useStateReaction(state, (current) => reactions.push(current.count));
-      return <button onClick={() => redraw((n) => n + 1)}>{`count ${state.count}`}</button>;
-    }
-    const screen = await render(
-      <BlocProvider registry={registry}>
-        <Reacting />
-      </BlocProvider>,
+    const rendered = await render(
+      <BlocProvider registry={registry}>{screen(reactions)}</BlocProvider>,
     );
-    await registry.get(CountBloc).add(new SetCount(1));
-    await expect.element(screen.getByText('count 1')).toBeVisible();
-    await screen.getByRole('button').click();
+    return { bloc: registry.get(CountBloc), reactions, rendered };
+  }
+
+  it('run a reaction once per new state, not again on a redraw without one', async () => {
+    const { bloc, reactions, rendered } = await renderReacting((r) => <Reacting reactions={r} />);
+    await bloc.add(new SetCount(1));
+    await expect.element(rendered.getByText('count 1')).toBeVisible();
+    await rendered.getByRole('button').click();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(reactions).toEqual([0, 1]);
   });
 
-  it('react to each of two states that come before the first reaction ran', async () => {
-    const registry = countRegistry(() => undefined);
-    const reactions: number[] = [];
-    function Reacting() {
-      const [state] = useBlocState(CountBloc);
-      useStateReaction(state, (current) => reactions.push(current.count));
-      return <p>{`count ${state.count}`}</p>;
-    }
-    const screen = await render(
-      <BlocProvider registry={registry}>
-        <Reacting />
-      </BlocProvider>,
-    );
+  it('react to each new state in turn', async () => {
+    const { bloc, reactions, rendered } = await renderReacting((r) => <Reacting reactions={r} />);
     await expect.poll(() => reactions).toEqual([0]);
-    const bloc = registry.get(CountBloc);
     await bloc.add(new SetCount(1));
-    await expect.element(screen.getByText('count 1')).toBeVisible();
+    await expect.element(rendered.getByText('count 1')).toBeVisible();
     await bloc.add(new SetCount(2));
     await expect.poll(() => reactions).toEqual([0, 1, 2]);
   });
 
   it('do not react once the screen is gone, not even to a state it drew', async () => {
-    const registry = countRegistry(() => undefined);
-    const reactions: number[] = [];
-    function Reacting() {
-      const [state] = useBlocState(CountBloc);
-      useStateReaction(state, (current) => reactions.push(current.count));
-      return null;
-    }
     // Gone right after its first frame, before its reaction's timer is due.
-    function Passing() {
+    function Passing({ reactions }: { reactions: number[] }) {
       const [shown, setShown] = useState(true);
       useEffect(() => setShown(false), []);
-      return shown ? <Reacting /> : <p>gone</p>;
+      return shown ? <Reacting reactions={reactions} /> : <p>gone</p>;
     }
-    const screen = await render(
-      <BlocProvider registry={registry}>
-        <Passing />
-      </BlocProvider>,
-    );
-    await expect.element(screen.getByText('gone')).toBeVisible();
+    const { reactions, rendered } = await renderReacting((r) => <Passing reactions={r} />);
+    await expect.element(rendered.getByText('gone')).toBeVisible();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(reactions).toEqual([]);
   });
