@@ -43,7 +43,7 @@ describe('the auth gate', () => {
     await expect.element(newsTab()).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => splash.classList.contains('released')).toBe(true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(splashReleaseMs);
-    expect(profileAsked.length).toBeGreaterThan(0);
+    await expect.poll(() => profileAsked.length).toBeGreaterThan(0);
   });
 
   it('switches to the menu when the member signs in and back to the login screen on sign-out', async () => {
