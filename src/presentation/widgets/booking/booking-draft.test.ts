@@ -179,10 +179,11 @@ describe('bookingDraft', () => {
   });
 
   it('sets the day of the line chosen, keeping the others', () => {
-    const draft = [{ type: 'setDayTime', index: 1, trainingDate: '2024-05-07 09:00' }].reduce(
-      bookingDraft as never,
-      newDraft([line({ trainingDate: 'a' }), line()], 2),
-    ) as BookingDraft;
+    const draft = bookingDraft(newDraft([line({ trainingDate: 'a' }), line()], 2), {
+      type: 'setDayTime',
+      index: 1,
+      trainingDate: '2024-05-07 09:00',
+    });
     expect(draft.listActivityUser.map((l) => l.trainingDate)).toEqual(['a', '2024-05-07 09:00']);
   });
 
