@@ -148,6 +148,30 @@ describe('bookingDraft', () => {
       {},
       1,
     ],
+    [
+      'an earlier title with later steps only',
+      [
+        { type: 'openStep', step: 2 },
+        { type: 'openStep', step: 1, laterOnly: true },
+      ],
+      {},
+      2,
+    ],
+    [
+      'the open title with later steps only',
+      [
+        { type: 'openStep', step: 1 },
+        { type: 'openStep', step: 1, laterOnly: true },
+      ],
+      {},
+      1,
+    ],
+    [
+      'a later title with later steps only',
+      [{ type: 'openStep', step: 2, laterOnly: true }],
+      {},
+      2,
+    ],
   ])('%s', (_, actions, expectedLine, step) => {
     const draft = after(...actions);
     expect(firstLine(draft)).toEqual(expectedLine);

@@ -21,7 +21,8 @@ export interface BookingDraft {
 }
 
 export type DraftAction =
-  | { type: 'openStep'; step: number }
+  /** A step's title tapped; with `laterOnly`, the open step and earlier ones stay shut. */
+  | { type: 'openStep'; step: number; laterOnly?: boolean }
   | { type: 'back' }
   | { type: 'next' }
   | { type: 'openChoice'; choice: 'activities' | 'time' }
@@ -85,6 +86,7 @@ export function bookingDraft(draft: BookingDraft, action: DraftAction): BookingD
   if (refusalOf(draft, action) !== undefined) return draft;
   switch (action.type) {
     case 'openStep':
+      if (action.laterOnly && action.step <= draft.currentStep) return draft;
       return { ...draft, currentStep: action.step };
     case 'back':
       return { ...draft, currentStep: Math.max(0, draft.currentStep - 1) };

@@ -18,6 +18,7 @@ import { appNavigator } from '../../../../services/navigator';
 import { CheckRowWidget } from '../../../widgets/check-row';
 import { TitleBarWidget } from '../../../widgets/title-bar';
 import { StepControlsWidget, VerticalStepperWidget } from '../../../widgets/vertical-stepper';
+import { dayTimeStep } from '../../../widgets/booking/day-time-step';
 import {
   bookingDraft,
   dayTimeMissing,
@@ -27,7 +28,6 @@ import {
   type DraftAction,
 } from '../../../widgets/booking/booking-draft';
 import { createdText } from './booking-times';
-import { DaysHoursWidget } from './widgets/days-hours-widget';
 import { SelectActivitiesDialogWidget } from './widgets/select-activities-dialog-widget';
 import { SelectTimeWidget } from './widgets/select-time-widget';
 import './widgets/booking-widgets.css';
@@ -107,16 +107,7 @@ export function NewAppointmentScreen() {
         />
       )),
     },
-    {
-      title: 'Days and Hours',
-      content: (
-        <DaysHoursWidget
-          listActivityUser={listActivityUser}
-          hasError={draft.errorListDaysHour}
-          onChange={(choice) => dispatch({ type: 'setDayTime', ...choice })}
-        />
-      ),
-    },
+    dayTimeStep(draft, dispatch),
   ];
 
   const controls = [

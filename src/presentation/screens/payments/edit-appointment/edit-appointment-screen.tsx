@@ -15,7 +15,7 @@ import { sp } from '../../../../utils/sizing';
 import { CheckRowWidget } from '../../../widgets/check-row';
 import { TitleBarWidget } from '../../../widgets/title-bar';
 import { StepControlsWidget, VerticalStepperWidget } from '../../../widgets/vertical-stepper';
-import { DaysHoursWidget } from '../../appointments/new/widgets/days-hours-widget';
+import { dayTimeStep } from '../../../widgets/booking/day-time-step';
 import { bookingDraft, lastStep, newDraft } from '../../../widgets/booking/booking-draft';
 import { reschedulingLine, schedulesOf } from './schedules';
 import './edit-appointment.css';
@@ -78,16 +78,7 @@ export function EditAppointmentScreen({
         />
       ),
     },
-    {
-      title: 'Days and Hours',
-      content: (
-        <DaysHoursWidget
-          listActivityUser={listActivityUser}
-          hasError={draft.errorListDaysHour}
-          onChange={(choice) => dispatch({ type: 'setDayTime', ...choice })}
-        />
-      ),
-    },
+    dayTimeStep(draft, dispatch),
   ];
 
   return (
@@ -97,8 +88,8 @@ export function EditAppointmentScreen({
         <VerticalStepperWidget
           steps={steps}
           currentStep={currentStep}
-          // Only a later step opens from its title; earlier ones are reached with "BACK".
-          onStepTapped={(step) => step > currentStep && dispatch({ type: 'openStep', step })}
+          // Earlier steps are reached with "BACK".
+          onStepTapped={(step) => dispatch({ type: 'openStep', step, laterOnly: true })}
           controls={
             <StepControlsWidget
               primaryText={currentStep === lastStep ? 'FINISH' : 'NEXT'}
