@@ -115,6 +115,17 @@ describe.each(pagedComponents)('PagedList over $name', (component) => {
     expect(idsHeld(subject.state())).toEqual(range(1, 20));
   });
 
+  it('asks nothing at the end while a refresh it was asked for has not landed', async () => {
+    serve();
+    const { subject, list } = await started();
+    await list.loadMore();
+    const refreshed = list.refresh();
+    await list.loadMore();
+    await refreshed;
+    expect(pagesAsked(server)).toEqual([1, 2, 1]);
+    expect(idsHeld(subject.state())).toEqual(range(1, 10));
+  });
+
   it('asks nothing while a first page asked for elsewhere is on its way, then follows it', async () => {
     serve();
     const { subject, list } = await started();
