@@ -156,16 +156,16 @@ describe.each(pagedComponents)('PagedList over $name', (component) => {
     },
   );
 
-  it.each<[string, ScriptedAnswer, number, number[]]>([
-    ['answered', { json: {} }, 2, range(1, 20)],
-    ['failed', { status: 503, text: 'down' }, 3, range(1, 25)],
+  it.each<[string, boolean, number, number[]]>([
+    ['answered', false, 2, range(1, 20)],
+    ['failed', true, 3, range(1, 25)],
   ])(
     'a list made again over held pages, its first page %s, asks for the page after those held',
-    async (_, firstAnswer, next, ids) => {
+    async (_, firstFails, next, ids) => {
       serve();
       const { subject, list } = await started();
       await list.loadMore();
-      if (firstAnswer.status) failNext(1, firstAnswer);
+      if (firstFails) failNext(1);
       const again = subject.pagedList();
       await again.start();
       await again.loadMore();
