@@ -6,10 +6,6 @@ import {
   UserActivityModel,
 } from '../../../models/activity';
 import {
-  chooseActivityFirstText,
-  notEnrolledText,
-} from '../../screens/appointments/new/booking-times';
-import {
   bookingDraft,
   dayTimeMissing,
   enrolmentIdFor,
@@ -17,6 +13,7 @@ import {
   refusalOf,
   type BookingDraft,
   type DraftAction,
+  type Refusal,
 } from './booking-draft';
 
 const activity = (id: number, name = `Activity ${id}`) =>
@@ -59,19 +56,19 @@ describe('dayTimeMissing', () => {
 });
 
 describe('refusalOf', () => {
-  it.each<[string, BookingDraft, DraftAction, string | undefined]>([
+  it.each<[string, BookingDraft, DraftAction, Refusal | undefined]>([
     [
       'an activity the member is not enrolled in',
       after(),
       { type: 'chooseActivity', activity: activity(3), activityUserId: undefined },
-      notEnrolledText,
+      'notEnrolled',
     ],
     ['an activity with its enrolment', after(), yoga, undefined],
     [
       'the length before an activity',
       after(),
       { type: 'openChoice', choice: 'time' },
-      chooseActivityFirstText,
+      'activityFirst',
     ],
     [
       'the length after an activity',

@@ -1,8 +1,4 @@
 import { ActivityModel, ActivityUserModel, type UserActivityModel } from '../../../models/activity';
-import {
-  chooseActivityFirstText,
-  notEnrolledText,
-} from '../../screens/appointments/new/booking-times';
 
 export const lastStep = 2;
 
@@ -58,13 +54,16 @@ export function dayTimeMissing(lines: readonly ActivityUserModel[]): boolean {
   return !lines.some((line) => line.trainingDate);
 }
 
-/** The banner text with which the rules refuse an action; undefined when they allow it. */
-export function refusalOf(draft: BookingDraft, action: DraftAction): string | undefined {
+/** Why the rules refuse an action: an activity without enrolment, or a length before an activity. */
+export type Refusal = 'notEnrolled' | 'activityFirst';
+
+/** The rule that refuses an action; undefined when the rules allow it. */
+export function refusalOf(draft: BookingDraft, action: DraftAction): Refusal | undefined {
   if (action.type === 'chooseActivity' && action.activityUserId === undefined) {
-    return notEnrolledText;
+    return 'notEnrolled';
   }
   if (action.type === 'openChoice' && action.choice === 'time' && !draft.activity) {
-    return chooseActivityFirstText;
+    return 'activityFirst';
   }
   return undefined;
 }

@@ -26,11 +26,17 @@ import {
   newDraft,
   refusalOf,
   type DraftAction,
+  type Refusal,
 } from '../../../widgets/booking/booking-draft';
-import { createdText } from './booking-times';
+import { chooseActivityFirstText, createdText, notEnrolledText } from './booking-times';
 import { SelectActivitiesDialogWidget } from './widgets/select-activities-dialog-widget';
 import { SelectTimeWidget } from './widgets/select-time-widget';
 import './widgets/booking-widgets.css';
+
+const refusalTexts: Record<Refusal, string> = {
+  notEnrolled: notEnrolledText,
+  activityFirst: chooseActivityFirstText,
+};
 
 /** Books one activity: the activity, its length, then the day and time. */
 export function NewAppointmentScreen() {
@@ -56,7 +62,7 @@ export function NewAppointmentScreen() {
   /** Applies an action unless the rules refuse it, in which case the member reads why. */
   const act = (action: DraftAction) => {
     const refusal = refusalOf(draft, action);
-    if (refusal !== undefined) showBanner('error', refusal);
+    if (refusal !== undefined) showBanner('error', refusalTexts[refusal]);
     else dispatch(action);
   };
 
