@@ -10,7 +10,7 @@ export function AppBarWidget() {
   const [state, bloc] = useBlocState(ProfileBloc);
   // Asks while no profile is held, but not while one fetch is on its way or after a failed one.
   useStateReaction(state, () => {
-    if (bloc.shouldFetchOnDraw) void bloc.add(new GetProfile());
+    if (bloc.state.shouldFetchOnDraw) void bloc.add(new GetProfile());
   });
   const avatarSize = sw(10);
   return (

@@ -26,7 +26,6 @@ export function PaymentsScreen() {
   const [state, bloc] = useBlocState(PaymentsBloc);
   const { onScroll, onRefresh } = usePagedList({
     bloc,
-    envelope: (payments) => payments.paymentModelResponse,
     fetchPage: (page) => new GetAllPayment(page),
   });
   useAppointmentsErrorBanner();

@@ -17,11 +17,7 @@ export function DashboardScreen() {
   const [state, bloc] = useBlocState(NewsBloc);
   const authBloc = useBloc(AuthBloc);
   const [member] = useState(() => authBloc.state.userLogin);
-  const { onScroll, onRefresh } = usePagedList({
-    bloc,
-    envelope: (news) => news.newsModelResponse,
-    fetchPage: (page) => new GetAllNews(page),
-  });
+  const { onScroll, onRefresh } = usePagedList({ bloc, fetchPage: (page) => new GetAllNews(page) });
   const items = state.newsModelResponse?.data ?? [];
 
   return (
