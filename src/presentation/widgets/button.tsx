@@ -1,5 +1,3 @@
-import { sh, sw } from '../../utils/sizing';
-
 interface ButtonProps {
   text: string;
   action: () => void;
@@ -10,7 +8,6 @@ function PillButton({ text, action, kind }: ButtonProps & { kind: 'primary' | 's
     <button
       type="button"
       className={`app-button app-button--${kind}`}
-      style={{ width: sw(30), paddingBlock: sh(1.5), borderRadius: sw(20) }}
       onClick={action}
     >
       {text}

@@ -25,7 +25,7 @@ export function CoachWidget({ coach, onClose }: CoachWidgetProps) {
     >
       <button
         type="button"
-        className="coach-card__close"
+        className="coach-card__close app-touch-target"
         aria-label="Close"
         onClick={onClose}
         style={{ width: sw(8), height: sw(8) }}

@@ -30,7 +30,7 @@ export function RoundIconButton({
   return (
     <button
       type="button"
-      className={`app-round-button${place ? ' app-round-button--placed' : ''}`}
+      className={`app-round-button app-touch-target${place ? ' app-round-button--placed' : ''}`}
       aria-label={label}
       onClick={onClick}
       style={{ width: size, height: size, background: primaryAt(opacity), ...place }}

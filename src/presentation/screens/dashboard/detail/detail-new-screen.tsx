@@ -29,7 +29,7 @@ export function DetailNewScreen({ newModel }: { newModel: NewModel }) {
           />
           <button
             type="button"
-            className="news-detail__back"
+            className="news-detail__back app-touch-target"
             aria-label="Back"
             onClick={close}
             style={{

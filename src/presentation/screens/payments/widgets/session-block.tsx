@@ -30,7 +30,7 @@ export function SessionBlockWidget({ session, payment, isLast, onEdit }: Session
           {isEditable(session) && (
             <button
               type="button"
-              className="payments-session__edit"
+              className="payments-session__edit app-touch-target"
               aria-label={`Edit ${name}`}
               onClick={() => onEdit(session)}
             >
