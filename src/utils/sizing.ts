@@ -19,7 +19,8 @@ const defaultRootFontPx = 16;
 export function followTextScale(root: HTMLElement = document.documentElement): () => void {
   const probe = root.ownerDocument.createElement('div');
   probe.setAttribute('aria-hidden', 'true');
-  probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0';
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0';
   root.ownerDocument.body.append(probe);
   const update = () => {
     const rootFontPx = parseFloat(getComputedStyle(root).fontSize) || defaultRootFontPx;

@@ -5,11 +5,7 @@ interface ButtonProps {
 
 function PillButton({ text, action, kind }: ButtonProps & { kind: 'primary' | 'secondary' }) {
   return (
-    <button
-      type="button"
-      className={`app-button app-button--${kind}`}
-      onClick={action}
-    >
+    <button type="button" className={`app-button app-button--${kind}`} onClick={action}>
       {text}
     </button>
   );

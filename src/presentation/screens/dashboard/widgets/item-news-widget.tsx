@@ -29,12 +29,7 @@ export function ItemNewsWidget({ newModel }: { newModel: NewModel }) {
       aria-label={newModel.title}
       onClick={() => void open()}
     >
-      <NetworkImage
-        src={newModel.picture}
-        alt=""
-        className="news-picture"
-        transitionName={tag}
-      />
+      <NetworkImage src={newModel.picture} alt="" className="news-picture" transitionName={tag} />
       <span className="news-card__date">{newModel.publishedAt}</span>
       <span className="news-card__title">{newModel.title}</span>
     </button>
