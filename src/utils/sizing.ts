@@ -1,13 +1,9 @@
-/**
- * Percent-of-screen sizing. The "screen" is the app's frame: the whole
- * viewport on a phone, a phone-wide column on a large browser window.
- * The units --sw, --sh and --sp are defined once in the theme.
+/*
+ * Percent-of-screen sizing lives in the stylesheets: the theme defines the
+ * units --sw, --sh and --sp once, on the app's frame (the whole viewport on a
+ * phone, a phone-wide column on a large window). --sp also carries the
+ * member's text size, which this module keeps up to date.
  */
-export const sw = (percent: number): string => `calc(var(--sw) * ${percent})`;
-export const sh = (percent: number): string => `calc(var(--sh) * ${percent})`;
-
-/** Text sizes that scale with the screen width (a 360-wide design) and the member's text size. */
-export const sp = (size: number): string => `calc(var(--sp) * ${size})`;
 
 const defaultRootFontPx = 16;
 

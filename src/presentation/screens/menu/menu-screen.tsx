@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, newspaperOutline, personOutline, walletOutline } from 'ionicons/icons';
-import { sp } from '../../../utils/sizing';
 import { PagesWidget } from './widgets/pages-widget';
 import './menu-screen.css';
 
@@ -29,8 +28,8 @@ export function MenuScreen() {
             className={`app-menu__tab${index === currentIndex ? ' app-menu__tab--selected' : ''}`}
             onClick={() => setCurrentIndex(index)}
           >
-            <IonIcon icon={tab.icon} aria-hidden="true" style={{ fontSize: sp(22) }} />
-            <span style={{ fontSize: sp(12) }}>{tab.label}</span>
+            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <span className="app-menu__tab-label">{tab.label}</span>
           </button>
         ))}
       </nav>
