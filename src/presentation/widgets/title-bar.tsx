@@ -9,11 +9,7 @@ export function TitleBarWidget({ title }: { title: string }) {
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton
-            className="app-touch-target"
-            aria-label="Back"
-            onClick={() => appNavigator.pop()}
-          >
+          <IonButton aria-label="Back" onClick={() => appNavigator.pop()}>
             <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
           </IonButton>
         </IonButtons>
