@@ -2,16 +2,16 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
-import { requestsSettled, worker } from '../../../test/support/msw';
-import { renderScreen } from '../../../test/support/render';
-import { storageBase, urlApi } from '../../config';
-import { AuthBloc } from '../../blocs/auth/auth-bloc';
-import { Login } from '../../blocs/auth/auth-event';
-import { useBlocState } from '../../platform/bloc/bloc-react';
-import { showBanner } from '../../platform/banner';
-import { LoginScreen } from '../screens/auth/login/login-screen';
-import { DashboardScreen } from '../screens/dashboard/index/dashboard-screen';
-import { MenuScreen } from '../screens/menu/menu-screen';
+import { requestsSettled, worker } from '../../test/support/msw';
+import { renderScreen } from '../../test/support/render';
+import { storageBase, urlApi } from '../config';
+import { AuthBloc } from '../blocs/auth/auth-bloc';
+import { Login } from '../blocs/auth/auth-event';
+import { useBlocState } from '../platform/bloc/bloc-react';
+import { showBanner } from '../platform/banner';
+import { LoginScreen } from './screens/auth/login/login-screen';
+import { DashboardScreen } from './screens/dashboard/index/dashboard-screen';
+import { MenuScreen } from './screens/menu/menu-screen';
 
 /** Asks the browser for media features, as the member's system settings would. */
 const emulateMedia = (features: { name: string; value: string }[]) =>
