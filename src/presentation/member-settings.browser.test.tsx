@@ -128,31 +128,45 @@ function contrast(foreground: string, background: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-/** The first opaque background behind an element. */
+/** The first opaque background behind an element; a page's content draws its own in its shadow. */
 function backgroundOf(element: Element): string {
   for (let at: Element | null = element; at; at = at.parentElement) {
-    const color = getComputedStyle(at).backgroundColor;
+    const content =
+      at.tagName === 'ION-CONTENT' && at.shadowRoot?.querySelector('#background-content');
+    const color = getComputedStyle(content || at).backgroundColor;
     if (!color.startsWith('rgba') || !color.endsWith(', 0)')) return color;
   }
   return 'rgb(255, 255, 255)';
 }
 
-const tabLabelContrasts = () =>
-  page
-    .getByRole('tab', { selected: false })
-    .elements()
-    .map((tab) => contrast(getComputedStyle(tab).color, backgroundOf(tab)));
+const contrastOf = (element: Element) =>
+  contrast(getComputedStyle(element).color, backgroundOf(element));
 
 describe('more contrast on request', () => {
-  it('tab labels stay the specified grey by default and reach 4.5:1 when more contrast is asked', async () => {
-    await renderScreen(() => <MenuScreen />, { token: 't' });
-    await expect.element(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
-    // Black at 38 % on white.
-    for (const ratio of tabLabelContrasts()) expect(ratio).toBeCloseTo(2.67, 1);
+  it.each<[string, () => Promise<unknown>, () => Element[], number]>([
+    [
+      'the tab labels',
+      () => renderScreen(() => <MenuScreen />, { token: 't' }),
+      () => page.getByRole('tab', { selected: false }).elements(),
+      2.67,
+    ],
+    [
+      '"Welcome back!"',
+      () => renderScreen(() => <LoginScreen />),
+      () => [page.getByText('Welcome back!').element()],
+      4.49,
+    ],
+  ])(
+    '%s keep the specified grey by default and reach 4.5:1 when asked',
+    async (_, open, texts, given) => {
+      await open();
+      await expect.poll(() => texts().length).toBeGreaterThan(0);
+      for (const text of texts()) expect(contrastOf(text)).toBeCloseTo(given, 1);
 
-    await emulateMedia([{ name: 'prefers-contrast', value: 'more' }]);
-    await expect.poll(() => Math.min(...tabLabelContrasts())).toBeGreaterThanOrEqual(4.5);
-  });
+      await emulateMedia([{ name: 'prefers-contrast', value: 'more' }]);
+      await expect.poll(() => Math.min(...texts().map(contrastOf))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 describe('less motion on request', () => {
