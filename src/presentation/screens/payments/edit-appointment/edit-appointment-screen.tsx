@@ -11,7 +11,6 @@ import type { AppointmentActivitiesPayments } from '@/models/payments';
 import { showBanner } from '@/platform/banner';
 import { useBloc, useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
 import { appNavigator } from '@/services/navigator';
-import { sp } from '@/utils/sizing';
 import { CheckRowWidget } from '@/presentation/widgets/check-row';
 import { TitleBarWidget } from '@/presentation/widgets/title-bar';
 import { StepControlsWidget, VerticalStepperWidget } from '@/presentation/widgets/vertical-stepper';
@@ -62,11 +61,7 @@ export function EditAppointmentScreen({
   const steps = [
     {
       title: 'Activity',
-      content: (
-        <p className="edit-appointment__activity" style={{ fontSize: sp(12) }}>
-          {activityName}
-        </p>
-      ),
+      content: <p className="edit-appointment__activity">{activityName}</p>,
     },
     {
       title: 'Activities time',

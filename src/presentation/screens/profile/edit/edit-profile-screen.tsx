@@ -10,7 +10,6 @@ import { useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
 import { clock } from '@/platform/clock';
 import { IonSelect, IonSelectOption } from '@/platform/ionic-lazy';
 import { appNavigator } from '@/services/navigator';
-import { sh, sp, sw } from '@/utils/sizing';
 import { AvatarProfileWidget } from '@/presentation/widgets/avatar-profile';
 import { ButtonPrimaryWidget, ButtonSecondaryWidget } from '@/presentation/widgets/button';
 import { CustomDialogBoxWidget } from '@/presentation/widgets/custom-dialog';
@@ -76,26 +75,20 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
     <IonPage>
       <TitleBarWidget title="Edit profile" />
       <IonContent>
-        <div className="edit-profile__avatar" style={{ width: sw(50), height: sw(50) }}>
+        <div className="edit-profile__avatar">
           <AvatarProfileWidget url={profileModel.avatarPath} />
           <RoundIconButton
             label="Change avatar"
             icon={cameraOutline}
-            size={sw(10)}
-            opacity={0.8}
-            iconSize={sp(18)}
             onClick={() => setAvatarOpen(true)}
-            place={{ right: 10, bottom: 10 }}
+            className="edit-profile__camera"
           />
         </div>
-        <div className="edit-profile__form" style={{ paddingInline: sw(6), paddingBlock: sh(2) }}>
+        <div className="edit-profile__form">
           {textField('name', 'Name')}
           {textField('lastname', 'Lastname')}
           {textField('phone', 'Phone')}
-          <div style={{ height: sh(2) }} />
-          <div className="edit-profile__label" style={{ fontSize: sp(10) }}>
-            Gender
-          </div>
+          <div className="edit-profile__label">Gender</div>
           <div
             className={`edit-profile__gender${errors.gender ? ' edit-profile__gender--error' : ''}`}
           >
@@ -117,11 +110,7 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
               ))}
             </IonSelect>
           </div>
-          {errors.gender && (
-            <div className="edit-profile__gender-error" style={{ fontSize: sp(9) }}>
-              {errorText}
-            </div>
-          )}
+          {errors.gender && <div className="edit-profile__gender-error">{errorText}</div>}
           <TextFieldDateWidget
             value={fields.birth}
             icon={calendarOutline}
@@ -132,11 +121,10 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
           />
           {textField('weight', 'Weight', 'number')}
           {textField('address', 'Address')}
-          <div style={{ height: sh(2) }} />
           {state.loading ? (
             <LoadingWidget />
           ) : (
-            <div className="edit-profile__buttons" style={{ gap: sw(3) }}>
+            <div className="edit-profile__buttons">
               <ButtonPrimaryWidget text="Save" action={save} />
               <ButtonSecondaryWidget text="Back" action={() => appNavigator.pop()} />
             </div>
