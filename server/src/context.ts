@@ -1,6 +1,8 @@
 import type { FacilityStore } from './db/store';
-import type { StorageUrl } from './routes/records';
 import type { LoginThrottle } from './security/login-throttle';
+
+/** The complete address of a picture below the storage base. */
+export type StorageUrl = (path: string) => string;
 
 /** What the route modules share: the data layer, the clock and the settings that shape answers. */
 export interface AppContext {
