@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { AppContext } from './context';
 import { isSeeded, seedOnce } from './db/seed';
 import { SqliteStore } from './db/sqlite-store';
+import { authenticate } from './http/authenticate';
 import { installErrorHandling } from './http/errors';
 import { installSecurityHeaders } from './http/security-headers';
 import { ensureSeedPictures } from './pictures/seed-pictures';
@@ -97,11 +98,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       maxAge: 600,
     });
     await root.register((scope) => authRoutes(scope, context));
-    newsRoutes(root, context);
-    activitiesRoutes(root, context);
-    appointmentsRoutes(root, context);
-    paymentsRoutes(root, context);
-    await root.register((scope) => profileRoutes(scope, context));
+    await root.register(async (member) => {
+      // Before parsing and validation, so that a stranger learns nothing from the schemas.
+      member.addHook('onRequest', authenticate(context));
+      newsRoutes(member, context);
+      activitiesRoutes(member, context);
+      appointmentsRoutes(member, context);
+      paymentsRoutes(member, context);
+      await member.register((scope) => profileRoutes(scope, context));
+    });
     await root.register(async (scope) => forgotPasswordRoutes(scope));
     await root.register((scope) => storageFiles(scope, storageDir));
     await root.register((scope) => appFiles(scope, options.appDir));

@@ -100,6 +100,30 @@ describe('who may do what', () => {
     );
   });
 
+  it.each([
+    ['a booking without lines', 'POST', 'appointments', { activities: [] }],
+    ['a booking that is no JSON', 'POST', 'appointments', '{"activities": ['],
+    ['a move with a bad id', 'PUT', 'appointments/x/update-schedules', { data: 'soon' }],
+    ['a profile change of the wrong types', 'PUT', 'profile/1', { name: ['Mallory'] }],
+    ['an avatar that is no form', 'POST', 'upload-avatar/1', { avatar: 'x' }],
+    ['a calendar without dates', 'GET', 'appointments-calendar', undefined],
+    ['a page that is no number', 'GET', 'payments?page=first', undefined],
+  ] as const)(
+    'answers %s without a token with 401, before any check of the request',
+    async (_, method, path, body) => {
+      const client = apiClient(facility.app);
+      const headers = { 'content-type': 'application/json' };
+      const response =
+        method === 'GET'
+          ? await client.get(path)
+          : method === 'POST'
+            ? await client.post(path, body, { headers })
+            : await client.put(path, body, { headers });
+      expect(response.statusCode).toBe(401);
+      expect(errorText(response, method)).toBe('Unauthenticated.');
+    },
+  );
+
   it('rejects a token once it has expired, and accepts a new sign-in', async () => {
     const own = await startFacility({ tokenTtlMinutes: 30 });
     try {

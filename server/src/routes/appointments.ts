@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { daysBetween, parseDay, parseSessionTime } from '../dates';
 import type { BookingLine } from '../db/store';
-import { authenticate } from '../http/authenticate';
 import { fail } from '../http/errors';
 import { idParams } from './queries';
 import { calendarDays } from './records';
@@ -86,11 +85,9 @@ const badTime = 'The training date must be a day and a time, as yyyy-MM-dd HH:mm
 const notEnrolled = 'You are not enrolled in this activity.';
 
 export function appointmentsRoutes(app: FastifyInstance, context: AppContext): void {
-  const preHandler = authenticate(context);
-
   app.get<{ Querystring: { start_date: string; end_date: string } }>(
     '/api/appointments-calendar',
-    { preHandler, schema: { querystring: calendarQuery, response: { 200: calendarAnswer } } },
+    { schema: { querystring: calendarQuery, response: { 200: calendarAnswer } } },
     async (request, reply) => {
       const { start_date: first, end_date: last } = request.query;
       if (!parseDay(first) || !parseDay(last))
@@ -111,7 +108,7 @@ export function appointmentsRoutes(app: FastifyInstance, context: AppContext): v
 
   app.post<{ Body: BookingBody }>(
     '/api/appointments',
-    { preHandler, schema: { body: bookingBody, response: { 201: messageAnswer } } },
+    { schema: { body: bookingBody, response: { 201: messageAnswer } } },
     async (request, reply) => {
       const body = request.body;
       if (!parseDay(body.appointment_date))
@@ -146,7 +143,6 @@ export function appointmentsRoutes(app: FastifyInstance, context: AppContext): v
   app.put<{ Params: { id: string }; Body: ScheduleBody }>(
     '/api/appointments/:id/update-schedules',
     {
-      preHandler,
       schema: { params: idParams, body: scheduleBody, response: { 200: messageAnswer } },
     },
     async (request, reply) => {

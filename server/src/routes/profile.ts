@@ -6,7 +6,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { parseDay } from '../dates';
 import type { ProfileChanges } from '../db/store';
-import { authenticate } from '../http/authenticate';
 import { fail } from '../http/errors';
 import { sniffPicture } from '../pictures/sniff';
 import { idParams } from './queries';
@@ -55,29 +54,23 @@ async function writeDurably(file: string, bytes: Buffer): Promise<void> {
 }
 
 export async function profileRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const preHandler = authenticate(context);
   await app.register(multipart, {
     limits: { fileSize: avatarLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
 
-  app.get(
-    '/api/profile',
-    { preHandler, schema: { response: { 200: profileAnswer } } },
-    async (request) => {
-      const { users, profile: details } = context.store;
-      const user = (await users.findById(request.memberId))!;
-      const [goals, recommendations] = await Promise.all([
-        details.goals(request.memberId),
-        details.recommendations(request.memberId),
-      ]);
-      return profile(user, goals, recommendations, context.storageUrl, context.now());
-    },
-  );
+  app.get('/api/profile', { schema: { response: { 200: profileAnswer } } }, async (request) => {
+    const { users, profile: details } = context.store;
+    const user = (await users.findById(request.memberId))!;
+    const [goals, recommendations] = await Promise.all([
+      details.goals(request.memberId),
+      details.recommendations(request.memberId),
+    ]);
+    return profile(user, goals, recommendations, context.storageUrl, context.now());
+  });
 
   app.put<{ Params: { id: string }; Body: ProfileBody }>(
     '/api/profile/:id',
     {
-      preHandler,
       schema: { params: idParams, body: profileBody, response: { 200: messageAnswer } },
     },
     async (request, reply) => {
@@ -98,7 +91,7 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
 
   app.post<{ Params: { id: string } }>(
     '/api/upload-avatar/:id',
-    { preHandler, schema: { params: idParams, response: { 200: messageAnswer } } },
+    { schema: { params: idParams, response: { 200: messageAnswer } } },
     async (request, reply) => {
       const refused = ownIdOnly(request, reply, 'avatar');
       if (refused) return refused;
