@@ -6,8 +6,8 @@ import type { AppContext } from './context';
 import { isSeeded, seedOnce } from './db/seed';
 import { SqliteStore } from './db/sqlite-store';
 import { authenticate } from './http/authenticate';
-import { installErrorHandling } from './http/errors';
-import { installSecurityHeaders } from './http/security-headers';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
+import { installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { ensureSeedPictures } from './pictures/seed-pictures';
 import { activitiesRoutes } from './routes/activities';
 import { appointmentsRoutes } from './routes/appointments';
@@ -62,6 +62,8 @@ function collapseSlashes(url: string): string {
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const ownOrigin = new URL(options.publicOrigin).origin;
+  const headers = securityHeaders([ownOrigin]);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: jsonBodyLimit,
@@ -69,6 +71,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
     // Wrong JSON types must be refused, not quietly converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    frameworkErrors: frameworkErrors(headers),
+    clientErrorHandler: clientErrorHandler(headers),
   });
   const store = SqliteStore.open(options.dataDir);
   const storageDir = join(options.dataDir, 'storage');
@@ -81,12 +85,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     tokenTtlMs: options.tokenTtlMinutes * 60_000,
     throttle: new LoginThrottle(options.loginThrottle ?? defaultThrottle),
   };
-  const ownOrigin = new URL(options.publicOrigin).origin;
 
   app.decorateRequest('memberId', 0);
   app.addHook('onClose', async () => store.close());
   installErrorHandling(app);
-  installSecurityHeaders(app, [ownOrigin]);
+  installSecurityHeaders(app, headers);
 
   app.register(async (root) => {
     ensureSeedPictures(storageDir);
