@@ -35,6 +35,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** The clock; tests move it. */
   now?: () => Date;
+  /** The facility's IANA time zone; the machine's when not given. */
+  timeZone?: string;
   loginThrottle?: ThrottleSettings;
 }
 
@@ -82,6 +84,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     storageDir,
     storageUrl: (path) => storageBase + path,
     now: options.now ?? (() => new Date()),
+    timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
     tokenTtlMs: options.tokenTtlMinutes * 60_000,
     throttle: new LoginThrottle(options.loginThrottle ?? defaultThrottle),
   };

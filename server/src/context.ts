@@ -10,6 +10,8 @@ export interface AppContext {
   storageDir: string;
   storageUrl: StorageUrl;
   now: () => Date;
+  /** The facility's IANA time zone: bookable days and hours are its wall-clock times. */
+  timeZone: string;
   tokenTtlMs: number;
   throttle: LoginThrottle;
 }

@@ -25,11 +25,11 @@ function endpointsFor(
   return [
     ['GET', 'blogs?page=1'],
     ['GET', 'appointments-calendar?start_date=2026-05-01&end_date=2026-07-31'],
-    ['POST', 'appointments', bookingBody(enrolmentId, '2026-06-12 09:00')],
+    ['POST', 'appointments', bookingBody(enrolmentId, '2026-06-13 11:00')],
     [
       'PUT',
       `appointments/${bookingId}/update-schedules`,
-      { data: [{ id: sessionId, training_date: '2026-06-12 09:00' }] },
+      { data: [{ id: sessionId, training_date: '2026-06-13 14:00' }] },
     ],
     ['GET', 'activities'],
     ['GET', 'user-activities'],

@@ -156,7 +156,8 @@ describe('bad input', () => {
     });
 
     it.each(sqlTexts)('in the booking texts and the query: %j', async (text) => {
-      const body = bookingBody(enrolmentId, '2026-06-12 09:00');
+      const hour = 11 + sqlTexts.indexOf(text);
+      const body = bookingBody(enrolmentId, `2026-06-15 ${hour}:00`);
       body.observation = text;
       body.activities[0].activity_name = text;
       expect((await api.post('appointments', body)).statusCode).toBe(201);
