@@ -8,6 +8,7 @@ import { SqliteStore } from './db/sqlite-store';
 import { authenticate } from './http/authenticate';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
+import { limitWrites } from './http/write-limit';
 import { ensureSeedPictures } from './pictures/seed-pictures';
 import { activitiesRoutes } from './routes/activities';
 import { appointmentsRoutes } from './routes/appointments';
@@ -30,6 +31,8 @@ export interface ServerOptions {
   /** Password of the demo and second member, set when the database is seeded. */
   demoPassword: string;
   tokenTtlMinutes: number;
+  /** Changes (POST, PUT) one member may send per minute; 20 when not given. */
+  memberWritesPerMinute?: number;
   /** Origins allowed to call the API from a browser besides the app's own (see appOrigins). */
   allowedOrigins?: string[];
   logger?: FastifyServerOptions['logger'];
@@ -86,6 +89,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now: options.now ?? (() => new Date()),
     timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
     tokenTtlMs: options.tokenTtlMinutes * 60_000,
+    writesPerMinute: options.memberWritesPerMinute ?? 20,
     throttle: new LoginThrottle(options.loginThrottle ?? defaultThrottle),
   };
 
@@ -107,6 +111,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await root.register(async (member) => {
       // Before parsing and validation, so that a stranger learns nothing from the schemas.
       member.addHook('onRequest', authenticate(context));
+      member.addHook('onRequest', limitWrites(context));
       newsRoutes(member, context);
       activitiesRoutes(member, context);
       appointmentsRoutes(member, context);

@@ -13,5 +13,7 @@ export interface AppContext {
   /** The facility's IANA time zone: bookable days and hours are its wall-clock times. */
   timeZone: string;
   tokenTtlMs: number;
+  /** Booking, moving and profile changes one member may send per minute. */
+  writesPerMinute: number;
   throttle: LoginThrottle;
 }

@@ -69,6 +69,7 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings
       demoPassword,
       timeZone: timeZone(env.FACILITY_TIME_ZONE),
       tokenTtlMinutes: integer(env, 'TOKEN_TTL_MINUTES', 7 * 24 * 60, 1, 365 * 24 * 60),
+      memberWritesPerMinute: integer(env, 'MEMBER_WRITES_PER_MINUTE', 20, 1, 10_000),
       allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
         .split(',')
         .map((item) => item.trim())

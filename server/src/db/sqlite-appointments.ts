@@ -32,7 +32,10 @@ interface HeldSession extends TimedSession {
 }
 
 export class SqliteAppointments implements AppointmentsStore {
-  private readonly sessionsInWindow: Statement<[number, string, string], Record<string, unknown>>;
+  private readonly sessionsInWindow: Statement<
+    [number, string, string, number],
+    Record<string, unknown>
+  >;
   private readonly enrolment: Statement<[number, number], Enrolment>;
   private readonly insertAppointment: Statement<unknown[]>;
   private readonly insertSession: Statement<unknown[]>;
@@ -58,7 +61,8 @@ export class SqliteAppointments implements AppointmentsStore {
        JOIN coaches c ON c.id = s.coach_id
        JOIN users cu ON cu.id = c.user_id
        WHERE s.user_id = ? AND s.training_date >= ? AND s.training_date < ?
-       ORDER BY s.training_date, s.id`,
+       ORDER BY s.training_date, s.id
+       LIMIT ?`,
     );
     this.enrolment = db.prepare(
       `SELECT au.id, act.coach_id, act.price, au.quantity_session,
@@ -117,8 +121,13 @@ export class SqliteAppointments implements AppointmentsStore {
     return undefined;
   }
 
-  async calendar(userId: number, firstDay: string, lastDay: string): Promise<CalendarSessionRow[]> {
-    return this.sessionsInWindow.all(userId, firstDay, addDays(lastDay, 1)).map((row) => {
+  async calendar(
+    userId: number,
+    firstDay: string,
+    lastDay: string,
+    limit: number,
+  ): Promise<CalendarSessionRow[]> {
+    return this.sessionsInWindow.all(userId, firstDay, addDays(lastDay, 1), limit).map((row) => {
       const coachUser = takeUser(row, 'cu_');
       return { ...row, coach_user: coachUser } as unknown as CalendarSessionRow;
     });

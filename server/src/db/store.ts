@@ -214,6 +214,11 @@ export interface TokensStore {
   deleteExpired(now: number): Promise<void>;
 }
 
+export interface WriteLimitsStore {
+  /** Counts one more write of the member in the window that starts at windowStart; gives the count. */
+  countWrite(userId: number, windowStart: number): Promise<number>;
+}
+
 export interface NewsStore {
   page(page: number, size: number): Promise<{ total: number; rows: BlogRow[] }>;
 }
@@ -224,8 +229,13 @@ export interface ActivitiesStore {
 }
 
 export interface AppointmentsStore {
-  /** The member's sessions from the first day to the last day, both included ("yyyy-MM-dd"). */
-  calendar(userId: number, firstDay: string, lastDay: string): Promise<CalendarSessionRow[]>;
+  /** The member's first sessions, at most `limit`, from the first day to the last day, both included ("yyyy-MM-dd"). */
+  calendar(
+    userId: number,
+    firstDay: string,
+    lastDay: string,
+    limit: number,
+  ): Promise<CalendarSessionRow[]>;
   /** Refuses a session that overlaps another of the member's; the check and the write are one step. */
   create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult>;
   reschedule(
@@ -253,5 +263,6 @@ export interface FacilityStore {
   appointments: AppointmentsStore;
   payments: PaymentsStore;
   profile: ProfileStore;
+  writeLimits: WriteLimitsStore;
   close(): void;
 }

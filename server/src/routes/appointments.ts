@@ -11,7 +11,10 @@ import { calendarAnswer, messageAnswer } from './schemas';
 const day = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const sessionTime = { type: 'string', maxLength: 16 } as const;
-const longestWindowDays = 400;
+// The app asks for three calendar months at a time: at most 92 days, 91 days apart.
+const longestWindowDays = 91;
+// Far more than a member books in three months; bounds the cost of one answer all the same.
+const calendarSessionCap = 1000;
 
 const calendarQuery = {
   type: 'object',
@@ -115,7 +118,12 @@ export function appointmentsRoutes(app: FastifyInstance, context: AppContext): v
           `The end date must follow the start date by at most ${longestWindowDays} days.`,
         );
       }
-      const sessions = await context.store.appointments.calendar(request.memberId, first, last);
+      const sessions = await context.store.appointments.calendar(
+        request.memberId,
+        first,
+        last,
+        calendarSessionCap,
+      );
       return calendarDays(sessions, context.storageUrl);
     },
   );

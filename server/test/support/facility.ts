@@ -42,6 +42,8 @@ export function testServerOptions(dataDir: string, clock: TestClock): ServerOpti
     publicOrigin: testOrigin,
     demoPassword: testPassword,
     tokenTtlMinutes: 60,
+    // The clock stands still in tests, so a whole file's changes fall in one minute.
+    memberWritesPerMinute: 1000,
     now: clock.now,
   };
 }
