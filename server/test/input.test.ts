@@ -99,6 +99,8 @@ describe('bad input', () => {
   });
 
   it.each([
+    ['an empty name', { name: '' }],
+    ['a blank name', { name: '   ' }],
     ['weight as a number', { weight: 70 }],
     ['name as a list', { name: ['Alex'] }],
     ['birth date that is no day', { birthdate: '1992-13-45' }],

@@ -81,6 +81,9 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
         const value = request.body[key];
         if (typeof value === 'string') changes[key] = value;
       }
+      if (changes.name !== undefined && changes.name.trim() === '') {
+        return fail(request, reply, 422, 'The name field is required.');
+      }
       if (changes.birthdate && !parseDay(changes.birthdate)) {
         return fail(request, reply, 422, 'The birth date must be a real day, as yyyy-MM-dd.');
       }
