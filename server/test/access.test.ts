@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodePng } from '../src/pictures/png';
 import {
   apiClient,
   bookingBody,
@@ -11,7 +12,7 @@ import {
   type TestFacility,
 } from './support/facility';
 
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const png = encodePng(2, 2, new Uint8Array(12).fill(200));
 
 type Endpoint = [method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown];
 

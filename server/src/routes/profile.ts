@@ -7,7 +7,7 @@ import type { AppContext } from '../context';
 import { parseDay } from '../dates';
 import type { ProfileChanges } from '../db/store';
 import { fail } from '../http/errors';
-import { sniffPicture } from '../pictures/sniff';
+import { reencodeAvatar } from '../pictures/avatar';
 import { idParams } from './queries';
 import { profile } from './records';
 import { messageAnswer, profileAnswer } from './schemas';
@@ -50,6 +50,28 @@ async function writeDurably(file: string, bytes: Buffer): Promise<void> {
     await handle.sync();
   } finally {
     await handle.close();
+  }
+}
+
+type AvatarField = { ok: true; bytes: Buffer } | { ok: false; status: number; text: string };
+
+/** The bytes of the form's "avatar" file; a form that cannot be read is the sender's fault. */
+async function readAvatarField(request: FastifyRequest): Promise<AvatarField> {
+  try {
+    const part = await request.file();
+    if (!part || part.fieldname !== 'avatar') {
+      return {
+        ok: false,
+        status: 422,
+        text: 'The picture must be sent in the form field "avatar".',
+      };
+    }
+    return { ok: true, bytes: await part.toBuffer() };
+  } catch (error) {
+    if ((error as { statusCode?: number }).statusCode === 413) {
+      return { ok: false, status: 413, text: 'The picture must not be larger than 5 MB.' };
+    }
+    return { ok: false, status: 400, text: 'The form could not be read.' };
   }
 }
 
@@ -100,23 +122,14 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
       if (refused) return refused;
       if (!request.isMultipart())
         return fail(request, reply, 415, 'The picture must be sent as a multipart form.');
-      const part = await request.file();
-      if (!part || part.fieldname !== 'avatar') {
-        return fail(request, reply, 422, 'The picture must be sent in the form field "avatar".');
-      }
+      const upload = await readAvatarField(request);
+      if (!upload.ok) return fail(request, reply, upload.status, upload.text);
       // The declared content type ("avatar/jpg" from the app) and the file name are ignored:
       // only the bytes say what the file is.
-      let bytes: Buffer;
-      try {
-        bytes = await part.toBuffer();
-      } catch (error) {
-        if ((error as { statusCode?: number }).statusCode === 413) {
-          return fail(request, reply, 413, 'The picture must not be larger than 5 MB.');
-        }
-        throw error;
-      }
-      const kind = sniffPicture(bytes);
-      if (!kind) return fail(request, reply, 415, 'The file must be a JPEG, PNG or WebP picture.');
+      const avatar = await reencodeAvatar(upload.bytes);
+      if (!avatar)
+        return fail(request, reply, 415, 'The file must be a JPEG, PNG or WebP picture.');
+      const { kind, bytes } = avatar;
       const path = `avatars/user-${request.memberId}-${randomBytes(8).toString('hex')}.${kind}`;
       const file = join(context.storageDir, path);
       await mkdir(dirname(file), { recursive: true });
