@@ -109,7 +109,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
     await root.register((scope) => authRoutes(scope, context));
     await root.register(async (member) => {
-      // Before parsing and validation, so that a stranger learns nothing from the schemas.
+      // Both run before the body is read and checked: a stranger learns nothing from the
+      // schemas, and the body of a member held back is never parsed.
       member.addHook('onRequest', authenticate(context));
       member.addHook('onRequest', limitWrites(context));
       newsRoutes(member, context);

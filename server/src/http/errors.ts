@@ -26,9 +26,9 @@ export function fail(
 
 const texts: Record<number, string> = {
   400: 'The request could not be read.',
-  408: 'The request took too long to arrive.',
   404: 'Not found.',
   405: 'Method not allowed.',
+  408: 'The request took too long to arrive.',
   413: 'The request is too large.',
   415: 'Unsupported content type.',
   429: 'Too many requests.',
