@@ -196,10 +196,10 @@ describe('the site around the API', () => {
   });
 
   describe('cross-origin calls', () => {
-    const preflight = (origin: string) =>
+    const preflight = (origin: string, url = '/api/auth/login') =>
       facility.app.inject({
         method: 'OPTIONS',
-        url: '/api/auth/login',
+        url,
         headers: {
           origin,
           'access-control-request-method': 'POST',
@@ -213,6 +213,12 @@ describe('the site around the API', () => {
         expect((await preflight(origin)).headers['access-control-allow-origin']).toBe(origin);
       },
     );
+
+    it('answers the preflight of a member route, which carries no token', async () => {
+      const response = await preflight(viteDevOrigin, '/api/appointments');
+      expect(response.statusCode).toBe(204);
+      expect(response.headers['access-control-allow-origin']).toBe(viteDevOrigin);
+    });
 
     it.each([
       'http://evil.example',
