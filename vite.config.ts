@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicTreeshake } from './scripts/build/ionic-treeshake.ts';
@@ -5,11 +6,18 @@ import { precompress } from './scripts/build/precompress.ts';
 import { serviceWorker } from './scripts/build/service-worker.ts';
 import { checkServerOrigin, defaultServerOrigin } from './server-origin.ts';
 
+// The same import roots as tsconfig.json's "paths".
+const importRoots = [
+  { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+  { find: /^@test\//, replacement: fileURLToPath(new URL('./test/', import.meta.url)) },
+];
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const serverOrigin = checkServerOrigin(env.VITE_SERVER_ORIGIN || defaultServerOrigin);
   return {
     plugins: [react(), serviceWorker(), precompress()],
+    resolve: { alias: importRoots },
     define: {
       'import.meta.env.VITE_SERVER_ORIGIN': JSON.stringify(serverOrigin),
     },

@@ -131,7 +131,7 @@ test('what the member last saw is there without a network, fresh again once back
   await button(page, 'Sign out').click();
   await button(page, 'Yes').click();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
-  expect(await keptReadings(page)).toEqual([]);
+  await expect.poll(() => keptReadings(page)).toEqual([]);
   await context.setOffline(false);
   await signIn(page, secondMemberEmail);
   await openTab(page, 'Profile');

@@ -6,6 +6,7 @@ import {
 } from './platform/service-worker';
 import { MyApp, startUiToolkit } from './presentation/app';
 import { Preferences } from './utils/preferences';
+import { followTextScale } from './utils/sizing';
 import { waitScreenSizeAvailable } from './utils/wait-screen-size';
 
 async function main(): Promise<void> {
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
     registerServiceWorker();
   }
   await waitScreenSizeAvailable();
+  followTextScale();
   startUiToolkit();
   await Preferences.instance.initPreferences();
   // The launch splash is already held: natively launchAutoHide is off, on the web it is part of

@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
-import '../../src/presentation/theme/styles';
+import '@/presentation/theme/styles';
 import { worker } from './msw';
-import { clearBanners } from '../../src/platform/banner';
-import { forgetReadings } from '../../src/repositories/shared/read-through';
+import { clearBanners } from '@/platform/banner';
+import { followTextScale } from '@/utils/sizing';
+import { forgetReadings } from '@/repositories/shared/read-through';
 
 setupIonicReact({ mode: 'md', animated: false });
+followTextScale();
 
 beforeAll(async () => {
   await worker.start({ onUnhandledRequest: 'error', quiet: true });

@@ -6,7 +6,7 @@ import {
   IonIcon,
   IonLabel,
   IonPage,
-  IonRouterOutlet,
+  IonTab,
   IonTabBar,
   IonTabButton,
   IonTabs,
@@ -14,20 +14,18 @@ import {
   IonToolbar,
   setupIonicReact,
 } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
 import { calendarOutline, newspaperOutline, personOutline, walletOutline } from 'ionicons/icons';
 import { createRoot } from 'react-dom/client';
-import { Navigate, Route } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 const tabs = [
-  { path: '/news', label: 'News', icon: newspaperOutline },
-  { path: '/appointments', label: 'Appointments', icon: calendarOutline },
-  { path: '/payments', label: 'Payments', icon: walletOutline },
-  { path: '/profile', label: 'Profile', icon: personOutline },
+  { tab: 'news', label: 'News', icon: newspaperOutline },
+  { tab: 'appointments', label: 'Appointments', icon: calendarOutline },
+  { tab: 'payments', label: 'Payments', icon: walletOutline },
+  { tab: 'profile', label: 'Profile', icon: personOutline },
 ];
 
 function TabPage({ label }: { label: string }) {
@@ -49,23 +47,20 @@ function TabPage({ label }: { label: string }) {
 setupIonicReact({ mode: 'md' });
 createRoot(document.getElementById('root')!).render(
   <IonApp>
-    <IonReactRouter>
-      <IonTabs>
-        <IonRouterOutlet>
-          {tabs.map((tab) => (
-            <Route key={tab.path} path={tab.path} element={<TabPage label={tab.label} />} />
-          ))}
-          <Route path="/" element={<Navigate to="/news" replace />} />
-        </IonRouterOutlet>
-        <IonTabBar slot="bottom">
-          {tabs.map((tab) => (
-            <IonTabButton key={tab.path} tab={tab.label} href={tab.path}>
-              <IonIcon icon={tab.icon} aria-hidden="true" />
-              <IonLabel>{tab.label}</IonLabel>
-            </IonTabButton>
-          ))}
-        </IonTabBar>
-      </IonTabs>
-    </IonReactRouter>
+    <IonTabs>
+      {tabs.map(({ tab, label }) => (
+        <IonTab key={tab} tab={tab}>
+          <TabPage label={label} />
+        </IonTab>
+      ))}
+      <IonTabBar slot="bottom" selectedTab="news">
+        {tabs.map(({ tab, label, icon }) => (
+          <IonTabButton key={tab} tab={tab}>
+            <IonIcon icon={icon} aria-hidden="true" />
+            <IonLabel>{label}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
   </IonApp>,
 );

@@ -7,6 +7,7 @@ import { SqlitePayments } from './sqlite-payments';
 import { SqliteProfile } from './sqlite-profile';
 import { SqliteTokens } from './sqlite-tokens';
 import { SqliteUsers } from './sqlite-users';
+import { SqliteWriteLimits } from './sqlite-write-limits';
 import type { FacilityStore } from './store';
 
 export class SqliteStore implements FacilityStore {
@@ -17,6 +18,7 @@ export class SqliteStore implements FacilityStore {
   readonly appointments: SqliteAppointments;
   readonly payments: SqlitePayments;
   readonly profile: SqliteProfile;
+  readonly writeLimits: SqliteWriteLimits;
 
   constructor(readonly db: Database) {
     this.users = new SqliteUsers(db);
@@ -26,6 +28,7 @@ export class SqliteStore implements FacilityStore {
     this.appointments = new SqliteAppointments(db);
     this.payments = new SqlitePayments(db);
     this.profile = new SqliteProfile(db);
+    this.writeLimits = new SqliteWriteLimits(db);
   }
 
   static open(dataDir: string): SqliteStore {

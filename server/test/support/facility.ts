@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { inject } from 'vitest';
 import { serverOrigin } from '../../../src/config';
 import { buildServer, type ServerOptions } from '../../src/app';
 import { databaseFileName } from '../../src/db/database';
@@ -34,18 +35,37 @@ export function tempDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'velmorix-server-test-'));
 }
 
-/** A seeded server in a fresh data directory, answering through inject (no socket). */
-export async function startFacility(overrides: Partial<ServerOptions> = {}): Promise<TestFacility> {
-  const dataDir = overrides.dataDir ?? tempDataDir();
-  const clock = new TestClock();
-  const app = buildServer({
+/** The options of every test server; the seeded template is made with exactly these. */
+export function testServerOptions(dataDir: string, clock: TestClock): ServerOptions {
+  return {
     dataDir,
     publicOrigin: testOrigin,
     demoPassword: testPassword,
     tokenTtlMinutes: 60,
+    // The clock stands still in tests, so a whole file's changes fall in one minute.
+    memberWritesPerMinute: 1000,
     now: clock.now,
-    ...overrides,
-  });
+  };
+}
+
+/**
+ * A fresh data directory holding the seeded database and pictures, copied from the template that
+ * the global setup made once for the run (seeding hashes passwords and draws pictures).
+ */
+function seededDataDir(): string {
+  const dataDir = tempDataDir();
+  cpSync(inject('seedTemplate'), dataDir, { recursive: true });
+  return dataDir;
+}
+
+const seedInputs = ['dataDir', 'demoPassword', 'now'] as const;
+
+/** A seeded server in a fresh data directory, answering through inject (no socket). */
+export async function startFacility(overrides: Partial<ServerOptions> = {}): Promise<TestFacility> {
+  const ownSeed = seedInputs.some((key) => key in overrides);
+  const dataDir = overrides.dataDir ?? (ownSeed ? tempDataDir() : seededDataDir());
+  const clock = new TestClock();
+  const app = buildServer({ ...testServerOptions(dataDir, clock), ...overrides });
   await app.ready();
   return {
     app,

@@ -1,10 +1,9 @@
-import { Bloc, type Emit } from '../../platform/bloc/bloc';
+import { Bloc, type Emit } from '@/platform/bloc/bloc';
 import {
   ProfileRepositoryImpl,
   type ProfileRepository,
-} from '../../repositories/profile/profile-repository';
+} from '@/repositories/profile/profile-repository';
 import { readErrorText, writeErrorText } from '../shared/error-text';
-import { registerMemberScoped } from '../shared/member-scope';
 import { AvatarVersion } from './avatar-version';
 import {
   GetProfile,
@@ -17,32 +16,19 @@ import { ProfileState } from './profile-state';
 
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   readonly profileRepository: ProfileRepository;
-  /**
-   * Screens that draw without a profile ask for it by themselves only while
-   * this holds: a failed fetch stops them, so a failing server is not asked
-   * in a loop, until a sign-out or a fetch the member asks for succeeds.
-   */
-  autoFetchAllowed = true;
-  /** Made anew for each member, so an answer that arrives after a sign-out can tell it is stale. */
+  /** Made anew for each member, so that one member's uploads never version another's pictures. */
   private avatarVersion = new AvatarVersion();
 
   constructor(profileRepository: ProfileRepository = new ProfileRepositoryImpl()) {
     super(ProfileState.initial);
     this.profileRepository = profileRepository;
-    registerMemberScoped(this);
     this.on(GetProfile, (_, emit) => this.onGetProfile(emit));
     this.on(InitProfile, (_, emit) => this.onInitProfile(emit));
     this.on(UpdateProfile, (event, emit) => this.onUpdateProfile(event, emit));
     this.on(UpdateAvatarProfile, (event, emit) => this.onUpdateAvatarProfile(event, emit));
   }
 
-  /** Whether a screen drawing now without a profile should ask for one. */
-  get shouldFetchOnDraw(): boolean {
-    return !this.state.profileModel && !this.state.loading && this.autoFetchAllowed;
-  }
-
   override reset(): void {
-    this.autoFetchAllowed = true;
     this.avatarVersion = new AvatarVersion();
     super.reset();
   }
@@ -65,14 +51,24 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     const member = this.avatarVersion;
     try {
       const profileModel = await this.profileRepository.getProfile();
-      if (member !== this.avatarVersion) return;
       profileModel.avatarPath = member.address(profileModel.avatarPath);
-      this.autoFetchAllowed = true;
-      emit(this.state.copyWith({ loading: false, error: '', profileModel, loadData: true }));
+      emit(
+        this.state.copyWith({
+          loading: false,
+          error: '',
+          profileModel,
+          loadData: true,
+          autoFetchAllowed: true,
+        }),
+      );
     } catch (error) {
-      if (member !== this.avatarVersion) return;
-      this.autoFetchAllowed = false;
-      emit(this.state.copyWith({ loading: false, error: readErrorText(error) }));
+      emit(
+        this.state.copyWith({
+          loading: false,
+          error: readErrorText(error),
+          autoFetchAllowed: false,
+        }),
+      );
     }
   }
 

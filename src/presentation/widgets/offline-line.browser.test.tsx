@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { useState } from 'react';
-import { renderScreen } from '../../../test/support/render';
-import { clock } from '../../platform/clock';
-import { offlineReadings } from '../../utils/offline-readings';
-import { PageActiveContext } from '../screens/menu/widgets/page-visibility';
+import { renderScreen } from '@test/support/render';
+import { clock } from '@/platform/clock';
+import { offlineReadings } from '@/utils/offline-readings';
+import { PageActiveContext } from '@/presentation/shared/page-visibility';
 import { OfflineLine } from './offline-line';
 
 const now = new Date(2026, 11, 20, 10, 0);

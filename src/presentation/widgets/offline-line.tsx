@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { clock } from '../../platform/clock';
-import { offlineReadings } from '../../utils/offline-readings';
-import { usePageActive } from '../screens/menu/widgets/page-visibility';
+import { clock } from '@/platform/clock';
+import { offlineReadings } from '@/utils/offline-readings';
+import { usePageActive } from '@/presentation/shared/page-visibility';
 import { offlineLineText } from './offline-line-text';
 import './offline-line.css';
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderScreen } from '../../../test/support/render';
-import { showBanner } from '../../platform/banner';
-import { showDialogAlert } from '../../utils/dialog';
+import { renderScreen } from '@test/support/render';
+import { showBanner } from '@/platform/banner';
+import { showDialogAlert } from '@/utils/dialog';
 import { addOutline } from 'ionicons/icons';
 import { ButtonPrimaryWidget, ButtonSecondaryWidget } from './button';
 import { RoundIconButton } from './round-icon-button';
-import { pressPhoneBack } from '../../../test/support/phone-back';
+import { pressPhoneBack } from '@test/support/phone-back';
 
 describe('buttons and banners', () => {
   it.each([
@@ -23,7 +23,13 @@ describe('buttons and banners', () => {
     let taps = 0;
     await renderScreen(() => (
       <div style={{ padding: 40 }}>
-        <RoundIconButton label="Add" icon={addOutline} size="30px" onClick={() => taps++} />
+        <style>{'.test-badge { width: 30px; height: 30px; }'}</style>
+        <RoundIconButton
+          label="Add"
+          icon={addOutline}
+          className="test-badge"
+          onClick={() => taps++}
+        />
       </div>
     ));
     const badge = page.getByRole('button', { name: 'Add' });

@@ -1,6 +1,6 @@
-import { ActivityModel, UserActivityModel } from '../../models/activity';
-import { asJsonObject, asList } from '../../models/json-reader';
-import { jsonHeaders } from '../../utils/http-service';
+import { ActivityModel, UserActivityModel } from '@/models/activity';
+import { asJsonObject, asList } from '@/models/json-reader';
+import { jsonHeaders } from '@/utils/http-service';
 import { readThrough } from '../shared/read-through';
 
 export interface ActivitiesRepository {

@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useLoopbackServer } from '../../../test/support/loopback-server';
-import { User } from '../../database/entities/user';
-import { ReadingStore } from '../../database/services/reading-store';
-import { UserLocalService } from '../../database/services/user-services';
-import { NewModel } from '../../models/new';
-import { GeneralException } from '../../utils/http-service';
+import { useLoopbackServer } from '@test/support/loopback-server';
+import { User } from '@/database/entities/user';
+import { ReadingStore } from '@/database/services/reading-store';
+import { UserLocalService } from '@/database/services/user-services';
+import { NewModel } from '@/models/new';
+import { GeneralException } from '@/utils/http-service';
 import { forgetReadings } from '../shared/read-through';
 import { NewsRepositoryImpl } from './news-repository';
 

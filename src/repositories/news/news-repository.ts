@@ -1,5 +1,5 @@
-import { NewsModelResponse, type NewModel } from '../../models/new';
-import { jsonHeaders } from '../../utils/http-service';
+import { NewsModelResponse, type NewModel } from '@/models/new';
+import { jsonHeaders } from '@/utils/http-service';
 import { amendCopy, readThrough } from '../shared/read-through';
 
 export interface NewsRepository {

@@ -1,5 +1,5 @@
-import { PaymentModelResponse } from '../../models/payments';
-import { jsonHeaders } from '../../utils/http-service';
+import { PaymentModelResponse } from '@/models/payments';
+import { jsonHeaders } from '@/utils/http-service';
 import { readThrough } from '../shared/read-through';
 
 export interface PaymentsRepository {

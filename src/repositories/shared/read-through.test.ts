@@ -1,12 +1,12 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useLoopbackServer } from '../../../test/support/loopback-server';
-import { ReadingStore } from '../../database/services/reading-store';
-import { User } from '../../database/entities/user';
-import { UserLocalService } from '../../database/services/user-services';
-import { clock } from '../../platform/clock';
-import { offlineReadings } from '../../utils/offline-readings';
-import { GeneralException, jsonHeaders } from '../../utils/http-service';
+import { useLoopbackServer } from '@test/support/loopback-server';
+import { ReadingStore } from '@/database/services/reading-store';
+import { User } from '@/database/entities/user';
+import { UserLocalService } from '@/database/services/user-services';
+import { clock } from '@/platform/clock';
+import { offlineReadings } from '@/utils/offline-readings';
+import { GeneralException, jsonHeaders } from '@/utils/http-service';
 import { forgetReadings, readThrough } from './read-through';
 
 const { server } = useLoopbackServer();

@@ -1,12 +1,12 @@
-import { ReadingStore } from '../../database/services/reading-store';
-import { clock } from '../../platform/clock';
-import { offlineReadings } from '../../utils/offline-readings';
+import { ReadingStore } from '@/database/services/reading-store';
+import { clock } from '@/platform/clock';
+import { offlineReadings } from '@/utils/offline-readings';
 import {
   GeneralException,
   HttpService,
   type HttpAnswer,
   type RequestOptions,
-} from '../../utils/http-service';
+} from '@/utils/http-service';
 import { expectStatus } from './expect-status';
 
 let store: ReadingStore | undefined;

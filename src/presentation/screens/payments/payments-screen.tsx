@@ -1,18 +1,17 @@
 import { lazy } from 'react';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { InitAppointments } from '../../../blocs/appointments/appointments-event';
-import { AppointmentsBloc } from '../../../blocs/appointments/appointments-bloc';
-import { GetAllPayment } from '../../../blocs/payments/payments-event';
-import { PaymentsBloc } from '../../../blocs/payments/payments-bloc';
-import type { AppointmentActivitiesPayments } from '../../../models/payments';
-import { showBanner } from '../../../platform/banner';
-import { useBlocState, useStateReaction } from '../../../platform/bloc/bloc-react';
-import { appNavigator } from '../../../services/navigator';
-import { sh, sp, sw } from '../../../utils/sizing';
-import { usePagedList } from '../../shared/paged-list';
-import { AppBarWidget } from '../../widgets/appbar';
-import { LoadingWidget } from '../../widgets/loading';
-import { OfflineLine } from '../../widgets/offline-line';
+import { InitAppointments } from '@/blocs/appointments/appointments-event';
+import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
+import { GetAllPayment } from '@/blocs/payments/payments-event';
+import { PaymentsBloc } from '@/blocs/payments/payments-bloc';
+import type { AppointmentActivitiesPayments } from '@/models/payments';
+import { showBanner } from '@/platform/banner';
+import { useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
+import { appNavigator } from '@/services/navigator';
+import { usePagedList } from '@/presentation/shared/paged-list';
+import { AppBarWidget } from '@/presentation/widgets/appbar';
+import { LoadingWidget } from '@/presentation/widgets/loading';
+import { OfflineLine } from '@/presentation/widgets/offline-line';
 import { PaymentCardWidget } from './widgets/payment-card';
 import './payments.css';
 
@@ -29,7 +28,6 @@ export function PaymentsScreen() {
   const [state, bloc] = useBlocState(PaymentsBloc);
   const { onScroll, onRefresh, refresh } = usePagedList({
     bloc,
-    envelope: (payments) => payments.paymentModelResponse,
     fetchPage: (page) => new GetAllPayment(page),
   });
   useAppointmentsErrorBanner();
@@ -45,12 +43,7 @@ export function PaymentsScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <OfflineLine readings={paymentsReadings} onBackOnline={refresh} />
-        <h1
-          className="payments-heading"
-          style={{ fontSize: sp(28), paddingInline: sw(5), paddingBlock: sh(2) }}
-        >
-          Founds
-        </h1>
+        <h1 className="payments-heading">Founds</h1>
         {state.loading ? (
           <LoadingWidget />
         ) : (

@@ -9,22 +9,18 @@ import {
 } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { format, startOfDay, startOfMonth } from 'date-fns';
-import {
-  GetAllActivities,
-  GetAllUserActivities,
-} from '../../../../blocs/activities/activities-event';
-import { ActivitiesBloc } from '../../../../blocs/activities/activities-bloc';
-import { AppointmentsBloc } from '../../../../blocs/appointments/appointments-bloc';
-import { GetAppointmentCalendar } from '../../../../blocs/appointments/appointments-event';
-import { generateEvents } from '../../../../blocs/appointments/calendar-events';
-import { calendarWindow } from '../../../../blocs/appointments/calendar-window';
-import { useBloc, useBlocState } from '../../../../platform/bloc/bloc-react';
-import { clock } from '../../../../platform/clock';
-import { appNavigator, type PageBuilder } from '../../../../services/navigator';
-import { sh, sp, sw } from '../../../../utils/sizing';
-import { AppBarWidget } from '../../../widgets/appbar';
-import { LoadingWidget } from '../../../widgets/loading';
-import { OfflineLine } from '../../../widgets/offline-line';
+import { GetAllActivities, GetAllUserActivities } from '@/blocs/activities/activities-event';
+import { ActivitiesBloc } from '@/blocs/activities/activities-bloc';
+import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
+import { GetAppointmentCalendar } from '@/blocs/appointments/appointments-event';
+import { generateEvents } from './calendar-events';
+import { calendarWindow } from '@/blocs/appointments/calendar-window';
+import { useBloc, useBlocState } from '@/platform/bloc/bloc-react';
+import { clock } from '@/platform/clock';
+import { appNavigator } from '@/services/navigator';
+import { AppBarWidget } from '@/presentation/widgets/appbar';
+import { LoadingWidget } from '@/presentation/widgets/loading';
+import { OfflineLine } from '@/presentation/widgets/offline-line';
 import { CalendarEventDataSource } from '../widgets/calendar-event-data-source';
 import type { CalendarController } from '../widgets/month-calendar';
 import { WeekDayWidget } from '../widgets/weekday-widget';
@@ -104,7 +100,7 @@ export function AppointmentsScreen() {
   };
 
   const openNewAppointment = () =>
-    openUntilClosed(
+    appNavigator.openUntilClosed(
       () => <NewAppointmentScreen />,
       () => getData(clock.now()),
     );
@@ -112,7 +108,7 @@ export function AppointmentsScreen() {
   const body = () => {
     if (state.loading) {
       return (
-        <div style={{ height: 500 }}>
+        <div className="appointments-screen__loading">
           <LoadingWidget />
         </div>
       );
@@ -148,11 +144,8 @@ export function AppointmentsScreen() {
             getData(referenceDate.current);
           }}
         />
-        <div
-          className="appointments-screen__title-row"
-          style={{ paddingInline: sw(5), paddingBlock: sh(1) }}
-        >
-          <h1 style={{ fontSize: sp(22) }}>Appointments</h1>
+        <div className="appointments-screen__title-row">
+          <h1>Appointments</h1>
           {!viewCalendar && (
             <button
               type="button"
@@ -165,34 +158,12 @@ export function AppointmentsScreen() {
           )}
         </div>
         {body()}
-        <div className="appointments-screen__spacer" style={{ height: sh(10) }} />
-        <div slot="fixed" className="appointments-screen__fab" style={{ bottom: sh(2) }}>
-          <button
-            type="button"
-            onClick={openNewAppointment}
-            style={{ paddingInline: sw(6), paddingBlock: sh(1.6) }}
-          >
+        <div slot="fixed" className="appointments-screen__fab">
+          <button type="button" onClick={openNewAppointment}>
             Add extra appt
           </button>
         </div>
       </IonContent>
     </IonPage>
   );
-}
-
-/**
- * Opens a page over this one and runs `onClosed` once it is gone, however it
- * closed; not when the whole stack was replaced (a sign-out), since the page
- * below went with it.
- */
-function openUntilClosed(build: PageBuilder, onClosed: () => void): void {
-  const below = appNavigator.pages.at(-1);
-  appNavigator.push(build);
-  const opened = appNavigator.pages.at(-1);
-  const unsubscribe = appNavigator.subscribe(() => {
-    const pages = appNavigator.pages;
-    if (opened && pages.includes(opened)) return;
-    unsubscribe();
-    if (below && pages.includes(below)) onClosed();
-  });
 }

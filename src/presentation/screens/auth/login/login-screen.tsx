@@ -1,20 +1,18 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { AuthBloc } from '../../../../blocs/auth/auth-bloc';
-import { InitAuth, Login } from '../../../../blocs/auth/auth-event';
-import { serverOrigin } from '../../../../config';
-import { showBanner } from '../../../../platform/banner';
-import { useBlocState, useStateReaction } from '../../../../platform/bloc/bloc-react';
-import { debugLog } from '../../../../platform/log';
-import { openUrl } from '../../../../platform/url-opener';
-import { appNavigator } from '../../../../services/navigator';
-import { sh, sp, sw } from '../../../../utils/sizing';
-import { ButtonPrimaryWidget } from '../../../widgets/button';
-import { LoadingWidget } from '../../../widgets/loading';
-import { LogoWidget } from '../../../widgets/logo';
-import { TextFieldAuthWidget } from '../../../widgets/textfield-auth';
-import { MenuScreen } from '../../menu/menu-screen';
+import { AuthBloc } from '@/blocs/auth/auth-bloc';
+import { InitAuth, Login } from '@/blocs/auth/auth-event';
+import { serverOrigin } from '@/config';
+import { showBanner } from '@/platform/banner';
+import { useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
+import { debugLog } from '@/platform/log';
+import { openUrl } from '@/platform/url-opener';
+import { appNavigator, type PageBuilder } from '@/services/navigator';
+import { ButtonPrimaryWidget } from '@/presentation/widgets/button';
+import { LoadingWidget } from '@/presentation/widgets/loading';
+import { LogoWidget } from '@/presentation/widgets/logo';
+import { TextFieldAuthWidget } from '@/presentation/widgets/textfield-auth';
 import {
   requiredText,
   validateEmail as emailError,
@@ -28,7 +26,8 @@ async function launchUrlTo(): Promise<void> {
   if (!(await openUrl(forgotPasswordUrl))) throw new Error(`Could not launch ${forgotPasswordUrl}`);
 }
 
-export function LoginScreen() {
+/** `signedInPage` is put in place of all pages once the member has signed in. */
+export function LoginScreen({ signedInPage }: { signedInPage: PageBuilder }) {
   const [state, bloc] = useBlocState(AuthBloc);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -39,7 +38,7 @@ export function LoginScreen() {
   useStateReaction(state, (current) => {
     if (current.isLogin) {
       void bloc.add(new InitAuth());
-      appNavigator.replaceAll(() => <MenuScreen />);
+      appNavigator.replaceAll(signedInPage);
     }
     if (current.error !== '') {
       void bloc.add(new InitAuth());
@@ -72,15 +71,10 @@ export function LoginScreen() {
   return (
     <IonPage>
       <IonContent className="app-login">
-        <div className="app-login__column" style={{ paddingInline: sw(8) }}>
+        <div className="app-login__column">
           <LogoWidget />
-          <div style={{ height: sh(5) }} />
-          <h1 className="app-login__welcome" style={{ fontSize: sp(20) }}>
-            Welcome back!
-          </h1>
-          <div style={{ height: sh(1) }} />
+          <h1 className="app-login__welcome">Welcome back!</h1>
           <p className="app-login__subtitle">Login to your account</p>
-          <div style={{ height: sh(2) }} />
           <TextFieldAuthWidget
             hintText="Email"
             icon={mailOutline}
@@ -91,7 +85,6 @@ export function LoginScreen() {
             errorText={errorText}
             showError={errorEmail}
           />
-          <div style={{ height: sh(2) }} />
           <TextFieldAuthWidget
             hintText="Password"
             icon={lockClosedOutline}
@@ -102,7 +95,6 @@ export function LoginScreen() {
             errorText={requiredText}
             showError={errorPassword}
           />
-          <div style={{ height: sh(1) }} />
           <a
             className="app-login__forgot"
             href={forgotPasswordUrl}
@@ -113,7 +105,6 @@ export function LoginScreen() {
           >
             Forgot your password?
           </a>
-          <div style={{ height: sh(2) }} />
           <div className="app-login__action">
             {state.loading ? (
               <LoadingWidget />
@@ -121,7 +112,6 @@ export function LoginScreen() {
               <ButtonPrimaryWidget text="Sign in" action={signIn} />
             )}
           </div>
-          <div style={{ height: sh(10) }} />
         </div>
       </IonContent>
     </IonPage>

@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { AuthBloc } from '../../../../blocs/auth/auth-bloc';
-import { NewsBloc } from '../../../../blocs/news/news-bloc';
-import { GetAllNews } from '../../../../blocs/news/news-event';
-import { useBloc, useBlocState } from '../../../../platform/bloc/bloc-react';
-import { sh, sp, sw } from '../../../../utils/sizing';
-import { usePagedList } from '../../../shared/paged-list';
-import { AppBarWidget } from '../../../widgets/appbar';
-import { LineDividerWidget } from '../../../widgets/line-divider';
-import { LoadingWidget } from '../../../widgets/loading';
-import { OfflineLine } from '../../../widgets/offline-line';
+import { AuthBloc } from '@/blocs/auth/auth-bloc';
+import { NewsBloc } from '@/blocs/news/news-bloc';
+import { GetAllNews } from '@/blocs/news/news-event';
+import { useBloc, useBlocState } from '@/platform/bloc/bloc-react';
+import { usePagedList } from '@/presentation/shared/paged-list';
+import { AppBarWidget } from '@/presentation/widgets/appbar';
+import { LineDividerWidget } from '@/presentation/widgets/line-divider';
+import { LoadingWidget } from '@/presentation/widgets/loading';
+import { OfflineLine } from '@/presentation/widgets/offline-line';
 import { ItemNewsWidget } from '../widgets/item-news-widget';
 import './dashboard-screen.css';
 
@@ -22,7 +21,6 @@ export function DashboardScreen() {
   const [member] = useState(() => authBloc.state.userLogin);
   const { onScroll, onRefresh, refresh } = usePagedList({
     bloc,
-    envelope: (news) => news.newsModelResponse,
     fetchPage: (page) => new GetAllNews(page),
   });
   const items = state.newsModelResponse?.data ?? [];
@@ -35,21 +33,16 @@ export function DashboardScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <OfflineLine readings={newsReadings} onBackOnline={refresh} />
-        <div style={{ paddingInline: sw(6) }}>
-          <h1 className="news-welcome" style={{ fontSize: sp(28) }}>
-            Welcome!
-          </h1>
-          <p className="news-member" style={{ fontSize: sp(18) }}>
-            {member?.name}
-          </p>
+        <div className="news-column">
+          <h1 className="news-welcome">Welcome!</h1>
+          <p className="news-member">{member?.name}</p>
           <LineDividerWidget />
-          <div style={{ height: sh(2) }} />
           {items.map((item, index) => (
             <ItemNewsWidget key={item.id ?? `at-${index}`} newModel={item} />
           ))}
         </div>
         {state.loadingPagination && (
-          <div slot="fixed" className="news-more-progress" style={{ left: sw(45), bottom: 100 }}>
+          <div slot="fixed" className="news-more-progress">
             <LoadingWidget />
           </div>
         )}

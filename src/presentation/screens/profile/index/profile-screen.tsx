@@ -11,15 +11,14 @@ import {
   IonSegmentView,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { ProfileBloc } from '../../../../blocs/profile/profile-bloc';
-import { GetProfile } from '../../../../blocs/profile/profile-event';
-import type { ProfileModel } from '../../../../models/profile';
-import { useBlocState } from '../../../../platform/bloc/bloc-react';
-import { sh } from '../../../../utils/sizing';
-import { AppBarWidget } from '../../../widgets/appbar';
-import { DividerWidget } from '../../../widgets/divider';
-import { LoadingWidget } from '../../../widgets/loading';
-import { OfflineLine } from '../../../widgets/offline-line';
+import { ProfileBloc } from '@/blocs/profile/profile-bloc';
+import { GetProfile } from '@/blocs/profile/profile-event';
+import type { ProfileModel } from '@/models/profile';
+import { useBlocState } from '@/platform/bloc/bloc-react';
+import { AppBarWidget } from '@/presentation/widgets/appbar';
+import { DividerWidget } from '@/presentation/widgets/divider';
+import { LoadingWidget } from '@/presentation/widgets/loading';
+import { OfflineLine } from '@/presentation/widgets/offline-line';
 import { GoalsProfileWidget } from '../widgets/goals-profile-widget';
 import { HeaderProfileWidget } from '../widgets/header-profile-widget';
 import { InfoProfileWidget } from '../widgets/info-profile-widget';
@@ -85,7 +84,7 @@ interface ProfileBodyProps {
 function ProfileBody({ profileModel, tab, onTab }: ProfileBodyProps) {
   const idPrefix = useId();
   return (
-    <div className="profile-block" style={{ height: sh(90) }}>
+    <div className="profile-block">
       <HeaderProfileWidget profileModel={profileModel} />
       <DividerWidget />
       <IonSegment value={tab} onIonChange={(event) => onTab(event.detail.value as TabKey)}>

@@ -1,13 +1,12 @@
-import type { ActivityUserModel } from '../../../../../models/activity';
-import { showBanner } from '../../../../../platform/banner';
-import { sp } from '../../../../../utils/sizing';
-import { CheckRowWidget } from '../../../../widgets/check-row';
+import type { ActivityUserModel } from '@/models/activity';
+import { showBanner } from '@/platform/banner';
+import { CheckRowWidget } from '../check-row';
 import {
   dayTimeTakenText,
   isDayTimeTaken,
   missingDayTimeText,
   shownTrainingDate,
-} from '../booking-times';
+} from './booking-times';
 import { useDayTimeChooser } from './day-time-chooser';
 import './booking-widgets.css';
 
@@ -45,11 +44,7 @@ export function DaysHoursWidget({ listActivityUser, hasError, onChange }: DaysHo
           onTap={() => choose(chosen(index))}
         />
       ))}
-      {hasError && (
-        <p className="booking-error" style={{ fontSize: sp(12) }}>
-          {missingDayTimeText}
-        </p>
-      )}
+      {hasError && <p className="booking-error">{missingDayTimeText}</p>}
       {chooser}
     </>
   );
