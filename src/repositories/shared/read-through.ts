@@ -35,8 +35,9 @@ export async function readThrough(
   options: RequestOptions,
   keep = true,
 ): Promise<unknown> {
-  // The member who asks, read before the request: the answer is theirs even if another signs in meanwhile.
-  const memberId = keep ? await onDevice((readings) => readings.memberId()) : undefined;
+  // The member who asks, read as the request leaves (the device's reads run in order, so one
+  // asked now sees no later sign-out): the answer is theirs even if another signs in meanwhile.
+  const asker = keep ? onDevice((readings) => readings.memberId()) : Promise.resolve(undefined);
   let answer: HttpAnswer;
   try {
     answer = await HttpService.instance.get(path, options);
@@ -49,6 +50,7 @@ export async function readThrough(
   }
   const { data } = expectStatus(answer, 200);
   offlineReadings.answered(name);
+  const memberId = await asker;
   if (memberId !== undefined) {
     const record = { name, memberId, path, data, savedAt: clock.now().getTime() };
     void onDevice((readings) => readings.save(record));
