@@ -29,6 +29,7 @@ async function main(): Promise<void> {
     publicOrigin: 'http://localhost:8080/',
     demoPassword: password,
     tokenTtlMinutes: 60,
+    tokenMaxAgeDays: 1,
   });
   const reference = Fastify();
   try {

@@ -18,6 +18,7 @@ import { profileRoutes } from './routes/profile';
 import { appFiles, storageFiles } from './routes/static-files';
 import { LoginThrottle, type ThrottleSettings } from './security/login-throttle';
 import { hashPassword } from './security/passwords';
+import { Sessions } from './security/sessions';
 
 export interface ServerOptions {
   /** Holds facility.db and the storage folder of pictures. */
@@ -28,7 +29,12 @@ export interface ServerOptions {
   publicOrigin: string;
   /** Password of the demo and second member, set when the database is seeded. */
   demoPassword: string;
+  /** A session unused for this long ends; every use starts it anew. */
   tokenTtlMinutes: number;
+  /** A session ends this long after the sign-in, however often it is used. */
+  tokenMaxAgeDays: number;
+  /** Whether to read the client address from X-Forwarded-For: Fastify's trustProxy. */
+  trustProxy?: boolean | string[];
   /** Origins allowed to call the API from a browser besides the app's own (see appOrigins). */
   allowedOrigins?: string[];
   logger?: FastifyServerOptions['logger'];
@@ -48,6 +54,7 @@ function appOrigins(ownOrigin: string): string[] {
 
 const defaultThrottle: ThrottleSettings = {
   freeAttempts: 5,
+  clientFreeAttempts: 25,
   holdMs: 30_000,
   maxHoldMs: 15 * 60_000,
   windowMs: 15 * 60_000,
@@ -63,6 +70,7 @@ function collapseSlashes(url: string): string {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: jsonBodyLimit,
     // The app asks for the default coach picture as serverOrigin + "/storage/...", with two slashes.
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
@@ -77,8 +85,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     storageDir,
     storageUrl: (path) => storageBase + path,
     now: options.now ?? (() => new Date()),
-    tokenTtlMs: options.tokenTtlMinutes * 60_000,
-    throttle: new LoginThrottle(options.loginThrottle ?? defaultThrottle),
+    sessions: new Sessions(store.tokens, {
+      idleMs: options.tokenTtlMinutes * 60_000,
+      maxAgeMs: options.tokenMaxAgeDays * 24 * 60 * 60_000,
+    }),
+    throttle: new LoginThrottle(store.loginAttempts, options.loginThrottle ?? defaultThrottle),
   };
   const ownOrigin = new URL(options.publicOrigin).origin;
 

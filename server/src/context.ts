@@ -1,6 +1,7 @@
 import type { FacilityStore } from './db/store';
 import type { StorageUrl } from './routes/records';
 import type { LoginThrottle } from './security/login-throttle';
+import type { Sessions } from './security/sessions';
 
 /** What the route modules share: the data layer, the clock and the settings that shape answers. */
 export interface AppContext {
@@ -8,6 +9,6 @@ export interface AppContext {
   storageDir: string;
   storageUrl: StorageUrl;
   now: () => Date;
-  tokenTtlMs: number;
+  sessions: Sessions;
   throttle: LoginThrottle;
 }

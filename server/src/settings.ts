@@ -36,6 +36,20 @@ function origin(text: string, name: string): string {
   return text;
 }
 
+/**
+ * Which proxies may name the client in X-Forwarded-For: none (the default), "true" for any, or a
+ * comma-separated list of their addresses and subnets.
+ */
+export function trustProxy(text: string): boolean | string[] {
+  const value = text.trim();
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
 /** The server's settings from the environment, with the defaults of a local run from the repository. */
 export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535);
@@ -55,7 +69,9 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings
       appDir: env.APP_DIR ? resolve(env.APP_DIR) : join(repoRoot, 'dist'),
       publicOrigin: origin(env.PUBLIC_ORIGIN || `http://localhost:${port}/`, 'PUBLIC_ORIGIN'),
       demoPassword,
-      tokenTtlMinutes: integer(env, 'TOKEN_TTL_MINUTES', 7 * 24 * 60, 1, 365 * 24 * 60),
+      tokenTtlMinutes: integer(env, 'TOKEN_TTL_MINUTES', 60 * 24 * 60, 1, 365 * 24 * 60),
+      tokenMaxAgeDays: integer(env, 'TOKEN_MAX_AGE_DAYS', 365, 1, 10 * 365),
+      trustProxy: trustProxy(env.TRUST_PROXY ?? ''),
       allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
         .split(',')
         .map((item) => item.trim())

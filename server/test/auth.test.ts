@@ -15,11 +15,19 @@ import {
 const login = (facility: TestFacility, email: string, password: string) =>
   apiClient(facility.app).post('auth/login', { email, password });
 
+const strictThrottle = {
+  freeAttempts: 3,
+  clientFreeAttempts: 10,
+  holdMs: 60_000,
+  maxHoldMs: 600_000,
+  windowMs: 900_000,
+};
+
 describe('sign-in', () => {
   let facility: TestFacility;
   beforeAll(async () => {
     facility = await startFacility({
-      loginThrottle: { freeAttempts: 3, holdMs: 60_000, maxHoldMs: 600_000, windowMs: 900_000 },
+      loginThrottle: strictThrottle,
     });
   });
   afterAll(() => facility.close());
@@ -66,7 +74,7 @@ describe('sign-in', () => {
   it('holds back an address after repeated failures, even with the right password, and lets it in later', async () => {
     const address = 'second@velmorix.test';
     const own = await startFacility({
-      loginThrottle: { freeAttempts: 3, holdMs: 60_000, maxHoldMs: 600_000, windowMs: 900_000 },
+      loginThrottle: strictThrottle,
     });
     try {
       for (let i = 0; i < 3; i++) expect((await login(own, address, 'guess')).statusCode).toBe(422);
@@ -98,7 +106,7 @@ async function loggedFacility() {
 describe('sign-in guesses sent all at once', () => {
   it('let no more through than the free attempts; the rest wait', async () => {
     const own = await startFacility({
-      loginThrottle: { freeAttempts: 3, holdMs: 60_000, maxHoldMs: 600_000, windowMs: 900_000 },
+      loginThrottle: strictThrottle,
     });
     try {
       const guesses = Array.from({ length: 12 }, (_, i) =>

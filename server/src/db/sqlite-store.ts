@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from './database';
 import { SqliteActivities } from './sqlite-activities';
+import { SqliteLoginAttempts } from './sqlite-login-attempts';
 import { SqliteAppointments } from './sqlite-appointments';
 import { SqliteNews } from './sqlite-news';
 import { SqlitePayments } from './sqlite-payments';
@@ -12,6 +13,7 @@ import type { FacilityStore } from './store';
 export class SqliteStore implements FacilityStore {
   readonly users: SqliteUsers;
   readonly tokens: SqliteTokens;
+  readonly loginAttempts: SqliteLoginAttempts;
   readonly news: SqliteNews;
   readonly activities: SqliteActivities;
   readonly appointments: SqliteAppointments;
@@ -21,6 +23,7 @@ export class SqliteStore implements FacilityStore {
   constructor(readonly db: Database) {
     this.users = new SqliteUsers(db);
     this.tokens = new SqliteTokens(db);
+    this.loginAttempts = new SqliteLoginAttempts(db);
     this.news = new SqliteNews(db);
     this.activities = new SqliteActivities(db);
     this.appointments = new SqliteAppointments(db);

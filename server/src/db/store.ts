@@ -199,10 +199,40 @@ export interface UsersStore {
   replaceAvatar(id: number, avatar: string, now: Date): Promise<string | null>;
 }
 
+export interface TokenRow {
+  userId: number;
+  /** The idle limit: the token is refused from this instant on unless a use moves it. */
+  expiresAt: number;
+  /** The absolute limit, which no use moves. */
+  endsAt: number;
+}
+
 export interface TokensStore {
-  create(userId: number, tokenHash: string, expiresAt: number, now: Date): Promise<void>;
-  findUserId(tokenHash: string, now: number): Promise<number | undefined>;
+  create(tokenHash: string, token: TokenRow, now: Date): Promise<void>;
+  /** A token that is still valid at `now`. */
+  find(tokenHash: string, now: number): Promise<TokenRow | undefined>;
+  extend(tokenHash: string, expiresAt: number): Promise<void>;
+  revoke(tokenHash: string): Promise<void>;
   deleteExpired(now: number): Promise<void>;
+}
+
+export interface AttemptRecord {
+  failures: number;
+  lastFailure: number;
+  heldUntil: number;
+}
+
+export interface LoginAttemptsStore {
+  /**
+   * Reads the records of the keys, hands them to `change` and stores what it gives back (nothing
+   * deletes a record), all in one step that no other attempt can interleave with.
+   */
+  change(
+    keys: readonly string[],
+    change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[],
+  ): Promise<void>;
+  /** Drops the records that hold nothing at `now` and whose last failure is before `failedBefore`. */
+  purge(failedBefore: number, now: number): Promise<void>;
 }
 
 export interface NewsStore {
@@ -238,6 +268,7 @@ export interface ProfileStore {
 export interface FacilityStore {
   users: UsersStore;
   tokens: TokensStore;
+  loginAttempts: LoginAttemptsStore;
   news: NewsStore;
   activities: ActivitiesStore;
   appointments: AppointmentsStore;

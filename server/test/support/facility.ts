@@ -43,6 +43,7 @@ export async function startFacility(overrides: Partial<ServerOptions> = {}): Pro
     publicOrigin: testOrigin,
     demoPassword: testPassword,
     tokenTtlMinutes: 60,
+    tokenMaxAgeDays: 365,
     now: clock.now,
     ...overrides,
   });
