@@ -6,6 +6,7 @@ import type { AppContext } from './context';
 import { isSeeded, seedOnce } from './db/seed';
 import { SqliteStore } from './db/sqlite-store';
 import { installErrorHandling } from './http/errors';
+import { redactedLogger } from './http/log-redaction';
 import { installSecurityHeaders } from './http/security-headers';
 import { ensureSeedPictures } from './pictures/seed-pictures';
 import { activitiesRoutes } from './routes/activities';
@@ -69,7 +70,7 @@ function collapseSlashes(url: string): string {
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: redactedLogger(options.logger),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: jsonBodyLimit,
     // The app asks for the default coach picture as serverOrigin + "/storage/...", with two slashes.

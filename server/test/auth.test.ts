@@ -6,6 +6,7 @@ import { databaseFileName } from '../src/db/database';
 import {
   apiClient,
   demoMemberEmail,
+  multipartFile,
   signIn,
   startFacility,
   testPassword,
@@ -14,6 +15,8 @@ import {
 
 const login = (facility: TestFacility, email: string, password: string) =>
   apiClient(facility.app).post('auth/login', { email, password });
+
+const tinyPng = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 const strictThrottle = {
   freeAttempts: 3,
@@ -125,13 +128,18 @@ describe('the log', () => {
   it('never holds a token or a password', async () => {
     const { facility, log } = await loggedFacility();
     try {
-      const { token, api } = await signIn(facility.app);
+      const { token, api, id } = await signIn(facility.app);
       await api.get('profile');
       await api.post('appointments', '{"broken', {
         headers: { 'content-type': 'application/json' },
       });
       await login(facility, demoMemberEmail, 'a-wrong-secret');
-      expect(log().length).toBeGreaterThan(0);
+      // The upload plugin logs the request's headers at trace.
+      const { payload, headers } = multipartFile('avatar', 'a.png', 'image/png', tinyPng);
+      await api.post(`upload-avatar/${id}`, payload, { headers });
+      await api.post('auth/logout', {});
+      expect(log()).toMatch(/"level":10/);
+      expect(log()).toContain('"authorization":"[Redacted]"');
       for (const secret of [token, testPassword, 'a-wrong-secret'])
         expect(log()).not.toContain(secret);
     } finally {
