@@ -22,6 +22,8 @@ export default defineConfig((env) =>
           test: {
             name: 'unit',
             environment: 'node',
+            // Server tests start a seeded server each; on a loaded machine that alone can take seconds.
+            testTimeout: 30_000,
             include: [
               'src/**/*.test.ts',
               'server/**/*.test.ts',

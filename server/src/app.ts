@@ -8,16 +8,18 @@ import { SqliteStore } from './db/sqlite-store';
 import { installErrorHandling } from './http/errors';
 import { redactedLogger } from './http/log-redaction';
 import { installSecurityHeaders } from './http/security-headers';
+import { createMailer, defaultMailFrom, type MailSettings } from './mail/mailer';
 import { ensureSeedPictures } from './pictures/seed-pictures';
 import { activitiesRoutes } from './routes/activities';
 import { appointmentsRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
-import { forgotPasswordRoutes } from './routes/forgot-password';
 import { newsRoutes } from './routes/news';
+import { passwordResetRoutes } from './routes/password-reset';
 import { paymentsRoutes } from './routes/payments';
 import { profileRoutes } from './routes/profile';
 import { appFiles, storageFiles } from './routes/static-files';
 import { LoginThrottle, type ThrottleSettings } from './security/login-throttle';
+import { PasswordResets } from './security/password-resets';
 import { hashPassword } from './security/passwords';
 import { Sessions } from './security/sessions';
 
@@ -42,6 +44,8 @@ export interface ServerOptions {
   /** The clock; tests move it. */
   now?: () => Date;
   loginThrottle?: ThrottleSettings;
+  /** How reset links are sent; without an SMTP address they go to the outbox in the data folder. */
+  mail?: MailSettings;
 }
 
 export const viteDevOrigin = 'http://localhost:5173';
@@ -93,6 +97,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     throttle: new LoginThrottle(store.loginAttempts, options.loginThrottle ?? defaultThrottle),
   };
   const ownOrigin = new URL(options.publicOrigin).origin;
+  const resets = new PasswordResets(
+    store,
+    createMailer(options.mail ?? { from: defaultMailFrom }, join(options.dataDir, 'outbox')),
+    `${options.publicOrigin}reset-password`,
+    context.now,
+  );
 
   app.decorateRequest('memberId', 0);
   app.addHook('onClose', async () => store.close());
@@ -114,7 +124,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     appointmentsRoutes(root, context);
     paymentsRoutes(root, context);
     await root.register((scope) => profileRoutes(scope, context));
-    await root.register(async (scope) => forgotPasswordRoutes(scope));
+    await root.register(async (scope) => passwordResetRoutes(scope, resets));
     await root.register((scope) => storageFiles(scope, storageDir));
     await root.register((scope) => appFiles(scope, options.appDir));
   });

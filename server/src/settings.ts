@@ -1,5 +1,7 @@
 import { join, resolve } from 'node:path';
 import type { ServerOptions } from './app';
+import { defaultMailFrom } from './mail/mailer';
+import { passwordProblem } from './security/passwords';
 
 export const defaultDemoPassword = 'velmorix-demo';
 
@@ -54,6 +56,8 @@ export function trustProxy(text: string): boolean | string[] {
 export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const demoPassword = env.FACILITY_DEMO_PASSWORD || defaultDemoPassword;
+  const weakness = passwordProblem(demoPassword);
+  if (weakness) throw new Error(`FACILITY_DEMO_PASSWORD: ${weakness}`);
   return {
     port,
     // Loopback only unless told otherwise; "localhost" covers both IPv4 and IPv6 loopback.
@@ -72,6 +76,7 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings
       tokenTtlMinutes: integer(env, 'TOKEN_TTL_MINUTES', 60 * 24 * 60, 1, 365 * 24 * 60),
       tokenMaxAgeDays: integer(env, 'TOKEN_MAX_AGE_DAYS', 365, 1, 10 * 365),
       trustProxy: trustProxy(env.TRUST_PROXY ?? ''),
+      mail: { smtpUrl: env.SMTP_URL || undefined, from: env.MAIL_FROM || defaultMailFrom },
       allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
         .split(',')
         .map((item) => item.trim())

@@ -1,4 +1,3 @@
-import { Writable } from 'node:stream';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,6 +5,7 @@ import { databaseFileName } from '../src/db/database';
 import {
   apiClient,
   demoMemberEmail,
+  loggedFacility,
   multipartFile,
   signIn,
   startFacility,
@@ -92,19 +92,6 @@ describe('sign-in', () => {
     }
   });
 });
-
-/** A server whose log lines are kept for the test to read. */
-async function loggedFacility() {
-  const lines: string[] = [];
-  const stream = new Writable({
-    write(chunk, _, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
-  const facility = await startFacility({ logger: { level: 'trace', stream } });
-  return { facility, log: () => lines.join('') };
-}
 
 describe('sign-in guesses sent all at once', () => {
   it('let no more through than the free attempts; the rest wait', async () => {

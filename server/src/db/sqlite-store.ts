@@ -4,6 +4,7 @@ import { SqliteActivities } from './sqlite-activities';
 import { SqliteLoginAttempts } from './sqlite-login-attempts';
 import { SqliteAppointments } from './sqlite-appointments';
 import { SqliteNews } from './sqlite-news';
+import { SqlitePasswordResets } from './sqlite-password-resets';
 import { SqlitePayments } from './sqlite-payments';
 import { SqliteProfile } from './sqlite-profile';
 import { SqliteTokens } from './sqlite-tokens';
@@ -14,6 +15,7 @@ export class SqliteStore implements FacilityStore {
   readonly users: SqliteUsers;
   readonly tokens: SqliteTokens;
   readonly loginAttempts: SqliteLoginAttempts;
+  readonly passwordResets: SqlitePasswordResets;
   readonly news: SqliteNews;
   readonly activities: SqliteActivities;
   readonly appointments: SqliteAppointments;
@@ -24,6 +26,7 @@ export class SqliteStore implements FacilityStore {
     this.users = new SqliteUsers(db);
     this.tokens = new SqliteTokens(db);
     this.loginAttempts = new SqliteLoginAttempts(db);
+    this.passwordResets = new SqlitePasswordResets(db);
     this.news = new SqliteNews(db);
     this.activities = new SqliteActivities(db);
     this.appointments = new SqliteAppointments(db);

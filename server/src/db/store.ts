@@ -216,6 +216,16 @@ export interface TokensStore {
   deleteExpired(now: number): Promise<void>;
 }
 
+export interface PasswordResetsStore {
+  create(userId: number, tokenHash: string, expiresAt: number, now: Date): Promise<void>;
+  isValid(tokenHash: string, now: number): Promise<boolean>;
+  /**
+   * Sets the member's new password, ends all the member's sessions and reset links, in one step;
+   * false when the link is unknown, used or expired.
+   */
+  complete(tokenHash: string, passwordHash: string, now: Date): Promise<boolean>;
+}
+
 export interface AttemptRecord {
   failures: number;
   lastFailure: number;
@@ -269,6 +279,7 @@ export interface FacilityStore {
   users: UsersStore;
   tokens: TokensStore;
   loginAttempts: LoginAttemptsStore;
+  passwordResets: PasswordResetsStore;
   news: NewsStore;
   activities: ActivitiesStore;
   appointments: AppointmentsStore;

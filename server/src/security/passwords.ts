@@ -4,8 +4,17 @@ import { TaskQueue } from './task-queue';
 const keyLength = 64;
 const cost = { N: 16384, r: 8, p: 1 };
 
-/** The rule for every password a member chooses. */
-export const minPasswordLength = 8;
+const minPasswordLength = 8;
+const maxPasswordLength = 1024;
+
+/** The rule for every password that is set: what is wrong with it, or undefined when it will do. */
+export function passwordProblem(password: string): string | undefined {
+  if (password.length < minPasswordLength)
+    return `The password must be at least ${minPasswordLength} characters.`;
+  if (password.length > maxPasswordLength)
+    return `The password must be at most ${maxPasswordLength} characters.`;
+  return undefined;
+}
 
 /**
  * scrypt runs on the worker pool that also reads files (four threads by default), so only two
