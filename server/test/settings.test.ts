@@ -19,7 +19,19 @@ describe('the server settings', () => {
     expect(read({ TRUST_PROXY: text }).trustProxy).toEqual(expected);
   });
 
-  it.each(['TOKEN_TTL_MINUTES', 'TOKEN_MAX_AGE_DAYS'])('refuses %s of 0', (name) => {
-    expect(() => read({ [name]: '0' })).toThrow(name);
+  it.each([
+    ['TOKEN_TTL_MINUTES', '0'],
+    ['TOKEN_MAX_AGE_DAYS', '0'],
+    // The rule for every password that is set, the seeded members' too.
+    ['FACILITY_DEMO_PASSWORD', 'seven77'],
+  ])('refuses %s=%j', (name, value) => {
+    expect(() => read({ [name]: value })).toThrow(name);
+  });
+
+  it('sends mail by SMTP only when told where', () => {
+    expect(read({}).mail).toEqual({ smtpUrl: undefined, from: 'Velmorix <no-reply@localhost>' });
+    expect(
+      read({ SMTP_URL: 'smtp://mail.example:587', MAIL_FROM: 'desk@example.com' }).mail,
+    ).toEqual({ smtpUrl: 'smtp://mail.example:587', from: 'desk@example.com' });
   });
 });
