@@ -31,9 +31,11 @@ export class SqliteLoginAttempts implements LoginAttemptsStore {
   async change(
     keys: readonly string[],
     change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[],
+    { failedBefore, now }: { failedBefore: number; now: number },
   ): Promise<void> {
     this.db
       .transaction(() => {
+        this.stale.run(failedBefore, now);
         const current = keys.map((key) => {
           const row = this.read.get(key);
           return (
@@ -51,9 +53,5 @@ export class SqliteLoginAttempts implements LoginAttemptsStore {
         });
       })
       .immediate();
-  }
-
-  async purge(failedBefore: number, now: number): Promise<void> {
-    this.stale.run(failedBefore, now);
   }
 }

@@ -235,14 +235,14 @@ export interface AttemptRecord {
 export interface LoginAttemptsStore {
   /**
    * Reads the records of the keys, hands them to `change` and stores what it gives back (nothing
-   * deletes a record), all in one step that no other attempt can interleave with.
+   * deletes a record), all in one step that no other attempt can interleave with. The same step
+   * drops the records that hold nothing at `now` and whose last failure is before `failedBefore`.
    */
   change(
     keys: readonly string[],
     change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[],
+    stale: { failedBefore: number; now: number },
   ): Promise<void>;
-  /** Drops the records that hold nothing at `now` and whose last failure is before `failedBefore`. */
-  purge(failedBefore: number, now: number): Promise<void>;
 }
 
 export interface NewsStore {

@@ -51,7 +51,7 @@ export async function authRoutes(app: FastifyInstance, context: AppContext): Pro
       if (!credentials || !valid) {
         return fail(request, reply, 422, 'These credentials do not match our records.');
       }
-      await context.throttle.succeed(email, request.ip);
+      await context.throttle.succeed(email, request.ip, now.getTime());
       const token = await context.sessions.open(credentials.id, now);
       const user = (await context.store.users.findById(credentials.id))!;
       return {

@@ -32,25 +32,32 @@ export class LoginThrottle {
   async begin(email: string, client: string, now: number): Promise<number> {
     const { freeAttempts, clientFreeAttempts, windowMs } = this.settings;
     let wait = 0;
-    await this.store.change(this.keys(email, client), (records) => {
-      const live = records.map((record) => this.live(record, now));
-      wait = Math.max(0, ...live.map((record) => (record ? record.heldUntil - now : 0)));
-      if (wait > 0) return live;
-      return [
-        this.failed(live[0], now, freeAttempts),
-        this.failed(live[1], now, clientFreeAttempts),
-      ];
-    });
-    await this.store.purge(now - windowMs, now);
+    await this.store.change(
+      this.keys(email, client),
+      (records) => {
+        const live = records.map((record) => this.live(record, now));
+        wait = Math.max(0, ...live.map((record) => (record ? record.heldUntil - now : 0)));
+        if (wait > 0) return live;
+        return [
+          this.failed(live[0], now, freeAttempts),
+          this.failed(live[1], now, clientFreeAttempts),
+        ];
+      },
+      { failedBefore: now - windowMs, now },
+    );
     return wait;
   }
 
   /** Forgets the pair's failures and takes this attempt back from the client's count. */
-  async succeed(email: string, client: string): Promise<void> {
-    await this.store.change(this.keys(email, client), ([, record]) => [
-      undefined,
-      record && record.failures > 1 ? { ...record, failures: record.failures - 1 } : undefined,
-    ]);
+  async succeed(email: string, client: string, now: number): Promise<void> {
+    await this.store.change(
+      this.keys(email, client),
+      ([, record]) => [
+        undefined,
+        record && record.failures > 1 ? { ...record, failures: record.failures - 1 } : undefined,
+      ],
+      { failedBefore: now - this.settings.windowMs, now },
+    );
   }
 
   private keys(email: string, client: string): [string, string] {
