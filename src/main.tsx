@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { applyThemeStatusBar } from './platform/status-bar';
 import { MyApp, startUiToolkit } from './presentation/app';
 import { Preferences } from './utils/preferences';
 import { waitScreenSizeAvailable } from './utils/wait-screen-size';
@@ -6,6 +7,7 @@ import { waitScreenSizeAvailable } from './utils/wait-screen-size';
 async function main(): Promise<void> {
   await waitScreenSizeAvailable();
   startUiToolkit();
+  void applyThemeStatusBar();
   await Preferences.instance.initPreferences();
   // The launch splash is already held: natively launchAutoHide is off, on the web it is part of
   // index.html. The auth gate releases it.
