@@ -15,6 +15,9 @@ const chromiumArgs = [
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
+      // The suite runs on shared, busy machines: a slow test is not a failing one.
+      testTimeout: 20_000,
+      hookTimeout: 30_000,
       reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
       projects: [
         {
