@@ -16,7 +16,7 @@ const sources = [
   'index.html',
   'vite.config.ts',
   'server-origin.ts',
-  'hashed-file-name.ts',
+  join('server', 'src', 'http', 'hashed-file-name.ts'),
   join('scripts', 'build'),
   'package.json',
 ];

@@ -1,5 +1,5 @@
 import { VitePWA } from 'vite-plugin-pwa';
-import { hashedFileName } from '../../hashed-file-name.ts';
+import { hashedFileName } from '../../server/src/http/hashed-file-name.ts';
 
 /**
  * The service worker: precaches the whole built app (shell, every lazily

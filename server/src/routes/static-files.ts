@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { hashedFileName } from '../../../hashed-file-name';
+import { hashedFileName } from '../http/hashed-file-name';
 
 /** Pictures below "/storage/" ("//storage/..." arrives here too, its slashes folded). */
 export async function storageFiles(app: FastifyInstance, storageDir: string): Promise<void> {

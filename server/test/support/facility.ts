@@ -1,6 +1,7 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { inject } from 'vitest';
@@ -44,6 +45,7 @@ export function testServerOptions(dataDir: string, clock: TestClock): ServerOpti
     tokenTtlMinutes: 60,
     // The clock stands still in tests, so a whole file's changes fall in one minute.
     memberWritesPerMinute: 1000,
+    tokenMaxAgeDays: 365,
     now: clock.now,
   };
 }
@@ -76,6 +78,19 @@ export async function startFacility(overrides: Partial<ServerOptions> = {}): Pro
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A server that logs at trace into lines the test reads. */
+export async function loggedFacility(overrides: Partial<ServerOptions> = {}) {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const facility = await startFacility({ logger: { level: 'trace', stream }, ...overrides });
+  return { facility, log: () => lines.join('') };
 }
 
 /** Signs a member in; gives the token, the member's id and a client that sends the token. */
