@@ -62,7 +62,11 @@ test('after one visit the app starts with no network, and each of its pages load
   } finally {
     await context.setOffline(false);
   }
-  // What the server answers is left to the network.
+  // What the server answers is left to the network, its own pages included.
+  for (const path of ['/forgot-password', '/reset-password?token=none']) {
+    await page.goto(path);
+    await expect(page.getByRole('heading', { name: /password|link/i })).toBeVisible();
+  }
   await page.evaluate(() => fetch('/api/blogs?page=1'));
   expect((await precached(page)).filter((path) => /^\/(?:api|storage)\//.test(path))).toEqual([]);
   expect(refused).toEqual([]);

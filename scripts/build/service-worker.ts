@@ -21,7 +21,13 @@ export function serviceWorker() {
       // Shown only by the browser's install dialog.
       globIgnores: ['assets/screenshots/**'],
       navigateFallback: '/index.html',
-      navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /^\/forgot-password/],
+      // The server's own pages and data are never answered with the app.
+      navigateFallbackDenylist: [
+        /^\/api\//,
+        /^\/storage\//,
+        /^\/forgot-password(?:[/?]|$)/,
+        /^\/reset-password(?:[/?]|$)/,
+      ],
       // Hashed files are fetched once; the others by their content's revision.
       dontCacheBustURLsMatching: hashedFileName,
       maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
