@@ -4,6 +4,7 @@ import {
   bookedSessions,
   demoMemberEmail,
   demoPassword,
+  expireAllTokens,
   publishNews,
   secondMemberEmail,
   withdrawNews,
@@ -142,4 +143,16 @@ test('what the member last saw is there without a network, fresh again once back
     .poll(async () => new Set((await keptReadings(page)).map((r) => r.memberId)).size)
     .toBe(1);
   expect((await keptReadings(page)).some((r) => r.text.includes('Moreno'))).toBe(false);
+});
+
+test('the forced sign-out leaves nothing of the member on the device', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, demoMemberEmail);
+  await expect(page.locator('.news-card').first()).toBeVisible();
+  await expect.poll(async () => (await keptReadings(page)).length).toBeGreaterThan(0);
+  expireAllTokens();
+  // The payments page fetches as it is built; the server now rejects that request.
+  await tab(page, 'Founds').click();
+  await expect(page.getByLabel('Email')).toBeVisible();
+  await expect.poll(() => keptReadings(page)).toEqual([]);
 });
