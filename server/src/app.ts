@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
-import { isSeeded, seedOnce } from './db/seed';
-import { SqliteStore } from './db/sqlite-store';
+import { openStore } from './db/open-store';
+import type { FacilityStore } from './db/store';
 import { installErrorHandling } from './http/errors';
+import { refuseNulCharacters } from './http/nul-characters';
 import { installSecurityHeaders } from './http/security-headers';
 import { ensureSeedPictures } from './pictures/seed-pictures';
 import { activitiesRoutes } from './routes/activities';
@@ -22,6 +23,8 @@ import { hashPassword } from './security/passwords';
 export interface ServerOptions {
   /** Holds facility.db and the storage folder of pictures. */
   dataDir: string;
+  /** A postgres:// address: the data lives there instead of in facility.db. */
+  databaseUrl?: string;
   /** The built app served at "/"; without it "/" explains how to build it. */
   appDir?: string;
   /** The origin the app was built for, ending in "/"; complete picture addresses start with it. */
@@ -69,25 +72,26 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Wrong JSON types must be refused, not quietly converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
-  const store = SqliteStore.open(options.dataDir);
   const storageDir = join(options.dataDir, 'storage');
   const storageBase = `${options.publicOrigin}storage/`;
-  const context: AppContext = {
-    store,
-    storageDir,
-    storageUrl: (path) => storageBase + path,
-    now: options.now ?? (() => new Date()),
-    tokenTtlMs: options.tokenTtlMinutes * 60_000,
-    throttle: new LoginThrottle(options.loginThrottle ?? defaultThrottle),
-  };
   const ownOrigin = new URL(options.publicOrigin).origin;
 
   app.decorateRequest('memberId', 0);
-  app.addHook('onClose', async () => store.close());
   installErrorHandling(app);
   installSecurityHeaders(app, [ownOrigin]);
+  refuseNulCharacters(app);
 
   app.register(async (root) => {
+    const store = await openStore(options.dataDir, options.databaseUrl);
+    root.addHook('onClose', () => store.close());
+    const context: AppContext = {
+      store,
+      storageDir,
+      storageUrl: (path) => storageBase + path,
+      now: options.now ?? (() => new Date()),
+      tokenTtlMs: options.tokenTtlMinutes * 60_000,
+      throttle: new LoginThrottle(options.loginThrottle ?? defaultThrottle),
+    };
     ensureSeedPictures(storageDir);
     await seed(store, options.demoPassword, context.now());
     await root.register(cors, {
@@ -109,12 +113,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   return app;
 }
 
-async function seed(store: SqliteStore, demoPassword: string, now: Date): Promise<void> {
-  if (isSeeded(store.db)) return;
+async function seed(store: FacilityStore, demoPassword: string, now: Date): Promise<void> {
+  if (await store.isSeeded()) return;
   const [demoMemberHash, secondMemberHash, lockedHash] = await Promise.all([
     hashPassword(demoPassword),
     hashPassword(demoPassword),
     hashPassword(randomBytes(32).toString('hex')),
   ]);
-  seedOnce(store.db, { demoMemberHash, secondMemberHash, lockedHash }, now);
+  await store.seedOnce({ demoMemberHash, secondMemberHash, lockedHash }, now);
 }

@@ -1,10 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from './database';
+import type { SeedSecrets } from './seed';
 import { SqliteActivities } from './sqlite-activities';
 import { SqliteAppointments } from './sqlite-appointments';
 import { SqliteNews } from './sqlite-news';
 import { SqlitePayments } from './sqlite-payments';
 import { SqliteProfile } from './sqlite-profile';
+import { isSeeded, seedOnce } from './sqlite-seed';
 import { SqliteTokens } from './sqlite-tokens';
 import { SqliteUsers } from './sqlite-users';
 import type { FacilityStore } from './store';
@@ -32,7 +34,15 @@ export class SqliteStore implements FacilityStore {
     return new SqliteStore(openDatabase(dataDir));
   }
 
-  close(): void {
+  async isSeeded(): Promise<boolean> {
+    return isSeeded(this.db);
+  }
+
+  seedOnce(secrets: SeedSecrets, now: Date): Promise<boolean> {
+    return seedOnce(this.db, secrets, now);
+  }
+
+  async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }
 }

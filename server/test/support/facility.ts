@@ -1,12 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { serverOrigin } from '../../../src/config';
 import { buildServer, type ServerOptions } from '../../src/app';
-import { databaseFileName } from '../../src/db/database';
 import { demoMemberEmail, secondMemberEmail } from '../../src/db/seed';
+import { dropDatabase, freshDatabase, runSql, type DataPlace } from './database';
 
 export { demoMemberEmail, secondMemberEmail };
 
@@ -23,9 +22,8 @@ export class TestClock {
   }
 }
 
-export interface TestFacility {
+export interface TestFacility extends DataPlace {
   app: FastifyInstance;
-  dataDir: string;
   clock: TestClock;
   close(): Promise<void>;
 }
@@ -34,12 +32,17 @@ export function tempDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'velmorix-server-test-'));
 }
 
-/** A seeded server in a fresh data directory, answering through inject (no socket). */
+/**
+ * A seeded server in a fresh data directory (and a fresh database on PostgreSQL), answering
+ * through inject (no socket). Given the data place of an earlier one, it starts on that data.
+ */
 export async function startFacility(overrides: Partial<ServerOptions> = {}): Promise<TestFacility> {
   const dataDir = overrides.dataDir ?? tempDataDir();
+  const databaseUrl = 'databaseUrl' in overrides ? overrides.databaseUrl : await freshDatabase();
   const clock = new TestClock();
   const app = buildServer({
     dataDir,
+    databaseUrl,
     publicOrigin: testOrigin,
     demoPassword: testPassword,
     tokenTtlMinutes: 60,
@@ -50,9 +53,11 @@ export async function startFacility(overrides: Partial<ServerOptions> = {}): Pro
   return {
     app,
     dataDir,
+    databaseUrl,
     clock,
     async close() {
       await app.close();
+      await dropDatabase(databaseUrl);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -153,11 +158,6 @@ export function multipartFile(field: string, fileName: string, contentType: stri
 }
 
 /** Marks a session as attended, as the front desk would; the app itself has no request for it. */
-export function markChecked(dataDir: string, sessionId: number): void {
-  const db = new Database(join(dataDir, databaseFileName));
-  try {
-    db.prepare('UPDATE appointment_activities SET checked = 1 WHERE id = ?').run(sessionId);
-  } finally {
-    db.close();
-  }
+export async function markChecked(place: DataPlace, sessionId: number): Promise<void> {
+  await runSql(place, 'UPDATE appointment_activities SET checked = 1 WHERE id = ?', sessionId);
 }

@@ -1,0 +1,173 @@
+import type { Pool, PoolClient } from 'pg';
+import { addDays } from '../dates';
+import { inTransaction } from './pg-client';
+import { prefixedUserColumns, takeUser } from './user-columns';
+import type {
+  AppointmentsStore,
+  CalendarSessionRow,
+  CreateBookingResult,
+  NewBooking,
+  RescheduleResult,
+  SessionMove,
+} from './store';
+
+interface Enrolment {
+  id: number;
+  coach_id: number;
+  price: string;
+  quantity_session: number;
+  booked: number;
+}
+
+interface SessionOwner {
+  appointment_id: number;
+  user_id: number;
+  checked: number;
+}
+
+/**
+ * Takes the member's row lock for the rest of the transaction: one member's bookings and moves
+ * are written one after the other, on whichever instance they arrive.
+ */
+async function lockMember(client: PoolClient, userId: number): Promise<void> {
+  await client.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
+}
+
+export class PgAppointments implements AppointmentsStore {
+  constructor(private readonly pool: Pool) {}
+
+  async calendar(userId: number, firstDay: string, lastDay: string): Promise<CalendarSessionRow[]> {
+    const { rows } = await this.pool.query<Record<string, unknown>>(
+      `SELECT s.id, s.appointment_id, s.training_date, s.time_activity, s.checked, s.price,
+              s.session_quantity, s.session_quantity_missing,
+              a.appointment_date, a.payment_frequency_days,
+              act.name AS activity_name, act.image AS activity_image,
+              c.id AS coach_id, c.name AS coach_name, c.description AS coach_description,
+              c.created_at AS coach_created_at, c.updated_at AS coach_updated_at,
+              ${prefixedUserColumns('cu', 'cu_')}
+       FROM appointment_activities s
+       JOIN appointments a ON a.id = s.appointment_id
+       JOIN activity_users au ON au.id = s.activity_user_id
+       JOIN activities act ON act.id = au.activity_id
+       JOIN coaches c ON c.id = s.coach_id
+       JOIN users cu ON cu.id = c.user_id
+       WHERE s.user_id = $1 AND s.training_date >= $2 AND s.training_date < $3
+       ORDER BY s.training_date, s.id`,
+      [userId, firstDay, addDays(lastDay, 1)],
+    );
+    return rows.map((row) => {
+      const coachUser = takeUser(row, 'cu_');
+      return { ...row, coach_user: coachUser } as unknown as CalendarSessionRow;
+    });
+  }
+
+  async create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult> {
+    return inTransaction(this.pool, async (client): Promise<CreateBookingResult> => {
+      await lockMember(client, userId);
+      const enrolments: Enrolment[] = [];
+      for (const line of booking.lines) {
+        const { rows } = await client.query<Enrolment>(
+          `SELECT au.id, act.coach_id, act.price, au.quantity_session,
+                  (SELECT COUNT(*)::integer FROM appointment_activities s WHERE s.activity_user_id = au.id) AS booked
+           FROM activity_users au JOIN activities act ON act.id = au.activity_id
+           WHERE au.id = $1 AND au.user_id = $2`,
+          [line.activityUserId, userId],
+        );
+        if (!rows[0]) return { ok: false, reason: 'unknown-enrolment' };
+        enrolments.push(rows[0]);
+      }
+      const stamp = now.toISOString();
+      const evaluation = booking.firstTime === 1 ? '25.00' : '0.00';
+      const inserted = await client.query<{ id: number }>(
+        `INSERT INTO appointments (user_id, appointment_date, first_time, payment_frequency_days, observation,
+           first_evaluation_amount, created_at, updated_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $7)
+         RETURNING id`,
+        [
+          userId,
+          booking.appointmentDate,
+          booking.firstTime,
+          booking.paymentFrequencyDays,
+          booking.observation,
+          evaluation,
+          stamp,
+        ],
+      );
+      const appointmentId = inserted.rows[0].id;
+      const bookedSoFar = new Map<number, number>();
+      for (const [index, line] of booking.lines.entries()) {
+        const enrolment = enrolments[index];
+        const booked = (bookedSoFar.get(enrolment.id) ?? enrolment.booked) + 1;
+        bookedSoFar.set(enrolment.id, booked);
+        await client.query(
+          `INSERT INTO appointment_activities (appointment_id, activity_user_id, user_id, coach_id, time_activity,
+             training_date, checked, price, session_quantity, session_quantity_missing, created_at, updated_at)
+           VALUES ($1, $2, $3, $4, $5, $6, 0, $7, $8, $9, $10, $10)`,
+          [
+            appointmentId,
+            enrolment.id,
+            userId,
+            enrolment.coach_id,
+            line.timeActivity,
+            line.trainingDate,
+            enrolment.price,
+            enrolment.quantity_session,
+            Math.max(enrolment.quantity_session - booked, 0),
+            stamp,
+          ],
+        );
+      }
+      const total = enrolments
+        .reduce((sum, e) => sum + Number(e.price), Number(evaluation))
+        .toFixed(2);
+      await client.query(
+        `INSERT INTO user_session_renewals (appointment_id, user_id, date_start, next_date_payment, total, pay, debt,
+           payment_type_id, payment_date, observation, payment_reference, payment_status, created_at, updated_at)
+         VALUES ($1, $2, $3, $4, $5, NULL, $5, NULL, NULL, NULL, NULL, 'Pending', $6, $6)`,
+        [
+          appointmentId,
+          userId,
+          booking.appointmentDate,
+          addDays(booking.appointmentDate, booking.paymentFrequencyDays),
+          total,
+          stamp,
+        ],
+      );
+      return { ok: true, id: appointmentId };
+    });
+  }
+
+  async reschedule(
+    userId: number,
+    appointmentId: number,
+    moves: SessionMove[],
+    now: Date,
+  ): Promise<RescheduleResult> {
+    return inTransaction(this.pool, async (client): Promise<RescheduleResult> => {
+      await lockMember(client, userId);
+      const owner = await client.query<{ user_id: number }>(
+        'SELECT user_id FROM appointments WHERE id = $1',
+        [appointmentId],
+      );
+      if (owner.rows[0]?.user_id !== userId) return { ok: false, reason: 'unknown-booking' };
+      for (const move of moves) {
+        const { rows } = await client.query<SessionOwner>(
+          'SELECT appointment_id, user_id, checked FROM appointment_activities WHERE id = $1',
+          [move.sessionId],
+        );
+        const session = rows[0];
+        if (!session || session.user_id !== userId || session.appointment_id !== appointmentId) {
+          return { ok: false, reason: 'foreign-session' };
+        }
+        if (session.checked) return { ok: false, reason: 'checked-session' };
+      }
+      const stamp = now.toISOString();
+      for (const move of moves) {
+        await client.query(
+          'UPDATE appointment_activities SET training_date = $1, updated_at = $2 WHERE id = $3',
+          [move.trainingDate, stamp, move.sessionId],
+        );
+      }
+      return { ok: true };
+    });
+  }
+}

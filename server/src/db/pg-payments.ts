@@ -1,0 +1,59 @@
+import type { Pool } from 'pg';
+import { inTransaction } from './pg-client';
+import type {
+  AppointmentRow,
+  PaymentSessionRow,
+  PaymentsPage,
+  PaymentsStore,
+  RenewalRow,
+} from './store';
+
+export class PgPayments implements PaymentsStore {
+  constructor(private readonly pool: Pool) {}
+
+  async page(userId: number, page: number, size: number): Promise<PaymentsPage> {
+    // One snapshot for the count and the rows, so a booking made meanwhile cannot make them disagree.
+    return inTransaction(this.pool, async (client) => {
+      await client.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ READ ONLY');
+      const appointments = (
+        await client.query<AppointmentRow>(
+          `SELECT id, user_id, appointment_date, first_time, payment_frequency_days, first_evaluation_amount,
+                  created_at, updated_at
+           FROM appointments WHERE user_id = $1 ORDER BY appointment_date DESC, id DESC LIMIT $2 OFFSET $3`,
+          [userId, size, (page - 1) * size],
+        )
+      ).rows;
+      const ids = appointments.map((a) => a.id);
+      const count = await client.query<{ total: number }>(
+        'SELECT COUNT(*)::integer AS total FROM appointments WHERE user_id = $1',
+        [userId],
+      );
+      const renewals = await client.query<RenewalRow>(
+        `SELECT id, appointment_id, user_id, date_start, next_date_payment, total, pay, debt, payment_type_id,
+                payment_date, observation, payment_reference, payment_status, created_at, updated_at
+         FROM user_session_renewals WHERE appointment_id = ANY($1::integer[])
+         ORDER BY date_start, id`,
+        [ids],
+      );
+      const sessions = await client.query<PaymentSessionRow>(
+        `SELECT s.id, s.appointment_id, s.time_activity, s.user_id, s.checked, s.coach_id, s.price, s.created_at,
+                s.updated_at, s.training_date, s.session_quantity_missing, s.session_quantity, s.activity_user_id,
+                au.user_id AS au_user_id, au.activity_id AS au_activity_id, au.quantity_session AS au_quantity_session,
+                au.price AS au_price, au.created_at AS au_created_at, au.updated_at AS au_updated_at,
+                act.name AS activity_name, act.image AS activity_image
+         FROM appointment_activities s
+         JOIN activity_users au ON au.id = s.activity_user_id
+         JOIN activities act ON act.id = au.activity_id
+         WHERE s.appointment_id = ANY($1::integer[])
+         ORDER BY s.training_date, s.id`,
+        [ids],
+      );
+      return {
+        total: count.rows[0].total,
+        appointments,
+        renewals: renewals.rows,
+        sessions: sessions.rows,
+      };
+    });
+  }
+}
