@@ -34,15 +34,18 @@ function freePort() {
   });
 }
 
-async function main(command) {
+/**
+ * Starts a new cluster in a temporary folder; hands back its address and a stop that removes it.
+ * Fails with a message when the binaries are missing or the cluster does not start.
+ */
+export async function startCluster(port) {
   const bin = findPostgresBin();
   if (!bin) {
-    console.error(
+    throw new Error(
       'PostgreSQL server binaries not found: install them (Debian: apt-get install postgresql) or set PG_BIN.',
     );
-    process.exit(1);
   }
-  const port = Number(process.env.PG_PORT) || (await freePort());
+  port ||= await freePort();
   const folder = mkdtempSync(join(tmpdir(), 'velmorix-pg-'));
   const dataDir = join(folder, 'data');
   // initdb refuses to run as root, so root hands the cluster to the postgres user.
@@ -92,19 +95,28 @@ async function main(command) {
       'start',
     ]);
   } catch (error) {
-    console.error(error.message);
     stop();
+    throw error;
+  }
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, bin, port, stop };
+}
+
+async function main(command) {
+  let cluster;
+  try {
+    cluster = await startCluster(Number(process.env.PG_PORT) || undefined);
+  } catch (error) {
+    console.error(error.message);
     process.exit(1);
   }
-  const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
-  console.log(`PostgreSQL ${bin} on 127.0.0.1:${port}, for: ${command.join(' ')}`);
+  console.log(`PostgreSQL ${cluster.bin} on 127.0.0.1:${cluster.port}, for: ${command.join(' ')}`);
   const child = spawn(command[0], command.slice(1), {
     stdio: 'inherit',
-    env: { ...process.env, DATABASE_URL: url },
+    env: { ...process.env, DATABASE_URL: cluster.url },
   });
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
   child.on('exit', (code, signal) => {
-    stop();
+    cluster.stop();
     process.exit(code ?? (signal ? 1 : 0));
   });
 }

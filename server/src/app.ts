@@ -21,10 +21,12 @@ import { LoginThrottle, type ThrottleSettings } from './security/login-throttle'
 import { hashPassword } from './security/passwords';
 
 export interface ServerOptions {
-  /** Holds facility.db and the storage folder of pictures. */
+  /** Holds facility.db, and the storage folder of pictures unless storageDir says otherwise. */
   dataDir: string;
   /** A postgres:// address: the data lives there instead of in facility.db. */
   databaseUrl?: string;
+  /** The pictures; several instances may share it (default: "storage" in the data directory). */
+  storageDir?: string;
   /** The built app served at "/"; without it "/" explains how to build it. */
   appDir?: string;
   /** The origin the app was built for, ending in "/"; complete picture addresses start with it. */
@@ -72,7 +74,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Wrong JSON types must be refused, not quietly converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
-  const storageDir = join(options.dataDir, 'storage');
+  const storageDir = options.storageDir ?? join(options.dataDir, 'storage');
   const storageBase = `${options.publicOrigin}storage/`;
   const ownOrigin = new URL(options.publicOrigin).origin;
 

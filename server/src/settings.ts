@@ -62,6 +62,7 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings
     server: {
       dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : join(repoRoot, 'data'),
       databaseUrl: databaseUrl(env.DATABASE_URL),
+      storageDir: env.STORAGE_DIR ? resolve(env.STORAGE_DIR) : undefined,
       appDir: env.APP_DIR ? resolve(env.APP_DIR) : join(repoRoot, 'dist'),
       publicOrigin: origin(env.PUBLIC_ORIGIN || `http://localhost:${port}/`, 'PUBLIC_ORIGIN'),
       demoPassword,

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { databaseFileName } from '../src/db/database';
 import { dropDatabase, engine, freshDatabase, runSql, type DataPlace } from './support/database';
-import { bookingBody, tempDataDir, testPassword } from './support/facility';
+import { bookingBody, tempDataDir } from './support/facility';
+import { httpApi } from './support/http-client';
 import { freePort, killed, startProcess } from './support/server-process';
 
 describe('durability', () => {
@@ -26,25 +27,7 @@ describe('durability', () => {
 
   it('keeps a booking acknowledged with 201 after the process is killed and started again', async () => {
     const port = await freePort();
-    const base = `http://127.0.0.1:${port}/api/`;
-    const call = (path: string, init: { method?: string; token?: string; body?: unknown } = {}) =>
-      fetch(base + path, {
-        method: init.method ?? 'GET',
-        headers: {
-          'content-type': 'application/json',
-          ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
-        },
-        ...(init.body ? { body: JSON.stringify(init.body) } : {}),
-      });
-    const signIn = async () =>
-      (
-        await (
-          await call('auth/login', {
-            method: 'POST',
-            body: { email: 'member@velmorix.test', password: testPassword },
-          })
-        ).json()
-      ).token as string;
+    const { api: call, signIn } = httpApi(port);
 
     const place = await newPlace();
     const first = await startProcess(place, port);

@@ -1,11 +1,14 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import { seedFacility, type InsertRow, type SeedSecrets } from './seed';
 
 function insertInto(db: Database): InsertRow {
+  const statements = new Map<string, Statement>();
   return async (table, row) => {
     const columns = Object.keys(row);
     const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    return Number(db.prepare(sql).run(...Object.values(row)).lastInsertRowid);
+    let statement = statements.get(sql);
+    if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+    return Number(statement.run(...Object.values(row)).lastInsertRowid);
   };
 }
 

@@ -23,6 +23,7 @@ export function freePort(): Promise<number> {
 export function startProcess(
   { dataDir, databaseUrl }: DataPlace,
   port: number,
+  settings: Record<string, string> = {},
 ): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
@@ -35,6 +36,7 @@ export function startProcess(
       APP_DIR: join(dataDir, 'no-app'),
       FACILITY_DEMO_PASSWORD: testPassword,
       LOG_LEVEL: 'warn',
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

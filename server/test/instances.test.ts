@@ -1,0 +1,75 @@
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodePng } from '../src/pictures/png';
+import { dropDatabase, engine, freshDatabase, type DataPlace } from './support/database';
+import { multipartFile, tempDataDir } from './support/facility';
+import { httpApi, type HttpApi } from './support/http-client';
+import { freePort, killed, startProcess } from './support/server-process';
+
+// Two server processes on one database and one storage folder, as behind a load balancer. On
+// PostgreSQL they share nothing else; on SQLite the database file makes them share the data folder.
+describe('two instances on one database', () => {
+  const folders: string[] = [];
+  const servers: ChildProcess[] = [];
+  let databaseUrl: string | undefined;
+  let a: HttpApi;
+  let b: HttpApi;
+
+  beforeAll(async () => {
+    databaseUrl = await freshDatabase();
+    const storageDir = mkdtempSync(join(tmpdir(), 'velmorix-shared-storage-'));
+    const shared = tempDataDir();
+    folders.push(storageDir, shared);
+    const place = (): DataPlace => {
+      if (engine === 'sqlite') return { dataDir: shared };
+      const own = tempDataDir();
+      folders.push(own);
+      return { dataDir: own, databaseUrl };
+    };
+    const ports = await Promise.all([freePort(), freePort()]);
+    servers.push(
+      ...(await Promise.all(
+        ports.map((port) => startProcess(place(), port, { STORAGE_DIR: storageDir })),
+      )),
+    );
+    [a, b] = ports.map(httpApi);
+  }, 60_000);
+
+  afterAll(async () => {
+    for (const server of servers) await killed(server, 'SIGTERM');
+    await dropDatabase(databaseUrl);
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('recognises on B a member signed in through A', async () => {
+    const token = await a.signIn();
+    const profile = await b.api('profile', { token });
+    expect(profile.status).toBe(200);
+    expect((await profile.json()).email).toBe('member@velmorix.test');
+  });
+
+  it('serves through B a picture uploaded through A, from the shared storage folder', async () => {
+    const token = await a.signIn();
+    const { id } = await (await a.api('profile', { token })).json();
+    const picture = encodePng(4, 4, new Uint8Array(48).fill(90));
+    const { payload, headers } = multipartFile('avatar', 'me.png', 'image/png', picture);
+    const upload = await a.api(`upload-avatar/${id}`, {
+      method: 'POST',
+      token,
+      body: payload,
+      headers,
+    });
+    expect(upload.status).toBe(200);
+    const { avatar } = await (await b.api('profile', { token })).json();
+    expect(avatar).toMatch(/^avatars\//);
+    const path = `storage/${avatar}`;
+    const [throughA, throughB] = await Promise.all([a.get(path), b.get(path)]);
+    expect([throughA.status, throughB.status]).toEqual([200, 200]);
+    expect(Buffer.from(await throughB.arrayBuffer())).toEqual(
+      Buffer.from(await throughA.arrayBuffer()),
+    );
+  });
+});
