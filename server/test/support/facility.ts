@@ -1,15 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { serverOrigin } from '../../../src/config';
 import { buildServer, type ServerOptions } from '../../src/app';
 import { demoMemberEmail, secondMemberEmail } from '../../src/db/seed';
 import { dropDatabase, freshDatabase, runSql, type DataPlace } from './database';
+import { tempDataDir, testPassword } from './test-data';
 
-export { demoMemberEmail, secondMemberEmail };
+export { demoMemberEmail, secondMemberEmail, tempDataDir, testPassword };
 
-export const testPassword = 'test-password';
 /** The origin the app under test is built for, so the app's readers build the same picture addresses. */
 export const testOrigin = serverOrigin;
 
@@ -26,10 +24,6 @@ export interface TestFacility extends DataPlace {
   app: FastifyInstance;
   clock: TestClock;
   close(): Promise<void>;
-}
-
-export function tempDataDir(): string {
-  return mkdtempSync(join(tmpdir(), 'velmorix-server-test-'));
 }
 
 /**

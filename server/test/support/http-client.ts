@@ -1,4 +1,5 @@
-import { demoMemberEmail, testPassword } from './facility';
+import { demoMemberEmail } from '../../src/db/seed';
+import { testPassword } from './test-data';
 
 export interface CallOptions {
   method?: string;

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { DataPlace } from './database';
-import { testPassword } from './facility';
+import { testPassword } from './test-data';
 
 const repoRoot = resolve(import.meta.dirname, '../../..');
 
