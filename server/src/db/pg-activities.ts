@@ -1,8 +1,6 @@
 import type { Pool } from 'pg';
+import { activityColumns } from './common-sql';
 import type { ActivitiesStore, ActivityRow, EnrolmentRow } from './store';
-
-const activityColumns =
-  'a.id, a.name, a.description, a.price, a.payment_frequency_days, a.image, a.created_at, a.updated_at';
 
 export class PgActivities implements ActivitiesStore {
   constructor(private readonly pool: Pool) {}

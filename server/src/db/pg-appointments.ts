@@ -1,7 +1,8 @@
 import type { Pool, PoolClient } from 'pg';
 import { addDays } from '../dates';
 import { inTransaction } from './pg-client';
-import { prefixedUserColumns, takeUser } from './user-columns';
+import { calendarSessions, type BookableEnrolment, type SessionOwner } from './common-sql';
+import { takeUser } from './user-columns';
 import type {
   AppointmentsStore,
   CalendarSessionRow,
@@ -10,20 +11,6 @@ import type {
   RescheduleResult,
   SessionMove,
 } from './store';
-
-interface Enrolment {
-  id: number;
-  coach_id: number;
-  price: string;
-  quantity_session: number;
-  booked: number;
-}
-
-interface SessionOwner {
-  appointment_id: number;
-  user_id: number;
-  checked: number;
-}
 
 /**
  * Takes the member's row lock for the rest of the transaction: one member's bookings and moves
@@ -38,19 +25,7 @@ export class PgAppointments implements AppointmentsStore {
 
   async calendar(userId: number, firstDay: string, lastDay: string): Promise<CalendarSessionRow[]> {
     const { rows } = await this.pool.query<Record<string, unknown>>(
-      `SELECT s.id, s.appointment_id, s.training_date, s.time_activity, s.checked, s.price,
-              s.session_quantity, s.session_quantity_missing,
-              a.appointment_date, a.payment_frequency_days,
-              act.name AS activity_name, act.image AS activity_image,
-              c.id AS coach_id, c.name AS coach_name, c.description AS coach_description,
-              c.created_at AS coach_created_at, c.updated_at AS coach_updated_at,
-              ${prefixedUserColumns('cu', 'cu_')}
-       FROM appointment_activities s
-       JOIN appointments a ON a.id = s.appointment_id
-       JOIN activity_users au ON au.id = s.activity_user_id
-       JOIN activities act ON act.id = au.activity_id
-       JOIN coaches c ON c.id = s.coach_id
-       JOIN users cu ON cu.id = c.user_id
+      `${calendarSessions}
        WHERE s.user_id = $1 AND s.training_date >= $2 AND s.training_date < $3
        ORDER BY s.training_date, s.id`,
       [userId, firstDay, addDays(lastDay, 1)],
@@ -64,9 +39,9 @@ export class PgAppointments implements AppointmentsStore {
   async create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult> {
     return inTransaction(this.pool, async (client): Promise<CreateBookingResult> => {
       await lockMember(client, userId);
-      const enrolments: Enrolment[] = [];
+      const enrolments: BookableEnrolment[] = [];
       for (const line of booking.lines) {
-        const { rows } = await client.query<Enrolment>(
+        const { rows } = await client.query<BookableEnrolment>(
           `SELECT au.id, act.coach_id, act.price, au.quantity_session,
                   (SELECT COUNT(*)::integer FROM appointment_activities s WHERE s.activity_user_id = au.id) AS booked
            FROM activity_users au JOIN activities act ON act.id = au.activity_id

@@ -1,24 +1,15 @@
 import type { Pool } from 'pg';
 import { inTransaction } from './pg-client';
+import { editableUserColumns } from './common-sql';
 import { plainUserColumns } from './user-columns';
 import type { Credentials, ProfileChanges, UserRow, UsersStore } from './store';
 
-const editableColumns = [
-  'name',
-  'lastname',
-  'phone',
-  'gender',
-  'birthdate',
-  'weight',
-  'address',
-] as const;
-
 // COALESCE keeps a column whenever its parameter is NULL, i.e. not being changed.
-const updateProfile = `UPDATE users SET ${editableColumns
+const updateProfile = `UPDATE users SET ${editableUserColumns
   .map((column, index) => `${column} = COALESCE($${index + 1}, ${column})`)
   .join(
     ', ',
-  )}, updated_at = $${editableColumns.length + 1} WHERE id = $${editableColumns.length + 2}`;
+  )}, updated_at = $${editableUserColumns.length + 1} WHERE id = $${editableUserColumns.length + 2}`;
 
 export class PgUsers implements UsersStore {
   constructor(private readonly pool: Pool) {}
@@ -40,7 +31,7 @@ export class PgUsers implements UsersStore {
   }
 
   async updateProfile(id: number, changes: ProfileChanges, now: Date): Promise<void> {
-    const values = editableColumns.map((column) => changes[column] ?? null);
+    const values = editableUserColumns.map((column) => changes[column] ?? null);
     await this.pool.query(updateProfile, [...values, now.toISOString(), id]);
   }
 

@@ -1,6 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { addDays } from '../dates';
-import { prefixedUserColumns, takeUser } from './user-columns';
+import { calendarSessions, type BookableEnrolment, type SessionOwner } from './common-sql';
+import { takeUser } from './user-columns';
 import type {
   AppointmentsStore,
   CalendarSessionRow,
@@ -10,23 +11,9 @@ import type {
   SessionMove,
 } from './store';
 
-interface Enrolment {
-  id: number;
-  coach_id: number;
-  price: string;
-  quantity_session: number;
-  booked: number;
-}
-
-interface SessionOwner {
-  appointment_id: number;
-  user_id: number;
-  checked: number;
-}
-
 export class SqliteAppointments implements AppointmentsStore {
   private readonly sessionsInWindow: Statement<[number, string, string], Record<string, unknown>>;
-  private readonly enrolment: Statement<[number, number], Enrolment>;
+  private readonly enrolment: Statement<[number, number], BookableEnrolment>;
   private readonly insertAppointment: Statement<unknown[]>;
   private readonly insertSession: Statement<unknown[]>;
   private readonly insertRenewal: Statement<unknown[]>;
@@ -36,19 +23,7 @@ export class SqliteAppointments implements AppointmentsStore {
 
   constructor(private readonly db: Database) {
     this.sessionsInWindow = db.prepare(
-      `SELECT s.id, s.appointment_id, s.training_date, s.time_activity, s.checked, s.price,
-              s.session_quantity, s.session_quantity_missing,
-              a.appointment_date, a.payment_frequency_days,
-              act.name AS activity_name, act.image AS activity_image,
-              c.id AS coach_id, c.name AS coach_name, c.description AS coach_description,
-              c.created_at AS coach_created_at, c.updated_at AS coach_updated_at,
-              ${prefixedUserColumns('cu', 'cu_')}
-       FROM appointment_activities s
-       JOIN appointments a ON a.id = s.appointment_id
-       JOIN activity_users au ON au.id = s.activity_user_id
-       JOIN activities act ON act.id = au.activity_id
-       JOIN coaches c ON c.id = s.coach_id
-       JOIN users cu ON cu.id = c.user_id
+      `${calendarSessions}
        WHERE s.user_id = ? AND s.training_date >= ? AND s.training_date < ?
        ORDER BY s.training_date, s.id`,
     );
@@ -90,7 +65,7 @@ export class SqliteAppointments implements AppointmentsStore {
 
   async create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult> {
     return this.db.transaction((): CreateBookingResult => {
-      const enrolments: Enrolment[] = [];
+      const enrolments: BookableEnrolment[] = [];
       for (const line of booking.lines) {
         const enrolment = this.enrolment.get(line.activityUserId, userId);
         if (!enrolment) return { ok: false, reason: 'unknown-enrolment' };
