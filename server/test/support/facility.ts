@@ -1,8 +1,10 @@
-import { rmSync } from 'node:fs';
+import { cpSync, existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { serverOrigin } from '../../../src/config';
 import { buildServer, type ServerOptions } from '../../src/app';
 import { demoMemberEmail, secondMemberEmail } from '../../src/db/seed';
+import { ensureSeedPictures } from '../../src/pictures/seed-pictures';
 import { dropDatabase, freshDatabase, runSql, type DataPlace } from './database';
 import { tempDataDir, testPassword } from './test-data';
 
@@ -26,12 +28,30 @@ export interface TestFacility extends DataPlace {
   close(): Promise<void>;
 }
 
+let drawnPictures: string | undefined;
+
+/**
+ * Gives a new data directory the sample pictures, drawn once per test process and then copied:
+ * drawing them takes most of a server's start.
+ */
+function withSamplePictures(dataDir: string): void {
+  if (!drawnPictures) {
+    const folder = tempDataDir();
+    process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
+    ensureSeedPictures(folder);
+    drawnPictures = folder;
+  }
+  const storage = join(dataDir, 'storage');
+  if (!existsSync(storage)) cpSync(drawnPictures, storage, { recursive: true });
+}
+
 /**
  * A seeded server in a fresh data directory (and a fresh database on PostgreSQL), answering
  * through inject (no socket). Given the data place of an earlier one, it starts on that data.
  */
 export async function startFacility(overrides: Partial<ServerOptions> = {}): Promise<TestFacility> {
   const dataDir = overrides.dataDir ?? tempDataDir();
+  withSamplePictures(dataDir);
   const databaseUrl = 'databaseUrl' in overrides ? overrides.databaseUrl : await freshDatabase();
   const clock = new TestClock();
   const app = buildServer({
