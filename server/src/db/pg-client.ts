@@ -2,8 +2,17 @@ import pg, { type Pool, type PoolClient } from 'pg';
 
 export type Queryable = Pool | PoolClient;
 
+// Instants are kept as milliseconds in bigint columns; they fit a JavaScript number exactly.
+const bigintOid = 20;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === bigintOid && format !== 'binary'
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
 export function openPool(connectionString: string): Pool {
-  const pool = new pg.Pool({ connectionString });
+  const pool = new pg.Pool({ connectionString, types });
   // A connection that breaks while idle is dropped by the pool; without a listener it would end the process.
   pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
   return pool;
