@@ -9,7 +9,7 @@ interface Banner {
   text: string;
 }
 
-/** How long a banner stays; the error kind stays 8 s. */
+/** How long a banner stays, of either kind. */
 const bannerDurationMs = 8_000;
 
 let banners: Banner[] = [];

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
-import { otherRequestsFail, requestsSettled, worker } from '../../test/support/msw';
-import { renderApp } from '../../test/support/render';
+import { otherRequestsFail, requestsSettled, worker } from '@test/support/msw';
+import { renderApp } from '@test/support/render';
 import { AuthBloc } from '../blocs/auth/auth-bloc';
 import { SignOut } from '../blocs/auth/auth-event';
 import { urlApi } from '../config';
 import { forcedSignOutPauseMs } from '../services/navigation-service';
 import { splashReleaseMs } from './app';
-import { pressPhoneBack } from '../../test/support/phone-back';
-import { submitSignIn } from '../../test/support/sign-in-form';
+import { pressPhoneBack } from '@test/support/phone-back';
+import { submitSignIn } from '@test/support/sign-in-form';
 
 const menu = () => page.getByRole('tablist', { name: 'Main menu' });
 
@@ -43,7 +43,7 @@ describe('the auth gate', () => {
     await expect.element(newsTab()).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => splash.classList.contains('released')).toBe(true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(splashReleaseMs);
-    expect(profileAsked.length).toBeGreaterThan(0);
+    await expect.poll(() => profileAsked.length).toBeGreaterThan(0);
   });
 
   it('switches to the menu when the member signs in and back to the login screen on sign-out', async () => {

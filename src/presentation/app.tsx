@@ -17,8 +17,8 @@ import { NavigationService } from '../services/navigation-service';
 import { appNavigator } from '../services/navigator';
 import { createAppBlocs } from './app-blocs';
 import { NavigatorView } from './navigator-view';
+import { memberHome } from './member-home';
 import { LoginScreen } from './screens/auth/login/login-screen';
-import { MenuScreen } from './screens/menu/menu-screen';
 import './theme/styles';
 
 const appSettings = { title: 'Velmorix', locale: 'en-US' } as const;
@@ -43,7 +43,7 @@ export function AuthGate() {
     if (current.isLogin) void profileBloc.add(new GetProfile());
     if (!current.loading) setTimeout(() => void releaseSplash(), splashReleaseMs);
   });
-  return state.isLogin ? <MenuScreen /> : <LoginScreen />;
+  return state.isLogin ? memberHome() : <LoginScreen signedInPage={memberHome} />;
 }
 
 const homePage = () => <AuthGate />;

@@ -1,11 +1,12 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { deferred } from '../../test/support/deferred';
-import { useLoopbackServer } from '../../test/support/loopback-server';
+import { deferred } from '@test/support/deferred';
+import { useLoopbackServer } from '@test/support/loopback-server';
 import { AuthBloc } from '../blocs/auth/auth-bloc';
 import { IsSignedIn, Login } from '../blocs/auth/auth-event';
 import { ProfileBloc } from '../blocs/profile/profile-bloc';
 import { GetProfile } from '../blocs/profile/profile-event';
+import { MemberScope } from '../blocs/shared/member-scope';
 import { AppInterceptors, HttpService, jsonHeaders } from '../utils/http-service';
 import { forcedSignOutPauseMs, NavigationService } from './navigation-service';
 import { AppNavigator } from './navigator';
@@ -32,9 +33,10 @@ const bea = {
 /** Ana signed in, her profile held, the menu with a page on top, and the forced sign-out installed. */
 async function signedInApp() {
   storage.values.set('sports_token', 'tok-ana');
-  const authBloc = new AuthBloc();
+  const memberData = new MemberScope();
+  const authBloc = new AuthBloc({ memberData });
   await authBloc.add(new IsSignedIn());
-  const profileBloc = new ProfileBloc();
+  const profileBloc = memberData.add(new ProfileBloc());
   server.on('GET', 'profile', { json: ana });
   await profileBloc.add(new GetProfile());
   const navigator = new AppNavigator();
@@ -99,5 +101,32 @@ describe('NavigationService.logout after a 401 answer', () => {
     await profileBloc.add(new GetProfile());
     expect(profileBloc.state.profileModel?.name).toBe('Bea');
     expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer tok-bea');
+  });
+
+  it('emits the error of a 401 answer only after the forced sign-out has finished', async () => {
+    const bloc = new AuthBloc();
+    const navigator = new AppNavigator();
+    navigator.replaceAll(() => 'menu');
+    NavigationService.install(
+      navigator,
+      () => bloc,
+      () => 'login',
+    );
+    storage.values.set('sports_token', 'tok-old');
+    const seen: string[] = [];
+    bloc.subscribe((state) =>
+      seen.push(
+        `${state.loading ? 'busy' : state.isLogin ? 'in' : 'out'} "${state.error}" ` +
+          `pages ${navigator.pages.map((page) => String(page.build())).join(',')} ` +
+          `token ${storage.values.get('sports_token') ?? 'none'}`,
+      ),
+    );
+    server.on('POST', 'auth/login', { status: 401, json: { message: 'Unauthenticated.' } });
+    await bloc.add(new Login('ana@velmorix.test', 'secret'));
+    expect(seen).toEqual([
+      'busy "" pages menu token tok-old',
+      'out "" pages menu token none',
+      'out "Unauthenticated." pages login token none',
+    ]);
   });
 });

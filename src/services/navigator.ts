@@ -39,6 +39,22 @@ export class AppNavigator {
     this.publish([this.entry(build)]);
   }
 
+  /**
+   * Opens a page on top and runs `onClosed` once it is gone, however it closed;
+   * not when the whole stack was replaced (a sign-out), since the page below
+   * went with it.
+   */
+  openUntilClosed(build: PageBuilder, onClosed: () => void): void {
+    const below = this.stack.at(-1);
+    this.push(build);
+    const opened = this.stack.at(-1);
+    const unsubscribe = this.subscribe(() => {
+      if (opened && this.stack.includes(opened)) return;
+      unsubscribe();
+      if (below && this.stack.includes(below)) onClosed();
+    });
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LoopbackServer, useLoopbackServer } from '../../test/support/loopback-server';
+import { LoopbackServer, useLoopbackServer } from '@test/support/loopback-server';
 import {
   AppInterceptors,
   GeneralException,

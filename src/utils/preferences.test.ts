@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../../test/support/memory-storage';
+import { MemoryStorage } from '@test/support/memory-storage';
 import { Preferences } from './preferences';
 
 /** Storage whose writes finish only when the test lets them. */

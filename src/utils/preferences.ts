@@ -8,6 +8,9 @@ export interface PreferencesOptions {
   urlApi?: string;
 }
 
+/** What the sign-in logic reads and writes of the preferences. */
+export type SessionTokenStore = Pick<Preferences, 'getPref' | 'savePref' | 'removePref'>;
+
 /** The one place that keeps the session token between runs. */
 export class Preferences {
   private static single: Preferences | undefined;

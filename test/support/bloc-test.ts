@@ -1,5 +1,5 @@
-import type { Bloc } from '../../src/platform/bloc/bloc';
-import type { Equatable } from '../../src/platform/bloc/equatable';
+import type { Bloc } from '@/platform/bloc/bloc';
+import type { Equatable } from '@/platform/bloc/equatable';
 
 /** The states a component emits while `act` runs (and its handlers finish). */
 export async function collectStates<S extends Equatable>(

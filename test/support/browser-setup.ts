@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
-import '../../src/presentation/theme/styles';
+import '@/presentation/theme/styles';
 import { worker } from './msw';
-import { clearBanners } from '../../src/platform/banner';
+import { clearBanners } from '@/platform/banner';
 
 setupIonicReact({ mode: 'md', animated: false });
 

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { Preferences } from '../../src/utils/preferences';
+import { Preferences } from '@/utils/preferences';
 import { MemoryStorage } from './memory-storage';
 
 export interface RecordedRequest {

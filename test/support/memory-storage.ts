@@ -1,4 +1,4 @@
-import type { ProtectedStorage } from '../../src/platform/protected-storage';
+import type { ProtectedStorage } from '@/platform/protected-storage';
 
 export class MemoryStorage implements ProtectedStorage {
   readonly values = new Map<string, string>();

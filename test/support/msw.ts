@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupWorker } from 'msw/browser';
-import { urlApi } from '../../src/config';
+import { urlApi } from '@/config';
 
 /** The scripted facility server of screen tests; tests add handlers with worker.use(...). */
 export const worker = setupWorker();

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { render } from 'vitest-browser-react';
-import { BlocProvider, type BlocRegistry } from '../../src/platform/bloc/bloc-react';
-import { BannerHost } from '../../src/platform/banner';
-import { MyApp } from '../../src/presentation/app';
-import { createAppBlocs } from '../../src/presentation/app-blocs';
-import { NavigatorView } from '../../src/presentation/navigator-view';
-import { appNavigator } from '../../src/services/navigator';
-import { Preferences } from '../../src/utils/preferences';
+import { BlocProvider, type BlocRegistry } from '@/platform/bloc/bloc-react';
+import { BannerHost } from '@/platform/banner';
+import { MyApp } from '@/presentation/app';
+import { createAppBlocs } from '@/presentation/app-blocs';
+import { NavigatorView } from '@/presentation/navigator-view';
+import { appNavigator } from '@/services/navigator';
+import { Preferences } from '@/utils/preferences';
 import { MemoryStorage } from './memory-storage';
 
 export interface RenderOptions {

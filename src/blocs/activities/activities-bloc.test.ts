@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../../../test/support/deferred';
-import { collectStates } from '../../../test/support/bloc-test';
-import { useLoopbackServer, type ScriptedAnswer } from '../../../test/support/loopback-server';
+import { deferred } from '@test/support/deferred';
+import { collectStates } from '@test/support/bloc-test';
+import { useLoopbackServer, type ScriptedAnswer } from '@test/support/loopback-server';
 import { defaultMessage } from '../shared/error-text';
-import { resetMemberScoped } from '../shared/member-scope';
 import { ActivitiesBloc } from './activities-bloc';
 import { GetAllActivities, GetAllUserActivities } from './activities-event';
 import type { ActivitiesState } from './activities-state';
@@ -114,13 +113,5 @@ describe('ActivitiesBloc', () => {
       activities: ['Yoga'],
       userActivities: [41],
     });
-  });
-
-  it("forgets the member's lists on sign-out", async () => {
-    server.on('GET', 'user-activities', { json: [enrolment] });
-    const bloc = new ActivitiesBloc();
-    await bloc.add(new GetAllUserActivities());
-    resetMemberScoped();
-    expect(bloc.state).toBe(bloc.initialState);
   });
 });

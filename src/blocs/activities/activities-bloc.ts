@@ -1,10 +1,9 @@
-import { Bloc, type Emit } from '../../platform/bloc/bloc';
+import { Bloc, type Emit } from '@/platform/bloc/bloc';
 import {
   ActivitiesRepositoryImpl,
   type ActivitiesRepository,
-} from '../../repositories/activities/activities-repository';
+} from '@/repositories/activities/activities-repository';
 import { readErrorText } from '../shared/error-text';
-import { registerMemberScoped } from '../shared/member-scope';
 import { GetAllActivities, GetAllUserActivities, type ActivitiesEvent } from './activities-event';
 import { ActivitiesState } from './activities-state';
 
@@ -14,7 +13,6 @@ export class ActivitiesBloc extends Bloc<ActivitiesEvent, ActivitiesState> {
   constructor(activitiesRepository: ActivitiesRepository = new ActivitiesRepositoryImpl()) {
     super(ActivitiesState.initial);
     this.activitiesRepository = activitiesRepository;
-    registerMemberScoped(this);
     this.on(GetAllActivities, (_, emit) => this.onGetAllActivities(emit));
     this.on(GetAllUserActivities, (_, emit) => this.onGetAllUserActivities(emit));
   }

@@ -1,6 +1,6 @@
-import type { ActivityModel, UserActivityModel } from '../../models/activity';
-import { keepGiven } from '../../platform/bloc/copy-with';
-import { Equatable } from '../../platform/bloc/equatable';
+import type { ActivityModel, UserActivityModel } from '@/models/activity';
+import { withGivenChanges } from '@/platform/bloc/copy-with';
+import { Equatable } from '@/platform/bloc/equatable';
 
 interface ActivitiesFields {
   loading: boolean;
@@ -35,6 +35,6 @@ export class ActivitiesState extends Equatable implements ActivitiesFields {
   }
 
   copyWith(changes: Partial<ActivitiesFields>): ActivitiesState {
-    return new ActivitiesState(keepGiven<ActivitiesFields>(this, changes));
+    return new ActivitiesState(withGivenChanges<ActivitiesFields>(this, changes));
   }
 }

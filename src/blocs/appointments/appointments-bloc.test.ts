@@ -1,11 +1,10 @@
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { collectStates } from '../../../test/support/bloc-test';
-import { useLoopbackServer, type ScriptedAnswer } from '../../../test/support/loopback-server';
-import { ActivityUserModel } from '../../models/activity';
-import { debugLog } from '../../platform/log';
+import { collectStates } from '@test/support/bloc-test';
+import { useLoopbackServer, type ScriptedAnswer } from '@test/support/loopback-server';
+import { ActivityUserModel } from '@/models/activity';
+import { debugLog } from '@/platform/log';
 import { defaultMessage } from '../shared/error-text';
-import { resetMemberScoped } from '../shared/member-scope';
 import { AppointmentsBloc } from './appointments-bloc';
 import {
   CreateAppointmentActivity,
@@ -242,13 +241,5 @@ describe('InitAppointments and sign-out', () => {
       days: ['2024-03-15', '2024-03-16'],
       hasDataCalendar: true,
     });
-  });
-
-  it('a sign-out puts the component back to its initial state', async () => {
-    server.on('GET', calendarPath, { json: calendarJson });
-    const bloc = new AppointmentsBloc();
-    await bloc.add(fetchCalendar());
-    resetMemberScoped();
-    expect(bloc.state).toBe(bloc.initialState);
   });
 });

@@ -1,11 +1,10 @@
-import { Bloc, type Emit } from '../../platform/bloc/bloc';
-import { debugLog } from '../../platform/log';
+import { Bloc, type Emit } from '@/platform/bloc/bloc';
+import { debugLog } from '@/platform/log';
 import {
   AppointmentsRepositoryImpl,
   type AppointmentsRepository,
-} from '../../repositories/appointments/appointments-repository';
+} from '@/repositories/appointments/appointments-repository';
 import { readErrorText, writeErrorText } from '../shared/error-text';
-import { registerMemberScoped } from '../shared/member-scope';
 import {
   CreateAppointmentActivity,
   GetAppointmentCalendar,
@@ -21,7 +20,6 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
   constructor(appointmentsRepository: AppointmentsRepository = new AppointmentsRepositoryImpl()) {
     super(AppointmentsState.initial);
     this.appointmentsRepository = appointmentsRepository;
-    registerMemberScoped(this);
     this.on(InitAppointments, (_, emit) => this.onInitAppointments(emit));
     this.on(CreateAppointmentActivity, (event, emit) =>
       this.onCreateAppointmentActivity(event, emit),

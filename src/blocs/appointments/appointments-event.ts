@@ -1,5 +1,5 @@
-import type { ActivityUserModel } from '../../models/activity';
-import type { ScheduleEntry } from '../../repositories/appointments/appointments-repository';
+import type { ActivityUserModel } from '@/models/activity';
+import type { ScheduleEntry } from '@/repositories/appointments/appointments-repository';
 
 export abstract class AppointmentsEvent {}
 

@@ -1,6 +1,6 @@
-import type { AppoinmentCalendarModel } from '../../models/calendar';
-import { keepGiven } from '../../platform/bloc/copy-with';
-import { Equatable } from '../../platform/bloc/equatable';
+import type { AppoinmentCalendarModel } from '@/models/calendar';
+import { withGivenChanges } from '@/platform/bloc/copy-with';
+import { Equatable } from '@/platform/bloc/equatable';
 
 interface AppointmentsFields {
   loading: boolean;
@@ -69,6 +69,6 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
   copyWith(
     changes: { loading: boolean } & Partial<Omit<AppointmentsFields, 'loading'>>,
   ): AppointmentsState {
-    return new AppointmentsState(keepGiven<AppointmentsFields>(this, changes));
+    return new AppointmentsState(withGivenChanges<AppointmentsFields>(this, changes));
   }
 }

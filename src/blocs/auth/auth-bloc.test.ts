@@ -1,15 +1,11 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { collectStates } from '../../../test/support/bloc-test';
-import { useLoopbackServer, type ScriptedAnswer } from '../../../test/support/loopback-server';
-import { storageBase } from '../../config';
-import { User } from '../../database/entities/user';
-import { UserLocalService } from '../../database/services/user-services';
-import { NavigationService } from '../../services/navigation-service';
-import { AppNavigator } from '../../services/navigator';
-import { AppInterceptors } from '../../utils/http-service';
+import { collectStates } from '@test/support/bloc-test';
+import { useLoopbackServer, type ScriptedAnswer } from '@test/support/loopback-server';
+import { storageBase } from '@/config';
+import { User } from '@/database/entities/user';
+import { UserLocalService } from '@/database/services/user-services';
 import { defaultMessage } from '../shared/error-text';
-import { registerMemberScoped } from '../shared/member-scope';
 import { AuthBloc } from './auth-bloc';
 import { InitAuth, IsSignedIn, Login, SignOut } from './auth-event';
 import type { AuthState } from './auth-state';
@@ -18,7 +14,6 @@ const { server, storage } = useLoopbackServer();
 const users = new UserLocalService();
 afterEach(async () => {
   await users.removeUser();
-  AppInterceptors.unauthorizedHandler = undefined;
   vi.restoreAllMocks();
 });
 
@@ -153,39 +148,12 @@ describe('AuthBloc Login', () => {
     const bloc = new AuthBloc();
     expect(await collectStates(bloc, () => bloc.add(new InitAuth()))).toEqual([]);
   });
-
-  it('emits the error of a 401 answer only after the forced sign-out has finished', async () => {
-    const bloc = new AuthBloc();
-    const navigator = new AppNavigator();
-    navigator.replaceAll(() => 'menu');
-    NavigationService.install(
-      navigator,
-      () => bloc,
-      () => 'login',
-    );
-    storage.values.set('sports_token', 'tok-old');
-    const seen: string[] = [];
-    bloc.subscribe((state) =>
-      seen.push(
-        `${state.loading ? 'busy' : state.isLogin ? 'in' : 'out'} "${state.error}" ` +
-          `pages ${navigator.pages.map((page) => String(page.build())).join(',')} ` +
-          `token ${storage.values.get('sports_token') ?? 'none'}`,
-      ),
-    );
-    await signIn(bloc, { status: 401, json: { message: 'Unauthenticated.' } });
-    expect(seen).toEqual([
-      'busy "" pages menu token tok-old',
-      'out "" pages menu token none',
-      'out "Unauthenticated." pages login token none',
-    ]);
-  });
 });
 
 describe('AuthBloc SignOut', () => {
   it('removes token and members, resets member data, and keeps the last member in the state', async () => {
     const memberData = { reset: vi.fn() };
-    registerMemberScoped(memberData);
-    const bloc = new AuthBloc();
+    const bloc = new AuthBloc({ memberData });
     await signIn(bloc, signedIn());
     const last = bloc.state.userLogin;
     const states = await collectStates(bloc, () => bloc.add(new SignOut()));
@@ -194,6 +162,23 @@ describe('AuthBloc SignOut', () => {
     expect(storage.values.has('sports_token')).toBe(false);
     expect(await users.getUser()).toBeUndefined();
     expect(memberData.reset).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the session token in the preferences it was given', async () => {
+    const tokens = new Map<string, string>();
+    const preferences = {
+      getPref: async () => tokens.get('session'),
+      savePref: async (token: string) => Boolean(tokens.set('session', token)),
+      removePref: async () => tokens.delete('session') || true,
+    };
+    const bloc = new AuthBloc({ preferences });
+    await signIn(bloc, signedIn());
+    expect([...tokens.values()]).toEqual(['tok-1']);
+    expect(storage.values.has('sports_token')).toBe(false);
+    await bloc.add(new SignOut());
+    expect(tokens.size).toBe(0);
+    await bloc.add(new IsSignedIn());
+    expect(bloc.state.isLogin).toBe(false);
   });
 
   it('stays signed in when the token cannot be removed', async () => {

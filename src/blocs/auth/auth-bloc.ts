@@ -1,27 +1,41 @@
-import { storageAddress } from '../../config';
-import type { DataUser } from '../../models/auth-response';
-import { User } from '../../database/entities/user';
-import type { UserLocalRepository } from '../../database/repositories/user-local-repository';
-import { UserLocalService } from '../../database/services/user-services';
-import { Bloc, type Emit } from '../../platform/bloc/bloc';
-import { AuthRepositoryImpl, type AuthRepository } from '../../repositories/auth/auth-repository';
-import { Preferences } from '../../utils/preferences';
+import { storageAddress } from '@/config';
+import type { DataUser } from '@/models/auth-response';
+import { User } from '@/database/entities/user';
+import type { UserLocalRepository } from '@/database/repositories/user-local-repository';
+import { UserLocalService } from '@/database/services/user-services';
+import { Bloc, type Emit } from '@/platform/bloc/bloc';
+import { AuthRepositoryImpl, type AuthRepository } from '@/repositories/auth/auth-repository';
+import { Preferences, type SessionTokenStore } from '@/utils/preferences';
 import { defaultMessage, writeErrorText } from '../shared/error-text';
-import { resetMemberScoped } from '../shared/member-scope';
+import { MemberScope, type Resettable } from '../shared/member-scope';
 import { InitAuth, IsSignedIn, Login, SignOut, type AuthEvent } from './auth-event';
 import { AuthState } from './auth-state';
+
+export interface AuthBlocParts {
+  authRepository?: AuthRepository;
+  userLocalRepository?: UserLocalRepository;
+  preferences?: SessionTokenStore;
+  /** What holds the member's data elsewhere; the sign-out resets it. */
+  memberData?: Resettable;
+}
 
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   readonly authRepository: AuthRepository;
   readonly userLocalRepository: UserLocalRepository;
+  private readonly preferences: SessionTokenStore;
+  private readonly memberData: Resettable;
 
-  constructor(
-    authRepository: AuthRepository = new AuthRepositoryImpl(),
-    userLocalRepository: UserLocalRepository = new UserLocalService(),
-  ) {
+  constructor({
+    authRepository = new AuthRepositoryImpl(),
+    userLocalRepository = new UserLocalService(),
+    preferences = Preferences.instance,
+    memberData = new MemberScope(),
+  }: AuthBlocParts = {}) {
     super(AuthState.initial);
     this.authRepository = authRepository;
     this.userLocalRepository = userLocalRepository;
+    this.preferences = preferences;
+    this.memberData = memberData;
     this.on(InitAuth, (_, emit) => this.onInitAuth(emit));
     this.on(Login, (event, emit) => this.onLogin(event, emit));
     this.on(IsSignedIn, (_, emit) => this.onIsSignedIn(emit));
@@ -51,7 +65,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       // Both must be there before anything is stored, or a half sign-in would survive a restart.
       if (token === undefined || data === undefined)
         throw new TypeError('sign-in answer lacks "token" or "data"');
-      await Preferences.instance.savePref(token);
+      await this.preferences.savePref(token);
       const userLogin = await this.saveUser(data);
       emit(this.state.copyWith({ loading: false, error: '', isLogin: true, userLogin }));
     } catch (error) {
@@ -62,7 +76,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async onIsSignedIn(emit: Emit<AuthState>): Promise<void> {
     emit(this.state.copyWith({ loading: true }));
     try {
-      const token = await Preferences.instance.getPref();
+      const token = await this.preferences.getPref();
       if (token === undefined) {
         emit(this.state.copyWith({ loading: false, error: '', isLogin: false }));
         return;
@@ -76,9 +90,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   /** The member's sign-out; the forced sign-out awaits `add(new SignOut())` to run the same steps. */
   private async onSignOut(emit: Emit<AuthState>): Promise<void> {
-    await Preferences.instance.removePref();
+    await this.preferences.removePref();
     await this.userLocalRepository.removeUser();
-    resetMemberScoped();
+    this.memberData.reset();
     emit(this.state.copyWith({ loading: false, isLogin: false }));
   }
 }

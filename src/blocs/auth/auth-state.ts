@@ -1,6 +1,6 @@
-import type { User } from '../../database/entities/user';
-import { keepGiven } from '../../platform/bloc/copy-with';
-import { Equatable } from '../../platform/bloc/equatable';
+import type { User } from '@/database/entities/user';
+import { withGivenChanges } from '@/platform/bloc/copy-with';
+import { Equatable } from '@/platform/bloc/equatable';
 
 interface AuthFields {
   loading: boolean;
@@ -36,6 +36,6 @@ export class AuthState extends Equatable implements AuthFields {
 
   /** Fields given as undefined keep their value, so `error` and `userLogin` are never cleared here. */
   copyWith(changes: { loading: boolean } & Partial<Omit<AuthFields, 'loading'>>): AuthState {
-    return new AuthState(keepGiven<AuthFields>(this, changes));
+    return new AuthState(withGivenChanges<AuthFields>(this, changes));
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../../../test/support/deferred';
-import { collectStates } from '../../../test/support/bloc-test';
-import { useLoopbackServer, type ScriptedAnswer } from '../../../test/support/loopback-server';
+import { deferred } from '@test/support/deferred';
+import { collectStates } from '@test/support/bloc-test';
+import { useLoopbackServer, type ScriptedAnswer } from '@test/support/loopback-server';
 import { defaultMessage } from '../shared/error-text';
 import { NewsBloc } from './news-bloc';
 import { GetAllNews, LoadNew } from './news-event';

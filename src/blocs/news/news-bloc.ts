@@ -1,5 +1,5 @@
-import { Bloc, type Emit } from '../../platform/bloc/bloc';
-import { NewsRepositoryImpl, type NewsRepository } from '../../repositories/news/news-repository';
+import { Bloc, type Emit } from '@/platform/bloc/bloc';
+import { NewsRepositoryImpl, type NewsRepository } from '@/repositories/news/news-repository';
 import { appendPage } from '../shared/append-page';
 import { readErrorText } from '../shared/error-text';
 import { GetAllNews, LoadNew, type NewsEvent } from './news-event';

@@ -1,4 +1,4 @@
-import type { NewModel } from '../../models/new';
+import type { NewModel } from '@/models/new';
 
 export abstract class NewsEvent {}
 

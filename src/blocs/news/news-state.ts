@@ -1,6 +1,6 @@
-import type { NewModel, NewsModelResponse } from '../../models/new';
-import { keepGiven } from '../../platform/bloc/copy-with';
-import { Equatable } from '../../platform/bloc/equatable';
+import type { NewModel, NewsModelResponse } from '@/models/new';
+import { withGivenChanges } from '@/platform/bloc/copy-with';
+import { Equatable } from '@/platform/bloc/equatable';
 
 interface NewsFields {
   loading: boolean;
@@ -56,6 +56,9 @@ export class NewsState extends Equatable implements NewsFields {
    * given an item holds none, so only LoadNew fills it and every fetch empties it.
    */
   copyWith(changes: Partial<NewsFields> = {}): NewsState {
-    return new NewsState({ ...keepGiven<NewsFields>(this, changes), newModel: changes.newModel });
+    return new NewsState({
+      ...withGivenChanges<NewsFields>(this, changes),
+      newModel: changes.newModel,
+    });
   }
 }

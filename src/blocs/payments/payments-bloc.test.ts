@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../../../test/support/deferred';
-import { collectStates } from '../../../test/support/bloc-test';
-import { useLoopbackServer, type ScriptedAnswer } from '../../../test/support/loopback-server';
+import { deferred } from '@test/support/deferred';
+import { collectStates } from '@test/support/bloc-test';
+import { useLoopbackServer, type ScriptedAnswer } from '@test/support/loopback-server';
 import { defaultMessage } from '../shared/error-text';
-import { resetMemberScoped } from '../shared/member-scope';
 import { PaymentsBloc } from './payments-bloc';
 import { GetAllPayment } from './payments-event';
 import type { PaymentsState } from './payments-state';
@@ -172,11 +171,5 @@ describe('PaymentsBloc GetAllPayment', () => {
     release();
     await late;
     expect(summary(bloc.state)).toMatchObject({ loadingPagination: false, ids: [1, 2] });
-  });
-
-  it("forgets the member's payments on sign-out", async () => {
-    const bloc = await blocWithFirstPage();
-    resetMemberScoped();
-    expect(bloc.state).toBe(bloc.initialState);
   });
 });

@@ -1,11 +1,10 @@
-import { Bloc, type Emit } from '../../platform/bloc/bloc';
+import { Bloc, type Emit } from '@/platform/bloc/bloc';
 import {
   PaymentsRepositoryImpl,
   type PaymentsRepository,
-} from '../../repositories/payments/payments-repository';
+} from '@/repositories/payments/payments-repository';
 import { appendPage } from '../shared/append-page';
 import { readErrorText } from '../shared/error-text';
-import { registerMemberScoped } from '../shared/member-scope';
 import { GetAllPayment, type PaymentsEvent } from './payments-event';
 import { PaymentsState } from './payments-state';
 
@@ -15,7 +14,6 @@ export class PaymentsBloc extends Bloc<PaymentsEvent, PaymentsState> {
   constructor(paymentsRepository: PaymentsRepository = new PaymentsRepositoryImpl()) {
     super(PaymentsState.initial);
     this.paymentsRepository = paymentsRepository;
-    registerMemberScoped(this);
     this.on(GetAllPayment, (event, emit) => this.onGetAllPayment(event, emit));
   }
 

@@ -1,6 +1,6 @@
-import type { PaymentModelResponse } from '../../models/payments';
-import { keepGiven } from '../../platform/bloc/copy-with';
-import { Equatable } from '../../platform/bloc/equatable';
+import type { PaymentModelResponse } from '@/models/payments';
+import { withGivenChanges } from '@/platform/bloc/copy-with';
+import { Equatable } from '@/platform/bloc/equatable';
 
 interface PaymentsFields {
   loading: boolean;
@@ -49,6 +49,6 @@ export class PaymentsState extends Equatable implements PaymentsFields {
 
   /** Fields given as undefined keep their value. */
   copyWith(changes: Partial<PaymentsFields>): PaymentsState {
-    return new PaymentsState(keepGiven<PaymentsFields>(this, changes));
+    return new PaymentsState(withGivenChanges<PaymentsFields>(this, changes));
   }
 }

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../../../test/support/deferred';
-import { collectStates } from '../../../test/support/bloc-test';
+import { deferred } from '@test/support/deferred';
+import { collectStates } from '@test/support/bloc-test';
 import {
   useLoopbackServer,
   type RecordedRequest,
   type ScriptedAnswer,
-} from '../../../test/support/loopback-server';
-import { ProfileModel } from '../../models/profile';
+} from '@test/support/loopback-server';
+import { ProfileModel } from '@/models/profile';
 import { defaultMessage } from '../shared/error-text';
-import { resetMemberScoped } from '../shared/member-scope';
 import { ProfileBloc } from './profile-bloc';
 import { GetProfile, InitProfile, UpdateAvatarProfile, UpdateProfile } from './profile-event';
 import { ProfileState } from './profile-state';
@@ -101,7 +100,7 @@ describe('ProfileBloc GetProfile', () => {
     expect(bloc.shouldFetchOnDraw).toBe(true);
     await bloc.add(new GetProfile());
     expect([bloc.autoFetchAllowed, bloc.shouldFetchOnDraw]).toEqual([false, false]);
-    resetMemberScoped();
+    bloc.reset();
     expect(bloc.shouldFetchOnDraw).toBe(true);
     await bloc.add(new GetProfile());
     expect(bloc.shouldFetchOnDraw).toBe(false);

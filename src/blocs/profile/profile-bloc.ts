@@ -1,10 +1,9 @@
-import { Bloc, type Emit } from '../../platform/bloc/bloc';
+import { Bloc, type Emit } from '@/platform/bloc/bloc';
 import {
   ProfileRepositoryImpl,
   type ProfileRepository,
-} from '../../repositories/profile/profile-repository';
+} from '@/repositories/profile/profile-repository';
 import { readErrorText, writeErrorText } from '../shared/error-text';
-import { registerMemberScoped } from '../shared/member-scope';
 import { AvatarVersion } from './avatar-version';
 import {
   GetProfile,
@@ -29,7 +28,6 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   constructor(profileRepository: ProfileRepository = new ProfileRepositoryImpl()) {
     super(ProfileState.initial);
     this.profileRepository = profileRepository;
-    registerMemberScoped(this);
     this.on(GetProfile, (_, emit) => this.onGetProfile(emit));
     this.on(InitProfile, (_, emit) => this.onInitProfile(emit));
     this.on(UpdateProfile, (event, emit) => this.onUpdateProfile(event, emit));

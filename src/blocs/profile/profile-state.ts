@@ -1,6 +1,6 @@
-import type { ProfileModel } from '../../models/profile';
-import { keepGiven } from '../../platform/bloc/copy-with';
-import { Equatable } from '../../platform/bloc/equatable';
+import type { ProfileModel } from '@/models/profile';
+import { withGivenChanges } from '@/platform/bloc/copy-with';
+import { Equatable } from '@/platform/bloc/equatable';
 
 interface ProfileFields {
   loading: boolean;
@@ -58,6 +58,6 @@ export class ProfileState extends Equatable implements ProfileFields {
 
   /** Fields given as undefined keep their value, so the held profile is never cleared here. */
   copyWith(changes: Partial<ProfileFields>): ProfileState {
-    return new ProfileState(keepGiven<ProfileFields>(this, changes));
+    return new ProfileState(withGivenChanges<ProfileFields>(this, changes));
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GeneralException, putTimeoutText, RequestTimeoutError } from '../../utils/http-service';
+import { GeneralException, putTimeoutText, RequestTimeoutError } from '@/utils/http-service';
 import { defaultMessage, readErrorText, writeErrorText } from './error-text';
 
 const keep = undefined;

@@ -1,18 +1,21 @@
-/**
- * Logic components that hold one member's data register here, so that a
- * sign-out puts them all back to their initial state and the next member who
- * signs in on the device never sees the previous member's data.
- */
-interface Resettable {
+export interface Resettable {
   reset(): void;
 }
 
-const memberScoped = new Set<Resettable>();
+/**
+ * The logic components that hold one member's data. A sign-out puts them all
+ * back to their initial state, so that the next member who signs in on the
+ * device never sees the previous member's data.
+ */
+export class MemberScope implements Resettable {
+  private readonly members = new Set<Resettable>();
 
-export function registerMemberScoped(bloc: Resettable): void {
-  memberScoped.add(bloc);
-}
+  add<B extends Resettable>(bloc: B): B {
+    this.members.add(bloc);
+    return bloc;
+  }
 
-export function resetMemberScoped(): void {
-  for (const bloc of memberScoped) bloc.reset();
+  reset(): void {
+    for (const bloc of this.members) bloc.reset();
+  }
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Bloc } from './bloc';
@@ -78,25 +78,52 @@ describe('logic components in screens', () => {
     expect(draws).toEqual(before);
   });
 
-  it('run a reaction once per new state, not again on a redraw without one', async () => {
+  /** A screen that records its reactions and can redraw without a new state. */
+  function Reacting({ reactions }: { reactions: number[] }) {
+    const [state] = useBlocState(CountBloc);
+    const [, redraw] = useState(0);
+    useStateReaction(state, (current) => reactions.push(current.count));
+    return <button onClick={() => redraw((n) => n + 1)}>{`count ${state.count}`}</button>;
+  }
+
+  async function renderReacting(screen: (reactions: number[]) => ReactNode) {
     const registry = countRegistry(() => undefined);
     const reactions: number[] = [];
-    function Reacting() {
-      const [state] = useBlocState(CountBloc);
-      const [, redraw] = useState(0);
-      useStateReaction(state, (current) => reactions.push(current.count));
-      return <button onClick={() => redraw((n) => n + 1)}>{`count ${state.count}`}</button>;
-    }
-    const screen = await render(
-      <BlocProvider registry={registry}>
-        <Reacting />
-      </BlocProvider>,
+    const rendered = await render(
+      <BlocProvider registry={registry}>{screen(reactions)}</BlocProvider>,
     );
-    await registry.get(CountBloc).add(new SetCount(1));
-    await expect.element(screen.getByText('count 1')).toBeVisible();
-    await screen.getByRole('button').click();
+    return { bloc: registry.get(CountBloc), reactions, rendered };
+  }
+
+  it('run a reaction once per new state, not again on a redraw without one', async () => {
+    const { bloc, reactions, rendered } = await renderReacting((r) => <Reacting reactions={r} />);
+    await bloc.add(new SetCount(1));
+    await expect.element(rendered.getByText('count 1')).toBeVisible();
+    await rendered.getByRole('button').click();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(reactions).toEqual([0, 1]);
+  });
+
+  it('react to each new state in turn', async () => {
+    const { bloc, reactions, rendered } = await renderReacting((r) => <Reacting reactions={r} />);
+    await expect.poll(() => reactions).toEqual([0]);
+    await bloc.add(new SetCount(1));
+    await expect.element(rendered.getByText('count 1')).toBeVisible();
+    await bloc.add(new SetCount(2));
+    await expect.poll(() => reactions).toEqual([0, 1, 2]);
+  });
+
+  it('do not react once the screen is gone, not even to a state it drew', async () => {
+    // Gone right after its first frame, before its reaction's timer is due.
+    function Passing({ reactions }: { reactions: number[] }) {
+      const [shown, setShown] = useState(true);
+      useEffect(() => setShown(false), []);
+      return shown ? <Reacting reactions={reactions} /> : <p>gone</p>;
+    }
+    const { reactions, rendered } = await renderReacting((r) => <Passing reactions={r} />);
+    await expect.element(rendered.getByText('gone')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reactions).toEqual([]);
   });
 
   it('needs a provider above the screen', async () => {

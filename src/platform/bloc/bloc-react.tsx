@@ -7,11 +7,9 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { Bloc } from './bloc';
+import type { AnyBloc } from './bloc';
 import type { Equatable } from './equatable';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyBloc = Bloc<any, any>;
 export type BlocClass<B extends AnyBloc> = abstract new (...args: never[]) => B;
 
 /** Holds the shared logic components: each one is made on its first lookup and kept for the run. */
@@ -63,24 +61,31 @@ export function useBlocState<B extends AnyBloc>(blocClass: BlocClass<B>): [State
 
 /**
  * Runs `reaction` once for each new state, after the current frame (zero-delay
- * timer), the way screens react to one-shot flags and error texts.
+ * timer), the way screens react to one-shot flags and error texts. A screen
+ * that goes before its timer ran reacts no more.
  */
 export function useStateReaction<S extends Equatable>(
   state: S,
   reaction: (state: S) => void,
 ): void {
   const latest = useRef(reaction);
-  const mounted = useRef(true);
-  latest.current = reaction;
+  const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
-    mounted.current = true;
+    latest.current = reaction;
+  });
+  useEffect(() => {
+    const timers = pending.current;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      latest.current(state);
+    }, 0);
+    timers.add(timer);
+  }, [state]);
+  useEffect(() => {
+    const timers = pending.current;
     return () => {
-      mounted.current = false;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
     };
   }, []);
-  useEffect(() => {
-    setTimeout(() => {
-      if (mounted.current) latest.current(state);
-    }, 0);
-  }, [state]);
 }

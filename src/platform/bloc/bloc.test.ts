@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../../test/support/deferred';
-import { collectStates } from '../../../test/support/bloc-test';
+import { deferred } from '@test/support/deferred';
+import { collectStates } from '@test/support/bloc-test';
 import { Bloc } from './bloc';
 import { Equatable } from './equatable';
 

@@ -6,6 +6,12 @@ export type Emit<S> = (state: S) => void;
 type Handler<E, S> = (event: E, emit: Emit<S>) => Promise<void> | void;
 export type Listener<S> = (state: S) => void;
 
+/** Any logic component, as the shared registry and the screens' hooks hold it. */
+export interface AnyBloc {
+  readonly state: Equatable;
+  subscribe(listener: Listener<Equatable>): () => void;
+}
+
 /**
  * A logic component: events in, immutable states out. Each event runs its own
  * handler at once; handlers of several events may overlap and the last state

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useLoopbackServer, type ScriptedAnswer } from '../../../test/support/loopback-server';
-import { PaymentsBloc } from '../../blocs/payments/payments-bloc';
-import { GetAllPayment } from '../../blocs/payments/payments-event';
+import { useLoopbackServer, type ScriptedAnswer } from '@test/support/loopback-server';
+import { PaymentsBloc } from '@/blocs/payments/payments-bloc';
+import { GetAllPayment } from '@/blocs/payments/payments-event';
 import { PagedList } from './paged-list';
 
 const { server } = useLoopbackServer();

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { RefresherEventDetail } from '@ionic/react';
-import type { Bloc } from '../../platform/bloc/bloc';
-import type { Equatable } from '../../platform/bloc/equatable';
-import { scrolledToEnd } from '../../utils/scroll-end';
+import type { Bloc } from '@/platform/bloc/bloc';
+import type { Equatable } from '@/platform/bloc/equatable';
+import { scrolledToEnd } from '@/utils/scroll-end';
 
 /** The server's pagination envelope, as far as counting pages needs it. */
 export interface PageEnvelope {
@@ -29,10 +29,10 @@ export interface PagedSource<E extends object, S extends PagedState> {
  * one not seen here holds one page, whoever asked for it; a screen made again
  * goes on counting the envelope its component still holds.
  */
-const pagesIn = new WeakMap<PageEnvelope, number>();
+const pageCounts = new WeakMap<PageEnvelope, number>();
 
 function pagesHeld(envelope: PageEnvelope | undefined): number {
-  return envelope ? (pagesIn.get(envelope) ?? 1) : 0;
+  return envelope ? (pageCounts.get(envelope) ?? 1) : 0;
 }
 
 /**
@@ -44,7 +44,7 @@ function pagesHeld(envelope: PageEnvelope | undefined): number {
  */
 export class PagedList<E extends object, S extends PagedState> {
   private started = false;
-  private onItsWay = 0;
+  private fetchesUnderway = 0;
   private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly source: PagedSource<E, S>) {}
@@ -62,7 +62,7 @@ export class PagedList<E extends object, S extends PagedState> {
     const held = envelope(bloc.state);
     if ((held?.data?.length ?? 0) >= (held?.total ?? 0)) return;
     // The component's flags also cover a first page asked for elsewhere.
-    if (this.onItsWay > 0 || bloc.state.loading || bloc.state.loadingPagination) return;
+    if (this.fetchesUnderway > 0 || bloc.state.loading || bloc.state.loadingPagination) return;
     this.ask(pagesHeld(held) + 1);
   }
 
@@ -71,11 +71,11 @@ export class PagedList<E extends object, S extends PagedState> {
   }
 
   private ask(page: number): void {
-    this.onItsWay++;
+    this.fetchesUnderway++;
     this.queue = this.queue
       .then(() => this.fetch(page))
       .finally(() => {
-        this.onItsWay--;
+        this.fetchesUnderway--;
       });
   }
 
@@ -86,7 +86,7 @@ export class PagedList<E extends object, S extends PagedState> {
     await bloc.add(fetchPage(page));
     // A later page grows the held envelope in place; a failed one leaves it as it was.
     const grown = held !== undefined && envelope(bloc.state) === held;
-    if (page > 1 && grown && (held.data?.length ?? 0) > countBefore) pagesIn.set(held, page);
+    if (page > 1 && grown && (held.data?.length ?? 0) > countBefore) pageCounts.set(held, page);
   }
 }
 

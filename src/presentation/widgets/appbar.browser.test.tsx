@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { delay, http, HttpResponse } from 'msw';
-import { worker } from '../../../test/support/msw';
-import { renderScreen } from '../../../test/support/render';
-import { urlApi } from '../../config';
-import { resetMemberScoped } from '../../blocs/shared/member-scope';
+import { worker } from '@test/support/msw';
+import { renderScreen } from '@test/support/render';
+import { urlApi } from '@/config';
+import { ProfileBloc } from '@/blocs/profile/profile-bloc';
 import { ProfileScreen } from '../screens/profile/index/profile-screen';
 import { AppBarWidget } from './appbar';
 
@@ -41,14 +41,14 @@ describe('AppBarWidget avatar', () => {
         ? HttpResponse.json({ errors: ['Server down'] }, { status: 500 })
         : HttpResponse.json({ id: 12, avatar_path: avatarPath }),
     );
-    await renderScreen(() => <ProfileScreen />, { token: 't' });
+    const { registry } = await renderScreen(() => <ProfileScreen />, { token: 't' });
     await expect.poll(() => asked.count).toBe(1);
     await settle();
     expect(asked.count).toBe(1);
     expect(progress().query()).toBeNull();
     expect(avatar().query()).toBeNull();
 
-    resetMemberScoped();
+    registry.get(ProfileBloc).reset();
     await expect.poll(() => asked.count).toBe(2);
     await settle();
     expect(asked.count).toBe(2);

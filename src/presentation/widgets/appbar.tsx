@@ -1,8 +1,8 @@
-import { GetProfile } from '../../blocs/profile/profile-event';
-import { ProfileBloc } from '../../blocs/profile/profile-bloc';
-import { NetworkImage } from '../../platform/network-image';
-import { useBlocState, useStateReaction } from '../../platform/bloc/bloc-react';
-import { sh, sw } from '../../utils/sizing';
+import { GetProfile } from '@/blocs/profile/profile-event';
+import { ProfileBloc } from '@/blocs/profile/profile-bloc';
+import { NetworkImage } from '@/platform/network-image';
+import { useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
+import { sh, sw } from '@/utils/sizing';
 import { LoadingWidget } from './loading';
 
 /** The top bar of the four main pages: the app logo and the member's avatar. */

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { sw } from '../../utils/sizing';
+import { sw } from '@/utils/sizing';
 import './avatar.css';
 
 /** The member's picture in a primary-coloured circle; a picture that fails leaves the circle empty. */

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
-import { sw } from '../../utils/sizing';
+import { sw } from '@/utils/sizing';
 import './sized-modal.css';
 import './bottom-sheet.css';
 

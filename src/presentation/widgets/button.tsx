@@ -1,4 +1,4 @@
-import { sh, sw } from '../../utils/sizing';
+import { sh, sw } from '@/utils/sizing';
 
 interface ButtonProps {
   text: string;

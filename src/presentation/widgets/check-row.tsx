@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
-import { sp, sw } from '../../utils/sizing';
+import { sp, sw } from '@/utils/sizing';
 import { LineDividerWidget } from './line-divider';
 import './check-row.css';
 

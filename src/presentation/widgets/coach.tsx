@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { serverOrigin } from '../../config';
-import type { Coach } from '../../models/appointment';
-import { NetworkImage } from '../../platform/network-image';
-import { sh, sp, sw } from '../../utils/sizing';
+import { serverOrigin } from '@/config';
+import type { Coach } from '@/models/appointment';
+import { NetworkImage } from '@/platform/network-image';
+import { sh, sp, sw } from '@/utils/sizing';
 import { ButtonSecondaryWidget } from './button';
 import './coach.css';
 

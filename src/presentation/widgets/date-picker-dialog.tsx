@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { IonModal } from '@ionic/react';
 import { format, parseISO } from 'date-fns';
-import { IonDatetime } from '../../platform/ionic-lazy';
+import { IonDatetime } from '@/platform/ionic-lazy';
 import './sized-modal.css';
 import './date-picker-dialog.css';
 

@@ -1,4 +1,4 @@
-import { sw } from '../../utils/sizing';
+import { sw } from '@/utils/sizing';
 
 export function LogoWidget() {
   return (

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { checkmarkOutline, searchOutline } from 'ionicons/icons';
-import { IonInput } from '../../platform/ionic-lazy';
-import { sp, sw } from '../../utils/sizing';
+import { IonInput } from '@/platform/ionic-lazy';
+import { sp, sw } from '@/utils/sizing';
 import { LineDividerWidget } from './line-divider';
 import './sized-modal.css';
 import './pick-list-dialog.css';

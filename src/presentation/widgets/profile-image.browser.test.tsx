@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { delay, http, HttpResponse } from 'msw';
-import { worker } from '../../../test/support/msw';
-import { renderScreen } from '../../../test/support/render';
-import { urlApi } from '../../config';
-import { ProfileBloc } from '../../blocs/profile/profile-bloc';
-import { GetProfile } from '../../blocs/profile/profile-event';
-import { ProfileModel } from '../../models/profile';
+import { worker } from '@test/support/msw';
+import { renderScreen } from '@test/support/render';
+import { urlApi } from '@/config';
+import { ProfileBloc } from '@/blocs/profile/profile-bloc';
+import { GetProfile } from '@/blocs/profile/profile-event';
+import { ProfileModel } from '@/models/profile';
 import { EditProfileScreen } from '../screens/profile/edit/edit-profile-screen';
 
 const avatarPath = `${location.origin}/assets/images/logo_app.png`;

@@ -1,14 +1,14 @@
 import { useEffect, useId, useState } from 'react';
 import { closeOutline } from 'ionicons/icons';
-import { ProfileBloc } from '../../blocs/profile/profile-bloc';
-import { GetProfile, InitProfile, UpdateAvatarProfile } from '../../blocs/profile/profile-event';
-import { UserImage, type ProfileModel } from '../../models/profile';
-import { showBanner } from '../../platform/banner';
-import { useBlocState, useStateReaction } from '../../platform/bloc/bloc-react';
-import { takePicture } from '../../platform/camera';
-import { openAppSettings, requestCameraPermission } from '../../platform/permissions';
-import { NetworkImage } from '../../platform/network-image';
-import { sh, sp, sw } from '../../utils/sizing';
+import { ProfileBloc } from '@/blocs/profile/profile-bloc';
+import { GetProfile, InitProfile, UpdateAvatarProfile } from '@/blocs/profile/profile-event';
+import { UserImage, type ProfileModel } from '@/models/profile';
+import { showBanner } from '@/platform/banner';
+import { useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
+import { takePicture } from '@/platform/camera';
+import { openAppSettings, requestCameraPermission } from '@/platform/permissions';
+import { NetworkImage } from '@/platform/network-image';
+import { sh, sp, sw } from '@/utils/sizing';
 import { AvatarProfileWidget } from './avatar-profile';
 import { ButtonPrimaryWidget, ButtonSecondaryWidget } from './button';
 import { LoadingWidget } from './loading';
@@ -96,7 +96,7 @@ export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
 
 function RenderImage({ image }: { image: UserImage }) {
   return image.url !== undefined ? (
-    <RenderImagenNetwork url={image.url} />
+    <RenderImageNetwork url={image.url} />
   ) : (
     <RenderImageFile file={image.file!} />
   );
@@ -109,7 +109,7 @@ const pictureBox = () => ({
   borderRadius: sw(40),
 });
 
-function RenderImagenNetwork({ url }: { url: string }) {
+function RenderImageNetwork({ url }: { url: string }) {
   return (
     <div className="app-profile-image__picture" style={pictureBox()}>
       <NetworkImage src={url} alt="Current avatar" onError="icon" showProgress />

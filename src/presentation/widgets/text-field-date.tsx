@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonInput } from '../../platform/ionic-lazy';
+import { IonInput } from '@/platform/ionic-lazy';
 import './text-field.css';
 
 interface TextFieldDateProps {

@@ -1,4 +1,4 @@
-import { IonInput } from '../../platform/ionic-lazy';
+import { IonInput } from '@/platform/ionic-lazy';
 import './text-field.css';
 
 interface TextFieldProps {

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { IonIcon } from '@ionic/react';
-import { sh, sp, sw } from '../../utils/sizing';
+import { sh, sp, sw } from '@/utils/sizing';
 
 export interface TextFieldAuthProps {
   hintText: string;

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBackOutline } from 'ionicons/icons';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../platform/ionic-lazy';
-import { appNavigator } from '../../services/navigator';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/platform/ionic-lazy';
+import { appNavigator } from '@/services/navigator';
 
 /** The title bar of a page opened over the menu, with the arrow that closes it. */
 export function TitleBarWidget({ title }: { title: string }) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkOutline, pencilOutline } from 'ionicons/icons';
-import { sp, sw } from '../../utils/sizing';
+import { sp, sw } from '@/utils/sizing';
 import { LoadingWidget } from './loading';
 import './vertical-stepper.css';
 

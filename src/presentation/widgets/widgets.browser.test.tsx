@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderScreen } from '../../../test/support/render';
-import { showBanner } from '../../platform/banner';
-import { showDialogAlert } from '../../utils/dialog';
+import { renderScreen } from '@test/support/render';
+import { showBanner } from '@/platform/banner';
+import { showDialogAlert } from '@/utils/dialog';
 import { addOutline } from 'ionicons/icons';
 import { ButtonPrimaryWidget, ButtonSecondaryWidget } from './button';
 import { RoundIconButton } from './round-icon-button';
-import { pressPhoneBack } from '../../../test/support/phone-back';
+import { pressPhoneBack } from '@test/support/phone-back';
 
 describe('buttons and banners', () => {
   it.each([

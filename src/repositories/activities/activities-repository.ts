@@ -1,6 +1,6 @@
-import { ActivityModel, UserActivityModel } from '../../models/activity';
-import { asJsonObject, asList } from '../../models/json-reader';
-import { HttpService, jsonHeaders } from '../../utils/http-service';
+import { ActivityModel, UserActivityModel } from '@/models/activity';
+import { asJsonObject, asList } from '@/models/json-reader';
+import { HttpService, jsonHeaders } from '@/utils/http-service';
 import { expectStatus } from '../shared/expect-status';
 
 export interface ActivitiesRepository {

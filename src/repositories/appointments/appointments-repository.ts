@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
-import type { ActivityUserModel } from '../../models/activity';
-import { AppoinmentCalendarModel } from '../../models/calendar';
-import { asInt, asList } from '../../models/json-reader';
-import { debugLog } from '../../platform/log';
-import { HttpService, jsonAjaxHeaders, jsonHeaders } from '../../utils/http-service';
+import type { ActivityUserModel } from '@/models/activity';
+import { AppoinmentCalendarModel } from '@/models/calendar';
+import { asInt, asList } from '@/models/json-reader';
+import { debugLog } from '@/platform/log';
+import { HttpService, jsonAjaxHeaders, jsonHeaders } from '@/utils/http-service';
 import { expectStatus } from '../shared/expect-status';
 
 /** One moved session: the booking line's id and its new "yyyy-MM-dd HH:mm". */

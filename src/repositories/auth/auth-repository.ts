@@ -1,5 +1,5 @@
-import { AuthLoginResponse } from '../../models/auth-response';
-import { HttpService, jsonHeaders } from '../../utils/http-service';
+import { AuthLoginResponse } from '@/models/auth-response';
+import { HttpService, jsonHeaders } from '@/utils/http-service';
 import { expectStatus } from '../shared/expect-status';
 
 export interface AuthRepository {

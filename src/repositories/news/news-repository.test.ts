@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { useLoopbackServer } from '../../../test/support/loopback-server';
-import { GeneralException } from '../../utils/http-service';
+import { useLoopbackServer } from '@test/support/loopback-server';
+import { GeneralException } from '@/utils/http-service';
 import { NewsRepositoryImpl } from './news-repository';
 
 const { server, storage } = useLoopbackServer();

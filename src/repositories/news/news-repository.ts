@@ -1,5 +1,5 @@
-import { NewsModelResponse } from '../../models/new';
-import { HttpService, jsonHeaders } from '../../utils/http-service';
+import { NewsModelResponse } from '@/models/new';
+import { HttpService, jsonHeaders } from '@/utils/http-service';
 import { expectStatus } from '../shared/expect-status';
 
 export interface NewsRepository {

@@ -1,5 +1,5 @@
-import { PaymentModelResponse } from '../../models/payments';
-import { HttpService, jsonHeaders } from '../../utils/http-service';
+import { PaymentModelResponse } from '@/models/payments';
+import { HttpService, jsonHeaders } from '@/utils/http-service';
 import { expectStatus } from '../shared/expect-status';
 
 export interface PaymentsRepository {

@@ -1,6 +1,6 @@
-import { ProfileModel } from '../../models/profile';
-import { debugLog } from '../../platform/log';
-import { HttpService, jsonAjaxHeaders } from '../../utils/http-service';
+import { ProfileModel } from '@/models/profile';
+import { debugLog } from '@/platform/log';
+import { HttpService, jsonAjaxHeaders } from '@/utils/http-service';
 import { expectStatus } from '../shared/expect-status';
 
 export interface ProfileRepository {

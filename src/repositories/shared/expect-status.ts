@@ -1,4 +1,4 @@
-import { GeneralException, type HttpAnswer } from '../../utils/http-service';
+import { GeneralException, type HttpAnswer } from '@/utils/http-service';
 
 /**
  * Every operation accepts exactly one status; another success status (a 201

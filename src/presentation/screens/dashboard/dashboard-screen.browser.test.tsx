@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
-import { worker } from '../../../../test/support/msw';
-import { renderScreen } from '../../../../test/support/render';
-import { storageBase, urlApi } from '../../../config';
-import { AuthBloc } from '../../../blocs/auth/auth-bloc';
-import { Login } from '../../../blocs/auth/auth-event';
-import { NewsBloc } from '../../../blocs/news/news-bloc';
-import { useBlocState } from '../../../platform/bloc/bloc-react';
+import { worker } from '@test/support/msw';
+import { renderScreen } from '@test/support/render';
+import { storageBase, urlApi } from '@/config';
+import { AuthBloc } from '@/blocs/auth/auth-bloc';
+import { Login } from '@/blocs/auth/auth-event';
+import { NewsBloc } from '@/blocs/news/news-bloc';
+import { useBlocState } from '@/platform/bloc/bloc-react';
 import { DashboardScreen } from './index/dashboard-screen';
 
 const range = (from: number, to: number) =>

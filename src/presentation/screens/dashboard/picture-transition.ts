@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import type { NewModel } from '../../../models/new';
+import type { NewModel } from '@/models/new';
 import './picture-transition.css';
 
 /** The name a news picture travels under between its card and the detail page. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { otherRequestsFail, requestsSettled, worker } from '../../../../test/support/msw';
-import { renderScreen } from '../../../../test/support/render';
-import { MenuScreen } from './menu-screen';
+import { otherRequestsFail, requestsSettled, worker } from '@test/support/msw';
+import { renderScreen } from '@test/support/render';
+import { memberHome } from '@/presentation/member-home';
 import { pageMoveMs } from './widgets/pages-widget';
 
 const menu = () => page.getByRole('tablist', { name: 'Main menu' });
@@ -24,7 +24,7 @@ afterEach(async () => {
 
 describe('MenuScreen', () => {
   it('opens on "News" with the appointments page already built and the others not', async () => {
-    await renderScreen(() => <MenuScreen />, { token: 't' });
+    await renderScreen(memberHome, { token: 't' });
     await expect.element(selectedTab()).toHaveTextContent('News');
     expect(built()).toEqual([true, true, false, false]);
     expect(shown()).toBe(0);
@@ -37,7 +37,7 @@ describe('MenuScreen', () => {
   });
 
   it('"Profile" from "News" moves across the pages in between and selects the fourth tab', async () => {
-    await renderScreen(() => <MenuScreen />, { token: 't' });
+    await renderScreen(memberHome, { token: 't' });
     await menu().getByRole('tab', { name: 'Profile' }).click();
     await expect.element(selectedTab()).toHaveTextContent('Profile');
     // While moving, every page on the way is built, since it passes by.
@@ -52,7 +52,7 @@ describe('MenuScreen', () => {
   });
 
   it('builds a discarded page anew when it comes back into range', async () => {
-    await renderScreen(() => <MenuScreen />, { token: 't' });
+    await renderScreen(memberHome, { token: 't' });
     const firstNews = slots()[0].firstElementChild;
     await menu().getByRole('tab', { name: 'Founds' }).click();
     await expect.poll(built, { timeout: 2 * pageMoveMs }).toEqual([false, true, true, true]);
@@ -62,7 +62,7 @@ describe('MenuScreen', () => {
   });
 
   it('does not move when the member swipes sideways', async () => {
-    await renderScreen(() => <MenuScreen />, { token: 't' });
+    await renderScreen(memberHome, { token: 't' });
     const pages = document.querySelector<HTMLElement>('.app-pages')!;
     const { left, top, width } = pages.getBoundingClientRect();
     const at = (x: number) => ({

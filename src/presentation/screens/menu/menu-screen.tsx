@@ -1,24 +1,23 @@
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
-import { calendarOutline, newspaperOutline, personOutline, walletOutline } from 'ionicons/icons';
-import { sp } from '../../../utils/sizing';
+import { sp } from '@/utils/sizing';
 import { PagesWidget } from './widgets/pages-widget';
 import './menu-screen.css';
 
-const tabs = [
-  { label: 'News', icon: newspaperOutline },
-  { label: 'Appointments', icon: calendarOutline },
-  { label: 'Founds', icon: walletOutline },
-  { label: 'Profile', icon: personOutline },
-] as const;
+/** A tab of the menu: its label, its icon (the same whether selected or not) and its page. */
+export interface MenuTab {
+  readonly label: string;
+  readonly icon: string;
+  readonly page: ComponentType;
+}
 
-/** The signed-in member's home: four pages under a bottom navigation bar. */
-export function MenuScreen() {
+/** The signed-in member's home: the pages of `tabs` under a bottom navigation bar. */
+export function MenuScreen({ tabs }: { tabs: readonly MenuTab[] }) {
   const [currentIndex, setCurrentIndex] = useState(0);
 
   return (
     <IonPage className="app-menu">
-      <PagesWidget page={currentIndex} />
+      <PagesWidget pages={tabs.map((tab) => tab.page)} page={currentIndex} />
       <nav className="app-menu__bar" role="tablist" aria-label="Main menu">
         {tabs.map((tab, index) => (
           <button

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse, delay } from 'msw';
-import { worker } from '../../../../test/support/msw';
-import { renderScreen } from '../../../../test/support/render';
-import { urlApi } from '../../../config';
-import { AppointmentsBloc } from '../../../blocs/appointments/appointments-bloc';
-import { GetAppointmentCalendar } from '../../../blocs/appointments/appointments-event';
-import { PaymentsBloc } from '../../../blocs/payments/payments-bloc';
-import { GetAllPayment } from '../../../blocs/payments/payments-event';
+import { worker } from '@test/support/msw';
+import { renderScreen } from '@test/support/render';
+import { urlApi } from '@/config';
+import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
+import { GetAppointmentCalendar } from '@/blocs/appointments/appointments-event';
+import { PaymentsBloc } from '@/blocs/payments/payments-bloc';
+import { GetAllPayment } from '@/blocs/payments/payments-event';
 import { PaymentsScreen } from './payments-screen';
 
 type Json = Record<string, unknown>;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { delay, http, HttpResponse } from 'msw';
-import { worker } from '../../../../test/support/msw';
-import { renderScreen } from '../../../../test/support/render';
-import { alexProfile, type Json } from '../../../../test/support/profile';
-import { urlApi } from '../../../config';
-import { AuthBloc } from '../../../blocs/auth/auth-bloc';
-import { AuthGate } from '../../app';
+import { worker } from '@test/support/msw';
+import { renderScreen } from '@test/support/render';
+import { alexProfile, type Json } from '@test/support/profile';
+import { urlApi } from '@/config';
+import { AuthBloc } from '@/blocs/auth/auth-bloc';
+import { AuthGate } from '@/presentation/app';
 import { ProfileScreen } from './index/profile-screen';
 
 const alex: Json = { ...alexProfile, goals: [], user_recomendations: [] };

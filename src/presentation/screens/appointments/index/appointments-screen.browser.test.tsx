@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
-import { worker } from '../../../../../test/support/msw';
-import { renderScreen } from '../../../../../test/support/render';
-import { serverOrigin, urlApi } from '../../../../config';
-import { clock } from '../../../../platform/clock';
-import { PageActiveContext } from '../../menu/widgets/page-visibility';
+import { worker } from '@test/support/msw';
+import { renderScreen } from '@test/support/render';
+import { serverOrigin, urlApi } from '@/config';
+import { clock } from '@/platform/clock';
+import { PageActiveContext } from '@/presentation/shared/page-visibility';
 import { AppointmentsScreen } from './appointments-screen';
 
 type Json = Record<string, unknown>;

@@ -9,21 +9,18 @@ import {
 } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { format, startOfDay, startOfMonth } from 'date-fns';
-import {
-  GetAllActivities,
-  GetAllUserActivities,
-} from '../../../../blocs/activities/activities-event';
-import { ActivitiesBloc } from '../../../../blocs/activities/activities-bloc';
-import { AppointmentsBloc } from '../../../../blocs/appointments/appointments-bloc';
-import { GetAppointmentCalendar } from '../../../../blocs/appointments/appointments-event';
-import { generateEvents } from '../../../../blocs/appointments/calendar-events';
-import { calendarWindow } from '../../../../blocs/appointments/calendar-window';
-import { useBloc, useBlocState } from '../../../../platform/bloc/bloc-react';
-import { clock } from '../../../../platform/clock';
-import { appNavigator, type PageBuilder } from '../../../../services/navigator';
-import { sh, sp, sw } from '../../../../utils/sizing';
-import { AppBarWidget } from '../../../widgets/appbar';
-import { LoadingWidget } from '../../../widgets/loading';
+import { GetAllActivities, GetAllUserActivities } from '@/blocs/activities/activities-event';
+import { ActivitiesBloc } from '@/blocs/activities/activities-bloc';
+import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
+import { GetAppointmentCalendar } from '@/blocs/appointments/appointments-event';
+import { generateEvents } from './calendar-events';
+import { calendarWindow } from '@/blocs/appointments/calendar-window';
+import { useBloc, useBlocState } from '@/platform/bloc/bloc-react';
+import { clock } from '@/platform/clock';
+import { appNavigator } from '@/services/navigator';
+import { sh, sp, sw } from '@/utils/sizing';
+import { AppBarWidget } from '@/presentation/widgets/appbar';
+import { LoadingWidget } from '@/presentation/widgets/loading';
 import { CalendarEventDataSource } from '../widgets/calendar-event-data-source';
 import type { CalendarController } from '../widgets/month-calendar';
 import { WeekDayWidget } from '../widgets/weekday-widget';
@@ -97,7 +94,7 @@ export function AppointmentsScreen() {
   };
 
   const openNewAppointment = () =>
-    openUntilClosed(
+    appNavigator.openUntilClosed(
       () => <NewAppointmentScreen />,
       () => getData(clock.now()),
     );
@@ -164,21 +161,4 @@ export function AppointmentsScreen() {
       </IonContent>
     </IonPage>
   );
-}
-
-/**
- * Opens a page over this one and runs `onClosed` once it is gone, however it
- * closed; not when the whole stack was replaced (a sign-out), since the page
- * below went with it.
- */
-function openUntilClosed(build: PageBuilder, onClosed: () => void): void {
-  const below = appNavigator.pages.at(-1);
-  appNavigator.push(build);
-  const opened = appNavigator.pages.at(-1);
-  const unsubscribe = appNavigator.subscribe(() => {
-    const pages = appNavigator.pages;
-    if (opened && pages.includes(opened)) return;
-    unsubscribe();
-    if (below && pages.includes(below)) onClosed();
-  });
 }

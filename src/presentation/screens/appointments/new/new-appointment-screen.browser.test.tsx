@@ -7,18 +7,15 @@ import {
   pickerDay,
   pickFirstBookableDay,
   shownPickerDays,
-} from '../../../../../test/support/day-time-chooser';
-import { worker } from '../../../../../test/support/msw';
-import { renderScreen } from '../../../../../test/support/render';
-import { urlApi } from '../../../../config';
-import { ActivitiesBloc } from '../../../../blocs/activities/activities-bloc';
-import {
-  GetAllActivities,
-  GetAllUserActivities,
-} from '../../../../blocs/activities/activities-event';
-import { calendarWindow } from '../../../../blocs/appointments/calendar-window';
-import type { BlocRegistry } from '../../../../platform/bloc/bloc-react';
-import { chooseActivityFirstText, notEnrolledText } from './booking-times';
+} from '@test/support/day-time-chooser';
+import { worker } from '@test/support/msw';
+import { renderScreen } from '@test/support/render';
+import { urlApi } from '@/config';
+import { ActivitiesBloc } from '@/blocs/activities/activities-bloc';
+import { GetAllActivities, GetAllUserActivities } from '@/blocs/activities/activities-event';
+import { calendarWindow } from '@/blocs/appointments/calendar-window';
+import type { BlocRegistry } from '@/platform/bloc/bloc-react';
+import { chooseActivityFirstText, notEnrolledText } from './new-appointment-texts';
 import { NewAppointmentScreen } from './new-appointment-screen';
 
 const activities = [

@@ -1,28 +1,31 @@
 import { useReducer, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { caretDownOutline } from 'ionicons/icons';
-import { ActivitiesBloc } from '../../../../blocs/activities/activities-bloc';
-import { AppointmentsBloc } from '../../../../blocs/appointments/appointments-bloc';
+import { ActivitiesBloc } from '@/blocs/activities/activities-bloc';
+import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import {
   CreateAppointmentActivity,
   GetAppointmentCalendar,
   InitAppointments,
-} from '../../../../blocs/appointments/appointments-event';
-import { calendarWindow } from '../../../../blocs/appointments/calendar-window';
-import { ActivityModel, ActivityUserModel } from '../../../../models/activity';
-import { showBanner } from '../../../../platform/banner';
-import { useBloc, useBlocState, useStateReaction } from '../../../../platform/bloc/bloc-react';
-import { clock } from '../../../../platform/clock';
-import { IonInput } from '../../../../platform/ionic-lazy';
-import { appNavigator } from '../../../../services/navigator';
-import { CheckRowWidget } from '../../../widgets/check-row';
-import { TitleBarWidget } from '../../../widgets/title-bar';
-import { StepControlsWidget, VerticalStepperWidget } from '../../../widgets/vertical-stepper';
-import { chooseActivityFirstText, createdText, notEnrolledText } from './booking-times';
-import { DaysHoursWidget, type DayTimeChoice } from './widgets/days-hours-widget';
+} from '@/blocs/appointments/appointments-event';
+import { calendarWindow } from '@/blocs/appointments/calendar-window';
+import { ActivityModel, ActivityUserModel } from '@/models/activity';
+import { showBanner } from '@/platform/banner';
+import { useBloc, useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
+import { clock } from '@/platform/clock';
+import { IonInput } from '@/platform/ionic-lazy';
+import { appNavigator } from '@/services/navigator';
+import { CheckRowWidget } from '@/presentation/widgets/check-row';
+import { TitleBarWidget } from '@/presentation/widgets/title-bar';
+import { StepControlsWidget, VerticalStepperWidget } from '@/presentation/widgets/vertical-stepper';
+import { chooseActivityFirstText, createdText, notEnrolledText } from './new-appointment-texts';
+import {
+  DaysHoursWidget,
+  type DayTimeChoice,
+} from '@/presentation/widgets/booking/days-hours-widget';
 import { SelectActivitiesDialogWidget } from './widgets/select-activities-dialog-widget';
 import { SelectTimeWidget } from './widgets/select-time-widget';
-import './widgets/booking-widgets.css';
+import '@/presentation/widgets/booking/booking-widgets.css';
 
 const lastStep = 2;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CalendarEvent } from '../../../../models/calendar-event';
+import { CalendarEvent } from '@/models/calendar-event';
 import { CalendarEventDataSource } from './calendar-event-data-source';
 
 const at = new Date(2024, 2, 15, 8, 30);

@@ -1,5 +1,5 @@
 import type { EventInput } from '@fullcalendar/core';
-import type { CalendarEvent } from '../../../../models/calendar-event';
+import type { CalendarEvent } from '@/models/calendar-event';
 
 /** Hands the month calendar its entries, each in its own colour. */
 export class CalendarEventDataSource {

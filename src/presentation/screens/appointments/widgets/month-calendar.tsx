@@ -4,9 +4,9 @@ import dayGridPlugin from '@fullcalendar/daygrid';
 import interactionPlugin from '@fullcalendar/interaction';
 import type { DatesSetArg, EventContentArg } from '@fullcalendar/core';
 import { addDays, format, startOfDay } from 'date-fns';
-import { clock } from '../../../../platform/clock';
-import { sh } from '../../../../utils/sizing';
-import { usePageActive } from '../../menu/widgets/page-visibility';
+import { clock } from '@/platform/clock';
+import { sh } from '@/utils/sizing';
+import { usePageActive } from '@/presentation/shared/page-visibility';
 import type { CalendarEventDataSource } from './calendar-event-data-source';
 import './month-calendar.css';
 

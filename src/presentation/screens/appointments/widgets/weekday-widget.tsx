@@ -1,17 +1,13 @@
 import { useState } from 'react';
 import { format, isSameDay } from 'date-fns';
-import { AppointmentsBloc } from '../../../../blocs/appointments/appointments-bloc';
-import {
-  appointmentTimeText,
-  buildWeek,
-  dotCount,
-} from '../../../../blocs/appointments/week-strip';
-import type { Appointment, Coach } from '../../../../models/appointment';
-import { NetworkImage } from '../../../../platform/network-image';
-import { useBloc } from '../../../../platform/bloc/bloc-react';
-import { sh, sp, sw } from '../../../../utils/sizing';
-import { CoachWidget } from '../../../widgets/coach';
-import { CustomDialogBoxWidget } from '../../../widgets/custom-dialog';
+import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
+import { appointmentTimeText, buildWeek, dotCount } from './week-strip';
+import type { Appointment, Coach } from '@/models/appointment';
+import { NetworkImage } from '@/platform/network-image';
+import { useBloc } from '@/platform/bloc/bloc-react';
+import { sh, sp, sw } from '@/utils/sizing';
+import { CoachWidget } from '@/presentation/widgets/coach';
+import { CustomDialogBoxWidget } from '@/presentation/widgets/custom-dialog';
 import './weekday.css';
 
 interface WeekDayWidgetProps {

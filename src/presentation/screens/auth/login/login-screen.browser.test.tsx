@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
-import { otherRequestsFail, requestsSettled, worker } from '../../../../../test/support/msw';
-import { renderScreen } from '../../../../../test/support/render';
-import { serverOrigin, urlApi } from '../../../../config';
+import { otherRequestsFail, requestsSettled, worker } from '@test/support/msw';
+import { renderScreen } from '@test/support/render';
+import { serverOrigin, urlApi } from '@/config';
+import { memberHome } from '@/presentation/member-home';
 import { LoginScreen } from './login-screen';
-import { submitSignIn } from '../../../../../test/support/sign-in-form';
+import { submitSignIn } from '@test/support/sign-in-form';
 
 const menu = () => page.getByRole('tablist', { name: 'Main menu' });
 
@@ -53,7 +54,7 @@ describe('LoginScreen checks', () => {
     ],
   ])('e-mail %s', async (_, email, expected) => {
     const sent = serveLogin(rejected);
-    await renderScreen(() => <LoginScreen />);
+    await renderScreen(() => <LoginScreen signedInPage={memberHome} />);
     await submitSignIn(email, 'secret');
     if ('error' in expected) {
       await expect.element(page.getByText(expected.error)).toBeVisible();
@@ -66,7 +67,7 @@ describe('LoginScreen checks', () => {
 
   it("shows both fields' errors after one tap and sends nothing", async () => {
     const sent = serveLogin(rejected);
-    await renderScreen(() => <LoginScreen />);
+    await renderScreen(() => <LoginScreen signedInPage={memberHome} />);
     await submitSignIn('', '');
     await expect.poll(fieldErrors).toEqual(['This field is required', 'This field is required']);
     await submitSignIn('ana@gym.com', '');
@@ -77,7 +78,7 @@ describe('LoginScreen checks', () => {
 
   it('sends a password of spaces as an empty text', async () => {
     const sent = serveLogin(rejected);
-    await renderScreen(() => <LoginScreen />);
+    await renderScreen(() => <LoginScreen signedInPage={memberHome} />);
     await submitSignIn('ana@gym.com', '   ');
     await expect.poll(() => sent).toEqual([{ email: 'ana@gym.com', password: '' }]);
   });
@@ -91,7 +92,7 @@ describe('LoginScreen sign-in', () => {
       await answered;
       return rejected();
     });
-    await renderScreen(() => <LoginScreen />);
+    await renderScreen(() => <LoginScreen signedInPage={memberHome} />);
     await submitSignIn('ana@gym.com', 'secret');
     await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     expect(page.getByRole('button', { name: 'Sign in' }).query()).toBeNull();
@@ -101,7 +102,7 @@ describe('LoginScreen sign-in', () => {
 
   it('shows a failed sign-in once, and the same failure again when it happens again', async () => {
     serveLogin(rejected);
-    await renderScreen(() => <LoginScreen />);
+    await renderScreen(() => <LoginScreen signedInPage={memberHome} />);
     const notices = page.getByRole('alert').filter({ hasText: wrongCredentials });
     await submitSignIn('ana@gym.com', 'wrong');
     await expect.poll(() => notices.elements().length).toBe(1);
@@ -116,7 +117,9 @@ describe('LoginScreen sign-in', () => {
     serveLogin(() =>
       HttpResponse.json({ status: true, message: 'ok', data: member, token: 'tok-7' }),
     );
-    const { navigator, screen } = await renderScreen(() => <LoginScreen />);
+    const { navigator, screen } = await renderScreen(() => (
+      <LoginScreen signedInPage={memberHome} />
+    ));
     await submitSignIn('ana@gym.com', 'secret');
     await expect
       .element(menu().getByRole('tab', { name: 'News' }))
@@ -130,7 +133,7 @@ describe('LoginScreen sign-in', () => {
   it('opens the password-reset page in a new tab, cut off from the app', async () => {
     const tab = { opener: window } as unknown as Window;
     const open = vi.spyOn(window, 'open').mockReturnValue(tab);
-    await renderScreen(() => <LoginScreen />);
+    await renderScreen(() => <LoginScreen signedInPage={memberHome} />);
     await page.getByRole('link', { name: 'Forgot your password?' }).click();
     expect(open).toHaveBeenCalledWith(`${serverOrigin}forgot-password`, '_blank');
     expect(tab.opener).toBeNull();

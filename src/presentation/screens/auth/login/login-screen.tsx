@@ -1,20 +1,19 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { AuthBloc } from '../../../../blocs/auth/auth-bloc';
-import { InitAuth, Login } from '../../../../blocs/auth/auth-event';
-import { serverOrigin } from '../../../../config';
-import { showBanner } from '../../../../platform/banner';
-import { useBlocState, useStateReaction } from '../../../../platform/bloc/bloc-react';
-import { debugLog } from '../../../../platform/log';
-import { openUrl } from '../../../../platform/url-opener';
-import { appNavigator } from '../../../../services/navigator';
-import { sh, sp, sw } from '../../../../utils/sizing';
-import { ButtonPrimaryWidget } from '../../../widgets/button';
-import { LoadingWidget } from '../../../widgets/loading';
-import { LogoWidget } from '../../../widgets/logo';
-import { TextFieldAuthWidget } from '../../../widgets/textfield-auth';
-import { MenuScreen } from '../../menu/menu-screen';
+import { AuthBloc } from '@/blocs/auth/auth-bloc';
+import { InitAuth, Login } from '@/blocs/auth/auth-event';
+import { serverOrigin } from '@/config';
+import { showBanner } from '@/platform/banner';
+import { useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
+import { debugLog } from '@/platform/log';
+import { openUrl } from '@/platform/url-opener';
+import { appNavigator, type PageBuilder } from '@/services/navigator';
+import { sh, sp, sw } from '@/utils/sizing';
+import { ButtonPrimaryWidget } from '@/presentation/widgets/button';
+import { LoadingWidget } from '@/presentation/widgets/loading';
+import { LogoWidget } from '@/presentation/widgets/logo';
+import { TextFieldAuthWidget } from '@/presentation/widgets/textfield-auth';
 import {
   requiredText,
   validateEmail as emailError,
@@ -28,7 +27,8 @@ async function launchUrlTo(): Promise<void> {
   if (!(await openUrl(forgotPasswordUrl))) throw new Error(`Could not launch ${forgotPasswordUrl}`);
 }
 
-export function LoginScreen() {
+/** `signedInPage` is put in place of all pages once the member has signed in. */
+export function LoginScreen({ signedInPage }: { signedInPage: PageBuilder }) {
   const [state, bloc] = useBlocState(AuthBloc);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -39,7 +39,7 @@ export function LoginScreen() {
   useStateReaction(state, (current) => {
     if (current.isLogin) {
       void bloc.add(new InitAuth());
-      appNavigator.replaceAll(() => <MenuScreen />);
+      appNavigator.replaceAll(signedInPage);
     }
     if (current.error !== '') {
       void bloc.add(new InitAuth());

@@ -1,9 +1,9 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBackOutline } from 'ionicons/icons';
-import type { NewModel } from '../../../../models/new';
-import { NetworkImage } from '../../../../platform/network-image';
-import { appNavigator } from '../../../../services/navigator';
-import { sh, sw } from '../../../../utils/sizing';
+import type { NewModel } from '@/models/new';
+import { NetworkImage } from '@/platform/network-image';
+import { appNavigator } from '@/services/navigator';
+import { sh, sw } from '@/utils/sizing';
 import { pictureTag, travelPicture } from '../picture-transition';
 import './detail-new-screen.css';
 

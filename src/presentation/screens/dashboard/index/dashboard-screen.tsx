@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { AuthBloc } from '../../../../blocs/auth/auth-bloc';
-import { NewsBloc } from '../../../../blocs/news/news-bloc';
-import { GetAllNews } from '../../../../blocs/news/news-event';
-import { useBloc, useBlocState } from '../../../../platform/bloc/bloc-react';
-import { sh, sp, sw } from '../../../../utils/sizing';
-import { usePagedList } from '../../../shared/paged-list';
-import { AppBarWidget } from '../../../widgets/appbar';
-import { LineDividerWidget } from '../../../widgets/line-divider';
-import { LoadingWidget } from '../../../widgets/loading';
+import { AuthBloc } from '@/blocs/auth/auth-bloc';
+import { NewsBloc } from '@/blocs/news/news-bloc';
+import { GetAllNews } from '@/blocs/news/news-event';
+import { useBloc, useBlocState } from '@/platform/bloc/bloc-react';
+import { sh, sp, sw } from '@/utils/sizing';
+import { usePagedList } from '@/presentation/shared/paged-list';
+import { AppBarWidget } from '@/presentation/widgets/appbar';
+import { LineDividerWidget } from '@/presentation/widgets/line-divider';
+import { LoadingWidget } from '@/presentation/widgets/loading';
 import { ItemNewsWidget } from '../widgets/item-news-widget';
 import './dashboard-screen.css';
 

@@ -1,11 +1,11 @@
 import { lazy } from 'react';
-import { NewsBloc } from '../../../../blocs/news/news-bloc';
-import { LoadNew } from '../../../../blocs/news/news-event';
-import type { NewModel } from '../../../../models/new';
-import { useBloc } from '../../../../platform/bloc/bloc-react';
-import { NetworkImage } from '../../../../platform/network-image';
-import { appNavigator } from '../../../../services/navigator';
-import { sh, sw } from '../../../../utils/sizing';
+import { NewsBloc } from '@/blocs/news/news-bloc';
+import { LoadNew } from '@/blocs/news/news-event';
+import type { NewModel } from '@/models/new';
+import { useBloc } from '@/platform/bloc/bloc-react';
+import { NetworkImage } from '@/platform/network-image';
+import { appNavigator } from '@/services/navigator';
+import { sh, sw } from '@/utils/sizing';
 import { pictureTag, travelPicture } from '../picture-transition';
 import './item-news-widget.css';
 

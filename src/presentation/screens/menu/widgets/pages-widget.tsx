@@ -1,17 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { AppointmentsScreen } from '../../appointments/index/appointments-screen';
-import { DashboardScreen } from '../../dashboard/index/dashboard-screen';
-import { PaymentsScreen } from '../../payments/payments-screen';
-import { ProfileScreen } from '../../profile/index/profile-screen';
-import { PageActiveContext } from './page-visibility';
-
-/** The menu's pages, in the order of its tabs. */
-const menuPages: readonly ComponentType[] = [
-  DashboardScreen,
-  AppointmentsScreen,
-  PaymentsScreen,
-  ProfileScreen,
-];
+import { PageActiveContext } from '@/presentation/shared/page-visibility';
 
 export const pageMoveMs = 400;
 
@@ -21,7 +9,7 @@ export const pageMoveMs = 400;
  * a page further away is discarded, so it starts afresh when it comes back.
  * While moving, the pages in between are built too, since they pass by.
  */
-export function PagesWidget({ page }: { page: number }) {
+export function PagesWidget({ pages, page }: { pages: readonly ComponentType[]; page: number }) {
   const [restingOn, setRestingOn] = useState(page);
   useEffect(() => {
     if (restingOn === page) return;
@@ -37,7 +25,7 @@ export function PagesWidget({ page }: { page: number }) {
         className="app-pages__track"
         style={{ transform: `translateX(${-100 * page}%)`, transitionDuration: `${pageMoveMs}ms` }}
       >
-        {menuPages.map((Page, index) => (
+        {pages.map((Page, index) => (
           <div
             key={index}
             className="app-pages__page"

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
-import { chooseDayAndTime } from '../../../../../test/support/day-time-chooser';
-import { worker } from '../../../../../test/support/msw';
-import { renderScreen } from '../../../../../test/support/render';
-import { urlApi } from '../../../../config';
-import { AppointmentActivitiesPayments } from '../../../../models/payments';
+import { chooseDayAndTime } from '@test/support/day-time-chooser';
+import { worker } from '@test/support/msw';
+import { renderScreen } from '@test/support/render';
+import { urlApi } from '@/config';
+import { AppointmentActivitiesPayments } from '@/models/payments';
 import { PaymentsScreen } from '../payments-screen';
 import { EditAppointmentScreen } from './edit-appointment-screen';
 

@@ -1,24 +1,24 @@
 import { useReducer, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { AppointmentsBloc } from '../../../../blocs/appointments/appointments-bloc';
+import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import {
   InitAppointments,
   UpdateAppointmentActivity,
-} from '../../../../blocs/appointments/appointments-event';
-import { PaymentsBloc } from '../../../../blocs/payments/payments-bloc';
-import { GetAllPayment } from '../../../../blocs/payments/payments-event';
-import type { AppointmentActivitiesPayments } from '../../../../models/payments';
-import { showBanner } from '../../../../platform/banner';
-import { useBloc, useBlocState, useStateReaction } from '../../../../platform/bloc/bloc-react';
-import { appNavigator } from '../../../../services/navigator';
-import { sp } from '../../../../utils/sizing';
-import { CheckRowWidget } from '../../../widgets/check-row';
-import { TitleBarWidget } from '../../../widgets/title-bar';
-import { StepControlsWidget, VerticalStepperWidget } from '../../../widgets/vertical-stepper';
+} from '@/blocs/appointments/appointments-event';
+import { PaymentsBloc } from '@/blocs/payments/payments-bloc';
+import { GetAllPayment } from '@/blocs/payments/payments-event';
+import type { AppointmentActivitiesPayments } from '@/models/payments';
+import { showBanner } from '@/platform/banner';
+import { useBloc, useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
+import { appNavigator } from '@/services/navigator';
+import { sp } from '@/utils/sizing';
+import { CheckRowWidget } from '@/presentation/widgets/check-row';
+import { TitleBarWidget } from '@/presentation/widgets/title-bar';
+import { StepControlsWidget, VerticalStepperWidget } from '@/presentation/widgets/vertical-stepper';
 import {
   DaysHoursWidget,
   type DayTimeChoice,
-} from '../../appointments/new/widgets/days-hours-widget';
+} from '@/presentation/widgets/booking/days-hours-widget';
 import { reschedulingLine, schedulesOf } from './schedules';
 import './edit-appointment.css';
 

@@ -1,7 +1,7 @@
 import { format, parseISO } from 'date-fns';
-import { ActivityUserModel } from '../../../../models/activity';
-import type { AppointmentActivitiesPayments } from '../../../../models/payments';
-import type { UpdateAppointmentActivity } from '../../../../blocs/appointments/appointments-event';
+import { ActivityUserModel } from '@/models/activity';
+import type { AppointmentActivitiesPayments } from '@/models/payments';
+import type { UpdateAppointmentActivity } from '@/blocs/appointments/appointments-event';
 
 type ScheduleEntry = UpdateAppointmentActivity['schedules'][number];
 

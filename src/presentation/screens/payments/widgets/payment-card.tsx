@@ -1,5 +1,5 @@
-import type { AppointmentActivitiesPayments, PaymentModel } from '../../../../models/payments';
-import { DividerWidget } from '../../../widgets/divider';
+import type { AppointmentActivitiesPayments, PaymentModel } from '@/models/payments';
+import { DividerWidget } from '@/presentation/widgets/divider';
 import { SessionBlockWidget } from './session-block';
 
 interface PaymentCardProps {

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { pencilOutline } from 'ionicons/icons';
-import type { AppointmentActivitiesPayments, PaymentModel } from '../../../../models/payments';
-import { sh, sp, sw } from '../../../../utils/sizing';
-import { LineDividerWidget } from '../../../widgets/line-divider';
-import { shownTrainingDate } from '../../appointments/new/booking-times';
+import type { AppointmentActivitiesPayments, PaymentModel } from '@/models/payments';
+import { sh, sp, sw } from '@/utils/sizing';
+import { LineDividerWidget } from '@/presentation/widgets/line-divider';
+import { shownTrainingDate } from '@/presentation/widgets/booking/booking-times';
 import { checkedText, isEditable, lengthAndPriceText, paymentBadge } from './session-texts';
 
 interface SessionBlockProps {

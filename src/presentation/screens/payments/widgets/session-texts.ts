@@ -1,4 +1,4 @@
-import type { AppointmentActivitiesPayments, PaymentModel } from '../../../../models/payments';
+import type { AppointmentActivitiesPayments, PaymentModel } from '@/models/payments';
 
 /** Shown in place of a value the server left out. */
 const missingValue = '---';

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { delay, http, HttpResponse } from 'msw';
 import { format } from 'date-fns';
-import { worker } from '../../../../../test/support/msw';
-import { renderScreen } from '../../../../../test/support/render';
-import { alexProfile, type Json } from '../../../../../test/support/profile';
-import { urlApi } from '../../../../config';
-import { ProfileModel } from '../../../../models/profile';
+import { worker } from '@test/support/msw';
+import { renderScreen } from '@test/support/render';
+import { alexProfile, type Json } from '@test/support/profile';
+import { urlApi } from '@/config';
+import { ProfileModel } from '@/models/profile';
 import { EditProfileScreen } from './edit-profile-screen';
 
 const alex = alexProfile;

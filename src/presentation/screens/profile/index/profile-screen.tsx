@@ -11,14 +11,14 @@ import {
   IonSegmentView,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { ProfileBloc } from '../../../../blocs/profile/profile-bloc';
-import { GetProfile } from '../../../../blocs/profile/profile-event';
-import type { ProfileModel } from '../../../../models/profile';
-import { useBlocState } from '../../../../platform/bloc/bloc-react';
-import { sh } from '../../../../utils/sizing';
-import { AppBarWidget } from '../../../widgets/appbar';
-import { DividerWidget } from '../../../widgets/divider';
-import { LoadingWidget } from '../../../widgets/loading';
+import { ProfileBloc } from '@/blocs/profile/profile-bloc';
+import { GetProfile } from '@/blocs/profile/profile-event';
+import type { ProfileModel } from '@/models/profile';
+import { useBlocState } from '@/platform/bloc/bloc-react';
+import { sh } from '@/utils/sizing';
+import { AppBarWidget } from '@/presentation/widgets/appbar';
+import { DividerWidget } from '@/presentation/widgets/divider';
+import { LoadingWidget } from '@/presentation/widgets/loading';
 import { GoalsProfileWidget } from '../widgets/goals-profile-widget';
 import { HeaderProfileWidget } from '../widgets/header-profile-widget';
 import { InfoProfileWidget } from '../widgets/info-profile-widget';

@@ -1,5 +1,5 @@
-import type { ProfileModel } from '../../../../models/profile';
-import { sh, sw } from '../../../../utils/sizing';
+import type { ProfileModel } from '@/models/profile';
+import { sh, sw } from '@/utils/sizing';
 import { ProfileListItem } from './profile-list-item';
 
 export function GoalsProfileWidget({ profileModel }: { profileModel: ProfileModel }) {

@@ -1,14 +1,14 @@
 import { lazy } from 'react';
 import { exitOutline, pencilOutline } from 'ionicons/icons';
-import { AuthBloc } from '../../../../blocs/auth/auth-bloc';
-import { SignOut } from '../../../../blocs/auth/auth-event';
-import type { ProfileModel } from '../../../../models/profile';
-import { useBloc } from '../../../../platform/bloc/bloc-react';
-import { appNavigator } from '../../../../services/navigator';
-import { showDialogAlert } from '../../../../utils/dialog';
-import { sh, sp, sw } from '../../../../utils/sizing';
-import { AvatarProfileWidget } from '../../../widgets/avatar-profile';
-import { RoundIconButton } from '../../../widgets/round-icon-button';
+import { AuthBloc } from '@/blocs/auth/auth-bloc';
+import { SignOut } from '@/blocs/auth/auth-event';
+import type { ProfileModel } from '@/models/profile';
+import { useBloc } from '@/platform/bloc/bloc-react';
+import { appNavigator } from '@/services/navigator';
+import { showDialogAlert } from '@/utils/dialog';
+import { sh, sp, sw } from '@/utils/sizing';
+import { AvatarProfileWidget } from '@/presentation/widgets/avatar-profile';
+import { RoundIconButton } from '@/presentation/widgets/round-icon-button';
 
 const EditProfileScreen = lazy(() =>
   import('../edit/edit-profile-screen').then((m) => ({ default: m.EditProfileScreen })),

@@ -1,6 +1,6 @@
-import type { ProfileModel } from '../../../../models/profile';
-import { sh, sp, sw } from '../../../../utils/sizing';
-import { LineDividerWidget } from '../../../widgets/line-divider';
+import type { ProfileModel } from '@/models/profile';
+import { sh, sp, sw } from '@/utils/sizing';
+import { LineDividerWidget } from '@/presentation/widgets/line-divider';
 
 /** "---" stands only for a value that is absent; an empty text shows as empty. */
 const orDashes = (value: string | undefined) => value ?? '---';

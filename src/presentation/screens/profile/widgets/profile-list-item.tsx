@@ -1,5 +1,5 @@
-import { sh, sp, sw } from '../../../../utils/sizing';
-import { LineDividerWidget } from '../../../widgets/line-divider';
+import { sh, sp, sw } from '@/utils/sizing';
+import { LineDividerWidget } from '@/presentation/widgets/line-divider';
 
 /** One goal or recommendation: a bold lead and the wrapping text. */
 export function ProfileListItem({ lead, text }: { lead: string; text: string | undefined }) {

@@ -1,4 +1,4 @@
-import type { ProfileModel } from '../../../../models/profile';
+import type { ProfileModel } from '@/models/profile';
 import { ProfileListItem } from './profile-list-item';
 
 export function RecomendationsProfileWidget({ profileModel }: { profileModel: ProfileModel }) {

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { ActivitiesBloc } from '../../../../../blocs/activities/activities-bloc';
-import { GetAllActivities } from '../../../../../blocs/activities/activities-event';
-import type { ActivityModel } from '../../../../../models/activity';
-import { useBlocState } from '../../../../../platform/bloc/bloc-react';
-import { PickListDialogWidget } from '../../../../widgets/pick-list-dialog';
+import { ActivitiesBloc } from '@/blocs/activities/activities-bloc';
+import { GetAllActivities } from '@/blocs/activities/activities-event';
+import type { ActivityModel } from '@/models/activity';
+import { useBlocState } from '@/platform/bloc/bloc-react';
+import { PickListDialogWidget } from '@/presentation/widgets/pick-list-dialog';
 
 interface SelectActivitiesDialogProps {
   isOpen: boolean;

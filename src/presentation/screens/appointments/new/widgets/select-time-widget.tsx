@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { sp, sw } from '../../../../../utils/sizing';
-import { BottomSheetWidget } from '../../../../widgets/bottom-sheet';
-import { ButtonPrimaryWidget } from '../../../../widgets/button';
-import { durations } from '../booking-times';
-import './booking-widgets.css';
+import { sp, sw } from '@/utils/sizing';
+import { BottomSheetWidget } from '@/presentation/widgets/bottom-sheet';
+import { ButtonPrimaryWidget } from '@/presentation/widgets/button';
+import { durations } from '@/presentation/widgets/booking/booking-times';
+import '@/presentation/widgets/booking/booking-widgets.css';
 
 interface SelectTimeProps {
   isOpen: boolean;

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDownOutline } from 'ionicons/icons';
-import { sp, sw } from '../../../../../utils/sizing';
-import { BottomSheetWidget } from '../../../../widgets/bottom-sheet';
-import { ButtonPrimaryWidget } from '../../../../widgets/button';
-import { PickListDialogWidget } from '../../../../widgets/pick-list-dialog';
-import { listHours, listMinutes, listPeriods, validDate, type Period } from '../booking-times';
+import { sp, sw } from '@/utils/sizing';
+import { BottomSheetWidget } from '../bottom-sheet';
+import { ButtonPrimaryWidget } from '../button';
+import { PickListDialogWidget } from '../pick-list-dialog';
+import { listHours, listMinutes, listPeriods, validDate, type Period } from './booking-times';
 import './booking-widgets.css';
 
 interface SelectHourNewProps {

@@ -1,6 +1,6 @@
 import { isValid, parseISO } from 'date-fns';
-import type { AppoinmentCalendarModel } from '../../models/calendar';
-import { CalendarEvent } from '../../models/calendar-event';
+import type { AppoinmentCalendarModel } from '@/models/calendar';
+import { CalendarEvent } from '@/models/calendar-event';
 
 /** The primary colour, opaque, as ARGB. */
 export const eventColor = 0xffa81f23;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../services/navigator';
-import { connectBackActions } from './back-button';
-import { pressPhoneBack } from '../../test/support/phone-back';
+import { AppNavigator } from './navigator';
+import { connectBackActions } from '@/platform/back-button';
+import { pressPhoneBack } from '@test/support/phone-back';
 
 const page = (name: string) => () => name;
 const names = (navigator: AppNavigator) => navigator.pages.map((entry) => entry.build());

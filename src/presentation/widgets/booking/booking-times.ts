@@ -1,5 +1,5 @@
 import { format, isValid, parseISO } from 'date-fns';
-import type { ActivityUserModel } from '../../../../models/activity';
+import type { ActivityUserModel } from '@/models/activity';
 
 export const listHours = [
   '01',
@@ -23,9 +23,6 @@ export const durations = { halfHour: '30 min', hour: '1 h' } as const;
 
 export const missingDayTimeText = 'You must select at least one activity';
 export const dayTimeTakenText = 'Date and time already assigned to an activity!!';
-export const notEnrolledText = 'You are not enrolled in this activity.';
-export const chooseActivityFirstText = 'Choose the activity first.';
-export const createdText = 'Appointment created successful!!';
 
 const firstBookable = 8 * 60;
 const lastBookable = 20 * 60;

@@ -1,9 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import type { CalendarWindow } from './calendar-window';
+import type { CalendarWindow } from '@/blocs/appointments/calendar-window';
 
-const here = fileURLToPath(new URL('.', import.meta.url));
+const weekStripFile = fileURLToPath(new URL('./week-strip.ts', import.meta.url));
+const calendarWindowFile = fileURLToPath(
+  new URL('../../../../blocs/appointments/calendar-window.ts', import.meta.url),
+);
 
 type Day = [year: number, monthIndex: number, day: number];
 interface ZoneResult {
@@ -16,8 +19,8 @@ interface ZoneResult {
 function inZone(zone: string, windowDays: Day[], weekDaysOf: Day[]): ZoneResult {
   const script = `
     import { format } from 'date-fns';
-    import { calendarWindow } from '${here}calendar-window.ts';
-    import { weekDays } from '${here}week-strip.ts';
+    import { calendarWindow } from '${calendarWindowFile}';
+    import { weekDays } from '${weekStripFile}';
     const day = ([y, m, d]) => new Date(y, m, d);
     const windows = ${JSON.stringify(windowDays)}.map((d) => calendarWindow(day(d)));
     const weeks = ${JSON.stringify(weekDaysOf)}.map((d) => weekDays(day(d)).map((w) => format(w, 'yyyy-MM-dd')));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ActivityUserModel } from '../../../../models/activity';
+import { ActivityUserModel } from '@/models/activity';
 import {
   dayAndTime,
   isBookableWeekday,

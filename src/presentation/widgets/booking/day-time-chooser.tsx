@@ -1,8 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
-import { clock } from '../../../../../platform/clock';
-import { DatePickerDialogWidget } from '../../../../widgets/date-picker-dialog';
-import { dayAndTime, isBookableWeekday, lastBookableDay } from '../booking-times';
+import { clock } from '@/platform/clock';
+import { DatePickerDialogWidget } from '../date-picker-dialog';
+import { dayAndTime, isBookableWeekday, lastBookableDay } from './booking-times';
 import { SelectHourNewWidget } from './select-hour-new-widget';
 
 type OnChosen = (dayTime: string) => void;

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { Appointment } from '../../models/appointment';
-import { AppoinmentCalendarModel } from '../../models/calendar';
+import { Appointment } from '@/models/appointment';
+import { AppoinmentCalendarModel } from '@/models/calendar';
 import { appointmentTimeText, appointmentsOn, buildWeek, dotCount, weekDays } from './week-strip';
 
 const ymd = (date: Date) => format(date, 'yyyy-MM-dd');

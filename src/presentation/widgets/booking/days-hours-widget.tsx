@@ -1,13 +1,13 @@
-import type { ActivityUserModel } from '../../../../../models/activity';
-import { showBanner } from '../../../../../platform/banner';
-import { sp } from '../../../../../utils/sizing';
-import { CheckRowWidget } from '../../../../widgets/check-row';
+import type { ActivityUserModel } from '@/models/activity';
+import { showBanner } from '@/platform/banner';
+import { sp } from '@/utils/sizing';
+import { CheckRowWidget } from '../check-row';
 import {
   dayTimeTakenText,
   isDayTimeTaken,
   missingDayTimeText,
   shownTrainingDate,
-} from '../booking-times';
+} from './booking-times';
 import { useDayTimeChooser } from './day-time-chooser';
 import './booking-widgets.css';
 

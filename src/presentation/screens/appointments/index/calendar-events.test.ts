@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppoinmentCalendarModel } from '../../models/calendar';
+import { AppoinmentCalendarModel } from '@/models/calendar';
 import { eventColor, generateEvents } from './calendar-events';
 
 const calendar = [

@@ -1,7 +1,7 @@
 import { addDays, format, isSameDay, isValid, parseISO } from 'date-fns';
-import type { Appointment } from '../../models/appointment';
-import type { AppoinmentCalendarModel } from '../../models/calendar';
-import { AppointmentDayView } from '../../models/calendar-event';
+import type { Appointment } from '@/models/appointment';
+import type { AppoinmentCalendarModel } from '@/models/calendar';
+import { AppointmentDayView } from '@/models/calendar-event';
 
 const maxDots = 3;
 
