@@ -22,6 +22,7 @@ export default defineConfig((env) =>
           test: {
             name: 'unit',
             environment: 'node',
+            globalSetup: ['server/test/support/seed-template.ts'],
             include: [
               'src/**/*.test.ts',
               'server/**/*.test.ts',

@@ -37,16 +37,16 @@ test('the demo member books Pilates for one hour and finds it on the calendar an
     'aria-current',
     'step',
   );
-  const day = await chooseDayAndTime(page, /^Not set/, { hour: '06', minute: '45', period: 'PM' });
+  const day = await chooseDayAndTime(page, /^Not set/, { hour: '01', minute: '45', period: 'PM' });
   const dayText = format(day, 'yyyy-MM-dd');
-  await expect(page.getByText(`${dayText} 6:45:00 PM`)).toBeVisible();
+  await expect(page.getByText(`${dayText} 1:45:00 PM`)).toBeVisible();
 
   await button(page, 'FINISH').click();
   await expect(page.getByRole('status')).toHaveText('Appointment created successful!!');
   await expect(page.getByText('New Appointment')).toBeHidden();
 
-  // The calendar comes back on today's month; the first bookable day lies in the next month
-  // when today is a Sunday that ends its month.
+  // The calendar comes back on today's month; the day picked lies in the next month when
+  // nothing is bookable after today in this one.
   const today = new Date();
   await expect(page.getByRole('heading', { name: format(today, 'MMMM yyyy') })).toBeVisible();
   if (format(day, 'yyyy-MM') !== format(today, 'yyyy-MM')) {
@@ -54,7 +54,7 @@ test('the demo member books Pilates for one hour and finds it on the calendar an
   }
   await expect(page.getByRole('heading', { name: format(day, 'MMMM yyyy') })).toBeVisible();
   const dayCell = page.locator(`.fc-daygrid-day[data-date="${dayText}"]`);
-  await expect(dayCell.getByRole('img', { name: 'Pilates at 6:45 PM' })).toBeVisible();
+  await expect(dayCell.getByRole('img', { name: 'Pilates at 1:45 PM' })).toBeVisible();
   await dayCell.click();
   await expect(
     page.getByRole('button', { name: format(day, 'EEEE, MMMM d, yyyy') }),
@@ -63,7 +63,7 @@ test('the demo member books Pilates for one hour and finds it on the calendar an
     .getByRole('list', { name: 'Appointments of the day' })
     .getByRole('listitem')
     .filter({ hasText: 'Pilates' });
-  await expect(card.filter({ hasText: 'Time: 6:45:00 PM' })).toContainText('Duration: 1 h');
+  await expect(card.filter({ hasText: 'Time: 1:45:00 PM' })).toContainText('Duration: 1 h');
 });
 
 test('a booking the server refuses shows its reason and keeps the choices', async ({ page }) => {

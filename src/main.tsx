@@ -1,10 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp, startUiToolkit } from './presentation/app';
 import { Preferences } from './utils/preferences';
+import { followTextScale } from './utils/sizing';
 import { waitScreenSizeAvailable } from './utils/wait-screen-size';
 
 async function main(): Promise<void> {
   await waitScreenSizeAvailable();
+  followTextScale();
   startUiToolkit();
   await Preferences.instance.initPreferences();
   // The launch splash is already held: natively launchAutoHide is off, on the web it is part of

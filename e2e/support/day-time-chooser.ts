@@ -30,15 +30,16 @@ async function steadyBox(page: Page, target: Locator) {
 }
 
 /**
- * Picks the first bookable day the open date picker offers, whatever today
- * is: on a Sunday that ends its month nothing is left in the month shown, and
- * the member moves on to the next one.
+ * Picks the first bookable day after today that the open date picker offers:
+ * the server refuses times already past, and a journey may run late in the
+ * day. When nothing is left in the month shown, the member moves on to the
+ * next one.
  */
 async function pickFirstBookableDay(page: Page): Promise<Date> {
   const picker = page.locator('ion-datetime.datetime-ready');
   await expect(picker).toBeVisible();
   const bookable = picker.locator(
-    '.calendar-month:nth-of-type(2) button.calendar-day:not(.calendar-day-padding):not(.calendar-day-adjacent-day):not([disabled])',
+    '.calendar-month:nth-of-type(2) button.calendar-day:not(.calendar-day-padding):not(.calendar-day-adjacent-day):not(.calendar-day-today):not([disabled])',
   );
   if ((await bookable.count()) === 0) {
     await picker.getByRole('button', { name: 'Next month' }).click();

@@ -5,9 +5,11 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { AppContext } from './context';
 import { openStore } from './db/open-store';
 import type { FacilityStore } from './db/store';
-import { installErrorHandling } from './http/errors';
+import { authenticate } from './http/authenticate';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { refuseNulCharacters } from './http/nul-characters';
-import { installSecurityHeaders } from './http/security-headers';
+import { installSecurityHeaders, securityHeaders } from './http/security-headers';
+import { limitWrites } from './http/write-limit';
 import { ensureSeedPictures } from './pictures/seed-pictures';
 import { activitiesRoutes } from './routes/activities';
 import { appointmentsRoutes } from './routes/appointments';
@@ -34,11 +36,15 @@ export interface ServerOptions {
   /** Password of the demo and second member, set when the database is seeded. */
   demoPassword: string;
   tokenTtlMinutes: number;
+  /** Changes (POST, PUT) one member may send per minute; 20 when not given. */
+  memberWritesPerMinute?: number;
   /** Origins allowed to call the API from a browser besides the app's own (see appOrigins). */
   allowedOrigins?: string[];
   logger?: FastifyServerOptions['logger'];
   /** The clock; tests move it. */
   now?: () => Date;
+  /** The facility's IANA time zone; the machine's when not given. */
+  timeZone?: string;
   loginThrottle?: ThrottleSettings;
 }
 
@@ -66,6 +72,8 @@ function collapseSlashes(url: string): string {
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const ownOrigin = new URL(options.publicOrigin).origin;
+  const headers = securityHeaders([ownOrigin]);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: jsonBodyLimit,
@@ -73,14 +81,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
     // Wrong JSON types must be refused, not quietly converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    frameworkErrors: frameworkErrors(headers),
+    clientErrorHandler: clientErrorHandler(headers),
   });
   const storageDir = options.storageDir ?? join(options.dataDir, 'storage');
   const storageBase = `${options.publicOrigin}storage/`;
-  const ownOrigin = new URL(options.publicOrigin).origin;
 
   app.decorateRequest('memberId', 0);
   installErrorHandling(app);
-  installSecurityHeaders(app, [ownOrigin]);
+  installSecurityHeaders(app, headers);
   refuseNulCharacters(app);
 
   app.register(async (root) => {
@@ -91,7 +100,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       storageDir,
       storageUrl: (path) => storageBase + path,
       now: options.now ?? (() => new Date()),
+      timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
       tokenTtlMs: options.tokenTtlMinutes * 60_000,
+      writesPerMinute: options.memberWritesPerMinute ?? 20,
       throttle: new LoginThrottle(options.loginThrottle ?? defaultThrottle),
     };
     ensureSeedPictures(storageDir);
@@ -103,11 +114,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       maxAge: 600,
     });
     await root.register((scope) => authRoutes(scope, context));
-    newsRoutes(root, context);
-    activitiesRoutes(root, context);
-    appointmentsRoutes(root, context);
-    paymentsRoutes(root, context);
-    await root.register((scope) => profileRoutes(scope, context));
+    await root.register(async (member) => {
+      // Both run before the body is read and checked: a stranger learns nothing from the
+      // schemas, and the body of a member held back is never parsed.
+      member.addHook('onRequest', authenticate(context));
+      member.addHook('onRequest', limitWrites(context));
+      newsRoutes(member, context);
+      activitiesRoutes(member, context);
+      appointmentsRoutes(member, context);
+      paymentsRoutes(member, context);
+      await member.register((scope) => profileRoutes(scope, context));
+    });
     await root.register(async (scope) => forgotPasswordRoutes(scope));
     await root.register((scope) => storageFiles(scope, storageDir));
     await root.register((scope) => appFiles(scope, options.appDir));

@@ -1,6 +1,8 @@
 import type { FacilityStore } from './db/store';
-import type { StorageUrl } from './routes/records';
 import type { LoginThrottle } from './security/login-throttle';
+
+/** The complete address of a picture below the storage base. */
+export type StorageUrl = (path: string) => string;
 
 /** What the route modules share: the data layer, the clock and the settings that shape answers. */
 export interface AppContext {
@@ -8,6 +10,10 @@ export interface AppContext {
   storageDir: string;
   storageUrl: StorageUrl;
   now: () => Date;
+  /** The facility's IANA time zone: bookable days and hours are its wall-clock times. */
+  timeZone: string;
   tokenTtlMs: number;
+  /** Booking, moving and profile changes one member may send per minute. */
+  writesPerMinute: number;
   throttle: LoginThrottle;
 }

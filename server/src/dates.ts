@@ -36,13 +36,44 @@ export function localDay(moment: Date): string {
 const dayTimePattern = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2})$/;
 
 /**
- * Reads a session time "yyyy-MM-dd HH:mm" and gives it as stored, "yyyy-MM-dd HH:mm:ss".
- * Hour 24 is accepted as midnight, because the app may format hours on the 1-24 clock.
+ * Reads a session time "yyyy-MM-dd HH:mm" and gives it as stored, "yyyy-MM-dd HH:mm:ss". Hour 24
+ * is refused: read as midnight of the same day it would land a day early, and the app never sends it.
  */
 export function parseSessionTime(text: string): string | undefined {
   const match = dayTimePattern.exec(text);
   if (!match || !parseDay(match[1])) return undefined;
-  const hour = Number(match[2]);
-  if (hour > 24 || Number(match[3]) > 59) return undefined;
-  return `${match[1]} ${String(hour % 24).padStart(2, '0')}:${match[3]}:00`;
+  if (Number(match[2]) > 23 || Number(match[3]) > 59) return undefined;
+  return `${match[1]} ${match[2]}:${match[3]}:00`;
+}
+
+/** A stored time "yyyy-MM-dd HH:mm:ss" as minutes on one uniform clock, for arithmetic only. */
+export function minutesOf(stored: string): number {
+  return Date.parse(`${stored.replace(' ', 'T')}Z`) / 60_000;
+}
+
+/** The stored time "yyyy-MM-dd HH:mm:ss" that is the given minutes on the clock of minutesOf. */
+export function storedTime(minutes: number): string {
+  return new Date(minutes * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Throws a RangeError for a name that is no IANA time zone. */
+export function checkedTimeZone(timeZone: string): string {
+  new Intl.DateTimeFormat('en-US', { timeZone });
+  return timeZone;
+}
+
+/** The wall-clock time of a moment in the given zone, written as session times are stored. */
+export function wallClock(moment: Date, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).formatToParts(moment);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)!.value;
+  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`;
 }

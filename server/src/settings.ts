@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 import type { ServerOptions } from './app';
+import { checkedTimeZone } from './dates';
 
 export const defaultDemoPassword = 'velmorix-demo';
 
@@ -45,6 +46,17 @@ function origin(text: string, name: string): string {
   return text;
 }
 
+function timeZone(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  try {
+    return checkedTimeZone(text);
+  } catch {
+    throw new Error(
+      `FACILITY_TIME_ZONE must be an IANA time zone such as Europe/Madrid, not "${text}"`,
+    );
+  }
+}
+
 /** The server's settings from the environment, with the defaults of a local run from the repository. */
 export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535);
@@ -66,7 +78,9 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings
       appDir: env.APP_DIR ? resolve(env.APP_DIR) : join(repoRoot, 'dist'),
       publicOrigin: origin(env.PUBLIC_ORIGIN || `http://localhost:${port}/`, 'PUBLIC_ORIGIN'),
       demoPassword,
+      timeZone: timeZone(env.FACILITY_TIME_ZONE),
       tokenTtlMinutes: integer(env, 'TOKEN_TTL_MINUTES', 7 * 24 * 60, 1, 365 * 24 * 60),
+      memberWritesPerMinute: integer(env, 'MEMBER_WRITES_PER_MINUTE', 20, 1, 10_000),
       allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
         .split(',')
         .map((item) => item.trim())

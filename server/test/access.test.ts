@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodePng } from '../src/pictures/png';
 import {
   apiClient,
   bookingBody,
@@ -11,7 +12,7 @@ import {
   type TestFacility,
 } from './support/facility';
 
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const png = encodePng(2, 2, new Uint8Array(12).fill(200));
 
 type Endpoint = [method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown];
 
@@ -25,11 +26,11 @@ function endpointsFor(
   return [
     ['GET', 'blogs?page=1'],
     ['GET', 'appointments-calendar?start_date=2026-05-01&end_date=2026-07-31'],
-    ['POST', 'appointments', bookingBody(enrolmentId, '2026-06-12 09:00')],
+    ['POST', 'appointments', bookingBody(enrolmentId, '2026-06-13 11:00')],
     [
       'PUT',
       `appointments/${bookingId}/update-schedules`,
-      { data: [{ id: sessionId, training_date: '2026-06-12 09:00' }] },
+      { data: [{ id: sessionId, training_date: '2026-06-13 14:00' }] },
     ],
     ['GET', 'activities'],
     ['GET', 'user-activities'],
@@ -99,6 +100,30 @@ describe('who may do what', () => {
       },
     );
   });
+
+  it.each([
+    ['a booking without lines', 'POST', 'appointments', { activities: [] }],
+    ['a booking that is no JSON', 'POST', 'appointments', '{"activities": ['],
+    ['a move with a bad id', 'PUT', 'appointments/x/update-schedules', { data: 'soon' }],
+    ['a profile change of the wrong types', 'PUT', 'profile/1', { name: ['Mallory'] }],
+    ['an avatar that is no form', 'POST', 'upload-avatar/1', { avatar: 'x' }],
+    ['a calendar without dates', 'GET', 'appointments-calendar', undefined],
+    ['a page that is no number', 'GET', 'payments?page=first', undefined],
+  ] as const)(
+    'answers %s without a token with 401, before any check of the request',
+    async (_, method, path, body) => {
+      const client = apiClient(facility.app);
+      const headers = { 'content-type': 'application/json' };
+      const response =
+        method === 'GET'
+          ? await client.get(path)
+          : method === 'POST'
+            ? await client.post(path, body, { headers })
+            : await client.put(path, body, { headers });
+      expect(response.statusCode).toBe(401);
+      expect(errorText(response, method)).toBe('Unauthenticated.');
+    },
+  );
 
   it('rejects a token once it has expired, and accepts a new sign-in', async () => {
     const own = await startFacility({ tokenTtlMinutes: 30 });

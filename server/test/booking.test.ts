@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   bookingBody,
+  errorText,
   markChecked,
   signIn,
   startFacility,
@@ -114,18 +115,20 @@ describe('bookings', () => {
           .map((s) => ({ bookingId: p.id, ...s })),
       );
 
-    it('moves an unchecked session to the new day and time, also given on the 1-24 hour clock', async () => {
+    it('moves an unchecked session to the new day and time, and refuses hour 24 rather than store it a day early', async () => {
       const [session] = await sessionsOf(0);
       const path = `appointments/${session.bookingId}/update-schedules`;
       expect(
         (await api.put(path, { data: [{ id: session.id, training_date: '2026-07-07 09:00' }] }))
           .statusCode,
       ).toBe(200);
-      let moved = (await sessionsOf(0)).find((s) => s.id === session.id);
-      expect(moved?.training_date).toBe('2026-07-07 09:00:00');
-      await api.put(path, { data: [{ id: session.id, training_date: '2026-07-08 24:15' }] });
-      moved = (await sessionsOf(0)).find((s) => s.id === session.id);
-      expect(moved?.training_date).toBe('2026-07-08 00:15:00');
+      const stored = async () => (await sessionsOf(0)).find((s) => s.id === session.id);
+      expect((await stored())?.training_date).toBe('2026-07-07 09:00:00');
+      const midnight = await api.put(path, {
+        data: [{ id: session.id, training_date: '2026-07-08 24:00' }],
+      });
+      expect([midnight.statusCode, midnight.json().message]).toEqual([422, expect.any(String)]);
+      expect((await stored())?.training_date).toBe('2026-07-07 09:00:00');
     });
 
     it('refuses a checked session with a "message" and moves nothing of the request', async () => {
@@ -166,5 +169,167 @@ describe('bookings', () => {
       expect(response.statusCode).toBe(404);
       expect(response.json().message).toEqual(expect.any(String));
     });
+  });
+});
+
+describe('when sessions may take place', () => {
+  let facility: TestFacility;
+  let api: ApiClient;
+  let enrolmentId: number;
+  let open: { bookingId: number; id: number };
+
+  beforeAll(async () => {
+    facility = await startFacility();
+    api = (await signIn(facility.app)).api;
+    enrolmentId = (await api.get('user-activities')).json()[0].pivot.id;
+    const booked = await api.post('appointments', bookingBody(enrolmentId, '2026-06-22 11:00'));
+    const bookingId = booked.json().id;
+    const payment = (await allPayments(api)).find((p) => p.id === bookingId)!;
+    open = { bookingId, id: payment.appointment_activities[0].id };
+  });
+  afterAll(() => facility.close());
+
+  const storedSessions = async () =>
+    (await allPayments(api)).flatMap((p) => p.appointment_activities.map((s) => s.training_date));
+
+  // The test clock stands at Wednesday 2026-06-10 12:00 on the facility's wall clock.
+  it.each([
+    ['a Sunday at 03:00 in 2001', '2001-06-10 03:00'],
+    ['a Sunday in 1999', '1999-06-13 10:00'],
+    ['a coming Sunday', '2026-06-14 10:00'],
+    ['a Monday before opening', '2026-06-15 07:45'],
+    ['a Saturday after the last start', '2026-06-20 20:15'],
+    ['midnight written as hour 24', '2026-06-15 24:00'],
+    ['earlier today', '2026-06-10 11:45'],
+    ['a weekday after 1 January 2050', '2050-01-03 10:00'],
+  ])('refuses %s in a booking and in a move, and stores nothing', async (_, time) => {
+    const before = await storedSessions();
+    const booking = await api.post('appointments', bookingBody(enrolmentId, time));
+    const move = await api.put(`appointments/${open.bookingId}/update-schedules`, {
+      data: [{ id: open.id, training_date: time }],
+    });
+    for (const response of [booking, move]) {
+      expect(response.statusCode).toBe(422);
+      expect(errorText(response, 'POST')).toEqual(expect.any(String));
+    }
+    expect(await storedSessions()).toEqual(before);
+  });
+
+  it.each([
+    ['later today', '2026-06-10 12:00'],
+    ['the first start of a Monday', '2026-06-15 08:00'],
+    ['the last start of a Saturday', '2026-06-20 20:00'],
+    ['1 January 2050', '2050-01-01 10:00'],
+  ])('takes %s', async (_, time) => {
+    const response = await api.post('appointments', bookingBody(enrolmentId, time));
+    expect(response.statusCode).toBe(201);
+  });
+
+  it.each([
+    // At 20:00 UTC it is already 10:00 of the next day in Kiritimati, and 13:00 in Los Angeles.
+    ['Pacific/Kiritimati', '2026-06-11 09:45', 422],
+    ['Pacific/Kiritimati', '2026-06-11 10:15', 201],
+    ['America/Los_Angeles', '2026-06-10 13:15', 201],
+  ])(
+    'judges the past on the wall clock of a facility in %s: %s',
+    async (timeZone, time, status) => {
+      const own = await startFacility({ timeZone });
+      try {
+        own.clock.current = new Date('2026-06-10T20:00:00Z');
+        const { api: client } = await signIn(own.app);
+        const enrolment = (await client.get('user-activities')).json()[0].pivot.id;
+        expect((await client.post('appointments', bookingBody(enrolment, time))).statusCode).toBe(
+          status,
+        );
+      } finally {
+        await own.close();
+      }
+    },
+  );
+});
+
+describe('a member never holds two sessions at once', () => {
+  let facility: TestFacility;
+  let api: ApiClient;
+  let enrolmentId: number;
+
+  beforeAll(async () => {
+    facility = await startFacility();
+    api = (await signIn(facility.app)).api;
+    enrolmentId = (await api.get('user-activities')).json()[0].pivot.id;
+  });
+  afterAll(() => facility.close());
+
+  const book = (...lines: [time: string, length: string][]) => {
+    const body = bookingBody(enrolmentId, lines[0][0], lines[0][1]);
+    body.activities = lines.map(([time, length]) => ({
+      ...body.activities[0],
+      training_date: time,
+      time_activity: length,
+    }));
+    return api.post('appointments', body);
+  };
+  const sessionsAt = async (time: string) =>
+    (await allPayments(api))
+      .flatMap((p) => p.appointment_activities)
+      .filter((s) => s.training_date === `${time}:00`).length;
+
+  // Each case has a day of its own, on which 10:00 to 11:00 is booked first.
+  it.each([
+    ['the same hour again', 409, '2026-06-15', '10:00', '1 h'],
+    ['half an hour inside it', 409, '2026-06-16', '10:30', '30 min'],
+    ['an hour that starts inside it', 409, '2026-06-17', '10:30', '1 h'],
+    ['an hour that ends inside it', 409, '2026-06-18', '09:30', '1 h'],
+    ['half an hour that ends as it starts', 201, '2026-06-19', '09:30', '30 min'],
+    ['an hour that starts as it ends', 201, '2026-06-20', '11:00', '1 h'],
+  ])('against a booked hour, %s gives %i', async (_, status, day, time, length) => {
+    expect((await book([`${day} 10:00`, '1 h'])).statusCode).toBe(201);
+    const response = await book([`${day} ${time}`, length]);
+    expect(response.statusCode).toBe(status);
+    if (status === 409) {
+      expect(response.json().message).toMatch(`${day} 10:00`);
+      expect(await sessionsAt(`${day} ${time}`)).toBe(time === '10:00' ? 1 : 0);
+    }
+  });
+
+  it('refuses two activities at one time in one booking, and stores none of its lines', async () => {
+    const before = (await api.get('payments?page=1')).json().total;
+    const response = await book(['2026-06-22 08:00', '1 h'], ['2026-06-22 08:30', '30 min']);
+    expect(response.statusCode).toBe(409);
+    expect(response.json().message).toEqual(expect.any(String));
+    expect((await api.get('payments?page=1')).json().total).toBe(before);
+  });
+
+  it('refuses a move onto another session, and lets two sessions of a booking swap times', async () => {
+    const { id: bookingId } = (
+      await book(['2026-06-23 08:00', '1 h'], ['2026-06-23 09:00', '1 h'])
+    ).json();
+    const [first, second] = (await allPayments(api)).find(
+      (p) => p.id === bookingId,
+    )!.appointment_activities;
+    const path = `appointments/${bookingId}/update-schedules`;
+    const onto = await api.put(path, {
+      data: [{ id: first.id, training_date: '2026-06-23 09:30' }],
+    });
+    expect([onto.statusCode, onto.json().message]).toEqual([409, expect.stringMatching('09:00')]);
+    const swap = await api.put(path, {
+      data: [
+        { id: first.id, training_date: '2026-06-23 09:00' },
+        { id: second.id, training_date: '2026-06-23 08:00' },
+      ],
+    });
+    expect(swap.statusCode).toBe(200);
+  });
+
+  it('takes exactly one of 50 simultaneous requests for one slot; the others get a "message"', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => book(['2026-06-24 12:00', '1 h'])),
+    );
+    const statuses = answers.map((answer) => answer.statusCode);
+    expect(statuses.filter((status) => status === 201)).toHaveLength(1);
+    expect(statuses.filter((status) => status === 409)).toHaveLength(49);
+    for (const answer of answers.filter((a) => a.statusCode === 409))
+      expect(answer.json().message).toEqual(expect.any(String));
+    expect(await sessionsAt('2026-06-24 12:00')).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../src/pictures/png';
 import {
@@ -21,14 +22,18 @@ const sqlTexts = [
   '%_\\',
 ];
 
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
-const webp = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.alloc(4),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(32),
-]);
+const solid = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#a81f23' } });
+const jpeg = await solid(8, 6).jpeg().toBuffer();
+const webp = await solid(8, 6).webp().toBuffer();
 const png = encodePng(2, 2, new Uint8Array(12).fill(200));
+// The location a phone writes into its photos, and a camera held sideways (orientation 6).
+const home = 'Home: 51.5074 N, 0.1278 W';
+const phonePhoto = await solid(1600, 1200)
+  .jpeg({ quality: 90 })
+  .withExif({ IFD0: { ImageDescription: home, Make: 'PhoneCo' } })
+  .withMetadata({ orientation: 6 })
+  .toBuffer();
 
 describe('bad input', () => {
   let facility: TestFacility;
@@ -109,6 +114,8 @@ describe('bad input', () => {
   });
 
   it.each([
+    ['an empty name', { name: '' }],
+    ['a blank name', { name: '   ' }],
     ['weight as a number', { weight: 70 }],
     ['name as a list', { name: ['Alex'] }],
     ['birth date that is no day', { birthdate: '1992-13-45' }],
@@ -167,7 +174,8 @@ describe('bad input', () => {
     });
 
     it.each(sqlTexts)('in the booking texts and the query: %j', async (text) => {
-      const body = bookingBody(enrolmentId, '2026-06-12 09:00');
+      const hour = 11 + sqlTexts.indexOf(text);
+      const body = bookingBody(enrolmentId, `2026-06-15 ${hour}:00`);
       body.observation = text;
       body.activities[0].activity_name = text;
       expect((await api.post('appointments', body)).statusCode).toBe(201);
@@ -225,13 +233,45 @@ describe('bad input', () => {
         expect(response.statusCode).toBe(200);
         const stored = await storedAvatar();
         expect(stored.path.endsWith(`.${kind}`)).toBe(true);
-        expect(stored.bytes.equals(bytes)).toBe(true);
+        const { format, exif } = await sharp(stored.bytes).metadata();
+        expect([format, exif]).toEqual([kind === 'jpg' ? 'jpeg' : kind, undefined]);
         const served = await facility.app.inject({ url: `/storage/${stored.path}` });
         expect(served.headers['content-type']).toMatch(
           kind === 'jpg' ? 'image/jpeg' : `image/${kind}`,
         );
       },
     );
+
+    it('stores a phone photo upright, within 512 by 512, smaller, and without its metadata', async () => {
+      expect((await sharp(phonePhoto).metadata()).exif?.includes(home)).toBe(true);
+      expect((await upload('IMG_4.jpg', 'avatar/jpg', phonePhoto)).statusCode).toBe(200);
+      const { bytes } = await storedAvatar();
+      const stored = await sharp(bytes).metadata();
+      expect([stored.width, stored.height]).toEqual([384, 512]);
+      expect([stored.exif, stored.orientation, stored.icc, stored.xmp]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(bytes.includes(home)).toBe(false);
+      expect(bytes.includes('PhoneCo')).toBe(false);
+      expect(bytes.length).toBeLessThan(phonePhoto.length);
+    });
+
+    it.each([
+      ['without a boundary', 'multipart/form-data', (body: Buffer) => body],
+      ['that is no form at all', undefined, () => Buffer.from('garbage, not a form')],
+      ['cut off inside the file', undefined, (body: Buffer) => body.subarray(0, body.length - 40)],
+      ['cut off inside its head', undefined, (body: Buffer) => body.subarray(0, 50)],
+    ])('answers a form %s with 400 and a "message"', async (_, contentType, cut) => {
+      const { payload, headers } = multipartFile('avatar', 'a.jpg', 'avatar/jpg', jpeg);
+      const response = await api.post(`upload-avatar/${memberId}`, cut(payload), {
+        headers: { ...headers, 'content-type': contentType ?? headers['content-type'] },
+      });
+      expect(response.statusCode).toBe(400);
+      expect(errorText(response, 'POST')).toEqual(expect.any(String));
+    });
 
     it.each([
       [
@@ -242,6 +282,19 @@ describe('bad input', () => {
       ],
       ['an HTML page', 'x.png', 'image/png', Buffer.from('<html><script>alert(1)</script></html>')],
       ['an empty file', 'x.jpg', 'avatar/jpg', Buffer.alloc(0)],
+      [
+        'a script that starts like a WebP',
+        'x.webp',
+        'avatar/webp',
+        Buffer.from('RIFF/*..WEBPVP8 */;alert(document.cookie)//'),
+      ],
+      [
+        'a JPEG head over garbage',
+        'x.jpg',
+        'avatar/jpg',
+        Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]),
+      ],
+      ['half a JPEG', 'x.jpg', 'avatar/jpg', phonePhoto.subarray(0, phonePhoto.length / 2)],
     ])('refuses %s with 415 and keeps the avatar', async (_, fileName, contentType, bytes) => {
       const before = await storedAvatar();
       const response = await upload(fileName, contentType, bytes);

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -95,6 +96,56 @@ describe('the site around the API', () => {
     expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 
+  describe('error answers', () => {
+    const securityHeaders = {
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+    };
+
+    it.each([
+      ['a path that does not decode', 'GET', '/api/%ff', 400],
+      ['a written path that does not decode', 'POST', '/api/%ff/x', 400],
+      ['a page path that does not decode', 'GET', '/%ff', 400],
+      ['a picture path that does not decode', 'GET', '/storage/%c0%af', 400],
+      ['an unknown API path', 'GET', '/api/missing', 404],
+      ['an unknown method', 'DELETE', '/api/blogs', 404],
+      ['a body of an unknown type', 'POST', '/api/auth/login', 415],
+    ] as const)(
+      'answers %s in its own shape, with the security headers',
+      async (_, method, url, status) => {
+        const response = await facility.app.inject({
+          method,
+          url,
+          headers: { 'content-type': 'application/xml' },
+          payload: method === 'GET' ? undefined : 'x',
+        });
+        expect(response.statusCode).toBe(status);
+        expect(response.headers).toMatchObject(securityHeaders);
+        const text = expect.any(String);
+        expect(response.json()).toEqual(method === 'GET' ? { errors: [text] } : { message: text });
+        expect(response.body).not.toMatch(/FST_|%ff|%c0/i);
+      },
+    );
+
+    it('answers a request that is not HTTP in its own shape, with the security headers', async () => {
+      const address = await facility.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = new URL(address);
+      const answer = await new Promise<string>((done, failed) => {
+        let received = '';
+        const socket = connect(Number(port), '127.0.0.1', () => socket.write('HELLO\r\n\r\n'));
+        socket.on('data', (chunk) => (received += chunk));
+        socket.on('close', () => done(received));
+        socket.on('error', failed);
+      });
+      const [head, body] = answer.split('\r\n\r\n');
+      expect(head).toMatch(/^HTTP\/1\.1 400 /);
+      expect(head).toMatch(/^x-content-type-options: nosniff$/m);
+      expect(head).toMatch(/^content-security-policy: .*frame-ancestors 'none'/m);
+      expect(JSON.parse(body)).toEqual({ message: expect.any(String) });
+    });
+  });
+
   describe('pictures', () => {
     it.each([
       '/storage/users/default.png',
@@ -145,10 +196,10 @@ describe('the site around the API', () => {
   });
 
   describe('cross-origin calls', () => {
-    const preflight = (origin: string) =>
+    const preflight = (origin: string, url = '/api/auth/login') =>
       facility.app.inject({
         method: 'OPTIONS',
-        url: '/api/auth/login',
+        url,
         headers: {
           origin,
           'access-control-request-method': 'POST',
@@ -162,6 +213,12 @@ describe('the site around the API', () => {
         expect((await preflight(origin)).headers['access-control-allow-origin']).toBe(origin);
       },
     );
+
+    it('answers the preflight of a member route, which carries no token', async () => {
+      const response = await preflight(viteDevOrigin, '/api/appointments');
+      expect(response.statusCode).toBe(204);
+      expect(response.headers['access-control-allow-origin']).toBe(viteDevOrigin);
+    });
 
     it.each([
       'http://evil.example',

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import './network-image.css';
@@ -7,7 +7,6 @@ export interface NetworkImageProps {
   src: string | undefined;
   alt: string;
   className?: string;
-  style?: CSSProperties;
   /** What takes the picture's place when it cannot be loaded. */
   onError?: 'empty' | 'icon';
   /** Shows a progress indicator while the picture loads. */
@@ -21,7 +20,6 @@ export function NetworkImage({
   src,
   alt,
   className,
-  style,
   onError = 'empty',
   showProgress = false,
   transitionName,
@@ -35,7 +33,7 @@ export function NetworkImage({
   return (
     <div
       className={`app-network-image ${className ?? ''}`}
-      style={{ ...style, viewTransitionName: transitionName }}
+      style={transitionName ? { viewTransitionName: transitionName } : undefined}
     >
       {!failed && (
         <img

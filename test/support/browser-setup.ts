@@ -3,8 +3,10 @@ import { setupIonicReact } from '@ionic/react';
 import '@/presentation/theme/styles';
 import { worker } from './msw';
 import { clearBanners } from '@/platform/banner';
+import { followTextScale } from '@/utils/sizing';
 
 setupIonicReact({ mode: 'md', animated: false });
+followTextScale();
 
 beforeAll(async () => {
   await worker.start({ onUnhandledRequest: 'error', quiet: true });

@@ -1,4 +1,5 @@
 // SQL that both engines say alike; each adds its own WHERE, since their parameter marks differ.
+import type { TimedSession } from '../sessions';
 import { prefixedUserColumns } from './user-columns';
 
 /** The personal columns a member may change (see ProfileChanges). */
@@ -57,4 +58,10 @@ export interface SessionOwner {
   appointment_id: number;
   user_id: number;
   checked: number;
+  time_activity: string;
+}
+
+/** One of the member's sessions, as the overlap check reads it. */
+export interface HeldSession extends TimedSession {
+  id: number;
 }

@@ -152,6 +152,13 @@ const migrations: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE member_write_windows (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    window_start INTEGER NOT NULL,
+    writes INTEGER NOT NULL
+  );
+  `,
 ];
 
 // Each step takes the write lock before it reads the version, so two processes starting on the

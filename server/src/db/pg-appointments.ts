@@ -1,7 +1,14 @@
 import type { Pool, PoolClient } from 'pg';
 import { addDays } from '../dates';
+import type { TimedSession } from '../sessions';
+import { bookingFigures, firstOverlap, overlapWindow } from './booking-rules';
+import {
+  calendarSessions,
+  type BookableEnrolment,
+  type HeldSession,
+  type SessionOwner,
+} from './common-sql';
 import { inTransaction } from './pg-client';
-import { calendarSessions, type BookableEnrolment, type SessionOwner } from './common-sql';
 import { takeUser } from './user-columns';
 import type {
   AppointmentsStore,
@@ -14,21 +21,45 @@ import type {
 
 /**
  * Takes the member's row lock for the rest of the transaction: one member's bookings and moves
- * are written one after the other, on whichever instance they arrive.
+ * are checked and written one after the other, on whichever instance they arrive, so no two of
+ * them can both find a time free.
  */
 async function lockMember(client: PoolClient, userId: number): Promise<void> {
   await client.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
 }
 
+async function heldNear(
+  client: PoolClient,
+  userId: number,
+  wanted: TimedSession[],
+): Promise<HeldSession[][]> {
+  const held: HeldSession[][] = [];
+  for (const session of wanted) {
+    const { rows } = await client.query<HeldSession>(
+      `SELECT id, training_date AS "trainingDate", time_activity AS "timeActivity"
+       FROM appointment_activities WHERE user_id = $1 AND training_date > $2 AND training_date < $3`,
+      [userId, ...overlapWindow(session)],
+    );
+    held.push(rows);
+  }
+  return held;
+}
+
 export class PgAppointments implements AppointmentsStore {
   constructor(private readonly pool: Pool) {}
 
-  async calendar(userId: number, firstDay: string, lastDay: string): Promise<CalendarSessionRow[]> {
+  async calendar(
+    userId: number,
+    firstDay: string,
+    lastDay: string,
+    limit: number,
+  ): Promise<CalendarSessionRow[]> {
     const { rows } = await this.pool.query<Record<string, unknown>>(
       `${calendarSessions}
        WHERE s.user_id = $1 AND s.training_date >= $2 AND s.training_date < $3
-       ORDER BY s.training_date, s.id`,
-      [userId, firstDay, addDays(lastDay, 1)],
+       ORDER BY s.training_date, s.id
+       LIMIT $4`,
+      [userId, firstDay, addDays(lastDay, 1), limit],
     );
     return rows.map((row) => {
       const coachUser = takeUser(row, 'cu_');
@@ -51,8 +82,10 @@ export class PgAppointments implements AppointmentsStore {
         if (!rows[0]) return { ok: false, reason: 'unknown-enrolment' };
         enrolments.push(rows[0]);
       }
+      const clash = firstOverlap(booking.lines, await heldNear(client, userId, booking.lines));
+      if (clash) return clash;
       const stamp = now.toISOString();
-      const evaluation = booking.firstTime === 1 ? '25.00' : '0.00';
+      const { evaluation, sessionsLeft, total, nextPayment } = bookingFigures(booking, enrolments);
       const inserted = await client.query<{ id: number }>(
         `INSERT INTO appointments (user_id, appointment_date, first_time, payment_frequency_days, observation,
            first_evaluation_amount, created_at, updated_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $7)
@@ -68,11 +101,8 @@ export class PgAppointments implements AppointmentsStore {
         ],
       );
       const appointmentId = inserted.rows[0].id;
-      const bookedSoFar = new Map<number, number>();
       for (const [index, line] of booking.lines.entries()) {
         const enrolment = enrolments[index];
-        const booked = (bookedSoFar.get(enrolment.id) ?? enrolment.booked) + 1;
-        bookedSoFar.set(enrolment.id, booked);
         await client.query(
           `INSERT INTO appointment_activities (appointment_id, activity_user_id, user_id, coach_id, time_activity,
              training_date, checked, price, session_quantity, session_quantity_missing, created_at, updated_at)
@@ -86,26 +116,16 @@ export class PgAppointments implements AppointmentsStore {
             line.trainingDate,
             enrolment.price,
             enrolment.quantity_session,
-            Math.max(enrolment.quantity_session - booked, 0),
+            sessionsLeft[index],
             stamp,
           ],
         );
       }
-      const total = enrolments
-        .reduce((sum, e) => sum + Number(e.price), Number(evaluation))
-        .toFixed(2);
       await client.query(
         `INSERT INTO user_session_renewals (appointment_id, user_id, date_start, next_date_payment, total, pay, debt,
            payment_type_id, payment_date, observation, payment_reference, payment_status, created_at, updated_at)
          VALUES ($1, $2, $3, $4, $5, NULL, $5, NULL, NULL, NULL, NULL, 'Pending', $6, $6)`,
-        [
-          appointmentId,
-          userId,
-          booking.appointmentDate,
-          addDays(booking.appointmentDate, booking.paymentFrequencyDays),
-          total,
-          stamp,
-        ],
+        [appointmentId, userId, booking.appointmentDate, nextPayment, total, stamp],
       );
       return { ok: true, id: appointmentId };
     });
@@ -124,9 +144,10 @@ export class PgAppointments implements AppointmentsStore {
         [appointmentId],
       );
       if (owner.rows[0]?.user_id !== userId) return { ok: false, reason: 'unknown-booking' };
+      const wanted: TimedSession[] = [];
       for (const move of moves) {
         const { rows } = await client.query<SessionOwner>(
-          'SELECT appointment_id, user_id, checked FROM appointment_activities WHERE id = $1',
+          'SELECT appointment_id, user_id, checked, time_activity FROM appointment_activities WHERE id = $1',
           [move.sessionId],
         );
         const session = rows[0];
@@ -134,7 +155,11 @@ export class PgAppointments implements AppointmentsStore {
           return { ok: false, reason: 'foreign-session' };
         }
         if (session.checked) return { ok: false, reason: 'checked-session' };
+        wanted.push({ trainingDate: move.trainingDate, timeActivity: session.time_activity });
       }
+      const moved = new Set(moves.map((move) => move.sessionId));
+      const clash = firstOverlap(wanted, await heldNear(client, userId, wanted), moved);
+      if (clash) return clash;
       const stamp = now.toISOString();
       for (const move of moves) {
         await client.query(

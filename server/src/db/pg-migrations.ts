@@ -156,6 +156,13 @@ const migrations: readonly string[] = [
     value text NOT NULL
   );
   `,
+  `
+  CREATE TABLE member_write_windows (
+    user_id integer PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    window_start bigint NOT NULL,
+    writes integer NOT NULL
+  );
+  `,
 ];
 
 /** Taken for the whole of a migration or a seeding, so instances starting together go one by one. */

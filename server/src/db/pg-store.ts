@@ -9,6 +9,7 @@ import { PgProfile } from './pg-profile';
 import { isSeeded, seedOnce } from './pg-seed';
 import { PgTokens } from './pg-tokens';
 import { PgUsers } from './pg-users';
+import { PgWriteLimits } from './pg-write-limits';
 import type { SeedSecrets } from './seed';
 import type { FacilityStore } from './store';
 
@@ -20,6 +21,8 @@ export class PgStore implements FacilityStore {
   readonly appointments: PgAppointments;
   readonly payments: PgPayments;
   readonly profile: PgProfile;
+  readonly writeLimits: PgWriteLimits;
+  private closed = false;
 
   constructor(readonly pool: Pool) {
     this.users = new PgUsers(pool);
@@ -29,6 +32,7 @@ export class PgStore implements FacilityStore {
     this.appointments = new PgAppointments(pool);
     this.payments = new PgPayments(pool);
     this.profile = new PgProfile(pool);
+    this.writeLimits = new PgWriteLimits(pool);
   }
 
   /** Connects and brings the schema up to date. */
@@ -50,8 +54,6 @@ export class PgStore implements FacilityStore {
   seedOnce(secrets: SeedSecrets, now: Date): Promise<boolean> {
     return seedOnce(this.pool, secrets, now);
   }
-
-  private closed = false;
 
   async close(): Promise<void> {
     if (this.closed) return;

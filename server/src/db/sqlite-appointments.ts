@@ -1,6 +1,13 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { addDays } from '../dates';
-import { calendarSessions, type BookableEnrolment, type SessionOwner } from './common-sql';
+import type { TimedSession } from '../sessions';
+import { bookingFigures, firstOverlap, overlapWindow } from './booking-rules';
+import {
+  calendarSessions,
+  type BookableEnrolment,
+  type HeldSession,
+  type SessionOwner,
+} from './common-sql';
 import { takeUser } from './user-columns';
 import type {
   AppointmentsStore,
@@ -12,7 +19,10 @@ import type {
 } from './store';
 
 export class SqliteAppointments implements AppointmentsStore {
-  private readonly sessionsInWindow: Statement<[number, string, string], Record<string, unknown>>;
+  private readonly sessionsInWindow: Statement<
+    [number, string, string, number],
+    Record<string, unknown>
+  >;
   private readonly enrolment: Statement<[number, number], BookableEnrolment>;
   private readonly insertAppointment: Statement<unknown[]>;
   private readonly insertSession: Statement<unknown[]>;
@@ -20,12 +30,14 @@ export class SqliteAppointments implements AppointmentsStore {
   private readonly bookingOwner: Statement<[number], { user_id: number }>;
   private readonly sessionOwner: Statement<[number], SessionOwner>;
   private readonly moveSession: Statement<[string, string, number]>;
+  private readonly sessionsStartingBetween: Statement<[number, string, string], HeldSession>;
 
   constructor(private readonly db: Database) {
     this.sessionsInWindow = db.prepare(
       `${calendarSessions}
        WHERE s.user_id = ? AND s.training_date >= ? AND s.training_date < ?
-       ORDER BY s.training_date, s.id`,
+       ORDER BY s.training_date, s.id
+       LIMIT ?`,
     );
     this.enrolment = db.prepare(
       `SELECT au.id, act.coach_id, act.price, au.quantity_session,
@@ -49,75 +61,91 @@ export class SqliteAppointments implements AppointmentsStore {
     );
     this.bookingOwner = db.prepare('SELECT user_id FROM appointments WHERE id = ?');
     this.sessionOwner = db.prepare(
-      'SELECT appointment_id, user_id, checked FROM appointment_activities WHERE id = ?',
+      'SELECT appointment_id, user_id, checked, time_activity FROM appointment_activities WHERE id = ?',
     );
     this.moveSession = db.prepare(
       'UPDATE appointment_activities SET training_date = ?, updated_at = ? WHERE id = ?',
     );
+    this.sessionsStartingBetween = db.prepare(
+      `SELECT id, training_date AS trainingDate, time_activity AS timeActivity
+       FROM appointment_activities WHERE user_id = ? AND training_date > ? AND training_date < ?`,
+    );
   }
 
-  async calendar(userId: number, firstDay: string, lastDay: string): Promise<CalendarSessionRow[]> {
-    return this.sessionsInWindow.all(userId, firstDay, addDays(lastDay, 1)).map((row) => {
+  private heldNear(userId: number, wanted: TimedSession[]): HeldSession[][] {
+    return wanted.map((session) =>
+      this.sessionsStartingBetween.all(userId, ...overlapWindow(session)),
+    );
+  }
+
+  async calendar(
+    userId: number,
+    firstDay: string,
+    lastDay: string,
+    limit: number,
+  ): Promise<CalendarSessionRow[]> {
+    return this.sessionsInWindow.all(userId, firstDay, addDays(lastDay, 1), limit).map((row) => {
       const coachUser = takeUser(row, 'cu_');
       return { ...row, coach_user: coachUser } as unknown as CalendarSessionRow;
     });
   }
 
   async create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult> {
-    return this.db.transaction((): CreateBookingResult => {
-      const enrolments: BookableEnrolment[] = [];
-      for (const line of booking.lines) {
-        const enrolment = this.enrolment.get(line.activityUserId, userId);
-        if (!enrolment) return { ok: false, reason: 'unknown-enrolment' };
-        enrolments.push(enrolment);
-      }
-      const stamp = now.toISOString();
-      const evaluation = booking.firstTime === 1 ? '25.00' : '0.00';
-      const { lastInsertRowid } = this.insertAppointment.run(
-        userId,
-        booking.appointmentDate,
-        booking.firstTime,
-        booking.paymentFrequencyDays,
-        booking.observation,
-        evaluation,
-        stamp,
-        stamp,
-      );
-      const appointmentId = Number(lastInsertRowid);
-      const bookedSoFar = new Map<number, number>();
-      booking.lines.forEach((line, index) => {
-        const enrolment = enrolments[index];
-        const booked = (bookedSoFar.get(enrolment.id) ?? enrolment.booked) + 1;
-        bookedSoFar.set(enrolment.id, booked);
-        this.insertSession.run(
-          appointmentId,
-          enrolment.id,
+    return this.db
+      .transaction((): CreateBookingResult => {
+        const enrolments: BookableEnrolment[] = [];
+        for (const line of booking.lines) {
+          const enrolment = this.enrolment.get(line.activityUserId, userId);
+          if (!enrolment) return { ok: false, reason: 'unknown-enrolment' };
+          enrolments.push(enrolment);
+        }
+        const clash = firstOverlap(booking.lines, this.heldNear(userId, booking.lines));
+        if (clash) return clash;
+        const stamp = now.toISOString();
+        const { evaluation, sessionsLeft, total, nextPayment } = bookingFigures(
+          booking,
+          enrolments,
+        );
+        const { lastInsertRowid } = this.insertAppointment.run(
           userId,
-          enrolment.coach_id,
-          line.timeActivity,
-          line.trainingDate,
-          enrolment.price,
-          enrolment.quantity_session,
-          Math.max(enrolment.quantity_session - booked, 0),
+          booking.appointmentDate,
+          booking.firstTime,
+          booking.paymentFrequencyDays,
+          booking.observation,
+          evaluation,
           stamp,
           stamp,
         );
-      });
-      const total = enrolments
-        .reduce((sum, e) => sum + Number(e.price), Number(evaluation))
-        .toFixed(2);
-      this.insertRenewal.run(
-        appointmentId,
-        userId,
-        booking.appointmentDate,
-        addDays(booking.appointmentDate, booking.paymentFrequencyDays),
-        total,
-        total,
-        stamp,
-        stamp,
-      );
-      return { ok: true, id: appointmentId };
-    })();
+        const appointmentId = Number(lastInsertRowid);
+        booking.lines.forEach((line, index) => {
+          const enrolment = enrolments[index];
+          this.insertSession.run(
+            appointmentId,
+            enrolment.id,
+            userId,
+            enrolment.coach_id,
+            line.timeActivity,
+            line.trainingDate,
+            enrolment.price,
+            enrolment.quantity_session,
+            sessionsLeft[index],
+            stamp,
+            stamp,
+          );
+        });
+        this.insertRenewal.run(
+          appointmentId,
+          userId,
+          booking.appointmentDate,
+          nextPayment,
+          total,
+          total,
+          stamp,
+          stamp,
+        );
+        return { ok: true, id: appointmentId };
+      })
+      .immediate();
   }
 
   async reschedule(
@@ -126,19 +154,26 @@ export class SqliteAppointments implements AppointmentsStore {
     moves: SessionMove[],
     now: Date,
   ): Promise<RescheduleResult> {
-    return this.db.transaction((): RescheduleResult => {
-      if (this.bookingOwner.get(appointmentId)?.user_id !== userId)
-        return { ok: false, reason: 'unknown-booking' };
-      for (const move of moves) {
-        const session = this.sessionOwner.get(move.sessionId);
-        if (!session || session.user_id !== userId || session.appointment_id !== appointmentId) {
-          return { ok: false, reason: 'foreign-session' };
+    return this.db
+      .transaction((): RescheduleResult => {
+        if (this.bookingOwner.get(appointmentId)?.user_id !== userId)
+          return { ok: false, reason: 'unknown-booking' };
+        const wanted: TimedSession[] = [];
+        for (const move of moves) {
+          const session = this.sessionOwner.get(move.sessionId);
+          if (!session || session.user_id !== userId || session.appointment_id !== appointmentId) {
+            return { ok: false, reason: 'foreign-session' };
+          }
+          if (session.checked) return { ok: false, reason: 'checked-session' };
+          wanted.push({ trainingDate: move.trainingDate, timeActivity: session.time_activity });
         }
-        if (session.checked) return { ok: false, reason: 'checked-session' };
-      }
-      const stamp = now.toISOString();
-      for (const move of moves) this.moveSession.run(move.trainingDate, stamp, move.sessionId);
-      return { ok: true };
-    })();
+        const moved = new Set(moves.map((move) => move.sessionId));
+        const clash = firstOverlap(wanted, this.heldNear(userId, wanted), moved);
+        if (clash) return clash;
+        const stamp = now.toISOString();
+        for (const move of moves) this.moveSession.run(move.trainingDate, stamp, move.sessionId);
+        return { ok: true };
+      })
+      .immediate();
   }
 }

@@ -9,6 +9,7 @@ import { SqliteProfile } from './sqlite-profile';
 import { isSeeded, seedOnce } from './sqlite-seed';
 import { SqliteTokens } from './sqlite-tokens';
 import { SqliteUsers } from './sqlite-users';
+import { SqliteWriteLimits } from './sqlite-write-limits';
 import type { FacilityStore } from './store';
 
 export class SqliteStore implements FacilityStore {
@@ -19,6 +20,7 @@ export class SqliteStore implements FacilityStore {
   readonly appointments: SqliteAppointments;
   readonly payments: SqlitePayments;
   readonly profile: SqliteProfile;
+  readonly writeLimits: SqliteWriteLimits;
 
   constructor(readonly db: Database) {
     this.users = new SqliteUsers(db);
@@ -28,6 +30,7 @@ export class SqliteStore implements FacilityStore {
     this.appointments = new SqliteAppointments(db);
     this.payments = new SqlitePayments(db);
     this.profile = new SqliteProfile(db);
+    this.writeLimits = new SqliteWriteLimits(db);
   }
 
   static open(dataDir: string): SqliteStore {

@@ -182,8 +182,15 @@ export interface NewBooking {
   lines: BookingLine[];
 }
 
+/** A wanted time that overlaps one of the member's sessions (or another of the request), at `at`. */
+export interface Overlap {
+  ok: false;
+  reason: 'overlap';
+  at: string;
+}
+
 export type CreateBookingResult =
-  { ok: true; id: number } | { ok: false; reason: 'unknown-enrolment' };
+  { ok: true; id: number } | { ok: false; reason: 'unknown-enrolment' } | Overlap;
 
 export interface SessionMove {
   sessionId: number;
@@ -191,7 +198,9 @@ export interface SessionMove {
 }
 
 export type RescheduleResult =
-  { ok: true } | { ok: false; reason: 'unknown-booking' | 'foreign-session' | 'checked-session' };
+  | { ok: true }
+  | { ok: false; reason: 'unknown-booking' | 'foreign-session' | 'checked-session' }
+  | Overlap;
 
 export interface UsersStore {
   findCredentials(email: string): Promise<Credentials | undefined>;
@@ -207,6 +216,11 @@ export interface TokensStore {
   deleteExpired(now: number): Promise<void>;
 }
 
+export interface WriteLimitsStore {
+  /** Counts one more write of the member in the window that starts at windowStart; gives the count. */
+  countWrite(userId: number, windowStart: number): Promise<number>;
+}
+
 export interface NewsStore {
   page(page: number, size: number): Promise<{ total: number; rows: BlogRow[] }>;
 }
@@ -217,8 +231,14 @@ export interface ActivitiesStore {
 }
 
 export interface AppointmentsStore {
-  /** The member's sessions from the first day to the last day, both included ("yyyy-MM-dd"). */
-  calendar(userId: number, firstDay: string, lastDay: string): Promise<CalendarSessionRow[]>;
+  /** The member's first sessions, at most `limit`, from the first day to the last day, both included ("yyyy-MM-dd"). */
+  calendar(
+    userId: number,
+    firstDay: string,
+    lastDay: string,
+    limit: number,
+  ): Promise<CalendarSessionRow[]>;
+  /** Refuses a session that overlaps another of the member's; the check and the write are one step. */
   create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult>;
   reschedule(
     userId: number,
@@ -245,6 +265,7 @@ export interface FacilityStore {
   appointments: AppointmentsStore;
   payments: PaymentsStore;
   profile: ProfileStore;
+  writeLimits: WriteLimitsStore;
   isSeeded(): Promise<boolean>;
   /**
    * Fills an empty database with the sample data in one step that another instance starting at

@@ -22,20 +22,29 @@ const dataPolicy = "default-src 'none'; frame-ancestors 'none'";
 
 const dataPaths = /^\/+(api|storage)\//;
 
+/** The security headers of an answer to the given path. */
+export type SecurityHeaders = (path: string) => Record<string, string>;
+
 /**
- * Adds the security headers to every answer: data and pictures get a closed
- * policy, everything else the app policy. The choice goes by path, not by
- * content type, because a 304 revalidation carries no content type and the
- * browser would otherwise swap the cached page's policy for the closed one.
+ * Data and pictures get a closed policy, everything else the app policy. The choice goes by path,
+ * not by content type, because a 304 revalidation carries no content type and the browser would
+ * otherwise swap the cached page's policy for the closed one.
  */
-export function installSecurityHeaders(app: FastifyInstance, appOrigins: string[]): void {
+export function securityHeaders(appOrigins: string[]): SecurityHeaders {
   const appPolicy = appContentSecurityPolicy(appOrigins);
+  return (path) => ({
+    'content-security-policy': dataPaths.test(path) ? dataPolicy : appPolicy,
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    ...(path.startsWith('/api/') ? { 'cache-control': 'no-store' } : {}),
+  });
+}
+
+/** Adds the security headers to every answer that goes through the routes' hooks. */
+export function installSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('content-security-policy', dataPaths.test(request.url) ? dataPolicy : appPolicy);
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
-    reply.header('referrer-policy', 'no-referrer');
-    if (reply.request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    reply.headers(headers(request.url));
     return payload;
   });
 }

@@ -1,23 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { authenticate } from '../http/authenticate';
 import { activity, userActivity } from './records';
 import { activitiesAnswer, userActivitiesAnswer } from './schemas';
 
 export function activitiesRoutes(app: FastifyInstance, context: AppContext): void {
-  const preHandler = authenticate(context);
-
-  app.get(
-    '/api/activities',
-    { preHandler, schema: { response: { 200: activitiesAnswer } } },
-    async () => ({
-      data: (await context.store.activities.all()).map(activity),
-    }),
-  );
+  app.get('/api/activities', { schema: { response: { 200: activitiesAnswer } } }, async () => ({
+    data: (await context.store.activities.all()).map(activity),
+  }));
 
   app.get(
     '/api/user-activities',
-    { preHandler, schema: { response: { 200: userActivitiesAnswer } } },
+    { schema: { response: { 200: userActivitiesAnswer } } },
     async (request) =>
       (await context.store.activities.enrolments(request.memberId)).map((row) =>
         userActivity(row, context.storageUrl),

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { daysBetween, parseDay, parseSessionTime } from '../dates';
-import type { BookingLine } from '../db/store';
-import { authenticate } from '../http/authenticate';
+import { daysBetween, parseDay, parseSessionTime, wallClock } from '../dates';
+import type { BookingLine, Overlap } from '../db/store';
 import { fail } from '../http/errors';
+import { startRefusal } from '../sessions';
 import { idParams } from './queries';
 import { calendarDays } from './records';
 import { calendarAnswer, messageAnswer } from './schemas';
@@ -11,7 +11,10 @@ import { calendarAnswer, messageAnswer } from './schemas';
 const day = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const sessionTime = { type: 'string', maxLength: 16 } as const;
-const longestWindowDays = 400;
+// The app asks for three calendar months at a time: at most 92 days, 91 days apart.
+const longestWindowDays = 91;
+// Far more than a member books in three months; bounds the cost of one answer all the same.
+const calendarSessionCap = 1000;
 
 const calendarQuery = {
   type: 'object',
@@ -85,12 +88,23 @@ interface ScheduleBody {
 const badTime = 'The training date must be a day and a time, as yyyy-MM-dd HH:mm.';
 const notEnrolled = 'You are not enrolled in this activity.';
 
-export function appointmentsRoutes(app: FastifyInstance, context: AppContext): void {
-  const preHandler = authenticate(context);
+const overlapText = ({ at }: Overlap) =>
+  `This time overlaps your session at ${at.slice(0, 16)}: sessions may not overlap.`;
 
+type SessionStart = { ok: true; trainingDate: string } | { ok: false; text: string };
+
+/** A requested session start as stored, or why it cannot be booked. */
+function sessionStart(text: string, context: AppContext): SessionStart {
+  const trainingDate = parseSessionTime(text);
+  if (!trainingDate) return { ok: false, text: badTime };
+  const refusal = startRefusal(trainingDate, wallClock(context.now(), context.timeZone));
+  return refusal ? { ok: false, text: refusal } : { ok: true, trainingDate };
+}
+
+export function appointmentsRoutes(app: FastifyInstance, context: AppContext): void {
   app.get<{ Querystring: { start_date: string; end_date: string } }>(
     '/api/appointments-calendar',
-    { preHandler, schema: { querystring: calendarQuery, response: { 200: calendarAnswer } } },
+    { schema: { querystring: calendarQuery, response: { 200: calendarAnswer } } },
     async (request, reply) => {
       const { start_date: first, end_date: last } = request.query;
       if (!parseDay(first) || !parseDay(last))
@@ -104,14 +118,19 @@ export function appointmentsRoutes(app: FastifyInstance, context: AppContext): v
           `The end date must follow the start date by at most ${longestWindowDays} days.`,
         );
       }
-      const sessions = await context.store.appointments.calendar(request.memberId, first, last);
+      const sessions = await context.store.appointments.calendar(
+        request.memberId,
+        first,
+        last,
+        calendarSessionCap,
+      );
       return calendarDays(sessions, context.storageUrl);
     },
   );
 
   app.post<{ Body: BookingBody }>(
     '/api/appointments',
-    { preHandler, schema: { body: bookingBody, response: { 201: messageAnswer } } },
+    { schema: { body: bookingBody, response: { 201: messageAnswer } } },
     async (request, reply) => {
       const body = request.body;
       if (!parseDay(body.appointment_date))
@@ -119,12 +138,12 @@ export function appointmentsRoutes(app: FastifyInstance, context: AppContext): v
       const lines: BookingLine[] = [];
       for (const line of body.activities) {
         if (line.activity_user_id === null) return fail(request, reply, 422, notEnrolled);
-        const trainingDate = parseSessionTime(line.training_date);
-        if (!trainingDate) return fail(request, reply, 422, badTime);
+        const start = sessionStart(line.training_date, context);
+        if (!start.ok) return fail(request, reply, 422, start.text);
         lines.push({
           activityUserId: line.activity_user_id,
           timeActivity: line.time_activity,
-          trainingDate,
+          trainingDate: start.trainingDate,
         });
       }
       const result = await context.store.appointments.create(
@@ -138,23 +157,27 @@ export function appointmentsRoutes(app: FastifyInstance, context: AppContext): v
         },
         context.now(),
       );
-      if (!result.ok) return fail(request, reply, 403, notEnrolled);
-      return reply.code(201).send({ message: 'Appointment created successfully.', id: result.id });
+      if (result.ok) {
+        return reply
+          .code(201)
+          .send({ message: 'Appointment created successfully.', id: result.id });
+      }
+      if (result.reason === 'overlap') return fail(request, reply, 409, overlapText(result));
+      return fail(request, reply, 403, notEnrolled);
     },
   );
 
   app.put<{ Params: { id: string }; Body: ScheduleBody }>(
     '/api/appointments/:id/update-schedules',
     {
-      preHandler,
       schema: { params: idParams, body: scheduleBody, response: { 200: messageAnswer } },
     },
     async (request, reply) => {
       const moves = [];
       for (const entry of request.body.data) {
-        const trainingDate = parseSessionTime(entry.training_date);
-        if (!trainingDate) return fail(request, reply, 422, badTime);
-        moves.push({ sessionId: entry.id, trainingDate });
+        const start = sessionStart(entry.training_date, context);
+        if (!start.ok) return fail(request, reply, 422, start.text);
+        moves.push({ sessionId: entry.id, trainingDate: start.trainingDate });
       }
       const result = await context.store.appointments.reschedule(
         request.memberId,
@@ -170,6 +193,8 @@ export function appointmentsRoutes(app: FastifyInstance, context: AppContext): v
           return fail(request, reply, 403, 'This session does not belong to your appointment.');
         case 'checked-session':
           return fail(request, reply, 422, 'A session that has been checked cannot be moved.');
+        case 'overlap':
+          return fail(request, reply, 409, overlapText(result));
       }
     },
   );

@@ -5,7 +5,7 @@ import { newsItem } from './records';
 import { newsPage } from './schemas';
 
 export function newsRoutes(app: FastifyInstance, context: AppContext): void {
-  pagedRoute(app, context, '/api/blogs', newsPage, async (_, page, size) => {
+  pagedRoute(app, '/api/blogs', newsPage, async (_, page, size) => {
     const { total, rows } = await context.store.news.page(page, size);
     return { total, data: rows.map(newsItem) };
   });

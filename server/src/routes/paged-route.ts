@@ -1,6 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
-import { authenticate } from '../http/authenticate';
 
 const pageQuery = {
   type: 'object',
@@ -19,17 +17,13 @@ type LoadPage = (
 /** A member's list read page by page ("?page=" from 1), answered as {"current_page", "data", "total"}. */
 export function pagedRoute(
   app: FastifyInstance,
-  context: AppContext,
   path: string,
   answer: object,
   load: LoadPage,
 ): void {
   app.get<{ Querystring: { page: string } }>(
     path,
-    {
-      preHandler: authenticate(context),
-      schema: { querystring: pageQuery, response: { 200: answer } },
-    },
+    { schema: { querystring: pageQuery, response: { 200: answer } } },
     async (request) => {
       const page = Number(request.query.page);
       const { total, data } = await load(request.memberId, page, pageSize);

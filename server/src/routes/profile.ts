@@ -6,9 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { parseDay } from '../dates';
 import type { ProfileChanges } from '../db/store';
-import { authenticate } from '../http/authenticate';
 import { fail } from '../http/errors';
-import { sniffPicture } from '../pictures/sniff';
+import { reencodeAvatar } from '../pictures/avatar';
 import { idParams } from './queries';
 import { profile } from './records';
 import { messageAnswer, profileAnswer } from './schemas';
@@ -54,30 +53,46 @@ async function writeDurably(file: string, bytes: Buffer): Promise<void> {
   }
 }
 
+type AvatarField = { ok: true; bytes: Buffer } | { ok: false; status: number; text: string };
+
+/** The bytes of the form's "avatar" file; a form that cannot be read is the sender's fault. */
+async function readAvatarField(request: FastifyRequest): Promise<AvatarField> {
+  try {
+    const part = await request.file();
+    if (!part || part.fieldname !== 'avatar') {
+      return {
+        ok: false,
+        status: 422,
+        text: 'The picture must be sent in the form field "avatar".',
+      };
+    }
+    return { ok: true, bytes: await part.toBuffer() };
+  } catch (error) {
+    if ((error as { statusCode?: number }).statusCode === 413) {
+      return { ok: false, status: 413, text: 'The picture must not be larger than 5 MB.' };
+    }
+    return { ok: false, status: 400, text: 'The form could not be read.' };
+  }
+}
+
 export async function profileRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const preHandler = authenticate(context);
   await app.register(multipart, {
     limits: { fileSize: avatarLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
 
-  app.get(
-    '/api/profile',
-    { preHandler, schema: { response: { 200: profileAnswer } } },
-    async (request) => {
-      const { users, profile: details } = context.store;
-      const user = (await users.findById(request.memberId))!;
-      const [goals, recommendations] = await Promise.all([
-        details.goals(request.memberId),
-        details.recommendations(request.memberId),
-      ]);
-      return profile(user, goals, recommendations, context.storageUrl, context.now());
-    },
-  );
+  app.get('/api/profile', { schema: { response: { 200: profileAnswer } } }, async (request) => {
+    const { users, profile: details } = context.store;
+    const user = (await users.findById(request.memberId))!;
+    const [goals, recommendations] = await Promise.all([
+      details.goals(request.memberId),
+      details.recommendations(request.memberId),
+    ]);
+    return profile(user, goals, recommendations, context.storageUrl, context.now());
+  });
 
   app.put<{ Params: { id: string }; Body: ProfileBody }>(
     '/api/profile/:id',
     {
-      preHandler,
       schema: { params: idParams, body: profileBody, response: { 200: messageAnswer } },
     },
     async (request, reply) => {
@@ -87,6 +102,9 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
       for (const key of Object.keys(profileBody.properties) as (keyof ProfileChanges)[]) {
         const value = request.body[key];
         if (typeof value === 'string') changes[key] = value;
+      }
+      if (changes.name !== undefined && changes.name.trim() === '') {
+        return fail(request, reply, 422, 'The name field is required.');
       }
       if (changes.birthdate && !parseDay(changes.birthdate)) {
         return fail(request, reply, 422, 'The birth date must be a real day, as yyyy-MM-dd.');
@@ -98,29 +116,20 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
 
   app.post<{ Params: { id: string } }>(
     '/api/upload-avatar/:id',
-    { preHandler, schema: { params: idParams, response: { 200: messageAnswer } } },
+    { schema: { params: idParams, response: { 200: messageAnswer } } },
     async (request, reply) => {
       const refused = ownIdOnly(request, reply, 'avatar');
       if (refused) return refused;
       if (!request.isMultipart())
         return fail(request, reply, 415, 'The picture must be sent as a multipart form.');
-      const part = await request.file();
-      if (!part || part.fieldname !== 'avatar') {
-        return fail(request, reply, 422, 'The picture must be sent in the form field "avatar".');
-      }
+      const upload = await readAvatarField(request);
+      if (!upload.ok) return fail(request, reply, upload.status, upload.text);
       // The declared content type ("avatar/jpg" from the app) and the file name are ignored:
       // only the bytes say what the file is.
-      let bytes: Buffer;
-      try {
-        bytes = await part.toBuffer();
-      } catch (error) {
-        if ((error as { statusCode?: number }).statusCode === 413) {
-          return fail(request, reply, 413, 'The picture must not be larger than 5 MB.');
-        }
-        throw error;
-      }
-      const kind = sniffPicture(bytes);
-      if (!kind) return fail(request, reply, 415, 'The file must be a JPEG, PNG or WebP picture.');
+      const avatar = await reencodeAvatar(upload.bytes);
+      if (!avatar)
+        return fail(request, reply, 415, 'The file must be a JPEG, PNG or WebP picture.');
+      const { kind, bytes } = avatar;
       const path = `avatars/user-${request.memberId}-${randomBytes(8).toString('hex')}.${kind}`;
       const file = join(context.storageDir, path);
       await mkdir(dirname(file), { recursive: true });

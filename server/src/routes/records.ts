@@ -1,3 +1,4 @@
+import type { StorageUrl } from '../context';
 import { localDay } from '../dates';
 import type {
   ActivityRow,
@@ -11,8 +12,6 @@ import type {
 } from '../db/store';
 
 // Builders of the JSON records the app reads, in the key order of its readers.
-
-export type StorageUrl = (path: string) => string;
 
 export function dataUser(user: UserRow, storageUrl: StorageUrl) {
   return {

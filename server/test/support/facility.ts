@@ -1,15 +1,13 @@
-import { cpSync, existsSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { cpSync, rmSync } from 'node:fs';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { inject } from 'vitest';
 import { serverOrigin } from '../../../src/config';
 import { buildServer, type ServerOptions } from '../../src/app';
 import { demoMemberEmail, secondMemberEmail } from '../../src/db/seed';
-import { ensureSeedPictures } from '../../src/pictures/seed-pictures';
 import { dropDatabase, freshDatabase, runSql, type DataPlace } from './database';
 import { tempDataDir, testPassword } from './test-data';
 
 export { demoMemberEmail, secondMemberEmail, tempDataDir, testPassword };
-
 /** The origin the app under test is built for, so the app's readers build the same picture addresses. */
 export const testOrigin = serverOrigin;
 
@@ -28,41 +26,47 @@ export interface TestFacility extends DataPlace {
   close(): Promise<void>;
 }
 
-let drawnPictures: string | undefined;
-
-/**
- * Gives a new data directory the sample pictures, drawn once per test process and then copied:
- * drawing them takes most of a server's start.
- */
-function withSamplePictures(dataDir: string): void {
-  if (!drawnPictures) {
-    const folder = tempDataDir();
-    process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
-    ensureSeedPictures(folder);
-    drawnPictures = folder;
-  }
-  const storage = join(dataDir, 'storage');
-  if (!existsSync(storage)) cpSync(drawnPictures, storage, { recursive: true });
-}
-
-/**
- * A seeded server in a fresh data directory (and a fresh database on PostgreSQL), answering
- * through inject (no socket). Given the data place of an earlier one, it starts on that data.
- */
-export async function startFacility(overrides: Partial<ServerOptions> = {}): Promise<TestFacility> {
-  const dataDir = overrides.dataDir ?? tempDataDir();
-  withSamplePictures(dataDir);
-  const databaseUrl = 'databaseUrl' in overrides ? overrides.databaseUrl : await freshDatabase();
-  const clock = new TestClock();
-  const app = buildServer({
+/** The options of every test server; the seeded template is made with exactly these. */
+export function testServerOptions(dataDir: string, clock: TestClock): ServerOptions {
+  return {
     dataDir,
-    databaseUrl,
     publicOrigin: testOrigin,
     demoPassword: testPassword,
     tokenTtlMinutes: 60,
+    // The clock stands still in tests, so a whole file's changes fall in one minute.
+    memberWritesPerMinute: 1000,
     now: clock.now,
-    ...overrides,
-  });
+  };
+}
+
+/**
+ * A fresh data directory holding the pictures (and on SQLite the seeded database), and on
+ * PostgreSQL a fresh database, all copied from the template that the global setup made once for
+ * the run (seeding hashes passwords and draws pictures).
+ */
+async function seededPlace(): Promise<DataPlace> {
+  const template = inject('seedTemplate');
+  const dataDir = tempDataDir();
+  cpSync(template.dataDir, dataDir, { recursive: true });
+  return { dataDir, databaseUrl: await freshDatabase(template.databaseUrl) };
+}
+
+const seedInputs = ['dataDir', 'databaseUrl', 'demoPassword', 'now'] as const;
+
+/**
+ * A seeded server in a fresh data place, answering through inject (no socket). Given the data
+ * place of an earlier one, it starts on that data.
+ */
+export async function startFacility(overrides: Partial<ServerOptions> = {}): Promise<TestFacility> {
+  const ownSeed = seedInputs.some((key) => key in overrides);
+  const { dataDir, databaseUrl } = ownSeed
+    ? {
+        dataDir: overrides.dataDir ?? tempDataDir(),
+        databaseUrl: 'databaseUrl' in overrides ? overrides.databaseUrl : await freshDatabase(),
+      }
+    : await seededPlace();
+  const clock = new TestClock();
+  const app = buildServer({ ...testServerOptions(dataDir, clock), databaseUrl, ...overrides });
   await app.ready();
   return {
     app,

@@ -1,7 +1,6 @@
 import { Bloc, type Emit } from '@/platform/bloc/bloc';
 import { NewsRepositoryImpl, type NewsRepository } from '@/repositories/news/news-repository';
-import { appendPage } from '../shared/append-page';
-import { readErrorText } from '../shared/error-text';
+import { fetchPage } from '../shared/fetch-page';
 import { GetAllNews, LoadNew, type NewsEvent } from './news-event';
 import { NewsState } from './news-state';
 
@@ -16,33 +15,8 @@ export class NewsBloc extends Bloc<NewsEvent, NewsState> {
     this.on(LoadNew, (event, emit) => this.onLoadNew(event, emit));
   }
 
-  private async onGetAllNews({ page }: GetAllNews, emit: Emit<NewsState>): Promise<void> {
-    const first = page === 1;
-    const heldWhenAsked = this.state.newsModelResponse;
-    emit(this.state.copyWith(first ? { loading: true } : { loadingPagination: true }));
-    try {
-      const fetched = await this.newsRepository.getAllNews(page);
-      const newsModelResponse = first
-        ? fetched
-        : appendPage(this.state.newsModelResponse, fetched, heldWhenAsked);
-      emit(
-        this.state.copyWith({
-          loading: false,
-          loadingPagination: false,
-          error: '',
-          newsModelResponse,
-          loadData: true,
-        }),
-      );
-    } catch (error) {
-      emit(
-        this.state.copyWith({
-          loading: false,
-          loadingPagination: false,
-          error: readErrorText(error),
-        }),
-      );
-    }
+  private onGetAllNews({ page }: GetAllNews, emit: Emit<NewsState>): Promise<void> {
+    return fetchPage(this, page, (number) => this.newsRepository.getAllNews(number), emit);
   }
 
   private onLoadNew({ newModel }: LoadNew, emit: Emit<NewsState>): void {

@@ -1,43 +1,32 @@
 import type { NewModel, NewsModelResponse } from '@/models/new';
 import { withGivenChanges } from '@/platform/bloc/copy-with';
-import { Equatable } from '@/platform/bloc/equatable';
+import {
+  nothingFetched,
+  PagedState,
+  type PagingChanges,
+  type PagingFields,
+} from '../shared/paged-state';
 
-interface NewsFields {
-  loading: boolean;
-  loadingPagination: boolean;
-  error: string;
+interface NewsFields extends PagingFields {
   newModel: NewModel | undefined;
   newsModelResponse: NewsModelResponse | undefined;
-  loadData: boolean;
 }
 
-export class NewsState extends Equatable implements NewsFields {
+export class NewsState extends PagedState<NewsModelResponse, NewsState> implements NewsFields {
   static readonly initial = new NewsState({
-    loading: false,
-    loadingPagination: false,
-    error: '',
+    ...nothingFetched,
     newModel: undefined,
     newsModelResponse: undefined,
-    loadData: false,
   });
 
-  readonly loading: boolean;
-  readonly loadingPagination: boolean;
-  readonly error: string;
   readonly newModel: NewModel | undefined;
   /** All items fetched so far, in one envelope. */
   readonly newsModelResponse: NewsModelResponse | undefined;
-  /** A fetch has succeeded. */
-  readonly loadData: boolean;
 
   private constructor(fields: NewsFields) {
-    super();
-    this.loading = fields.loading;
-    this.loadingPagination = fields.loadingPagination;
-    this.error = fields.error;
+    super(fields);
     this.newModel = fields.newModel;
     this.newsModelResponse = fields.newsModelResponse;
-    this.loadData = fields.loadData;
   }
 
   get props() {
@@ -51,6 +40,10 @@ export class NewsState extends Equatable implements NewsFields {
     ];
   }
 
+  get pages() {
+    return this.newsModelResponse;
+  }
+
   /**
    * Fields given as undefined keep their value, except `newModel`: a copy not
    * given an item holds none, so only LoadNew fills it and every fetch empties it.
@@ -60,5 +53,9 @@ export class NewsState extends Equatable implements NewsFields {
       ...withGivenChanges<NewsFields>(this, changes),
       newModel: changes.newModel,
     });
+  }
+
+  withPaging({ pages, ...changes }: PagingChanges<NewsModelResponse>): NewsState {
+    return this.copyWith({ ...changes, newsModelResponse: pages });
   }
 }

@@ -3,8 +3,7 @@ import {
   PaymentsRepositoryImpl,
   type PaymentsRepository,
 } from '@/repositories/payments/payments-repository';
-import { appendPage } from '../shared/append-page';
-import { readErrorText } from '../shared/error-text';
+import { fetchPage } from '../shared/fetch-page';
 import { GetAllPayment, type PaymentsEvent } from './payments-event';
 import { PaymentsState } from './payments-state';
 
@@ -17,32 +16,7 @@ export class PaymentsBloc extends Bloc<PaymentsEvent, PaymentsState> {
     this.on(GetAllPayment, (event, emit) => this.onGetAllPayment(event, emit));
   }
 
-  private async onGetAllPayment({ page }: GetAllPayment, emit: Emit<PaymentsState>): Promise<void> {
-    const heldWhenAsked = this.state.paymentModelResponse;
-    emit(this.state.copyWith(page === 1 ? { loading: true } : { loadingPagination: true }));
-    try {
-      const response = await this.paymentsRepository.getPayments(page);
-      const paymentModelResponse =
-        page === 1
-          ? response
-          : appendPage(this.state.paymentModelResponse, response, heldWhenAsked);
-      emit(
-        this.state.copyWith({
-          loading: false,
-          loadingPagination: false,
-          error: '',
-          paymentModelResponse,
-          loadData: true,
-        }),
-      );
-    } catch (error) {
-      emit(
-        this.state.copyWith({
-          loading: false,
-          loadingPagination: false,
-          error: readErrorText(error),
-        }),
-      );
-    }
+  private onGetAllPayment({ page }: GetAllPayment, emit: Emit<PaymentsState>): Promise<void> {
+    return fetchPage(this, page, (number) => this.paymentsRepository.getPayments(number), emit);
   }
 }

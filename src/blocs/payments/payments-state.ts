@@ -1,40 +1,31 @@
 import type { PaymentModelResponse } from '@/models/payments';
 import { withGivenChanges } from '@/platform/bloc/copy-with';
-import { Equatable } from '@/platform/bloc/equatable';
+import {
+  nothingFetched,
+  PagedState,
+  type PagingChanges,
+  type PagingFields,
+} from '../shared/paged-state';
 
-interface PaymentsFields {
-  loading: boolean;
-  loadingPagination: boolean;
-  error: string;
+interface PaymentsFields extends PagingFields {
   paymentModelResponse: PaymentModelResponse | undefined;
-  loadData: boolean;
 }
 
-export class PaymentsState extends Equatable implements PaymentsFields {
+export class PaymentsState
+  extends PagedState<PaymentModelResponse, PaymentsState>
+  implements PaymentsFields
+{
   static readonly initial = new PaymentsState({
-    loading: false,
-    loadingPagination: false,
-    error: '',
+    ...nothingFetched,
     paymentModelResponse: undefined,
-    loadData: false,
   });
 
-  /** The first page is on its way. */
-  readonly loading: boolean;
-  /** A later page is on its way. */
-  readonly loadingPagination: boolean;
-  readonly error: string;
   /** The first page's response, with the later pages' payments appended to its `data`. */
   readonly paymentModelResponse: PaymentModelResponse | undefined;
-  readonly loadData: boolean;
 
   private constructor(fields: PaymentsFields) {
-    super();
-    this.loading = fields.loading;
-    this.loadingPagination = fields.loadingPagination;
-    this.error = fields.error;
+    super(fields);
     this.paymentModelResponse = fields.paymentModelResponse;
-    this.loadData = fields.loadData;
   }
 
   get props() {
@@ -47,8 +38,16 @@ export class PaymentsState extends Equatable implements PaymentsFields {
     ];
   }
 
+  get pages() {
+    return this.paymentModelResponse;
+  }
+
   /** Fields given as undefined keep their value. */
   copyWith(changes: Partial<PaymentsFields>): PaymentsState {
     return new PaymentsState(withGivenChanges<PaymentsFields>(this, changes));
+  }
+
+  withPaging({ pages, ...changes }: PagingChanges<PaymentModelResponse>): PaymentsState {
+    return this.copyWith({ ...changes, paymentModelResponse: pages });
   }
 }

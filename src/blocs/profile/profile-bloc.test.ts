@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '@test/support/deferred';
 import { collectStates } from '@test/support/bloc-test';
 import {
@@ -97,33 +97,44 @@ describe('ProfileBloc GetProfile', () => {
   it('stops screens asking by themselves after a failure, until a fetch succeeds or a sign-out', async () => {
     server.on('GET', 'profile', { status: 500, json: { errors: ['down'] } });
     const bloc = new ProfileBloc();
-    expect(bloc.shouldFetchOnDraw).toBe(true);
+    const asks = () => [bloc.state.autoFetchAllowed, bloc.state.shouldFetchOnDraw];
+    expect(asks()).toEqual([true, true]);
     await bloc.add(new GetProfile());
-    expect([bloc.autoFetchAllowed, bloc.shouldFetchOnDraw]).toEqual([false, false]);
+    expect(asks()).toEqual([false, false]);
     bloc.reset();
-    expect(bloc.shouldFetchOnDraw).toBe(true);
+    expect(asks()).toEqual([true, true]);
     await bloc.add(new GetProfile());
-    expect(bloc.shouldFetchOnDraw).toBe(false);
+    expect(asks()).toEqual([false, false]);
     server.on('GET', 'profile', { json: alex });
     await bloc.add(new GetProfile());
-    expect(bloc.autoFetchAllowed).toBe(true);
-    expect(bloc.shouldFetchOnDraw).toBe(false);
+    expect(asks()).toEqual([true, false]);
   });
 
-  it('drops an answer that arrives after a sign-out', async () => {
+  it.each<[string, Partial<Parameters<ProfileState['copyWith']>[0]>, boolean]>([
+    ['nothing held', {}, true],
+    ['a fetch on its way', { loading: true }, false],
+    ['a profile held', { profileModel: change() }, false],
+    ['a failed fetch before', { autoFetchAllowed: false }, false],
+  ])('a screen drawing with %s asks for the profile: %s', (_, changes, asks) => {
+    expect(ProfileState.initial.copyWith(changes).shouldFetchOnDraw).toBe(asks);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a profile', { json: alex }],
+    ['a failure', { status: 500, json: { errors: ['late'] } }],
+  ])('drops %s that arrives after a sign-out', async (_, answer) => {
     const { gate, open: release } = deferred();
     server.on('GET', 'profile', async () => {
       await gate;
-      return { status: 500, json: { errors: ['late'] } };
+      return answer;
     });
     const bloc = new ProfileBloc();
     const pending = bloc.add(new GetProfile());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     bloc.reset();
     release();
     await pending;
     expect(bloc.state).toBe(ProfileState.initial);
-    expect(bloc.autoFetchAllowed).toBe(true);
   });
 });
 

@@ -16,13 +16,7 @@ import { ProfileState } from './profile-state';
 
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   readonly profileRepository: ProfileRepository;
-  /**
-   * Screens that draw without a profile ask for it by themselves only while
-   * this holds: a failed fetch stops them, so a failing server is not asked
-   * in a loop, until a sign-out or a fetch the member asks for succeeds.
-   */
-  autoFetchAllowed = true;
-  /** Made anew for each member, so an answer that arrives after a sign-out can tell it is stale. */
+  /** Made anew for each member, so that one member's uploads never version another's pictures. */
   private avatarVersion = new AvatarVersion();
 
   constructor(profileRepository: ProfileRepository = new ProfileRepositoryImpl()) {
@@ -34,13 +28,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     this.on(UpdateAvatarProfile, (event, emit) => this.onUpdateAvatarProfile(event, emit));
   }
 
-  /** Whether a screen drawing now without a profile should ask for one. */
-  get shouldFetchOnDraw(): boolean {
-    return !this.state.profileModel && !this.state.loading && this.autoFetchAllowed;
-  }
-
   override reset(): void {
-    this.autoFetchAllowed = true;
     this.avatarVersion = new AvatarVersion();
     super.reset();
   }
@@ -63,14 +51,24 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     const member = this.avatarVersion;
     try {
       const profileModel = await this.profileRepository.getProfile();
-      if (member !== this.avatarVersion) return;
       profileModel.avatarPath = member.address(profileModel.avatarPath);
-      this.autoFetchAllowed = true;
-      emit(this.state.copyWith({ loading: false, error: '', profileModel, loadData: true }));
+      emit(
+        this.state.copyWith({
+          loading: false,
+          error: '',
+          profileModel,
+          loadData: true,
+          autoFetchAllowed: true,
+        }),
+      );
     } catch (error) {
-      if (member !== this.avatarVersion) return;
-      this.autoFetchAllowed = false;
-      emit(this.state.copyWith({ loading: false, error: readErrorText(error) }));
+      emit(
+        this.state.copyWith({
+          loading: false,
+          error: readErrorText(error),
+          autoFetchAllowed: false,
+        }),
+      );
     }
   }
 

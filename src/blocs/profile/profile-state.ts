@@ -10,6 +10,7 @@ interface ProfileFields {
   updatedAvatar: boolean;
   loadingAvatar: boolean;
   loadData: boolean;
+  autoFetchAllowed: boolean;
 }
 
 export class ProfileState extends Equatable implements ProfileFields {
@@ -21,6 +22,7 @@ export class ProfileState extends Equatable implements ProfileFields {
     updatedAvatar: false,
     loadingAvatar: false,
     loadData: false,
+    autoFetchAllowed: true,
   });
 
   /** A fetch or a change of the personal data is on its way. */
@@ -32,6 +34,12 @@ export class ProfileState extends Equatable implements ProfileFields {
   readonly loadingAvatar: boolean;
   /** The last fetch succeeded and no newer one runs. */
   readonly loadData: boolean;
+  /**
+   * Screens that draw without a profile ask for it by themselves only while
+   * this holds: a failed fetch stops them, so a failing server is not asked
+   * in a loop, until a sign-out or a fetch the member asks for succeeds.
+   */
+  readonly autoFetchAllowed: boolean;
 
   private constructor(fields: ProfileFields) {
     super();
@@ -42,6 +50,7 @@ export class ProfileState extends Equatable implements ProfileFields {
     this.updatedAvatar = fields.updatedAvatar;
     this.loadingAvatar = fields.loadingAvatar;
     this.loadData = fields.loadData;
+    this.autoFetchAllowed = fields.autoFetchAllowed;
   }
 
   get props() {
@@ -53,7 +62,13 @@ export class ProfileState extends Equatable implements ProfileFields {
       this.updatedAvatar,
       this.loadingAvatar,
       this.loadData,
+      this.autoFetchAllowed,
     ];
+  }
+
+  /** Whether a screen drawing now without a profile should ask for one. */
+  get shouldFetchOnDraw(): boolean {
+    return !this.profileModel && !this.loading && this.autoFetchAllowed;
   }
 
   /** Fields given as undefined keep their value, so the held profile is never cleared here. */

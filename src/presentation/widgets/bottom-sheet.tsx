@@ -1,6 +1,5 @@
 import { useRef, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
-import { sw } from '@/utils/sizing';
 import './sized-modal.css';
 import './bottom-sheet.css';
 
@@ -29,9 +28,7 @@ export function BottomSheetWidget<T>({ isOpen, label, onClose, children }: Botto
       className="app-sized-modal app-bottom-sheet"
       aria-label={label}
     >
-      <div className="app-bottom-sheet__content" style={{ padding: sw(5) }}>
-        {children(finish)}
-      </div>
+      <div className="app-bottom-sheet__content">{children(finish)}</div>
     </IonModal>
   );
 }

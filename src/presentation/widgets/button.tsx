@@ -1,5 +1,3 @@
-import { sh, sw } from '@/utils/sizing';
-
 interface ButtonProps {
   text: string;
   action: () => void;
@@ -7,12 +5,7 @@ interface ButtonProps {
 
 function PillButton({ text, action, kind }: ButtonProps & { kind: 'primary' | 'secondary' }) {
   return (
-    <button
-      type="button"
-      className={`app-button app-button--${kind}`}
-      style={{ width: sw(30), paddingBlock: sh(1.5), borderRadius: sw(20) }}
-      onClick={action}
-    >
+    <button type="button" className={`app-button app-button--${kind}`} onClick={action}>
       {text}
     </button>
   );

@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
-import { sp, sw } from '@/utils/sizing';
 import { LineDividerWidget } from './line-divider';
 import './check-row.css';
 
@@ -23,27 +22,19 @@ export function CheckRowWidget({ done, label, trailing, onTap }: CheckRowProps) 
         className={`app-check-row__icon${done ? ' app-check-row__icon--done' : ''}`}
         aria-label={done ? 'Done' : 'Not set'}
         role="img"
-        style={{ fontSize: sp(22) }}
       />
-      <span className="app-check-row__label" style={{ fontSize: sp(13) }}>
-        {label}
-      </span>
-      <span className="app-check-row__trailing" style={{ fontSize: sp(13) }}>
-        {trailing}
-      </span>
+      <span className="app-check-row__label">{label}</span>
+      <span className="app-check-row__trailing">{trailing}</span>
     </>
   );
-  const style = { paddingBlock: sw(3), gap: sw(3) };
   return (
     <div className="app-check-row">
       {onTap ? (
-        <button type="button" className="app-check-row__line" style={style} onClick={onTap}>
+        <button type="button" className="app-check-row__line" onClick={onTap}>
           {body}
         </button>
       ) : (
-        <div className="app-check-row__line" style={style}>
-          {body}
-        </div>
+        <div className="app-check-row__line">{body}</div>
       )}
       <LineDividerWidget />
     </div>

@@ -3,7 +3,6 @@ import { closeOutline } from 'ionicons/icons';
 import { serverOrigin } from '@/config';
 import type { Coach } from '@/models/appointment';
 import { NetworkImage } from '@/platform/network-image';
-import { sh, sp, sw } from '@/utils/sizing';
 import { ButtonSecondaryWidget } from './button';
 import './coach.css';
 
@@ -18,27 +17,18 @@ interface CoachWidgetProps {
 /** The coach card shown over the week view: name, picture and description. */
 export function CoachWidget({ coach, onClose }: CoachWidgetProps) {
   return (
-    <section
-      className="coach-card"
-      aria-label={coach.name ?? 'Coach'}
-      style={{ width: sw(80), padding: sw(4) }}
-    >
+    <section className="coach-card" aria-label={coach.name ?? 'Coach'}>
       <button
         type="button"
-        className="coach-card__close"
+        className="coach-card__close app-touch-target"
         aria-label="Close"
         onClick={onClose}
-        style={{ width: sw(8), height: sw(8) }}
       >
         <IonIcon icon={closeOutline} aria-hidden="true" />
       </button>
-      <h2 className="coach-card__name" style={{ fontSize: sp(18) }}>
-        {coach.name}
-      </h2>
+      <h2 className="coach-card__name">{coach.name}</h2>
       {renderImagenNetwork(coach.user?.avatarPath || defaultCoachPicture, coach.name)}
-      <p className="coach-card__description" style={{ fontSize: sp(14), marginBlock: sh(2) }}>
-        {coach.description ?? ''}
-      </p>
+      <p className="coach-card__description">{coach.description ?? ''}</p>
       <ButtonSecondaryWidget text="Back" action={onClose} />
     </section>
   );
@@ -50,12 +40,6 @@ function renderImagenNetwork(url: string, name: string | undefined) {
       src={url}
       alt={name ? `Picture of ${name}` : 'Picture of the coach'}
       className="coach-card__picture"
-      style={{
-        width: sw(40),
-        height: sw(40),
-        marginInline: sw(2),
-        ['--progress-size' as string]: sw(10),
-      }}
       showProgress
       onError="icon"
     />

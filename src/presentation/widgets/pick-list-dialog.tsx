@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { checkmarkOutline, searchOutline } from 'ionicons/icons';
 import { IonInput } from '@/platform/ionic-lazy';
-import { sp, sw } from '@/utils/sizing';
 import { LineDividerWidget } from './line-divider';
 import './sized-modal.css';
 import './pick-list-dialog.css';
@@ -66,7 +65,7 @@ interface PickListProps<V> {
 function PickList<V>({ items, selected, onPick }: PickListProps<V>) {
   const [search, setSearch] = useState('');
   return (
-    <div className="app-pick-list__content" style={{ padding: sw(4) }}>
+    <div className="app-pick-list__content">
       <IonInput
         label="Search"
         labelPlacement="floating"
@@ -84,7 +83,6 @@ function PickList<V>({ items, selected, onPick }: PickListProps<V>) {
                 type="button"
                 className={`app-pick-list__row${isSelected ? ' app-pick-list__row--selected' : ''}`}
                 aria-current={isSelected || undefined}
-                style={{ fontSize: sp(15), paddingBlock: sw(3.5) }}
                 onClick={() => onPick(item.value)}
               >
                 <span>{item.label}</span>

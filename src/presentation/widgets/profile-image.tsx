@@ -8,7 +8,6 @@ import { useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
 import { takePicture } from '@/platform/camera';
 import { openAppSettings, requestCameraPermission } from '@/platform/permissions';
 import { NetworkImage } from '@/platform/network-image';
-import { sh, sp, sw } from '@/utils/sizing';
 import { AvatarProfileWidget } from './avatar-profile';
 import { ButtonPrimaryWidget, ButtonSecondaryWidget } from './button';
 import { LoadingWidget } from './loading';
@@ -53,26 +52,16 @@ export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
   };
 
   return (
-    <div
-      className="app-profile-image"
-      role="group"
-      aria-labelledby={titleId}
-      style={{ paddingLeft: sw(10), paddingTop: sw(10) }}
-    >
-      <div
-        className="app-profile-image__card"
-        style={{ width: sw(80), borderRadius: sw(3), paddingInline: sw(5), paddingBottom: sh(3) }}
-      >
-        <div style={{ height: sh(1) }} />
-        <h2 id={titleId} className="app-profile-image__title" style={{ fontSize: sp(20) }}>
+    <div className="app-profile-image" role="group" aria-labelledby={titleId}>
+      <div className="app-profile-image__card">
+        <h2 id={titleId} className="app-profile-image__title">
           Avatar
         </h2>
         {image ? <RenderImage image={image} /> : <AvatarProfileWidget url={profile.avatarPath} />}
-        <div style={{ height: sh(2) }} />
         {state.loadingAvatar ? (
           <LoadingWidget />
         ) : (
-          <div className="app-profile-image__buttons" style={{ gap: sw(4) }}>
+          <div className="app-profile-image__buttons">
             <ButtonSecondaryWidget text="Back" action={onClose} />
             {image?.file ? (
               <ButtonPrimaryWidget text="Save" action={save} />
@@ -85,10 +74,8 @@ export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
       <RoundIconButton
         label="Close"
         icon={closeOutline}
-        size={sw(8)}
-        iconSize={sp(14)}
         onClick={onClose}
-        place={{ top: sh(3.2), right: sw(6) }}
+        className="app-profile-image__close"
       />
     </div>
   );
@@ -102,16 +89,9 @@ function RenderImage({ image }: { image: UserImage }) {
   );
 }
 
-const pictureBox = () => ({
-  width: sw(40),
-  height: sw(40),
-  marginInline: sw(2),
-  borderRadius: sw(40),
-});
-
 function RenderImageNetwork({ url }: { url: string }) {
   return (
-    <div className="app-profile-image__picture" style={pictureBox()}>
+    <div className="app-profile-image__picture">
       <NetworkImage src={url} alt="Current avatar" onError="icon" showProgress />
     </div>
   );
@@ -125,8 +105,6 @@ function RenderImageFile({ file }: { file: File }) {
     return () => URL.revokeObjectURL(objectUrl);
   }, [file]);
   return (
-    <div className="app-profile-image__picture" style={pictureBox()}>
-      {url && <img src={url} alt="New avatar" />}
-    </div>
+    <div className="app-profile-image__picture">{url && <img src={url} alt="New avatar" />}</div>
   );
 }

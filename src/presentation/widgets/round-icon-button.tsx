@@ -1,45 +1,24 @@
-import type { CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import './round-icon-button.css';
 
 interface RoundIconButtonProps {
   label: string;
   icon: string;
-  /** Diameter, e.g. sw(8). */
-  size: string;
-  /** How opaque the primary-coloured fill is, from 0 to 1. */
-  opacity?: number;
-  iconSize?: string;
   onClick: () => void;
-  /** Where it sits over its parent; without it the button flows in its row. */
-  place?: CSSProperties;
+  /** The caller's class, which gives the diameter, the icon size, the fill and where it sits. */
+  className?: string;
 }
 
-const primaryAt = (opacity: number) => `rgba(var(--ion-color-primary-rgb), ${opacity})`;
-
 /** A circular badge button with a white icon, as the avatar and header controls use. */
-export function RoundIconButton({
-  label,
-  icon,
-  size,
-  opacity = 1,
-  iconSize,
-  onClick,
-  place,
-}: RoundIconButtonProps) {
+export function RoundIconButton({ label, icon, onClick, className }: RoundIconButtonProps) {
   return (
     <button
       type="button"
-      className={`app-round-button${place ? ' app-round-button--placed' : ''}`}
+      className={`app-round-button app-touch-target${className ? ` ${className}` : ''}`}
       aria-label={label}
       onClick={onClick}
-      style={{ width: size, height: size, background: primaryAt(opacity), ...place }}
     >
-      <IonIcon
-        icon={icon}
-        style={iconSize ? { fontSize: iconSize } : undefined}
-        aria-hidden="true"
-      />
+      <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );
 }

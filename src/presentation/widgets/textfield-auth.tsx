@@ -1,6 +1,5 @@
 import { useId } from 'react';
 import { IonIcon } from '@ionic/react';
-import { sh, sp, sw } from '@/utils/sizing';
 
 export interface TextFieldAuthProps {
   hintText: string;
@@ -25,10 +24,9 @@ export function TextFieldAuthWidget({
   showError,
 }: TextFieldAuthProps) {
   const errorId = useId();
-  const circle = sw(17);
   return (
     <div className="app-auth-field">
-      <div className="app-auth-field__box" style={{ marginTop: sw(2.5), borderRadius: sw(12) }}>
+      <div className="app-auth-field__box">
         <input
           className="app-auth-field__input"
           type={obscureText ? 'password' : 'text'}
@@ -42,22 +40,13 @@ export function TextFieldAuthWidget({
           autoCapitalize="off"
           autoCorrect="off"
           spellCheck={false}
-          style={{ paddingLeft: sw(20), height: sw(12), borderRadius: sw(12) }}
         />
       </div>
-      <div
-        className="app-auth-field__circle"
-        style={{ width: circle, height: circle }}
-        aria-hidden="true"
-      >
-        <IonIcon icon={icon} style={{ fontSize: sp(25) }} />
+      <div className="app-auth-field__circle" aria-hidden="true">
+        <IonIcon icon={icon} />
       </div>
       {showError && (
-        <p
-          id={errorId}
-          className="app-auth-field__error"
-          style={{ paddingLeft: sw(20), marginTop: sh(0.5) }}
-        >
+        <p id={errorId} className="app-auth-field__error">
           {errorText}
         </p>
       )}

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkOutline, pencilOutline } from 'ionicons/icons';
-import { sp, sw } from '@/utils/sizing';
 import { LoadingWidget } from './loading';
 import './vertical-stepper.css';
 
@@ -30,7 +29,7 @@ export function VerticalStepperWidget({
   controls,
 }: VerticalStepperProps) {
   return (
-    <ol className="app-stepper" style={{ padding: sw(6) }}>
+    <ol className="app-stepper">
       {steps.map((step, index) => {
         const isOpen = index === currentStep;
         const isComplete = index < currentStep;
@@ -53,9 +52,7 @@ export function VerticalStepperWidget({
               >
                 <IonIcon icon={isComplete ? checkmarkOutline : pencilOutline} aria-hidden="true" />
               </span>
-              <span className="app-stepper__title" style={{ fontSize: sp(14) }}>
-                {step.title}
-              </span>
+              <span className="app-stepper__title">{step.title}</span>
             </button>
             <div className={`app-stepper__body${isLast ? '' : ' app-stepper__body--joined'}`}>
               {isOpen && (

@@ -23,7 +23,13 @@ describe('buttons and banners', () => {
     let taps = 0;
     await renderScreen(() => (
       <div style={{ padding: 40 }}>
-        <RoundIconButton label="Add" icon={addOutline} size="30px" onClick={() => taps++} />
+        <style>{'.test-badge { width: 30px; height: 30px; }'}</style>
+        <RoundIconButton
+          label="Add"
+          icon={addOutline}
+          className="test-badge"
+          onClick={() => taps++}
+        />
       </div>
     ));
     const badge = page.getByRole('button', { name: 'Add' });

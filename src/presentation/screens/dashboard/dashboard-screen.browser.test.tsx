@@ -134,7 +134,8 @@ describe('DashboardScreen', () => {
     expect(cards()).toHaveLength(0);
   });
 
-  it('loads page 2 and then 3 at the end of the list, one at a time, and then nothing more', async () => {
+  // Which page is asked when is checked for every paged list in blocs/shared/paged-list.test.ts.
+  it('pages with the list: the next page at its end with a progress, a pull-down starting over at once', async () => {
     const second = deferred();
     const asked = serveNews(25, { 2: second.gate });
     await openDashboard();
@@ -142,63 +143,10 @@ describe('DashboardScreen', () => {
 
     await scrollToEnd();
     await expect.poll(() => moreProgress()).not.toBeNull();
-    await scrollToEnd();
-    await settle();
-    expect(asked).toEqual([1, 2]);
     second.open();
     await expect.poll(() => cards().length).toBe(20);
     expect(moreProgress()).toBeNull();
     expect(cards()[10].getAttribute('aria-label')).toBe('News 11');
-
-    await scrollToEnd();
-    await expect.poll(() => cards().length).toBe(25);
-    await scrollToEnd();
-    await settle();
-    expect(asked).toEqual([1, 2, 3]);
-  });
-
-  it('asks nothing at the end when the first page holds everything', async () => {
-    const asked = serveNews(10);
-    await openDashboard();
-    await expect.poll(() => cards().length).toBe(10);
-    await scrollToEnd();
-    await settle();
-    expect(asked).toEqual([1]);
-  });
-
-  it.each([1, 40])('asks nothing at a position %i px short of the end', async (short) => {
-    const asked = serveNews();
-    await openDashboard();
-    await expect.poll(() => cards().length).toBe(10);
-    await scrollToEnd(short);
-    await settle();
-    expect(asked).toEqual([1]);
-  });
-
-  it('asks for a failed page again instead of skipping it', async () => {
-    const asked = serveNews();
-    const { registry } = await openDashboard();
-    await expect.poll(() => cards().length).toBe(10);
-    worker.use(
-      http.get(`${urlApi}blogs`, () => HttpResponse.json({ errors: ['Busy'] }, { status: 503 }), {
-        once: true,
-      }),
-    );
-    await scrollToEnd();
-    await expect.poll(() => registry.get(NewsBloc).state.error).toBe('Busy');
-    expect(moreProgress()).toBeNull();
-    await scrollToEnd();
-    await expect.poll(() => cards().length).toBe(20);
-    expect(asked).toEqual([1, 2]);
-    expect(cards()[10].getAttribute('aria-label')).toBe('News 11');
-  });
-
-  it('starts over at page 1 on a pull-down, without duplicated items', async () => {
-    const asked = serveNews();
-    await openDashboard();
-    await expect.poll(() => cards().length).toBe(10);
-    await scrollToEnd();
-    await expect.poll(() => cards().length).toBe(20);
 
     const completed = pullDown();
     expect(completed()).toBe(1);
@@ -209,23 +157,13 @@ describe('DashboardScreen', () => {
     expect(new Set([...cards()].map((card) => card.getAttribute('aria-label'))).size).toBe(20);
   });
 
-  it('lets a further page on its way arrive before a pull-down starts over', async () => {
-    const second = deferred();
-    const asked = serveNews(25, { 2: second.gate });
+  it.each([1, 40])('asks nothing at a position %i px short of the end', async (short) => {
+    const asked = serveNews();
     await openDashboard();
     await expect.poll(() => cards().length).toBe(10);
-    await scrollToEnd();
-    await expect.poll(() => asked).toEqual([1, 2]);
-
-    pullDown();
+    await scrollToEnd(short);
     await settle();
-    expect(asked).toEqual([1, 2]);
-    second.open();
-    await expect.poll(() => asked).toEqual([1, 2, 1]);
-    await expect.poll(() => cards().length).toBe(10);
-    await scrollToEnd();
-    await expect.poll(() => asked).toEqual([1, 2, 1, 2]);
-    await expect.poll(() => cards().length).toBe(20);
+    expect(asked).toEqual([1]);
   });
 });
 

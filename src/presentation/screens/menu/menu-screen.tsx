@@ -1,6 +1,5 @@
 import { useState, type ComponentType } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
-import { sp } from '@/utils/sizing';
 import { PagesWidget } from './widgets/pages-widget';
 import './menu-screen.css';
 
@@ -28,8 +27,8 @@ export function MenuScreen({ tabs }: { tabs: readonly MenuTab[] }) {
             className={`app-menu__tab${index === currentIndex ? ' app-menu__tab--selected' : ''}`}
             onClick={() => setCurrentIndex(index)}
           >
-            <IonIcon icon={tab.icon} aria-hidden="true" style={{ fontSize: sp(22) }} />
-            <span style={{ fontSize: sp(12) }}>{tab.label}</span>
+            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <span className="app-menu__tab-label">{tab.label}</span>
           </button>
         ))}
       </nav>

@@ -6,8 +6,6 @@ import { renderScreen } from '@test/support/render';
 import { urlApi } from '@/config';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import { GetAppointmentCalendar } from '@/blocs/appointments/appointments-event';
-import { PaymentsBloc } from '@/blocs/payments/payments-bloc';
-import { GetAllPayment } from '@/blocs/payments/payments-event';
 import { PaymentsScreen } from './payments-screen';
 
 type Json = Record<string, unknown>;
@@ -59,7 +57,6 @@ async function scrollToEnd() {
 
 const cards = () => document.querySelectorAll('.payments-card');
 const floatingProgress = () => document.querySelector('.payments-floating-progress');
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 beforeEach(() => {
   worker.use(http.get(`${urlApi}profile`, () => HttpResponse.json({ id: 1 })));
@@ -173,15 +170,12 @@ describe('PaymentsScreen', () => {
     ]);
   });
 
-  it('loads the next page at the end of the list, one page at a time, until all are held', async () => {
+  // Which page is asked when is checked for every paged list in blocs/shared/paged-list.test.ts.
+  it('pages with the list: the next page at its end with a progress, a pull-down starting over at once', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const asked = servePayments(
-      {
-        1: range(1, 10).map((id) => payment(id)),
-        2: range(11, 20).map((id) => payment(id)),
-        3: range(21, 25).map((id) => payment(id)),
-      },
+      { 1: range(1, 10).map((id) => payment(id)), 2: range(11, 20).map((id) => payment(id)) },
       25,
       gate,
     );
@@ -190,39 +184,12 @@ describe('PaymentsScreen', () => {
 
     await scrollToEnd();
     await expect.poll(() => floatingProgress()).not.toBeNull();
-    await scrollToEnd();
     release();
     await expect.poll(() => cards().length).toBe(20);
     expect(floatingProgress()).toBeNull();
     expect(page.getByRole('region', { name: 'Activity 11' }).element()).toBe(
       cards()[10].querySelector('section'),
     );
-
-    await scrollToEnd();
-    await expect.poll(() => cards().length).toBe(25);
-    await scrollToEnd();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(asked).toEqual([1, 2, 3]);
-  });
-
-  it('asks nothing at the end of the list when every payment is held', async () => {
-    const asked = servePayments({ 1: range(1, 10).map((id) => payment(id)) }, 10);
-    await renderScreen(() => <PaymentsScreen />, { token: 't' });
-    await expect.poll(() => cards().length).toBe(10);
-    await scrollToEnd();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(asked).toEqual([1]);
-  });
-
-  it('starts over on pull to refresh after two pages', async () => {
-    const asked = servePayments(
-      { 1: range(1, 10).map((id) => payment(id)), 2: range(11, 20).map((id) => payment(id)) },
-      25,
-    );
-    await renderScreen(() => <PaymentsScreen />, { token: 't' });
-    await expect.poll(() => cards().length).toBe(10);
-    await scrollToEnd();
-    await expect.poll(() => cards().length).toBe(20);
 
     let completed = 0;
     document
@@ -233,88 +200,7 @@ describe('PaymentsScreen', () => {
     expect(completed).toBe(1);
     await expect.poll(() => cards().length).toBe(10);
     await scrollToEnd();
-    await expect.poll(() => asked).toEqual([1, 2, 1, 2]);
-  });
-
-  /** The next payments request fails; `start` makes it, and this waits until its failure is held. */
-  async function failNext(bloc: PaymentsBloc, start: () => unknown) {
-    worker.use(
-      http.get(
-        `${urlApi}payments`,
-        () => HttpResponse.json({ errors: ['Busy'] }, { status: 503 }),
-        {
-          once: true,
-        },
-      ),
-    );
-    await start();
-    await expect.poll(() => bloc.state.error).toBe('Busy');
-  }
-  const pullToRefresh = () =>
-    document
-      .querySelector('ion-refresher')!
-      .dispatchEvent(
-        new CustomEvent('ionRefresh', { detail: { complete: async () => undefined } }),
-      );
-
-  it.each<[string, number, (bloc: PaymentsBloc) => Promise<unknown>, number, number]>([
-    ['a reload of page 1 made elsewhere', 2, (bloc) => bloc.add(new GetAllPayment(1)), 10, 2],
-    ['a later page that failed', 1, (bloc) => failNext(bloc, scrollToEnd), 10, 2],
-    [
-      'a failed reload of page 1, which keeps the payments',
-      2,
-      (bloc) => failNext(bloc, pullToRefresh),
-      20,
-      3,
-    ],
-  ])(
-    'after %s, the next page asked for follows the payments held',
-    async (_, pagesFirst, act, held, next) => {
-      const asked = servePayments(
-        {
-          1: range(1, 10).map((id) => payment(id)),
-          2: range(11, 20).map((id) => payment(id)),
-          3: range(21, 25).map((id) => payment(id)),
-        },
-        25,
-      );
-      const { registry } = await renderScreen(() => <PaymentsScreen />, { token: 't' });
-      const bloc = registry.get(PaymentsBloc);
-      await expect.poll(() => cards().length).toBe(10);
-      if (pagesFirst === 2) {
-        await scrollToEnd();
-        await expect.poll(() => cards().length).toBe(20);
-      }
-      await act(bloc);
-      await expect.poll(() => cards().length).toBe(held);
-      await scrollToEnd();
-      await expect.poll(() => asked.at(-1)).toBe(next);
-      await expect.poll(() => cards().length).toBeGreaterThan(held);
-    },
-  );
-
-  it('lets a later page on its way land before a pull-down starts over, so nothing shows twice', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const asked = servePayments(
-      { 1: range(1, 10).map((id) => payment(id)), 2: range(11, 20).map((id) => payment(id)) },
-      25,
-      gate,
-    );
-    await renderScreen(() => <PaymentsScreen />, { token: 't' });
-    await expect.poll(() => cards().length).toBe(10);
-    await scrollToEnd();
-    await expect.poll(() => asked).toEqual([1, 2]);
-
-    pullToRefresh();
-    await settle();
-    release();
-    await expect.poll(() => asked).toEqual([1, 2, 1]);
-    await settle();
-    expect(cards()).toHaveLength(10);
-    await scrollToEnd();
     await expect.poll(() => cards().length).toBe(20);
-    await settle();
     expect(asked).toEqual([1, 2, 1, 2]);
     expect([...cards()].map((card) => card.querySelector('section')?.ariaLabel)).toEqual(
       range(1, 20).map((id) => `Activity ${id}`),

@@ -8,7 +8,6 @@ import type { AppointmentActivitiesPayments } from '@/models/payments';
 import { showBanner } from '@/platform/banner';
 import { useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
 import { appNavigator } from '@/services/navigator';
-import { sh, sp, sw } from '@/utils/sizing';
 import { usePagedList } from '@/presentation/shared/paged-list';
 import { AppBarWidget } from '@/presentation/widgets/appbar';
 import { LoadingWidget } from '@/presentation/widgets/loading';
@@ -26,7 +25,6 @@ export function PaymentsScreen() {
   const [state, bloc] = useBlocState(PaymentsBloc);
   const { onScroll, onRefresh } = usePagedList({
     bloc,
-    envelope: (payments) => payments.paymentModelResponse,
     fetchPage: (page) => new GetAllPayment(page),
   });
   useAppointmentsErrorBanner();
@@ -41,12 +39,7 @@ export function PaymentsScreen() {
         <IonRefresher className="payments-refresher" slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <h1
-          className="payments-heading"
-          style={{ fontSize: sp(28), paddingInline: sw(5), paddingBlock: sh(2) }}
-        >
-          Founds
-        </h1>
+        <h1 className="payments-heading">Founds</h1>
         {state.loading ? (
           <LoadingWidget />
         ) : (

@@ -1,6 +1,5 @@
 import type { ActivityUserModel } from '@/models/activity';
 import { showBanner } from '@/platform/banner';
-import { sp } from '@/utils/sizing';
 import { CheckRowWidget } from '../check-row';
 import {
   dayTimeTakenText,
@@ -45,11 +44,7 @@ export function DaysHoursWidget({ listActivityUser, hasError, onChange }: DaysHo
           onTap={() => choose(chosen(index))}
         />
       ))}
-      {hasError && (
-        <p className="booking-error" style={{ fontSize: sp(12) }}>
-          {missingDayTimeText}
-        </p>
-      )}
+      {hasError && <p className="booking-error">{missingDayTimeText}</p>}
       {chooser}
     </>
   );

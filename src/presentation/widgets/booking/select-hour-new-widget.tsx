@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDownOutline } from 'ionicons/icons';
-import { sp, sw } from '@/utils/sizing';
 import { BottomSheetWidget } from '../bottom-sheet';
 import { ButtonPrimaryWidget } from '../button';
 import { PickListDialogWidget } from '../pick-list-dialog';
@@ -45,17 +44,14 @@ function TimeChoice({ onSave }: { onSave: (time: string) => void }) {
 
   return (
     <div className="booking-sheet">
-      <p className="booking-time__shown" style={{ fontSize: sp(34) }}>
-        {`${time.hour}:${time.minute} ${time.period}`}
-      </p>
-      <div className="booking-time__selectors" style={{ gap: sw(4) }}>
+      <p className="booking-time__shown">{`${time.hour}:${time.minute} ${time.period}`}</p>
+      <div className="booking-time__selectors">
         {selectors.map(({ part, label }) => (
           <button
             key={part}
             type="button"
             className="booking-time__selector"
             aria-label={label}
-            style={{ width: sw(25), fontSize: sp(16) }}
             onClick={() => setOpenPart(part)}
           >
             <span>{time[part]}</span>
@@ -63,11 +59,7 @@ function TimeChoice({ onSave }: { onSave: (time: string) => void }) {
           </button>
         ))}
       </div>
-      {showError && (
-        <p className="booking-time__error" style={{ fontSize: sp(13) }}>
-          * The selected time is not correct
-        </p>
-      )}
+      {showError && <p className="booking-time__error">* The selected time is not correct</p>}
       <ButtonPrimaryWidget text="SAVE" action={save} />
       <PickListDialogWidget
         isOpen={open !== undefined}

@@ -18,7 +18,6 @@ import { calendarWindow } from '@/blocs/appointments/calendar-window';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc-react';
 import { clock } from '@/platform/clock';
 import { appNavigator } from '@/services/navigator';
-import { sh, sp, sw } from '@/utils/sizing';
 import { AppBarWidget } from '@/presentation/widgets/appbar';
 import { LoadingWidget } from '@/presentation/widgets/loading';
 import { CalendarEventDataSource } from '../widgets/calendar-event-data-source';
@@ -102,7 +101,7 @@ export function AppointmentsScreen() {
   const body = () => {
     if (state.loading) {
       return (
-        <div style={{ height: 500 }}>
+        <div className="appointments-screen__loading">
           <LoadingWidget />
         </div>
       );
@@ -131,11 +130,8 @@ export function AppointmentsScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div
-          className="appointments-screen__title-row"
-          style={{ paddingInline: sw(5), paddingBlock: sh(1) }}
-        >
-          <h1 style={{ fontSize: sp(22) }}>Appointments</h1>
+        <div className="appointments-screen__title-row">
+          <h1>Appointments</h1>
           {!viewCalendar && (
             <button
               type="button"
@@ -148,13 +144,8 @@ export function AppointmentsScreen() {
           )}
         </div>
         {body()}
-        <div className="appointments-screen__spacer" style={{ height: sh(10) }} />
-        <div slot="fixed" className="appointments-screen__fab" style={{ bottom: sh(2) }}>
-          <button
-            type="button"
-            onClick={openNewAppointment}
-            style={{ paddingInline: sw(6), paddingBlock: sh(1.6) }}
-          >
+        <div slot="fixed" className="appointments-screen__fab">
+          <button type="button" onClick={openNewAppointment}>
             Add extra appt
           </button>
         </div>

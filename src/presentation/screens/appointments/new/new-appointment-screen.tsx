@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useRef } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { caretDownOutline } from 'ionicons/icons';
 import { ActivitiesBloc } from '@/blocs/activities/activities-bloc';
@@ -18,30 +18,33 @@ import { appNavigator } from '@/services/navigator';
 import { CheckRowWidget } from '@/presentation/widgets/check-row';
 import { TitleBarWidget } from '@/presentation/widgets/title-bar';
 import { StepControlsWidget, VerticalStepperWidget } from '@/presentation/widgets/vertical-stepper';
-import { chooseActivityFirstText, createdText, notEnrolledText } from './new-appointment-texts';
+import { dayTimeStep } from '@/presentation/widgets/booking/day-time-step';
 import {
-  DaysHoursWidget,
-  type DayTimeChoice,
-} from '@/presentation/widgets/booking/days-hours-widget';
+  bookingDraft,
+  dayTimeMissing,
+  enrolmentIdFor,
+  newDraft,
+  refusalOf,
+  type DraftAction,
+  type Refusal,
+} from '@/presentation/widgets/booking/booking-draft';
+import { chooseActivityFirstText, createdText, notEnrolledText } from './new-appointment-texts';
 import { SelectActivitiesDialogWidget } from './widgets/select-activities-dialog-widget';
 import { SelectTimeWidget } from './widgets/select-time-widget';
 import '@/presentation/widgets/booking/booking-widgets.css';
 
-const lastStep = 2;
+const refusalTexts: Record<Refusal, string> = {
+  notEnrolled: notEnrolledText,
+  activityFirst: chooseActivityFirstText,
+};
 
 /** Books one activity: the activity, its length, then the day and time. */
 export function NewAppointmentScreen() {
   const [appointments, appointmentsBloc] = useBlocState(AppointmentsBloc);
   const activitiesBloc = useBloc(ActivitiesBloc);
-  const [listActivityUser] = useState(() => [new ActivityUserModel()]);
-  const line = listActivityUser[0];
-  const [activity, setActivity] = useState<ActivityModel | undefined>();
-  const [currentStep, setCurrentStep] = useState(0);
-  const [errorListDaysHour, setErrorListDaysHour] = useState(false);
-  const [openChoice, setOpenChoice] = useState<'activities' | 'time' | undefined>();
+  const [draft, dispatch] = useReducer(bookingDraft, [new ActivityUserModel()], newDraft);
+  const { activity, listActivityUser, currentStep, openChoice } = draft;
   const pickedActivity = useRef<ActivityModel | undefined>(undefined);
-  // The line and the activity are records the flow fills in place; this redraws after a change.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useStateReaction(appointments, (state) => {
     if (state.created) {
@@ -56,51 +59,32 @@ export function NewAppointmentScreen() {
     }
   });
 
-  const continueStep = () => setCurrentStep((step) => (step < lastStep ? step + 1 : 0));
-  const back = () => setCurrentStep((step) => Math.max(0, step - 1));
+  /** Applies an action unless the rules refuse it, in which case the member reads why. */
+  const act = (action: DraftAction) => {
+    const refusal = refusalOf(draft, action);
+    if (refusal !== undefined) showBanner('error', refusalTexts[refusal]);
+    else dispatch(action);
+  };
 
   const applyPickedActivity = () => {
     const picked = pickedActivity.current;
     pickedActivity.current = undefined;
     if (!picked) return;
     // Read now rather than at opening: the calendar's fetch of the enrolments may end after this page opened.
-    const enrolment = activitiesBloc.state.listUserActivities.find(
-      (u) => u.pivot?.activityId === picked.id,
-    );
-    if (!enrolment) {
-      showBanner('error', notEnrolledText);
-      return;
-    }
-    // A copy: the chosen length is this booking's, not the shared list's.
-    setActivity(Object.assign(new ActivityModel(), picked));
-    line.activityUserId = enrolment.pivot?.id;
-    line.activityName = picked.name;
-    continueStep();
+    const activityUserId = enrolmentIdFor(activitiesBloc.state.listUserActivities, picked);
+    act({ type: 'chooseActivity', activity: picked, activityUserId });
   };
 
   const saveDuration = (duration: string | undefined) => {
-    setOpenChoice(undefined);
-    if (duration === undefined || !activity) return;
-    activity.time = duration;
-    line.timeActivity = duration;
-    redraw();
-    continueStep();
-  };
-
-  const setDayTime = ({ index, trainingDate }: DayTimeChoice) => {
-    listActivityUser[index].trainingDate = trainingDate;
-    redraw();
-  };
-
-  const setDuration = () => {
-    if (activity) setOpenChoice('time');
-    else showBanner('error', chooseActivityFirstText);
+    dispatch({ type: 'closeChoice' });
+    if (duration !== undefined) dispatch({ type: 'saveDuration', duration });
   };
 
   const finish = () => {
-    const missing = !line.trainingDate;
-    setErrorListDaysHour(missing);
-    if (!missing) void appointmentsBloc.add(new CreateAppointmentActivity(listActivityUser));
+    dispatch({ type: 'finish' });
+    if (!dayTimeMissing(listActivityUser)) {
+      void appointmentsBloc.add(new CreateAppointmentActivity(listActivityUser));
+    }
   };
 
   const steps = [
@@ -129,37 +113,28 @@ export function NewAppointmentScreen() {
         />
       )),
     },
-    {
-      title: 'Days and Hours',
-      content: (
-        <DaysHoursWidget
-          listActivityUser={listActivityUser}
-          hasError={errorListDaysHour}
-          onChange={setDayTime}
-        />
-      ),
-    },
+    dayTimeStep(draft, dispatch),
   ];
 
   const controls = [
     <StepControlsWidget
       key="0"
       primaryText="SET"
-      onPrimary={() => setOpenChoice('activities')}
+      onPrimary={() => act({ type: 'openChoice', choice: 'activities' })}
       loading={appointments.loading}
     />,
     <StepControlsWidget
       key="1"
       primaryText="SET"
-      onPrimary={setDuration}
-      onBack={back}
+      onPrimary={() => act({ type: 'openChoice', choice: 'time' })}
+      onBack={() => dispatch({ type: 'back' })}
       loading={appointments.loading}
     />,
     <StepControlsWidget
       key="2"
       primaryText="FINISH"
       onPrimary={finish}
-      onBack={back}
+      onBack={() => dispatch({ type: 'back' })}
       loading={appointments.loading}
     />,
   ][currentStep];
@@ -171,14 +146,14 @@ export function NewAppointmentScreen() {
         <VerticalStepperWidget
           steps={steps}
           currentStep={currentStep}
-          onStepTapped={setCurrentStep}
+          onStepTapped={(step) => dispatch({ type: 'openStep', step })}
           controls={controls}
         />
         <SelectActivitiesDialogWidget
           isOpen={openChoice === 'activities'}
           onSelected={(picked) => (pickedActivity.current = picked)}
           onClose={() => {
-            setOpenChoice(undefined);
+            dispatch({ type: 'closeChoice' });
             applyPickedActivity();
           }}
         />

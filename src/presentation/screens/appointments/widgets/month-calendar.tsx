@@ -5,7 +5,6 @@ import interactionPlugin from '@fullcalendar/interaction';
 import type { DatesSetArg, EventContentArg } from '@fullcalendar/core';
 import { addDays, format, startOfDay } from 'date-fns';
 import { clock } from '@/platform/clock';
-import { sh } from '@/utils/sizing';
 import { usePageActive } from '@/presentation/shared/page-visibility';
 import type { CalendarEventDataSource } from './calendar-event-data-source';
 import './month-calendar.css';
@@ -88,7 +87,7 @@ export function MonthCalendar({
         fixedWeekCount
         showNonCurrentDates
         headerToolbar={headerToolbar}
-        height={sh(50)}
+        height="100%"
         dayMaxEvents={false}
         events={events}
         eventDisplay="list-item"

@@ -5,7 +5,6 @@ import { appointmentTimeText, buildWeek, dotCount } from './week-strip';
 import type { Appointment, Coach } from '@/models/appointment';
 import { NetworkImage } from '@/platform/network-image';
 import { useBloc } from '@/platform/bloc/bloc-react';
-import { sh, sp, sw } from '@/utils/sizing';
 import { CoachWidget } from '@/presentation/widgets/coach';
 import { CustomDialogBoxWidget } from '@/presentation/widgets/custom-dialog';
 import './weekday.css';
@@ -30,7 +29,7 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
   const listAppointment = days.find((d) => isSameDay(d.date, selectedDay))?.appointments ?? [];
 
   return (
-    <div className="weekday" style={{ height: sh(80), paddingTop: sh(1) }}>
+    <div className="weekday">
       <div className="weekday__strip" role="group" aria-label="Week">
         {days.map(({ date }) => (
           <button
@@ -41,16 +40,13 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
             aria-label={format(date, 'EEEE, MMMM d, yyyy')}
             onClick={() => onSelectDay(date)}
           >
-            <span style={{ fontSize: sp(11) }}>{format(date, 'MMM').toUpperCase()}</span>
-            <span
-              className={`weekday__box${validToday(date) ? ' weekday__box--selected' : ''}`}
-              style={{ width: sw(12) }}
-            >
-              <strong style={{ fontSize: sp(16) }}>{format(date, 'd')}</strong>
-              <strong style={{ fontSize: sp(10) }}>{format(date, 'EE').toUpperCase()}</strong>
+            <span className="weekday__month">{format(date, 'MMM').toUpperCase()}</span>
+            <span className={`weekday__box${validToday(date) ? ' weekday__box--selected' : ''}`}>
+              <strong className="weekday__date">{format(date, 'd')}</strong>
+              <strong className="weekday__weekday">{format(date, 'EE').toUpperCase()}</strong>
               <span className="weekday__dots" aria-hidden="true">
                 {Array.from({ length: dotCount(date, calendar) }, (_, i) => (
-                  <span key={i} className="weekday__dot" style={{ width: sw(2), height: sw(2) }} />
+                  <span key={i} className="weekday__dot" />
                 ))}
               </span>
             </span>
@@ -60,7 +56,7 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
       {listAppointment.length > 0 ? (
         <ul className="weekday__cards" aria-label="Appointments of the day">
           {listAppointment.map((appointment, index) => (
-            <li key={appointment.id ?? `at-${index}`} style={{ marginBottom: sh(2) }}>
+            <li key={appointment.id ?? `at-${index}`} className="weekday__card-item">
               {itemActivity(appointment, setCoach)}
             </li>
           ))}
@@ -70,7 +66,6 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
           className="weekday__empty"
           src="assets/images/aptitud.png"
           alt="No appointments this day"
-          style={{ width: sw(50) }}
         />
       )}
       <CustomDialogBoxWidget
@@ -88,10 +83,8 @@ function itemActivity(appointment: Appointment, openCoach: (coach: Coach) => voi
   const { coach } = appointment;
   const content = (
     <>
-      <span className="weekday__card-title" style={{ fontSize: sp(20) }}>
-        {appointment.nameActivity}
-      </span>
-      <span className="weekday__panel" style={{ height: sh(30) }}>
+      <span className="weekday__card-title">{appointment.nameActivity}</span>
+      <span className="weekday__panel">
         {appointment.imagePath && (
           <NetworkImage src={appointment.imagePath} alt="" className="weekday__panel-picture" />
         )}

@@ -9,7 +9,6 @@ import { useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
 import { debugLog } from '@/platform/log';
 import { openUrl } from '@/platform/url-opener';
 import { appNavigator, type PageBuilder } from '@/services/navigator';
-import { sh, sp, sw } from '@/utils/sizing';
 import { ButtonPrimaryWidget } from '@/presentation/widgets/button';
 import { LoadingWidget } from '@/presentation/widgets/loading';
 import { LogoWidget } from '@/presentation/widgets/logo';
@@ -72,15 +71,10 @@ export function LoginScreen({ signedInPage }: { signedInPage: PageBuilder }) {
   return (
     <IonPage>
       <IonContent className="app-login">
-        <div className="app-login__column" style={{ paddingInline: sw(8) }}>
+        <div className="app-login__column">
           <LogoWidget />
-          <div style={{ height: sh(5) }} />
-          <h1 className="app-login__welcome" style={{ fontSize: sp(20) }}>
-            Welcome back!
-          </h1>
-          <div style={{ height: sh(1) }} />
+          <h1 className="app-login__welcome">Welcome back!</h1>
           <p className="app-login__subtitle">Login to your account</p>
-          <div style={{ height: sh(2) }} />
           <TextFieldAuthWidget
             hintText="Email"
             icon={mailOutline}
@@ -91,7 +85,6 @@ export function LoginScreen({ signedInPage }: { signedInPage: PageBuilder }) {
             errorText={errorText}
             showError={errorEmail}
           />
-          <div style={{ height: sh(2) }} />
           <TextFieldAuthWidget
             hintText="Password"
             icon={lockClosedOutline}
@@ -102,7 +95,6 @@ export function LoginScreen({ signedInPage }: { signedInPage: PageBuilder }) {
             errorText={requiredText}
             showError={errorPassword}
           />
-          <div style={{ height: sh(1) }} />
           <a
             className="app-login__forgot"
             href={forgotPasswordUrl}
@@ -113,7 +105,6 @@ export function LoginScreen({ signedInPage }: { signedInPage: PageBuilder }) {
           >
             Forgot your password?
           </a>
-          <div style={{ height: sh(2) }} />
           <div className="app-login__action">
             {state.loading ? (
               <LoadingWidget />
@@ -121,7 +112,6 @@ export function LoginScreen({ signedInPage }: { signedInPage: PageBuilder }) {
               <ButtonPrimaryWidget text="Sign in" action={signIn} />
             )}
           </div>
-          <div style={{ height: sh(10) }} />
         </div>
       </IonContent>
     </IonPage>

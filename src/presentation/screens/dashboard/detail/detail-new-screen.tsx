@@ -3,7 +3,6 @@ import { arrowBackOutline } from 'ionicons/icons';
 import type { NewModel } from '@/models/new';
 import { NetworkImage } from '@/platform/network-image';
 import { appNavigator } from '@/services/navigator';
-import { sh, sw } from '@/utils/sizing';
 import { pictureTag, travelPicture } from '../picture-transition';
 import './detail-new-screen.css';
 
@@ -24,30 +23,20 @@ export function DetailNewScreen({ newModel }: { newModel: NewModel }) {
             src={newModel.picture}
             alt={newModel.title ?? ''}
             className="news-picture"
-            style={{ height: 270 }}
             transitionName={tag}
           />
           <button
             type="button"
-            className="news-detail__back"
+            className="news-detail__back app-touch-target"
             aria-label="Back"
             onClick={close}
-            style={{
-              left: sw(4),
-              top: `calc(var(--ion-safe-area-top, 0px) + ${sh(1)})`,
-              width: sw(10),
-              height: sw(10),
-              borderRadius: sw(10),
-            }}
           >
             <IonIcon icon={arrowBackOutline} color="primary" aria-hidden="true" />
           </button>
         </div>
-        <div style={{ paddingInline: sw(6), paddingBlock: sh(1) }}>
+        <div className="news-detail__body">
           <div>{newModel.publishedAt}</div>
-          <div style={{ height: sh(1) }} />
           <div className="news-detail__content">{newModel.content}</div>
-          <div style={{ height: sh(1) }} />
         </div>
       </IonContent>
     </IonPage>

@@ -4,7 +4,6 @@ import { AuthBloc } from '@/blocs/auth/auth-bloc';
 import { NewsBloc } from '@/blocs/news/news-bloc';
 import { GetAllNews } from '@/blocs/news/news-event';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc-react';
-import { sh, sp, sw } from '@/utils/sizing';
 import { usePagedList } from '@/presentation/shared/paged-list';
 import { AppBarWidget } from '@/presentation/widgets/appbar';
 import { LineDividerWidget } from '@/presentation/widgets/line-divider';
@@ -17,11 +16,7 @@ export function DashboardScreen() {
   const [state, bloc] = useBlocState(NewsBloc);
   const authBloc = useBloc(AuthBloc);
   const [member] = useState(() => authBloc.state.userLogin);
-  const { onScroll, onRefresh } = usePagedList({
-    bloc,
-    envelope: (news) => news.newsModelResponse,
-    fetchPage: (page) => new GetAllNews(page),
-  });
+  const { onScroll, onRefresh } = usePagedList({ bloc, fetchPage: (page) => new GetAllNews(page) });
   const items = state.newsModelResponse?.data ?? [];
 
   return (
@@ -31,21 +26,16 @@ export function DashboardScreen() {
         <IonRefresher slot="fixed" className="news-refresher" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <div style={{ paddingInline: sw(6) }}>
-          <h1 className="news-welcome" style={{ fontSize: sp(28) }}>
-            Welcome!
-          </h1>
-          <p className="news-member" style={{ fontSize: sp(18) }}>
-            {member?.name}
-          </p>
+        <div className="news-column">
+          <h1 className="news-welcome">Welcome!</h1>
+          <p className="news-member">{member?.name}</p>
           <LineDividerWidget />
-          <div style={{ height: sh(2) }} />
           {items.map((item, index) => (
             <ItemNewsWidget key={item.id ?? `at-${index}`} newModel={item} />
           ))}
         </div>
         {state.loadingPagination && (
-          <div slot="fixed" className="news-more-progress" style={{ left: sw(45), bottom: 100 }}>
+          <div slot="fixed" className="news-more-progress">
             <LoadingWidget />
           </div>
         )}

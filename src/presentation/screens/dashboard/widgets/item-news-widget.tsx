@@ -5,7 +5,6 @@ import type { NewModel } from '@/models/new';
 import { useBloc } from '@/platform/bloc/bloc-react';
 import { NetworkImage } from '@/platform/network-image';
 import { appNavigator } from '@/services/navigator';
-import { sh, sw } from '@/utils/sizing';
 import { pictureTag, travelPicture } from '../picture-transition';
 import './item-news-widget.css';
 
@@ -30,17 +29,9 @@ export function ItemNewsWidget({ newModel }: { newModel: NewModel }) {
       aria-label={newModel.title}
       onClick={() => void open()}
     >
-      <NetworkImage
-        src={newModel.picture}
-        alt=""
-        className="news-picture"
-        style={{ height: 270, borderRadius: sw(3) }}
-        transitionName={tag}
-      />
+      <NetworkImage src={newModel.picture} alt="" className="news-picture" transitionName={tag} />
       <span className="news-card__date">{newModel.publishedAt}</span>
-      <span style={{ height: sh(1) }} />
       <span className="news-card__title">{newModel.title}</span>
-      <span style={{ height: sh(1) }} />
     </button>
   );
 }

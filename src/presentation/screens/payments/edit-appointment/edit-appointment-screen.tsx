@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useReducer } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import {
@@ -11,19 +11,15 @@ import type { AppointmentActivitiesPayments } from '@/models/payments';
 import { showBanner } from '@/platform/banner';
 import { useBloc, useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
 import { appNavigator } from '@/services/navigator';
-import { sp } from '@/utils/sizing';
 import { CheckRowWidget } from '@/presentation/widgets/check-row';
 import { TitleBarWidget } from '@/presentation/widgets/title-bar';
 import { StepControlsWidget, VerticalStepperWidget } from '@/presentation/widgets/vertical-stepper';
-import {
-  DaysHoursWidget,
-  type DayTimeChoice,
-} from '@/presentation/widgets/booking/days-hours-widget';
+import { dayTimeStep } from '@/presentation/widgets/booking/day-time-step';
+import { bookingDraft, lastStep, newDraft } from '@/presentation/widgets/booking/booking-draft';
 import { reschedulingLine, schedulesOf } from './schedules';
 import './edit-appointment.css';
 
 const updatedText = 'Appointment updated successful!!';
-const lastStep = 2;
 
 /** Moves one booked session that has not been checked yet to another day and hour. */
 export function EditAppointmentScreen({
@@ -33,11 +29,12 @@ export function EditAppointmentScreen({
 }) {
   const [appointments, appointmentsBloc] = useBlocState(AppointmentsBloc);
   const paymentsBloc = useBloc(PaymentsBloc);
-  const [listActivityUser] = useState(() => [reschedulingLine(appointmentActivity)]);
-  const [currentStep, setCurrentStep] = useState(lastStep);
-  const [errorListDaysHour, setErrorListDaysHour] = useState(false);
-  // The lines are records filled in place; this redraws after a change.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [draft, dispatch] = useReducer(
+    bookingDraft,
+    [reschedulingLine(appointmentActivity)],
+    (lines) => newDraft(lines, lastStep),
+  );
+  const { listActivityUser, currentStep } = draft;
   const activityName = appointmentActivity.activityUser?.activity?.name ?? '';
 
   useStateReaction(appointments, (state) => {
@@ -52,14 +49,9 @@ export function EditAppointmentScreen({
     }
   });
 
-  const setDayTime = ({ index, trainingDate }: DayTimeChoice) => {
-    listActivityUser[index].trainingDate = trainingDate;
-    redraw();
-  };
-
   const finish = () => {
+    dispatch({ type: 'finish' });
     const schedules = schedulesOf(listActivityUser);
-    setErrorListDaysHour(schedules.length === 0);
     const { appointmentId } = appointmentActivity;
     if (schedules.length > 0 && appointmentId !== undefined) {
       void appointmentsBloc.add(new UpdateAppointmentActivity(schedules, appointmentId));
@@ -69,11 +61,7 @@ export function EditAppointmentScreen({
   const steps = [
     {
       title: 'Activity',
-      content: (
-        <p className="edit-appointment__activity" style={{ fontSize: sp(12) }}>
-          {activityName}
-        </p>
-      ),
+      content: <p className="edit-appointment__activity">{activityName}</p>,
     },
     {
       title: 'Activities time',
@@ -85,16 +73,7 @@ export function EditAppointmentScreen({
         />
       ),
     },
-    {
-      title: 'Days and Hours',
-      content: (
-        <DaysHoursWidget
-          listActivityUser={listActivityUser}
-          hasError={errorListDaysHour}
-          onChange={setDayTime}
-        />
-      ),
-    },
+    dayTimeStep(draft, dispatch),
   ];
 
   return (
@@ -104,13 +83,13 @@ export function EditAppointmentScreen({
         <VerticalStepperWidget
           steps={steps}
           currentStep={currentStep}
-          // Only a later step opens from its title; earlier ones are reached with "BACK".
-          onStepTapped={(index) => index > currentStep && setCurrentStep(index)}
+          // Earlier steps are reached with "BACK".
+          onStepTapped={(step) => dispatch({ type: 'openStep', step, laterOnly: true })}
           controls={
             <StepControlsWidget
               primaryText={currentStep === lastStep ? 'FINISH' : 'NEXT'}
-              onPrimary={currentStep === lastStep ? finish : () => setCurrentStep(currentStep + 1)}
-              onBack={() => setCurrentStep(Math.max(0, currentStep - 1))}
+              onPrimary={currentStep === lastStep ? finish : () => dispatch({ type: 'next' })}
+              onBack={() => dispatch({ type: 'back' })}
               loading={appointments.loading}
             />
           }

@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { pencilOutline } from 'ionicons/icons';
 import type { AppointmentActivitiesPayments, PaymentModel } from '@/models/payments';
-import { sh, sp, sw } from '@/utils/sizing';
 import { LineDividerWidget } from '@/presentation/widgets/line-divider';
 import { shownTrainingDate } from '@/presentation/widgets/booking/booking-times';
 import { checkedText, isEditable, lengthAndPriceText, paymentBadge } from './session-texts';
@@ -20,17 +19,13 @@ export function SessionBlockWidget({ session, payment, isLast, onEdit }: Session
   const badge = paymentBadge(payment);
   return (
     <>
-      <section
-        className="payments-session"
-        aria-label={name}
-        style={{ paddingInline: sw(5), paddingBlock: sh(1), fontSize: sp(14) }}
-      >
+      <section className="payments-session" aria-label={name}>
         <div className="payments-session__title">
-          <strong style={{ fontSize: sp(16) }}>{name}</strong>
+          <strong className="payments-session__name">{name}</strong>
           {isEditable(session) && (
             <button
               type="button"
-              className="payments-session__edit"
+              className="payments-session__edit app-touch-target"
               aria-label={`Edit ${name}`}
               onClick={() => onEdit(session)}
             >
@@ -46,17 +41,14 @@ export function SessionBlockWidget({ session, payment, isLast, onEdit }: Session
         <div className="payments-session__status">
           {'Status: '}
           {badge && (
-            <span
-              className={`payments-badge payments-badge--${badge.paid ? 'paid' : 'unpaid'}`}
-              style={{ paddingInline: sw(2), borderRadius: sw(2) }}
-            >
+            <span className={`payments-badge payments-badge--${badge.paid ? 'paid' : 'unpaid'}`}>
               {badge.text}
             </span>
           )}
         </div>
       </section>
       {!isLast && (
-        <div style={{ paddingInline: sw(5) }}>
+        <div className="payments-session__divider">
           <LineDividerWidget />
         </div>
       )}

@@ -1,16 +1,15 @@
-import { useState } from 'react';
+import { useReducer, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
 import { calendarOutline, cameraOutline, chevronDownOutline } from 'ionicons/icons';
 import { ProfileBloc } from '@/blocs/profile/profile-bloc';
 import { GetProfile, InitProfile, UpdateProfile } from '@/blocs/profile/profile-event';
-import { ProfileModel } from '@/models/profile';
+import type { ProfileModel } from '@/models/profile';
 import { showBanner } from '@/platform/banner';
 import { useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
 import { clock } from '@/platform/clock';
 import { IonSelect, IonSelectOption } from '@/platform/ionic-lazy';
 import { appNavigator } from '@/services/navigator';
-import { sh, sp, sw } from '@/utils/sizing';
 import { AvatarProfileWidget } from '@/presentation/widgets/avatar-profile';
 import { ButtonPrimaryWidget, ButtonSecondaryWidget } from '@/presentation/widgets/button';
 import { CustomDialogBoxWidget } from '@/presentation/widgets/custom-dialog';
@@ -21,49 +20,24 @@ import { RoundIconButton } from '@/presentation/widgets/round-icon-button';
 import { TextFieldWidget } from '@/presentation/widgets/text-field';
 import { TextFieldDateWidget } from '@/presentation/widgets/text-field-date';
 import { TitleBarWidget } from '@/presentation/widgets/title-bar';
-import { birthdateOf, birthFieldText, pickerStartDate } from './birth-date';
+import { pickerStartDate } from './birth-date';
+import {
+  formPasses,
+  genders,
+  profileChange,
+  profileForm,
+  startForm,
+  type TextKey,
+} from './profile-form';
 import '../profile.css';
 
 const errorText = 'This field is required';
-const genders = [
-  { text: 'Female', value: 'Female' },
-  { text: 'Male', value: 'Male' },
-  { text: 'I prefer not to specify', value: 'Other' },
-];
-
-type TextKey = 'name' | 'lastname' | 'phone' | 'birth' | 'weight' | 'address';
-type Fields = Record<TextKey, string>;
-type Errors = Record<TextKey | 'gender', boolean>;
-
-const noErrors: Errors = {
-  name: false,
-  lastname: false,
-  phone: false,
-  gender: false,
-  birth: false,
-  weight: false,
-  address: false,
-};
-
-function startFields(profile: ProfileModel): Fields {
-  return {
-    name: profile.name ?? '',
-    lastname: profile.lastname ?? '',
-    phone: profile.phone ?? '',
-    birth: birthFieldText(profile.birthdate),
-    weight: profile.weight ?? '',
-    address: profile.address ?? '',
-  };
-}
 
 /** Changes the member's personal data; it stays open after a save so the member sees the result. */
 export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel }) {
   const [state, bloc] = useBlocState(ProfileBloc);
-  const [fields, setFields] = useState(() => startFields(profileModel));
-  const [gender, setGender] = useState(
-    () => genders.find((g) => g.value === profileModel.gender)?.value,
-  );
-  const [errors, setErrors] = useState(noErrors);
+  const [form, dispatch] = useReducer(profileForm, profileModel, startForm);
+  const { fields, gender, errors } = form;
   const [avatarOpen, setAvatarOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
 
@@ -79,32 +53,11 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
     }
   });
 
-  const edit = (key: TextKey) => (value: string) =>
-    setFields((current) => ({ ...current, [key]: value }));
+  const edit = (key: TextKey) => (value: string) => dispatch({ type: 'edit', key, value });
 
   const save = () => {
-    // A text of blanks passes: only an empty field is in error.
-    const checked: Errors = {
-      name: fields.name === '',
-      lastname: fields.lastname === '',
-      phone: fields.phone === '',
-      gender: gender === undefined,
-      birth: fields.birth === '',
-      weight: fields.weight === '',
-      address: fields.address === '',
-    };
-    setErrors(checked);
-    if (Object.values(checked).some(Boolean)) return;
-    const change = new ProfileModel();
-    change.id = profileModel.id;
-    change.name = fields.name.trim();
-    change.lastname = fields.lastname.trim();
-    change.phone = fields.phone.trim();
-    change.gender = gender;
-    change.birthdate = birthdateOf(fields.birth);
-    change.weight = fields.weight.trim();
-    change.address = fields.address.trim();
-    void bloc.add(new UpdateProfile(change));
+    dispatch({ type: 'check' });
+    if (formPasses(form)) void bloc.add(new UpdateProfile(profileChange(profileModel.id, form)));
   };
 
   const textField = (key: TextKey, label: string, keyboard: 'text' | 'number' = 'text') => (
@@ -122,26 +75,20 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
     <IonPage>
       <TitleBarWidget title="Edit profile" />
       <IonContent>
-        <div className="edit-profile__avatar" style={{ width: sw(50), height: sw(50) }}>
+        <div className="edit-profile__avatar">
           <AvatarProfileWidget url={profileModel.avatarPath} />
           <RoundIconButton
             label="Change avatar"
             icon={cameraOutline}
-            size={sw(10)}
-            opacity={0.8}
-            iconSize={sp(18)}
             onClick={() => setAvatarOpen(true)}
-            place={{ right: 10, bottom: 10 }}
+            className="edit-profile__camera"
           />
         </div>
-        <div className="edit-profile__form" style={{ paddingInline: sw(6), paddingBlock: sh(2) }}>
+        <div className="edit-profile__form">
           {textField('name', 'Name')}
           {textField('lastname', 'Lastname')}
           {textField('phone', 'Phone')}
-          <div style={{ height: sh(2) }} />
-          <div className="edit-profile__label" style={{ fontSize: sp(10) }}>
-            Gender
-          </div>
+          <div className="edit-profile__label">Gender</div>
           <div
             className={`edit-profile__gender${errors.gender ? ' edit-profile__gender--error' : ''}`}
           >
@@ -152,7 +99,9 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
               interfaceOptions={{ cssClass: 'edit-profile__gender-popover' }}
               toggleIcon={chevronDownOutline}
               value={gender}
-              onIonChange={(event) => setGender(event.detail.value as string)}
+              onIonChange={(event) =>
+                dispatch({ type: 'chooseGender', gender: event.detail.value as string })
+              }
             >
               {genders.map(({ text, value }) => (
                 <IonSelectOption key={value} value={value}>
@@ -161,11 +110,7 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
               ))}
             </IonSelect>
           </div>
-          {errors.gender && (
-            <div className="edit-profile__gender-error" style={{ fontSize: sp(9) }}>
-              {errorText}
-            </div>
-          )}
+          {errors.gender && <div className="edit-profile__gender-error">{errorText}</div>}
           <TextFieldDateWidget
             value={fields.birth}
             icon={calendarOutline}
@@ -176,11 +121,10 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
           />
           {textField('weight', 'Weight', 'number')}
           {textField('address', 'Address')}
-          <div style={{ height: sh(2) }} />
           {state.loading ? (
             <LoadingWidget />
           ) : (
-            <div className="edit-profile__buttons" style={{ gap: sw(3) }}>
+            <div className="edit-profile__buttons">
               <ButtonPrimaryWidget text="Save" action={save} />
               <ButtonSecondaryWidget text="Back" action={() => appNavigator.pop()} />
             </div>

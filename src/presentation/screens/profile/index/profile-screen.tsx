@@ -15,7 +15,6 @@ import { ProfileBloc } from '@/blocs/profile/profile-bloc';
 import { GetProfile } from '@/blocs/profile/profile-event';
 import type { ProfileModel } from '@/models/profile';
 import { useBlocState } from '@/platform/bloc/bloc-react';
-import { sh } from '@/utils/sizing';
 import { AppBarWidget } from '@/presentation/widgets/appbar';
 import { DividerWidget } from '@/presentation/widgets/divider';
 import { LoadingWidget } from '@/presentation/widgets/loading';
@@ -78,7 +77,7 @@ interface ProfileBodyProps {
 function ProfileBody({ profileModel, tab, onTab }: ProfileBodyProps) {
   const idPrefix = useId();
   return (
-    <div className="profile-block" style={{ height: sh(90) }}>
+    <div className="profile-block">
       <HeaderProfileWidget profileModel={profileModel} />
       <DividerWidget />
       <IonSegment value={tab} onIonChange={(event) => onTab(event.detail.value as TabKey)}>

@@ -1,12 +1,11 @@
 import type { ProfileModel } from '@/models/profile';
-import { sh, sw } from '@/utils/sizing';
 import { ProfileListItem } from './profile-list-item';
 
 export function GoalsProfileWidget({ profileModel }: { profileModel: ProfileModel }) {
   const goals = profileModel.goals ?? [];
   if (goals.length === 0) return <p className="profile-empty">There are no goals</p>;
   return (
-    <ul className="profile-list" style={{ paddingTop: sh(1), paddingInline: sw(6) }}>
+    <ul className="profile-list profile-list--goals">
       {goals.map((goal, index) => (
         <ProfileListItem key={goal.id ?? `at-${index}`} lead="Goal: " text={goal.name} />
       ))}

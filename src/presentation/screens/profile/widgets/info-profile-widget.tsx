@@ -1,5 +1,4 @@
 import type { ProfileModel } from '@/models/profile';
-import { sh, sp, sw } from '@/utils/sizing';
 import { LineDividerWidget } from '@/presentation/widgets/line-divider';
 
 /** "---" stands only for a value that is absent; an empty text shows as empty. */
@@ -18,11 +17,10 @@ export function InfoProfileWidget({ profileModel: p }: { profileModel: ProfileMo
     ['Address', orDashes(p.address)],
   ];
   return (
-    <dl className="profile-info" style={{ paddingInline: sw(6), paddingBottom: sh(3) }}>
+    <dl className="profile-info">
       {rows.map(([label, value]) => (
         <ItemInfo key={label} label={label} value={value} />
       ))}
-      <div style={{ height: sh(1) }} />
     </dl>
   );
 }
@@ -30,12 +28,8 @@ export function InfoProfileWidget({ profileModel: p }: { profileModel: ProfileMo
 function ItemInfo({ label, value }: { label: string; value: string }) {
   return (
     <div className="profile-info__item">
-      <dt className="profile-info__label" style={{ fontSize: sp(10) }}>
-        {label}
-      </dt>
-      <dd className="profile-info__value" style={{ fontSize: sp(14), width: sw(80) }}>
-        {value}
-      </dd>
+      <dt className="profile-info__label">{label}</dt>
+      <dd className="profile-info__value">{value}</dd>
       <LineDividerWidget />
     </div>
   );

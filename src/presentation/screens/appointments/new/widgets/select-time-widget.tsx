@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { sp, sw } from '@/utils/sizing';
 import { BottomSheetWidget } from '@/presentation/widgets/bottom-sheet';
 import { ButtonPrimaryWidget } from '@/presentation/widgets/button';
 import { durations } from '@/presentation/widgets/booking/booking-times';
@@ -31,7 +30,7 @@ function DurationChoice({ time, onSave }: { time: string; onSave: (time: string)
   const [choice, setChoice] = useState(time);
   return (
     <div className="booking-sheet">
-      <div className="booking-duration" style={{ gap: sw(6) }}>
+      <div className="booking-duration">
         {tiles.map((tile) => (
           <button
             key={tile.value}
@@ -39,11 +38,10 @@ function DurationChoice({ time, onSave }: { time: string; onSave: (time: string)
             aria-pressed={choice === tile.value}
             aria-label={tile.value}
             className={`booking-duration__tile${choice === tile.value ? ' booking-duration__tile--chosen' : ''}`}
-            style={{ width: sw(28), height: sw(28) }}
             onClick={() => setChoice(tile.value)}
           >
-            <span style={{ fontSize: sp(28) }}>{tile.amount}</span>
-            <span style={{ fontSize: sp(13) }}>{tile.unit}</span>
+            <span className="booking-duration__amount">{tile.amount}</span>
+            <span className="booking-duration__unit">{tile.unit}</span>
           </button>
         ))}
       </div>
