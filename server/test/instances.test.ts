@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../src/pictures/png';
 import { dropDatabase, engine, freshDatabase, type DataPlace } from './support/database';
-import { multipartFile, tempDataDir } from './support/facility';
+import { bookingBody, multipartFile, tempDataDir } from './support/facility';
 import { httpApi, type HttpApi } from './support/http-client';
 import { freePort, killed, startProcess } from './support/server-process';
 
@@ -32,7 +32,13 @@ describe('two instances on one database', () => {
     const ports = await Promise.all([freePort(), freePort()]);
     servers.push(
       ...(await Promise.all(
-        ports.map((port) => startProcess(place(), port, { STORAGE_DIR: storageDir })),
+        ports.map((port) =>
+          startProcess(place(), port, {
+            STORAGE_DIR: storageDir,
+            // The collision rule, not the limit of changes per minute, is what refuses here.
+            MEMBER_WRITES_PER_MINUTE: '1000',
+          }),
+        ),
       )),
     );
     [a, b] = ports.map(httpApi);
@@ -71,5 +77,28 @@ describe('two instances on one database', () => {
     expect(Buffer.from(await throughB.arrayBuffer())).toEqual(
       Buffer.from(await throughA.arrayBuffer()),
     );
+  });
+
+  it('accepts exactly one of 50 bookings of one slot sent at once, half through each', async () => {
+    const token = await a.signIn();
+    const enrolment = (await (await a.api('user-activities', { token })).json())[0].pivot.id;
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        (i % 2 ? b : a).api('appointments', {
+          method: 'POST',
+          token,
+          body: bookingBody(enrolment, '2027-03-03 18:15'),
+        }),
+      ),
+    );
+    const created = answers.filter((answer) => answer.status === 201);
+    const refused = answers.filter((answer) => answer.status === 409);
+    expect([created.length, refused.length]).toEqual([1, 49]);
+    for (const refusal of refused)
+      expect((await refusal.json()).message).toEqual(expect.any(String));
+    const calendar = await (
+      await b.api('appointments-calendar?start_date=2027-03-01&end_date=2027-03-31', { token })
+    ).json();
+    expect(calendar.flatMap((day: { appointment: unknown[] }) => day.appointment)).toHaveLength(1);
   });
 });
