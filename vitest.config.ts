@@ -23,6 +23,8 @@ export default defineConfig((env) =>
             name: 'unit',
             environment: 'node',
             globalSetup: ['server/test/support/seed-template.ts'],
+            // Server tests start a seeded server each; on a loaded machine that alone can take seconds.
+            testTimeout: 30_000,
             include: [
               'src/**/*.test.ts',
               'server/**/*.test.ts',

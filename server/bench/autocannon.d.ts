@@ -4,14 +4,20 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    method?: 'GET' | 'POST';
+    body?: string;
     headers?: Record<string, string>;
   }
   interface Result {
     requests: { average: number };
-    latency: { p99: number; average: number };
+    latency: { p50: number; p99: number; average: number };
     non2xx: number;
     errors: number;
     timeouts: number;
   }
-  export default function autocannon(options: Options): Promise<Result>;
+  /** The running load: awaited for its result, and an emitter of each answer. */
+  interface Run extends PromiseLike<Result> {
+    once(event: 'response', listener: () => void): this;
+  }
+  export default function autocannon(options: Options): Run;
 }

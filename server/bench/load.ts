@@ -12,6 +12,7 @@ import { localDay } from '../src/dates';
 import { demoMemberEmail } from '../src/db/seed';
 import { newsPage } from '../src/routes/schemas';
 import { compareEngines } from './engines';
+import { pictureUnderSignIns } from './picture-under-sign-ins';
 
 const connections = 50;
 const duration = Number(process.env.DURATION ?? 5);
@@ -30,6 +31,15 @@ async function main(): Promise<void> {
     publicOrigin: 'http://localhost:8080/',
     demoPassword: password,
     tokenTtlMinutes: 60,
+    tokenMaxAgeDays: 1,
+    // Every sign-in of the flood below must reach its password check instead of being held back.
+    loginThrottle: {
+      freeAttempts: 1e9,
+      clientFreeAttempts: 1e9,
+      holdMs: 1,
+      maxHoldMs: 1,
+      windowMs: 1,
+    },
   });
   const reference = Fastify();
   try {
@@ -80,6 +90,8 @@ async function main(): Promise<void> {
       });
     }
     console.table(rows);
+    console.log('\nA picture beside a flood of sign-ins\n');
+    console.table(await pictureUnderSignIns(origin, demoMemberEmail, password, duration));
   } finally {
     await reference.close();
     await facility.close();

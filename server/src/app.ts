@@ -7,20 +7,24 @@ import { openStore } from './db/open-store';
 import type { FacilityStore } from './db/store';
 import { authenticate } from './http/authenticate';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
+import { redactedLogger } from './http/log-redaction';
 import { refuseNulCharacters } from './http/nul-characters';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { limitWrites } from './http/write-limit';
+import { createMailer, defaultMailFrom, type MailSettings } from './mail/mailer';
 import { ensureSeedPictures } from './pictures/seed-pictures';
 import { activitiesRoutes } from './routes/activities';
 import { appointmentsRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
-import { forgotPasswordRoutes } from './routes/forgot-password';
 import { newsRoutes } from './routes/news';
+import { passwordResetRoutes } from './routes/password-reset';
 import { paymentsRoutes } from './routes/payments';
 import { profileRoutes } from './routes/profile';
 import { appFiles, storageFiles } from './routes/static-files';
 import { LoginThrottle, type ThrottleSettings } from './security/login-throttle';
+import { PasswordResets } from './security/password-resets';
 import { hashPassword } from './security/passwords';
+import { Sessions } from './security/sessions';
 
 export interface ServerOptions {
   /** Holds facility.db, and the storage folder of pictures unless storageDir says otherwise. */
@@ -35,9 +39,14 @@ export interface ServerOptions {
   publicOrigin: string;
   /** Password of the demo and second member, set when the database is seeded. */
   demoPassword: string;
+  /** A session unused for this long ends; every use starts it anew. */
   tokenTtlMinutes: number;
   /** Changes (POST, PUT) one member may send per minute; 20 when not given. */
   memberWritesPerMinute?: number;
+  /** A session ends this long after the sign-in, however often it is used. */
+  tokenMaxAgeDays: number;
+  /** Whether to read the client address from X-Forwarded-For: Fastify's trustProxy. */
+  trustProxy?: boolean | string[];
   /** Origins allowed to call the API from a browser besides the app's own (see appOrigins). */
   allowedOrigins?: string[];
   logger?: FastifyServerOptions['logger'];
@@ -46,6 +55,8 @@ export interface ServerOptions {
   /** The facility's IANA time zone; the machine's when not given. */
   timeZone?: string;
   loginThrottle?: ThrottleSettings;
+  /** How reset links are sent; without an SMTP address they go to the outbox in the data folder. */
+  mail?: MailSettings;
 }
 
 export const viteDevOrigin = 'http://localhost:5173';
@@ -59,6 +70,7 @@ function appOrigins(ownOrigin: string): string[] {
 
 const defaultThrottle: ThrottleSettings = {
   freeAttempts: 5,
+  clientFreeAttempts: 25,
   holdMs: 30_000,
   maxHoldMs: 15 * 60_000,
   windowMs: 15 * 60_000,
@@ -75,7 +87,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const ownOrigin = new URL(options.publicOrigin).origin;
   const headers = securityHeaders([ownOrigin]);
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: redactedLogger(options.logger),
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: jsonBodyLimit,
     // The app asks for the default coach picture as serverOrigin + "/storage/...", with two slashes.
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
@@ -101,10 +114,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       storageUrl: (path) => storageBase + path,
       now: options.now ?? (() => new Date()),
       timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
-      tokenTtlMs: options.tokenTtlMinutes * 60_000,
       writesPerMinute: options.memberWritesPerMinute ?? 20,
-      throttle: new LoginThrottle(options.loginThrottle ?? defaultThrottle),
+      sessions: new Sessions(store.tokens, {
+        idleMs: options.tokenTtlMinutes * 60_000,
+        maxAgeMs: options.tokenMaxAgeDays * 24 * 60 * 60_000,
+      }),
+      throttle: new LoginThrottle(store.loginAttempts, options.loginThrottle ?? defaultThrottle),
     };
+    const resets = new PasswordResets(
+      store,
+      createMailer(options.mail ?? { from: defaultMailFrom }, join(options.dataDir, 'outbox')),
+      `${options.publicOrigin}reset-password`,
+      context.now,
+    );
     ensureSeedPictures(storageDir);
     await seed(store, options.demoPassword, context.now());
     await root.register(cors, {
@@ -125,7 +147,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       paymentsRoutes(member, context);
       await member.register((scope) => profileRoutes(scope, context));
     });
-    await root.register(async (scope) => forgotPasswordRoutes(scope));
+    await root.register(async (scope) => passwordResetRoutes(scope, resets));
     await root.register((scope) => storageFiles(scope, storageDir));
     await root.register((scope) => appFiles(scope, options.appDir));
   });

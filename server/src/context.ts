@@ -1,5 +1,6 @@
 import type { FacilityStore } from './db/store';
 import type { LoginThrottle } from './security/login-throttle';
+import type { Sessions } from './security/sessions';
 
 /** The complete address of a picture below the storage base. */
 export type StorageUrl = (path: string) => string;
@@ -12,8 +13,8 @@ export interface AppContext {
   now: () => Date;
   /** The facility's IANA time zone: bookable days and hours are its wall-clock times. */
   timeZone: string;
-  tokenTtlMs: number;
   /** Booking, moving and profile changes one member may send per minute. */
   writesPerMinute: number;
+  sessions: Sessions;
   throttle: LoginThrottle;
 }

@@ -1,6 +1,8 @@
 import { join, resolve } from 'node:path';
 import type { ServerOptions } from './app';
 import { checkedTimeZone } from './dates';
+import { defaultMailFrom } from './mail/mailer';
+import { passwordProblem } from './security/passwords';
 
 export const defaultDemoPassword = 'velmorix-demo';
 
@@ -57,10 +59,26 @@ function timeZone(text: string | undefined): string | undefined {
   }
 }
 
+/**
+ * Which proxies may name the client in X-Forwarded-For: none (the default), "true" for any, or a
+ * comma-separated list of their addresses and subnets.
+ */
+export function trustProxy(text: string): boolean | string[] {
+  const value = text.trim();
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
 /** The server's settings from the environment, with the defaults of a local run from the repository. */
 export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const demoPassword = env.FACILITY_DEMO_PASSWORD || defaultDemoPassword;
+  const weakness = passwordProblem(demoPassword);
+  if (weakness) throw new Error(`FACILITY_DEMO_PASSWORD: ${weakness}`);
   return {
     port,
     // Loopback only unless told otherwise; "localhost" covers both IPv4 and IPv6 loopback.
@@ -79,7 +97,10 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings
       publicOrigin: origin(env.PUBLIC_ORIGIN || `http://localhost:${port}/`, 'PUBLIC_ORIGIN'),
       demoPassword,
       timeZone: timeZone(env.FACILITY_TIME_ZONE),
-      tokenTtlMinutes: integer(env, 'TOKEN_TTL_MINUTES', 7 * 24 * 60, 1, 365 * 24 * 60),
+      tokenTtlMinutes: integer(env, 'TOKEN_TTL_MINUTES', 60 * 24 * 60, 1, 365 * 24 * 60),
+      tokenMaxAgeDays: integer(env, 'TOKEN_MAX_AGE_DAYS', 365, 1, 10 * 365),
+      trustProxy: trustProxy(env.TRUST_PROXY ?? ''),
+      mail: { smtpUrl: env.SMTP_URL || undefined, from: env.MAIL_FROM || defaultMailFrom },
       memberWritesPerMinute: integer(env, 'MEMBER_WRITES_PER_MINUTE', 20, 1, 10_000),
       allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
         .split(',')

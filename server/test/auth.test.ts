@@ -1,9 +1,10 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runSql } from './support/database';
 import {
   apiClient,
   demoMemberEmail,
+  loggedFacility,
+  multipartFile,
   signIn,
   startFacility,
   testPassword,
@@ -13,11 +14,21 @@ import {
 const login = (facility: TestFacility, email: string, password: string) =>
   apiClient(facility.app).post('auth/login', { email, password });
 
+const tinyPng = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+const strictThrottle = {
+  freeAttempts: 3,
+  clientFreeAttempts: 10,
+  holdMs: 60_000,
+  maxHoldMs: 600_000,
+  windowMs: 900_000,
+};
+
 describe('sign-in', () => {
   let facility: TestFacility;
   beforeAll(async () => {
     facility = await startFacility({
-      loginThrottle: { freeAttempts: 3, holdMs: 60_000, maxHoldMs: 600_000, windowMs: 900_000 },
+      loginThrottle: strictThrottle,
     });
   });
   afterAll(() => facility.close());
@@ -60,7 +71,7 @@ describe('sign-in', () => {
   it('holds back an address after repeated failures, even with the right password, and lets it in later', async () => {
     const address = 'second@velmorix.test';
     const own = await startFacility({
-      loginThrottle: { freeAttempts: 3, holdMs: 60_000, maxHoldMs: 600_000, windowMs: 900_000 },
+      loginThrottle: strictThrottle,
     });
     try {
       for (let i = 0; i < 3; i++) expect((await login(own, address, 'guess')).statusCode).toBe(422);
@@ -76,23 +87,10 @@ describe('sign-in', () => {
   });
 });
 
-/** A server whose log lines are kept for the test to read. */
-async function loggedFacility() {
-  const lines: string[] = [];
-  const stream = new Writable({
-    write(chunk, _, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
-  const facility = await startFacility({ logger: { level: 'trace', stream } });
-  return { facility, log: () => lines.join('') };
-}
-
 describe('sign-in guesses sent all at once', () => {
   it('let no more through than the free attempts; the rest wait', async () => {
     const own = await startFacility({
-      loginThrottle: { freeAttempts: 3, holdMs: 60_000, maxHoldMs: 600_000, windowMs: 900_000 },
+      loginThrottle: strictThrottle,
     });
     try {
       const guesses = Array.from({ length: 12 }, (_, i) =>
@@ -111,13 +109,18 @@ describe('the log', () => {
   it('never holds a token or a password', async () => {
     const { facility, log } = await loggedFacility();
     try {
-      const { token, api } = await signIn(facility.app);
+      const { token, api, id } = await signIn(facility.app);
       await api.get('profile');
       await api.post('appointments', '{"broken', {
         headers: { 'content-type': 'application/json' },
       });
       await login(facility, demoMemberEmail, 'a-wrong-secret');
-      expect(log().length).toBeGreaterThan(0);
+      // The upload plugin logs the request's headers at trace.
+      const { payload, headers } = multipartFile('avatar', 'a.png', 'image/png', tinyPng);
+      await api.post(`upload-avatar/${id}`, payload, { headers });
+      await api.post('auth/logout', {});
+      expect(log()).toMatch(/"level":10/);
+      expect(log()).toContain('"authorization":"[Redacted]"');
       for (const secret of [token, testPassword, 'a-wrong-secret'])
         expect(log()).not.toContain(secret);
     } finally {

@@ -5,7 +5,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../src/pictures/png';
 import { dropDatabase, engine, freshDatabase, type DataPlace } from './support/database';
-import { bookingBody, multipartFile, tempDataDir } from './support/facility';
+import {
+  bookingBody,
+  multipartFile,
+  secondMemberEmail,
+  tempDataDir,
+  testPassword,
+} from './support/facility';
 import { httpApi, type HttpApi } from './support/http-client';
 import { freePort, killed, startProcess } from './support/server-process';
 
@@ -50,11 +56,25 @@ describe('two instances on one database', () => {
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   });
 
-  it('recognises on B a member signed in through A', async () => {
+  it('recognises on B a member signed in through A, and ends it on A at once when B signs out', async () => {
     const token = await a.signIn();
     const profile = await b.api('profile', { token });
     expect(profile.status).toBe(200);
     expect((await profile.json()).email).toBe('member@velmorix.test');
+    expect((await b.api('auth/logout', { method: 'POST', token, body: {} })).status).toBe(204);
+    expect((await a.api('profile', { token })).status).toBe(401);
+  });
+
+  it('counts wrong passwords through both: after five through A, B holds the sixth back', async () => {
+    const attempt = (server: HttpApi, password: string) =>
+      server.api('auth/login', {
+        method: 'POST',
+        body: { email: secondMemberEmail, password },
+      });
+    for (let i = 0; i < 5; i++) expect((await attempt(a, `guess-${i}`)).status).toBe(422);
+    const sixth = await attempt(b, testPassword);
+    expect(sixth.status).toBe(429);
+    expect(Number(sixth.headers.get('retry-after'))).toBeGreaterThan(0);
   });
 
   it('serves through B a picture uploaded through A, from the shared storage folder', async () => {

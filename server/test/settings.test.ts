@@ -1,9 +1,40 @@
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings';
 
-const repo = '/srv/velmorix';
+const read = (env: NodeJS.ProcessEnv) => readSettings(env, '/repo').server;
 
-describe('settings', () => {
+describe('the server settings', () => {
+  it('keeps a session 60 days unused and a year at most by default', () => {
+    const { tokenTtlMinutes, tokenMaxAgeDays, trustProxy } = read({});
+    expect([tokenTtlMinutes, tokenMaxAgeDays, trustProxy]).toEqual([60 * 24 * 60, 365, false]);
+  });
+
+  it.each<[string, boolean | string[]]>([
+    ['', false],
+    ['false', false],
+    ['true', true],
+    ['10.0.0.1', ['10.0.0.1']],
+    [' 10.0.0.1 , 192.168.0.0/16 ', ['10.0.0.1', '192.168.0.0/16']],
+  ])('reads TRUST_PROXY=%j', (text, expected) => {
+    expect(read({ TRUST_PROXY: text }).trustProxy).toEqual(expected);
+  });
+
+  it.each([
+    ['TOKEN_TTL_MINUTES', '0'],
+    ['TOKEN_MAX_AGE_DAYS', '0'],
+    // The rule for every password that is set, the seeded members' too.
+    ['FACILITY_DEMO_PASSWORD', 'seven77'],
+  ])('refuses %s=%j', (name, value) => {
+    expect(() => read({ [name]: value })).toThrow(name);
+  });
+
+  it('sends mail by SMTP only when told where', () => {
+    expect(read({}).mail).toEqual({ smtpUrl: undefined, from: 'Velmorix <no-reply@localhost>' });
+    expect(
+      read({ SMTP_URL: 'smtp://mail.example:587', MAIL_FROM: 'desk@example.com' }).mail,
+    ).toEqual({ smtpUrl: 'smtp://mail.example:587', from: 'desk@example.com' });
+  });
+
   it.each([
     [{}, undefined, undefined],
     [
@@ -12,15 +43,15 @@ describe('settings', () => {
       '/mnt/pictures',
     ],
     [{ DATABASE_URL: 'postgresql://db/facility' }, 'postgresql://db/facility', undefined],
-  ])('take the database and the storage folder from %j', (env, databaseUrl, storageDir) => {
-    const { server } = readSettings(env, repo);
+  ])('takes the database and the storage folder from %j', (env, databaseUrl, storageDir) => {
+    const server = read(env);
     expect(server.databaseUrl).toBe(databaseUrl);
     // Without STORAGE_DIR the pictures stay inside the data folder.
     expect(server.storageDir).toBe(storageDir);
   });
 
   it('refuses a database address of another kind without repeating it', () => {
-    expect(() => readSettings({ DATABASE_URL: 'mysql://app:secret@db/facility' }, repo)).toThrow(
+    expect(() => read({ DATABASE_URL: 'mysql://app:secret@db/facility' })).toThrow(
       /^DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ address$/,
     );
   });

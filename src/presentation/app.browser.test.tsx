@@ -51,6 +51,7 @@ describe('the auth gate', () => {
       http.post(`${urlApi}auth/login`, () =>
         HttpResponse.json({ status: true, message: 'ok', data: member, token: 'tok-7' }),
       ),
+      http.post(`${urlApi}auth/logout`, () => new HttpResponse(null, { status: 204 })),
     );
     const { registry, navigator } = await renderApp();
     await submitSignIn('ana@velmorix.test', 'secret');
@@ -110,6 +111,7 @@ describe('the forced sign-out', () => {
       http.post(`${urlApi}auth/login`, () =>
         HttpResponse.json({ status: true, message: 'ok', data: member, token: 'tok-8' }),
       ),
+      http.post(`${urlApi}auth/logout`, () => new HttpResponse(null, { status: 204 })),
     );
     const { registry } = await renderApp({ token: 'tok-7' });
     await expect.poll(() => rejected).toBe(true);

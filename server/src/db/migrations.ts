@@ -159,6 +159,29 @@ const migrations: readonly string[] = [
     writes INTEGER NOT NULL
   );
   `,
+  // Sessions renew on use up to a fixed end; sign-in holds and reset links outlive a restart.
+  `
+  ALTER TABLE tokens ADD COLUMN ends_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET ends_at = expires_at;
+  CREATE INDEX tokens_user ON tokens (user_id);
+
+  CREATE TABLE login_attempts (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_failure INTEGER NOT NULL,
+    held_until INTEGER NOT NULL
+  );
+  CREATE INDEX login_attempts_last_failure ON login_attempts (last_failure);
+
+  CREATE TABLE password_resets (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    expires_at INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX password_resets_user ON password_resets (user_id);
+  `,
 ];
 
 // Each step takes the write lock before it reads the version, so two processes starting on the

@@ -2,8 +2,10 @@ import type { Pool } from 'pg';
 import { PgActivities } from './pg-activities';
 import { PgAppointments } from './pg-appointments';
 import { openPool } from './pg-client';
+import { PgLoginAttempts } from './pg-login-attempts';
 import { migrate } from './pg-migrations';
 import { PgNews } from './pg-news';
+import { PgPasswordResets } from './pg-password-resets';
 import { PgPayments } from './pg-payments';
 import { PgProfile } from './pg-profile';
 import { isSeeded, seedOnce } from './pg-seed';
@@ -16,6 +18,8 @@ import type { FacilityStore } from './store';
 export class PgStore implements FacilityStore {
   readonly users: PgUsers;
   readonly tokens: PgTokens;
+  readonly loginAttempts: PgLoginAttempts;
+  readonly passwordResets: PgPasswordResets;
   readonly news: PgNews;
   readonly activities: PgActivities;
   readonly appointments: PgAppointments;
@@ -27,6 +31,8 @@ export class PgStore implements FacilityStore {
   constructor(readonly pool: Pool) {
     this.users = new PgUsers(pool);
     this.tokens = new PgTokens(pool);
+    this.loginAttempts = new PgLoginAttempts(pool);
+    this.passwordResets = new PgPasswordResets(pool);
     this.news = new PgNews(pool);
     this.activities = new PgActivities(pool);
     this.appointments = new PgAppointments(pool);

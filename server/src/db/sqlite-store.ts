@@ -2,8 +2,10 @@ import type { Database } from 'better-sqlite3';
 import { openDatabase } from './database';
 import type { SeedSecrets } from './seed';
 import { SqliteActivities } from './sqlite-activities';
+import { SqliteLoginAttempts } from './sqlite-login-attempts';
 import { SqliteAppointments } from './sqlite-appointments';
 import { SqliteNews } from './sqlite-news';
+import { SqlitePasswordResets } from './sqlite-password-resets';
 import { SqlitePayments } from './sqlite-payments';
 import { SqliteProfile } from './sqlite-profile';
 import { isSeeded, seedOnce } from './sqlite-seed';
@@ -15,6 +17,8 @@ import type { FacilityStore } from './store';
 export class SqliteStore implements FacilityStore {
   readonly users: SqliteUsers;
   readonly tokens: SqliteTokens;
+  readonly loginAttempts: SqliteLoginAttempts;
+  readonly passwordResets: SqlitePasswordResets;
   readonly news: SqliteNews;
   readonly activities: SqliteActivities;
   readonly appointments: SqliteAppointments;
@@ -25,6 +29,8 @@ export class SqliteStore implements FacilityStore {
   constructor(readonly db: Database) {
     this.users = new SqliteUsers(db);
     this.tokens = new SqliteTokens(db);
+    this.loginAttempts = new SqliteLoginAttempts(db);
+    this.passwordResets = new SqlitePasswordResets(db);
     this.news = new SqliteNews(db);
     this.activities = new SqliteActivities(db);
     this.appointments = new SqliteAppointments(db);

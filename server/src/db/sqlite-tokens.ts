@@ -1,29 +1,46 @@
 import type { Database, Statement } from 'better-sqlite3';
-import type { TokensStore } from './store';
+import type { TokenRow, TokensStore } from './store';
 
 export class SqliteTokens implements TokensStore {
-  private readonly insert: Statement<[number, string, number, string]>;
-  private readonly lookup: Statement<[string, number], { user_id: number }>;
-  private readonly purge: Statement<[number]>;
+  private readonly insert: Statement<[number, string, number, number, string]>;
+  private readonly lookup: Statement<[string, number, number], TokenRow>;
+  private readonly renew: Statement<[number, string]>;
+  private readonly remove: Statement<[string]>;
+  private readonly purge: Statement<[number, number]>;
 
   constructor(private readonly db: Database) {
     this.insert = db.prepare(
-      'INSERT INTO tokens (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
+      'INSERT INTO tokens (user_id, token_hash, expires_at, ends_at, created_at) VALUES (?, ?, ?, ?, ?)',
     );
-    this.lookup = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?');
-    this.purge = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+    this.lookup = db.prepare(
+      `SELECT user_id AS userId, expires_at AS expiresAt, ends_at AS endsAt FROM tokens
+       WHERE token_hash = ? AND expires_at > ? AND ends_at > ?`,
+    );
+    this.renew = db.prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?');
+    this.remove = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
+    this.purge = db.prepare('DELETE FROM tokens WHERE expires_at <= ? OR ends_at <= ?');
   }
 
-  async create(userId: number, tokenHash: string, expiresAt: number, now: Date): Promise<void> {
-    this.db.transaction(() => this.insert.run(userId, tokenHash, expiresAt, now.toISOString()))();
+  async create(tokenHash: string, token: TokenRow, now: Date): Promise<void> {
+    this.db.transaction(() =>
+      this.insert.run(token.userId, tokenHash, token.expiresAt, token.endsAt, now.toISOString()),
+    )();
   }
 
-  async findUserId(tokenHash: string, now: number): Promise<number | undefined> {
-    return this.lookup.get(tokenHash, now)?.user_id;
+  async find(tokenHash: string, now: number): Promise<TokenRow | undefined> {
+    return this.lookup.get(tokenHash, now, now);
+  }
+
+  async extend(tokenHash: string, expiresAt: number): Promise<void> {
+    this.renew.run(expiresAt, tokenHash);
+  }
+
+  async revoke(tokenHash: string): Promise<void> {
+    this.remove.run(tokenHash);
   }
 
   async deleteExpired(now: number): Promise<void> {
-    this.db.transaction(() => this.purge.run(now))();
+    this.db.transaction(() => this.purge.run(now, now))();
   }
 }
 

@@ -210,15 +210,55 @@ export interface UsersStore {
   replaceAvatar(id: number, avatar: string, now: Date): Promise<string | null>;
 }
 
+export interface TokenRow {
+  userId: number;
+  /** The idle limit: the token is refused from this instant on unless a use moves it. */
+  expiresAt: number;
+  /** The absolute limit, which no use moves. */
+  endsAt: number;
+}
+
 export interface TokensStore {
-  create(userId: number, tokenHash: string, expiresAt: number, now: Date): Promise<void>;
-  findUserId(tokenHash: string, now: number): Promise<number | undefined>;
+  create(tokenHash: string, token: TokenRow, now: Date): Promise<void>;
+  /** A token that is still valid at `now`. */
+  find(tokenHash: string, now: number): Promise<TokenRow | undefined>;
+  extend(tokenHash: string, expiresAt: number): Promise<void>;
+  revoke(tokenHash: string): Promise<void>;
   deleteExpired(now: number): Promise<void>;
 }
 
 export interface WriteLimitsStore {
   /** Counts one more write of the member in the window that starts at windowStart; gives the count. */
   countWrite(userId: number, windowStart: number): Promise<number>;
+}
+
+export interface PasswordResetsStore {
+  create(userId: number, tokenHash: string, expiresAt: number, now: Date): Promise<void>;
+  isValid(tokenHash: string, now: number): Promise<boolean>;
+  /**
+   * Sets the member's new password, ends all the member's sessions and reset links, in one step;
+   * false when the link is unknown, used or expired.
+   */
+  complete(tokenHash: string, passwordHash: string, now: Date): Promise<boolean>;
+}
+
+export interface AttemptRecord {
+  failures: number;
+  lastFailure: number;
+  heldUntil: number;
+}
+
+export interface LoginAttemptsStore {
+  /**
+   * Reads the records of the keys, hands them to `change` and stores what it gives back (nothing
+   * deletes a record), all in one step that no other attempt can interleave with. The same step
+   * drops the records that hold nothing at `now` and whose last failure is before `failedBefore`.
+   */
+  change(
+    keys: readonly string[],
+    change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[],
+    stale: { failedBefore: number; now: number },
+  ): Promise<void>;
 }
 
 export interface NewsStore {
@@ -260,6 +300,8 @@ export interface ProfileStore {
 export interface FacilityStore {
   users: UsersStore;
   tokens: TokensStore;
+  loginAttempts: LoginAttemptsStore;
+  passwordResets: PasswordResetsStore;
   news: NewsStore;
   activities: ActivitiesStore;
   appointments: AppointmentsStore;

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { bearerToken, hashToken } from '../security/tokens';
+import { bearerToken } from '../security/tokens';
 import { fail } from './errors';
 
 declare module 'fastify' {
@@ -14,8 +14,7 @@ declare module 'fastify' {
 export function authenticate(context: AppContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request.headers.authorization);
-    const memberId =
-      token && (await context.store.tokens.findUserId(hashToken(token), context.now().getTime()));
+    const memberId = token && (await context.sessions.memberOf(token, context.now().getTime()));
     if (!memberId) return fail(request, reply, 401, 'Unauthenticated.');
     request.memberId = memberId;
   };

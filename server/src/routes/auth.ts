@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { authenticate } from '../http/authenticate';
 import { fail } from '../http/errors';
 import { hashPassword, verifyPassword } from '../security/passwords';
-import { hashToken, newToken } from '../security/tokens';
+import { QueueFullError } from '../security/task-queue';
+import { bearerToken } from '../security/tokens';
 import { dataUser } from './records';
 import { loginAnswer } from './schemas';
 
@@ -26,7 +28,7 @@ export async function authRoutes(app: FastifyInstance, context: AppContext): Pro
     async (request, reply) => {
       const { email, password } = request.body;
       const now = context.now();
-      const wait = context.throttle.waitFor(email, now.getTime());
+      const wait = await context.throttle.begin(email, request.ip, now.getTime());
       if (wait > 0) {
         const seconds = Math.ceil(wait / 1000);
         reply.header('retry-after', String(seconds));
@@ -37,21 +39,20 @@ export async function authRoutes(app: FastifyInstance, context: AppContext): Pro
           `Too many sign-in attempts. Please try again in ${seconds} seconds.`,
         );
       }
-      context.throttle.attempt(email, now.getTime());
       const credentials = await context.store.users.findCredentials(email);
-      const valid = await verifyPassword(password, credentials?.passwordHash ?? stranger);
+      let valid: boolean;
+      try {
+        valid = await verifyPassword(password, credentials?.passwordHash ?? stranger);
+      } catch (error) {
+        if (!(error instanceof QueueFullError)) throw error;
+        reply.header('retry-after', '5');
+        return fail(request, reply, 503, 'The server is busy. Please try again in a moment.');
+      }
       if (!credentials || !valid) {
         return fail(request, reply, 422, 'These credentials do not match our records.');
       }
-      context.throttle.succeed(email);
-      const token = newToken();
-      await context.store.tokens.deleteExpired(now.getTime());
-      await context.store.tokens.create(
-        credentials.id,
-        hashToken(token),
-        now.getTime() + context.tokenTtlMs,
-        now,
-      );
+      await context.throttle.succeed(email, request.ip, now.getTime());
+      const token = await context.sessions.open(credentials.id, now);
       const user = (await context.store.users.findById(credentials.id))!;
       return {
         status: true,
@@ -61,4 +62,9 @@ export async function authRoutes(app: FastifyInstance, context: AppContext): Pro
       };
     },
   );
+
+  app.post('/api/auth/logout', { onRequest: authenticate(context) }, async (request, reply) => {
+    await context.sessions.close(bearerToken(request.headers.authorization)!);
+    return reply.code(204).send();
+  });
 }

@@ -1,13 +1,35 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { TaskQueue } from './task-queue';
 
 const keyLength = 64;
 const cost = { N: 16384, r: 8, p: 1 };
 
+const minPasswordLength = 8;
+const maxPasswordLength = 1024;
+
+/** The rule for every password that is set: what is wrong with it, or undefined when it will do. */
+export function passwordProblem(password: string): string | undefined {
+  if (password.length < minPasswordLength)
+    return `The password must be at least ${minPasswordLength} characters.`;
+  if (password.length > maxPasswordLength)
+    return `The password must be at most ${maxPasswordLength} characters.`;
+  return undefined;
+}
+
+/**
+ * scrypt runs on the worker pool that also reads files (four threads by default), so only two
+ * derivations run at a time: a flood of sign-ins waits here instead of stalling the pictures.
+ */
+export const passwordChecks = new TaskQueue(2, 256);
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, keyLength, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
+  return passwordChecks.run(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, keyLength, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
   );
 }
 

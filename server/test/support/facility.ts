@@ -1,4 +1,5 @@
 import { cpSync, rmSync } from 'node:fs';
+import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { inject } from 'vitest';
 import { serverOrigin } from '../../../src/config';
@@ -35,6 +36,7 @@ export function testServerOptions(dataDir: string, clock: TestClock): ServerOpti
     tokenTtlMinutes: 60,
     // The clock stands still in tests, so a whole file's changes fall in one minute.
     memberWritesPerMinute: 1000,
+    tokenMaxAgeDays: 365,
     now: clock.now,
   };
 }
@@ -79,6 +81,19 @@ export async function startFacility(overrides: Partial<ServerOptions> = {}): Pro
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A server that logs at trace into lines the test reads. */
+export async function loggedFacility(overrides: Partial<ServerOptions> = {}) {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const facility = await startFacility({ logger: { level: 'trace', stream }, ...overrides });
+  return { facility, log: () => lines.join('') };
 }
 
 /** Signs a member in; gives the token, the member's id and a client that sends the token. */

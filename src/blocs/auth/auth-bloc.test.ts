@@ -6,7 +6,7 @@ import { storageBase } from '@/config';
 import { User } from '@/database/entities/user';
 import { UserLocalService } from '@/database/services/user-services';
 import { defaultMessage } from '../shared/error-text';
-import { AuthBloc } from './auth-bloc';
+import { AuthBloc, serverSignOutLimitMs } from './auth-bloc';
 import { InitAuth, IsSignedIn, Login, SignOut } from './auth-event';
 import type { AuthState } from './auth-state';
 
@@ -150,11 +150,14 @@ describe('AuthBloc Login', () => {
   });
 });
 
+const loggedOut: ScriptedAnswer = { status: 204 };
+
 describe('AuthBloc SignOut', () => {
-  it('removes token and members, resets member data, and keeps the last member in the state', async () => {
+  it('ends the session on the server, removes token and members, resets member data, and keeps the last member in the state', async () => {
     const memberData = { reset: vi.fn() };
     const bloc = new AuthBloc({ memberData });
     await signIn(bloc, signedIn());
+    server.on('POST', 'auth/logout', loggedOut);
     const last = bloc.state.userLogin;
     const states = await collectStates(bloc, () => bloc.add(new SignOut()));
     expect(states.map(view)).toEqual([signedOut]);
@@ -162,6 +165,55 @@ describe('AuthBloc SignOut', () => {
     expect(storage.values.has('sports_token')).toBe(false);
     expect(await users.getUser()).toBeUndefined();
     expect(memberData.reset).toHaveBeenCalledOnce();
+    const logout = server.requests.find((request) => request.path === 'auth/logout');
+    expect(logout?.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a server without the request', { status: 404, json: { message: 'Not found.' } }],
+    ['a server failure', { status: 500, text: 'Server Error' }],
+    ['an already ended session', { status: 401, json: { message: 'Unauthenticated.' } }],
+    ['an unexpected success status', { status: 200, json: {} }],
+  ])('signs out on the device after %s', async (_, answer) => {
+    // No forced sign-out is installed here, and the log says so after the 401.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const bloc = new AuthBloc();
+    await signIn(bloc, signedIn());
+    server.on('POST', 'auth/logout', answer);
+    await bloc.add(new SignOut());
+    expect(view(bloc.state)).toEqual(signedOut);
+    expect(storage.values.has('sports_token')).toBe(false);
+    expect(await users.getUser()).toBeUndefined();
+  });
+
+  it('waits at most three seconds for a server that does not answer', async () => {
+    const bloc = new AuthBloc();
+    await signIn(bloc, signedIn());
+    server.on('POST', 'auth/logout', { hang: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let done = false;
+      const signingOut = bloc.add(new SignOut()).then(() => (done = true));
+      await vi.waitFor(() => expect(server.requests.map((r) => r.path)).toContain('auth/logout'));
+      await vi.advanceTimersByTimeAsync(serverSignOutLimitMs - 10);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(10);
+      await signingOut;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(view(bloc.state)).toEqual(signedOut);
+    expect(storage.values.has('sports_token')).toBe(false);
+  });
+
+  it('asks nothing of the server when no token is stored, as after the forced sign-out', async () => {
+    const bloc = new AuthBloc();
+    await signIn(bloc, signedIn());
+    storage.values.delete('sports_token');
+    server.requests.length = 0;
+    await bloc.add(new SignOut());
+    expect(server.requests).toEqual([]);
+    expect(view(bloc.state)).toEqual(signedOut);
   });
 
   it('keeps the session token in the preferences it was given', async () => {
@@ -175,6 +227,7 @@ describe('AuthBloc SignOut', () => {
     await signIn(bloc, signedIn());
     expect([...tokens.values()]).toEqual(['tok-1']);
     expect(storage.values.has('sports_token')).toBe(false);
+    server.on('POST', 'auth/logout', loggedOut);
     await bloc.add(new SignOut());
     expect(tokens.size).toBe(0);
     await bloc.add(new IsSignedIn());
@@ -185,6 +238,7 @@ describe('AuthBloc SignOut', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const bloc = new AuthBloc();
     await signIn(bloc, signedIn());
+    server.on('POST', 'auth/logout', loggedOut);
     vi.spyOn(storage, 'remove').mockRejectedValue(new Error('keychain busy'));
     const states = await collectStates(bloc, () => bloc.add(new SignOut()));
     expect(states).toEqual([]);

@@ -90,12 +90,30 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   /** The member's sign-out; the forced sign-out awaits `add(new SignOut())` to run the same steps. */
   private async onSignOut(emit: Emit<AuthState>): Promise<void> {
+    // The forced sign-out has removed the token already: the server has ended that session itself.
+    if ((await this.preferences.getPref()) !== undefined) await this.endServerSession();
     await this.preferences.removePref();
     await this.userLocalRepository.removeUser();
     this.memberData.reset();
     emit(this.state.copyWith({ loading: false, isLogin: false }));
   }
+
+  /**
+   * Best effort: a server that fails, lacks the request or does not answer within a few seconds
+   * never keeps the member signed in on the device.
+   */
+  private async endServerSession(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const giveUp = new Promise<void>(
+      (resolve) => (timer = setTimeout(resolve, serverSignOutLimitMs)),
+    );
+    const logout = this.authRepository.logout().catch(() => undefined);
+    await Promise.race([logout, giveUp]).finally(() => clearTimeout(timer));
+  }
 }
+
+/** How long the sign-out waits for the server to end the session. */
+export const serverSignOutLimitMs = 3000;
 
 function failureText(error: unknown): string {
   try {

@@ -165,6 +165,7 @@ describe('ProfileScreen sign-out', () => {
     // The menu's other pages ask for their own data; their answers do not matter here.
     worker.use(
       http.get(`${urlApi}*`, () => HttpResponse.json({ errors: ['not here'] }, { status: 404 })),
+      http.post(`${urlApi}auth/logout`, () => new HttpResponse(null, { status: 204 })),
     );
     serveProfile(alex);
     const { registry } = await renderScreen(() => <AuthGate />, { token: 't' });

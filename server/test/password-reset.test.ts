@@ -1,0 +1,191 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { runSql } from './support/database';
+import {
+  apiClient,
+  demoMemberEmail,
+  loggedFacility,
+  secondMemberEmail,
+  signIn,
+  startFacility,
+  testPassword,
+  type TestFacility,
+} from './support/facility';
+import { resetLink, SmtpListener, waitForOutbox } from './support/mail';
+
+const newPassword = 'a-brand-new-secret';
+
+let facilities: TestFacility[] = [];
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await Promise.all(facilities.map((facility) => facility.close()));
+  facilities = [];
+});
+
+async function facility(...args: Parameters<typeof startFacility>): Promise<TestFacility> {
+  const started = await startFacility(...args);
+  facilities.push(started);
+  return started;
+}
+
+function form(facility: TestFacility, url: string, fields: Record<string, string>) {
+  return facility.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+const askForLink = (facility: TestFacility, email: string) =>
+  form(facility, '/forgot-password', { email });
+
+/** The path and query of a mailed link, as the browser asks the server for it. */
+const pathOf = (link: string) => {
+  const url = new URL(link);
+  return url.pathname + url.search;
+};
+const tokenOf = (link: string) => new URL(link).searchParams.get('token')!;
+
+function setPassword(facility: TestFacility, link: string, password: string, again = password) {
+  return form(facility, '/reset-password', {
+    token: tokenOf(link),
+    password,
+    password_confirmation: again,
+  });
+}
+
+const signInStatus = async (facility: TestFacility, password: string) =>
+  (await apiClient(facility.app).post('auth/login', { email: demoMemberEmail, password }))
+    .statusCode;
+
+describe('the password reset through the outbox', () => {
+  it('mails a link that sets a new password once and signs out every device', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { facility: own, log } = await loggedFacility();
+    facilities.push(own);
+    const phone = await signIn(own.app);
+
+    const asked = await askForLink(own, demoMemberEmail);
+    expect(asked.statusCode).toBe(200);
+    expect(asked.body).toContain('If an account exists for that e-mail address');
+    const [message] = await waitForOutbox(own.dataDir);
+    expect(message).toMatch(/^To: member@velmorix\.test$/m);
+    expect(message).toMatch(/^Subject: Reset your Velmorix password$/m);
+    const link = resetLink(message);
+    expect(link.startsWith(`${new URL(link).origin}/reset-password?token=`)).toBe(true);
+    expect(printed.mock.calls.flat().join('\n')).toContain(link);
+
+    const opened = await own.app.inject({ url: pathOf(link) });
+    expect(opened.statusCode).toBe(200);
+    expect(opened.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(opened.headers['x-frame-options']).toBe('DENY');
+    expect(opened.headers['referrer-policy']).toBe('no-referrer');
+    expect(opened.body).toMatch(/<form method="post" action="reset-password">/);
+    expect(opened.body).toContain(`value="${tokenOf(link)}"`);
+
+    for (const [password, again, problem] of [
+      ['short', 'short', 'at least 8 characters'],
+      [newPassword, 'something-else', 'do not match'],
+    ]) {
+      const refused = await setPassword(own, link, password, again);
+      expect(refused.statusCode).toBe(422);
+      expect(refused.body).toContain(problem);
+    }
+    expect(await signInStatus(own, testPassword)).toBe(200);
+
+    const done = await setPassword(own, link, newPassword);
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain('Your password has been changed');
+    expect((await phone.api.get('profile')).statusCode).toBe(401);
+    expect(await signInStatus(own, testPassword)).toBe(422);
+    expect(await signInStatus(own, newPassword)).toBe(200);
+
+    expect((await own.app.inject({ url: pathOf(link) })).statusCode).toBe(400);
+    const again = await setPassword(own, link, 'yet-another-secret');
+    expect(again.statusCode).toBe(400);
+    expect(again.body).toContain('no longer valid');
+    expect(await signInStatus(own, newPassword)).toBe(200);
+
+    for (const secret of [tokenOf(link), newPassword, phone.token])
+      expect(log()).not.toContain(secret);
+  });
+
+  it('answers every address alike and mails only members', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const own = await facility();
+    const answers = await Promise.all(
+      ['nobody@example.com', 'coach1@velmorix.test', '', secondMemberEmail].map((email) =>
+        askForLink(own, email),
+      ),
+    );
+    expect(new Set(answers.map((answer) => answer.statusCode))).toEqual(new Set([200]));
+    expect(new Set(answers.map((answer) => answer.body)).size).toBe(1);
+    const messages = await waitForOutbox(own.dataDir);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(/^To: second@velmorix\.test$/m);
+  });
+
+  it('keeps only the hash of a link, and refuses it after an hour', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const own = await facility();
+    await askForLink(own, demoMemberEmail);
+    const link = resetLink((await waitForOutbox(own.dataDir))[0]);
+    const rows = await runSql(own, 'SELECT * FROM password_resets');
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows)).not.toContain(tokenOf(link));
+    own.clock.advanceMinutes(61);
+    expect((await own.app.inject({ url: pathOf(link) })).statusCode).toBe(400);
+    expect((await setPassword(own, link, newPassword)).statusCode).toBe(400);
+    expect(await signInStatus(own, testPassword)).toBe(200);
+  });
+
+  it('lets one of two simultaneous uses of a link through', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const own = await facility();
+    await askForLink(own, demoMemberEmail);
+    const link = resetLink((await waitForOutbox(own.dataDir))[0]);
+    const statuses = await Promise.all([
+      setPassword(own, link, 'first-new-secret'),
+      setPassword(own, link, 'second-new-secret'),
+    ]);
+    expect(statuses.map((answer) => answer.statusCode).sort()).toEqual([200, 400]);
+  });
+
+  it.each(['', 'not-a-token', '"><script>alert(1)</script>'])(
+    'answers the link page without a valid token (%j) with the closed-link page',
+    async (token) => {
+      const own = await facility();
+      const response = await own.app.inject({
+        url: `/reset-password?token=${encodeURIComponent(token)}`,
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.body).toContain('no longer valid');
+      expect(response.body).not.toContain('<script>');
+    },
+  );
+});
+
+describe('the password reset through SMTP', () => {
+  it('sends the link to the SMTP server of the settings and writes no outbox', async () => {
+    const smtp = new SmtpListener();
+    await smtp.start();
+    try {
+      const own = await facility({
+        mail: { smtpUrl: smtp.url, from: 'Velmorix desk <desk@velmorix.test>' },
+      });
+      await askForLink(own, demoMemberEmail);
+      const message = await smtp.nextMessage();
+      expect(message.to).toEqual(['<member@velmorix.test>']);
+      expect(message.from).toBe('<desk@velmorix.test>');
+      expect(message.data).toMatch(/^From: Velmorix desk <desk@velmorix\.test>$/m);
+      const link = resetLink(message.data);
+      expect((await setPassword(own, link, newPassword)).statusCode).toBe(200);
+      expect(await signInStatus(own, newPassword)).toBe(200);
+      expect(existsSync(join(own.dataDir, 'outbox'))).toBe(false);
+    } finally {
+      await smtp.close();
+    }
+  });
+});

@@ -1,0 +1,34 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// Reading the messages the server sends, for the server tests and the journeys alike.
+
+/** The text of a quoted-printable body, as a mail program shows it. */
+export function decodeQuotedPrintable(text: string): string {
+  return text
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+/** The reset link in a raw message. */
+export function resetLink(message: string): string {
+  const match = /https?:\/\/\S+\/reset-password\?token=[A-Za-z0-9_-]+/.exec(
+    decodeQuotedPrintable(message),
+  );
+  if (!match) throw new Error(`no reset link in:\n${message}`);
+  return match[0];
+}
+
+const outboxOf = (dataDir: string) => join(dataDir, 'outbox');
+
+export function outboxMessages(dataDir: string): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(outboxOf(dataDir))
+      .filter((name) => name.endsWith('.eml'))
+      .sort();
+  } catch {
+    return [];
+  }
+  return names.map((name) => readFileSync(join(outboxOf(dataDir), name), 'utf8'));
+}
