@@ -86,6 +86,7 @@ export default tseslint.config(
       'playwright-report',
       'android',
       'ios',
+      '.tools',
       'test/browser-public',
     ],
   },

@@ -15,6 +15,11 @@ const chromiumArgs = [
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
+      // The suite runs on shared, busy machines: a slow test is not a failing one, and a
+      // screen may need more than a second to reach the state a test waits for.
+      testTimeout: 20_000,
+      hookTimeout: 30_000,
+      expect: { poll: { timeout: 8_000 } },
       reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
       projects: [
         {

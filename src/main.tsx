@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { applyThemeStatusBar } from './platform/status-bar';
 import { MyApp, startUiToolkit } from './presentation/app';
 import { Preferences } from './utils/preferences';
 import { followTextScale } from './utils/sizing';
@@ -8,6 +9,7 @@ async function main(): Promise<void> {
   await waitScreenSizeAvailable();
   followTextScale();
   startUiToolkit();
+  void applyThemeStatusBar();
   await Preferences.instance.initPreferences();
   // The launch splash is already held: natively launchAutoHide is off, on the web it is part of
   // index.html. The auth gate releases it.
