@@ -1,7 +1,5 @@
 import pg, { type Pool, type PoolClient } from 'pg';
 
-export type Queryable = Pool | PoolClient;
-
 // Instants are kept as milliseconds in bigint columns; they fit a JavaScript number exactly.
 const bigintOid = 20;
 const types = {
