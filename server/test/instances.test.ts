@@ -1,7 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../src/pictures/png';
 import { dropDatabase, engine, freshDatabase, type DataPlace } from './support/database';
@@ -26,7 +24,7 @@ describe('two instances on one database', () => {
 
   beforeAll(async () => {
     databaseUrl = await freshDatabase();
-    const storageDir = mkdtempSync(join(tmpdir(), 'velmorix-shared-storage-'));
+    const storageDir = tempDataDir();
     const shared = tempDataDir();
     folders.push(storageDir, shared);
     const place = (): DataPlace => {
@@ -51,7 +49,8 @@ describe('two instances on one database', () => {
   }, 60_000);
 
   afterAll(async () => {
-    for (const server of servers) await killed(server, 'SIGTERM');
+    for (const server of servers)
+      if (server.exitCode === null && server.signalCode === null) await killed(server, 'SIGTERM');
     await dropDatabase(databaseUrl);
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   });
