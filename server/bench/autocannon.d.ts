@@ -13,6 +13,7 @@ declare module 'autocannon' {
     latency: { p50: number; p99: number; average: number };
     non2xx: number;
     errors: number;
+    timeouts: number;
   }
   /** The running load: awaited for its result, and an emitter of each answer. */
   interface Run extends PromiseLike<Result> {

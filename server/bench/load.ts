@@ -11,6 +11,7 @@ import { buildServer } from '../src/app';
 import { localDay } from '../src/dates';
 import { demoMemberEmail } from '../src/db/seed';
 import { newsPage } from '../src/routes/schemas';
+import { compareEngines } from './engines';
 import { pictureUnderSignIns } from './picture-under-sign-ins';
 
 const connections = 50;
@@ -99,3 +100,14 @@ async function main(): Promise<void> {
 }
 
 await main();
+await compareEngines(
+  [
+    { name: 'GET blogs?page=1', path: 'blogs?page=1' },
+    {
+      name: 'GET appointments-calendar (3 months)',
+      path: `appointments-calendar?${calendarWindow(new Date())}`,
+    },
+  ],
+  connections,
+  duration,
+);

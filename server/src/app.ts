@@ -3,12 +3,13 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
-import { isSeeded, seedOnce } from './db/seed';
-import { SqliteStore } from './db/sqlite-store';
+import { openStore } from './db/open-store';
+import type { FacilityStore } from './db/store';
 import { authenticate } from './http/authenticate';
 import { installJsonCompression } from './http/compression';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { redactedLogger } from './http/log-redaction';
+import { refuseNulCharacters } from './http/nul-characters';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { limitWrites } from './http/write-limit';
 import { createMailer, defaultMailFrom, type MailSettings } from './mail/mailer';
@@ -27,8 +28,12 @@ import { hashPassword } from './security/passwords';
 import { Sessions } from './security/sessions';
 
 export interface ServerOptions {
-  /** Holds facility.db and the storage folder of pictures. */
+  /** Holds facility.db, and the storage folder of pictures unless storageDir says otherwise. */
   dataDir: string;
+  /** A postgres:// address: the data lives there instead of in facility.db. */
+  databaseUrl?: string;
+  /** The pictures; several instances may share it (default: "storage" in the data directory). */
+  storageDir?: string;
   /** The built app served at "/"; without it "/" explains how to build it. */
   appDir?: string;
   /** The origin the app was built for, ending in "/"; complete picture addresses start with it. */
@@ -93,35 +98,36 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: frameworkErrors(headers),
     clientErrorHandler: clientErrorHandler(headers),
   });
-  const store = SqliteStore.open(options.dataDir);
-  const storageDir = join(options.dataDir, 'storage');
+  const storageDir = options.storageDir ?? join(options.dataDir, 'storage');
   const storageBase = `${options.publicOrigin}storage/`;
-  const context: AppContext = {
-    store,
-    storageDir,
-    storageUrl: (path) => storageBase + path,
-    now: options.now ?? (() => new Date()),
-    timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
-    writesPerMinute: options.memberWritesPerMinute ?? 20,
-    sessions: new Sessions(store.tokens, {
-      idleMs: options.tokenTtlMinutes * 60_000,
-      maxAgeMs: options.tokenMaxAgeDays * 24 * 60 * 60_000,
-    }),
-    throttle: new LoginThrottle(store.loginAttempts, options.loginThrottle ?? defaultThrottle),
-  };
-  const resets = new PasswordResets(
-    store,
-    createMailer(options.mail ?? { from: defaultMailFrom }, join(options.dataDir, 'outbox')),
-    `${options.publicOrigin}reset-password`,
-    context.now,
-  );
 
   app.decorateRequest('memberId', 0);
-  app.addHook('onClose', async () => store.close());
   installErrorHandling(app);
   installSecurityHeaders(app, headers);
+  refuseNulCharacters(app);
 
   app.register(async (root) => {
+    const store = await openStore(options.dataDir, options.databaseUrl);
+    root.addHook('onClose', () => store.close());
+    const context: AppContext = {
+      store,
+      storageDir,
+      storageUrl: (path) => storageBase + path,
+      now: options.now ?? (() => new Date()),
+      timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+      writesPerMinute: options.memberWritesPerMinute ?? 20,
+      sessions: new Sessions(store.tokens, {
+        idleMs: options.tokenTtlMinutes * 60_000,
+        maxAgeMs: options.tokenMaxAgeDays * 24 * 60 * 60_000,
+      }),
+      throttle: new LoginThrottle(store.loginAttempts, options.loginThrottle ?? defaultThrottle),
+    };
+    const resets = new PasswordResets(
+      store,
+      createMailer(options.mail ?? { from: defaultMailFrom }, join(options.dataDir, 'outbox')),
+      `${options.publicOrigin}reset-password`,
+      context.now,
+    );
     ensureSeedPictures(storageDir);
     await seed(store, options.demoPassword, context.now());
     await installJsonCompression(root);
@@ -150,12 +156,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   return app;
 }
 
-async function seed(store: SqliteStore, demoPassword: string, now: Date): Promise<void> {
-  if (isSeeded(store.db)) return;
+async function seed(store: FacilityStore, demoPassword: string, now: Date): Promise<void> {
+  if (await store.isSeeded()) return;
   const [demoMemberHash, secondMemberHash, lockedHash] = await Promise.all([
     hashPassword(demoPassword),
     hashPassword(demoPassword),
     hashPassword(randomBytes(32).toString('hex')),
   ]);
-  seedOnce(store.db, { demoMemberHash, secondMemberHash, lockedHash }, now);
+  await store.seedOnce({ demoMemberHash, secondMemberHash, lockedHash }, now);
 }

@@ -31,6 +31,15 @@ function integer(
   return value;
 }
 
+function databaseUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    // The address is not repeated: it may carry a password.
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  return text;
+}
+
 function origin(text: string, name: string): string {
   const url = new URL(text);
   if (!['http:', 'https:'].includes(url.protocol) || !text.endsWith('/')) {
@@ -82,6 +91,8 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings
         : 'the one set in FACILITY_DEMO_PASSWORD',
     server: {
       dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : join(repoRoot, 'data'),
+      databaseUrl: databaseUrl(env.DATABASE_URL),
+      storageDir: env.STORAGE_DIR ? resolve(env.STORAGE_DIR) : undefined,
       appDir: env.APP_DIR ? resolve(env.APP_DIR) : join(repoRoot, 'dist'),
       publicOrigin: origin(env.PUBLIC_ORIGIN || `http://localhost:${port}/`, 'PUBLIC_ORIGIN'),
       demoPassword,

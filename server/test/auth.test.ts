@@ -1,7 +1,5 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databaseFileName } from '../src/db/database';
+import { runSql } from './support/database';
 import {
   apiClient,
   demoMemberEmail,
@@ -46,22 +44,18 @@ describe('sign-in', () => {
 
   it('keeps only hashes of passwords and tokens', async () => {
     const { token } = await signIn(facility.app);
-    const db = new Database(join(facility.dataDir, databaseFileName), { readonly: true });
-    try {
-      const dump = JSON.stringify([
-        db.prepare('SELECT * FROM tokens').all(),
-        db.prepare('SELECT password_hash FROM users').all(),
-      ]);
-      expect(dump).not.toContain(token);
-      expect(dump).not.toContain(testPassword);
-      const hashes = db.prepare('SELECT password_hash AS h FROM users WHERE role_id = 1').all() as {
-        h: string;
-      }[];
-      expect(hashes.every(({ h }) => h.startsWith('scrypt$'))).toBe(true);
-      expect(new Set(hashes.map(({ h }) => h)).size).toBe(hashes.length);
-    } finally {
-      db.close();
-    }
+    const dump = JSON.stringify([
+      await runSql(facility, 'SELECT * FROM tokens'),
+      await runSql(facility, 'SELECT password_hash FROM users'),
+    ]);
+    expect(dump).not.toContain(token);
+    expect(dump).not.toContain(testPassword);
+    const hashes = (await runSql(
+      facility,
+      'SELECT password_hash AS h FROM users WHERE role_id = 1',
+    )) as { h: string }[];
+    expect(hashes.every(({ h }) => h.startsWith('scrypt$'))).toBe(true);
+    expect(new Set(hashes.map(({ h }) => h)).size).toBe(hashes.length);
   });
 
   it('answers a wrong password and an unknown address alike, with a "message" and no token', async () => {
@@ -139,14 +133,12 @@ describe('the log', () => {
     try {
       const { api } = await signIn(facility.app);
       // The news table disappears under the running server, as a broken database file would.
-      const db = new Database(join(facility.dataDir, databaseFileName));
-      db.exec('ALTER TABLE blogs RENAME TO blogs_gone');
-      db.close();
+      await runSql(facility, 'ALTER TABLE blogs RENAME TO blogs_gone');
       const response = await api.get('blogs?page=1');
       expect(response.statusCode).toBe(500);
       expect(response.json()).toEqual({ errors: [expect.any(String)] });
-      expect(response.body).not.toMatch(/blogs|sqlite|\.ts|\bat /i);
-      expect(log()).toMatch(/no such table/);
+      expect(response.body).not.toMatch(/blogs|sqlite|postgres|relation|\.ts|\bat /i);
+      expect(log()).toMatch(/no such table: blogs|relation \W+blogs\W+ does not exist/);
       expect(log()).not.toMatch(/\.ts:\d+|"stack"/);
     } finally {
       await facility.close();

@@ -136,7 +136,7 @@ describe('bookings', () => {
       body.activities.push({ ...body.activities[0], training_date: '2026-06-18 08:00' });
       const bookingId = (await api.post('appointments', body)).json().id;
       const [open, checked] = (await sessionsOf(0)).filter((s) => s.bookingId === bookingId);
-      markChecked(facility.dataDir, checked.id);
+      await markChecked(facility, checked.id);
       const response = await api.put(`appointments/${bookingId}/update-schedules`, {
         data: [
           { id: open.id, training_date: '2026-07-07 09:00' },

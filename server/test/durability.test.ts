@@ -1,44 +1,36 @@
 import type { ChildProcess } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { databaseFileName } from '../src/db/database';
-import { bookingBody, tempDataDir, testPassword } from './support/facility';
+import { dropDatabase, engine, freshDatabase, runSql, type DataPlace } from './support/database';
+import { bookingBody, tempDataDir } from './support/facility';
+import { httpApi } from './support/http-client';
 import { freePort, killed, startProcess } from './support/server-process';
 
 describe('durability', () => {
-  const dataDir = tempDataDir();
+  const places: DataPlace[] = [];
+  const newPlace = async () => {
+    const place = { dataDir: tempDataDir(), databaseUrl: await freshDatabase() };
+    places.push(place);
+    return place;
+  };
   const running: ChildProcess[] = [];
-  afterAll(() => {
+  afterAll(async () => {
     for (const child of running)
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const place of places) {
+      await dropDatabase(place.databaseUrl);
+      rmSync(place.dataDir, { recursive: true, force: true });
+    }
   });
 
   it('keeps a booking acknowledged with 201 after the process is killed and started again', async () => {
     const port = await freePort();
-    const base = `http://127.0.0.1:${port}/api/`;
-    const call = (path: string, init: { method?: string; token?: string; body?: unknown } = {}) =>
-      fetch(base + path, {
-        method: init.method ?? 'GET',
-        headers: {
-          'content-type': 'application/json',
-          ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
-        },
-        ...(init.body ? { body: JSON.stringify(init.body) } : {}),
-      });
-    const signIn = async () =>
-      (
-        await (
-          await call('auth/login', {
-            method: 'POST',
-            body: { email: 'member@velmorix.test', password: testPassword },
-          })
-        ).json()
-      ).token as string;
+    const { api: call, signIn } = httpApi(port);
 
-    const first = await startProcess(dataDir, port);
+    const place = await newPlace();
+    const first = await startProcess(place, port);
     running.push(first);
     const token = await signIn();
     const enrolment = (await (await call('user-activities', { token })).json())[0].pivot.id;
@@ -51,7 +43,7 @@ describe('durability', () => {
     const { id } = await created.json();
     expect(await killed(first, 'SIGKILL')).toBe('SIGKILL');
 
-    const second = await startProcess(dataDir, port);
+    const second = await startProcess(place, port);
     running.push(second);
     const again = await signIn();
     const calendar = await (
@@ -70,27 +62,19 @@ describe('durability', () => {
     expect(await killed(second, 'SIGTERM')).toBe(0);
   }, 60_000);
 
-  it('starts several servers at once on one new data directory, seeds it once, closes it on Ctrl-C', async () => {
-    const shared = tempDataDir();
-    try {
-      const ports = await Promise.all([freePort(), freePort(), freePort()]);
-      const servers = await Promise.all(ports.map((port) => startProcess(shared, port)));
-      running.push(...servers);
-      // Ctrl-C, one after the other: each server closes the database, and the last one out folds
-      // the write-ahead log into it.
-      for (const server of servers) expect(await killed(server, 'SIGINT')).toBe(0);
-      expect(existsSync(join(shared, `${databaseFileName}-wal`))).toBe(false);
-      const db = new Database(join(shared, databaseFileName), { readonly: true });
-      try {
-        const count = (table: string) =>
-          (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-        // Two members and three coaches, once.
-        expect([count('meta'), count('users')]).toEqual([1, 5]);
-      } finally {
-        db.close();
-      }
-    } finally {
-      rmSync(shared, { recursive: true, force: true });
-    }
+  it('starts several servers at once on one new data place, seeds it once, closes it on Ctrl-C', async () => {
+    const shared = await newPlace();
+    const ports = await Promise.all([freePort(), freePort(), freePort()]);
+    const servers = await Promise.all(ports.map((port) => startProcess(shared, port)));
+    running.push(...servers);
+    // Ctrl-C, one after the other: each server closes the database; on SQLite the last one out
+    // folds the write-ahead log into the file.
+    for (const server of servers) expect(await killed(server, 'SIGINT')).toBe(0);
+    if (engine === 'sqlite')
+      expect(existsSync(join(shared.dataDir, `${databaseFileName}-wal`))).toBe(false);
+    const count = async (table: string) =>
+      Number((await runSql(shared, `SELECT COUNT(*) AS n FROM ${table}`))[0].n);
+    // Two members and three coaches, once.
+    expect([await count('meta'), await count('users')]).toEqual([1, 5]);
   }, 60_000);
 });

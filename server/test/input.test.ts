@@ -19,7 +19,7 @@ const sqlTexts = [
   "'; DROP TABLE users; --",
   "x' OR '1'='1",
   'Robert"); DELETE FROM blogs; --',
-  '%_\\\u0000',
+  '%_\\',
 ];
 
 const solid = (width: number, height: number) =>
@@ -96,6 +96,16 @@ describe('bad input', () => {
       'appointments',
       { ...bookingBody(1, '2026-06-12 09:00'), payment_frequency_days: 2.5 },
     ],
+    [
+      'booking with a NUL character in its observation',
+      'appointments',
+      { ...bookingBody(1, '2026-06-12 09:00'), observation: 'late\u0000' },
+    ],
+    [
+      'sign-in e-mail with a NUL character',
+      'auth/login',
+      { email: 'member@velmorix.test\u0000', password: 'x' },
+    ],
   ])('refuses a %s with 4xx and a "message"', async (_, path, body) => {
     const response = await (path === 'auth/login' ? apiClient(facility.app) : api).post(path, body);
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
@@ -110,6 +120,7 @@ describe('bad input', () => {
     ['name as a list', { name: ['Alex'] }],
     ['birth date that is no day', { birthdate: '1992-13-45' }],
     ['overlong address', { address: 'x'.repeat(256) }],
+    ['NUL character in the name', { name: 'Al\u0000ex' }],
   ])('refuses a profile change with %s and changes nothing', async (_, body) => {
     const before = (await api.get('profile')).json();
     const response = await api.put(`profile/${memberId}`, body);

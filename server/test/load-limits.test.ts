@@ -1,8 +1,7 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { calendarWindow } from '../../src/blocs/appointments/calendar-window';
-import { databaseFileName } from '../src/db/database';
+import { storedTime, minutesOf } from '../src/dates';
+import { runSql, runSqlEach } from './support/database';
 import {
   bookingBody,
   secondMemberEmail,
@@ -54,7 +53,11 @@ describe('changes per member', () => {
       const { api: client, id, token } = await signIn(own.app);
       expect((await rename(client, id, 'A')).statusCode).toBe(200);
       await own.app.close();
-      const again = await startFacility({ dataDir: own.dataDir, memberWritesPerMinute: 1 });
+      const again = await startFacility({
+        dataDir: own.dataDir,
+        databaseUrl: own.databaseUrl,
+        memberWritesPerMinute: 1,
+      });
       try {
         const response = await again.app.inject({
           method: 'PUT',
@@ -97,22 +100,31 @@ describe('the cost of one calendar answer', () => {
   });
 
   it('holds at most a thousand sessions, the earliest of the window', async () => {
-    const db = new Database(join(facility.dataDir, databaseFileName));
-    try {
-      // 1,200 sessions of 30 minutes, one every 30 minutes from 1 July, copied from one of the member's.
-      db.prepare(
-        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 1199)
-         INSERT INTO appointment_activities (appointment_id, activity_user_id, user_id, coach_id,
-           time_activity, training_date, checked, price, session_quantity, session_quantity_missing,
-           created_at, updated_at)
-         SELECT s.appointment_id, s.activity_user_id, s.user_id, s.coach_id, '30 min',
-           strftime('%Y-%m-%d %H:%M:%S', '2026-07-01 00:00:00', '+' || (n.i * 30) || ' minutes'),
-           0, s.price, s.session_quantity, s.session_quantity_missing, s.created_at, s.updated_at
-         FROM n, (SELECT * FROM appointment_activities WHERE user_id = ? LIMIT 1) s`,
-      ).run(memberId);
-    } finally {
-      db.close();
-    }
+    // 1,200 sessions of 30 minutes, one every 30 minutes from 1 July, copied from one of the member's.
+    const [s] = await runSql(
+      facility,
+      'SELECT * FROM appointment_activities WHERE user_id = ? LIMIT 1',
+      memberId,
+    );
+    const first = minutesOf('2026-07-01 00:00:00');
+    await runSqlEach(
+      facility,
+      `INSERT INTO appointment_activities (appointment_id, activity_user_id, user_id, coach_id,
+         time_activity, training_date, checked, price, session_quantity, session_quantity_missing,
+         created_at, updated_at) VALUES (?, ?, ?, ?, '30 min', ?, 0, ?, ?, ?, ?, ?)`,
+      Array.from({ length: 1200 }, (_, i) => [
+        s.appointment_id,
+        s.activity_user_id,
+        s.user_id,
+        s.coach_id,
+        storedTime(first + i * 30),
+        s.price,
+        s.session_quantity,
+        s.session_quantity_missing,
+        s.created_at,
+        s.updated_at,
+      ]),
+    );
     const days: { date: string; appointment: { time_at: string }[] }[] = (
       await calendar('2026-07-01', '2026-07-31')
     ).json();

@@ -1,11 +1,10 @@
-import { join } from 'node:path';
 import { rmSync } from 'node:fs';
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ServerOptions } from '../src/app';
-import { databaseFileName } from '../src/db/database';
-import { SqliteStore } from '../src/db/sqlite-store';
+import { openStore } from '../src/db/open-store';
+import type { FacilityStore } from '../src/db/store';
 import { LoginThrottle } from '../src/security/login-throttle';
+import { dropDatabase, freshDatabase, runSql, type DataPlace } from './support/database';
 import {
   demoMemberEmail,
   secondMemberEmail,
@@ -106,40 +105,34 @@ describe('the sign-in hold', () => {
   });
 
   it('outlives a restart of the server', async () => {
-    const dataDir = tempDataDir();
-    const first = await startFacility({ dataDir, loginThrottle: settings });
+    const first = await startFacility({ loginThrottle: settings });
     await guess(first, 5, stranger);
     await first.app.close();
-    const second = await facility({ dataDir });
+    const second = await facility({ dataDir: first.dataDir, databaseUrl: first.databaseUrl });
     expect((await login(second, demoMemberEmail, testPassword, stranger)).statusCode).toBe(429);
   });
 });
 
 describe('the hold records', () => {
-  let dataDir: string;
-  let store: SqliteStore;
-  afterEach(() => {
-    store.close();
-    rmSync(dataDir, { recursive: true, force: true });
+  let place: DataPlace;
+  let store: FacilityStore;
+  afterEach(async () => {
+    await store.close();
+    await dropDatabase(place.databaseUrl);
+    rmSync(place.dataDir, { recursive: true, force: true });
   });
 
-  function openThrottle(own = settings) {
-    dataDir = tempDataDir();
-    store = SqliteStore.open(dataDir);
+  async function openThrottle(own = settings) {
+    place = { dataDir: tempDataDir(), databaseUrl: await freshDatabase() };
+    store = await openStore(place.dataDir, place.databaseUrl);
     return new LoginThrottle(store.loginAttempts, own);
   }
 
-  const rows = () => {
-    const db = new Database(join(dataDir, databaseFileName), { readonly: true });
-    try {
-      return (db.prepare('SELECT COUNT(*) AS n FROM login_attempts').get() as { n: number }).n;
-    } finally {
-      db.close();
-    }
-  };
+  const rows = async () =>
+    Number((await runSql(place, 'SELECT COUNT(*) AS n FROM login_attempts'))[0].n);
 
   it('keep a hold through a flood of made-up addresses', async () => {
-    const throttle = openThrottle();
+    const throttle = await openThrottle();
     const start = Date.UTC(2026, 5, 10, 12);
     for (let i = 0; i < settings.freeAttempts; i++)
       expect(await throttle.begin(demoMemberEmail, stranger, start)).toBe(0);
@@ -154,7 +147,7 @@ describe('the hold records', () => {
   }, 120_000);
 
   it('are dropped once they hold nothing, while a hold older than the window stays', async () => {
-    const throttle = openThrottle({
+    const throttle = await openThrottle({
       ...settings,
       holdMs: 2 * settings.windowMs,
       maxHoldMs: 2 * settings.windowMs,
@@ -164,11 +157,11 @@ describe('the hold records', () => {
       await throttle.begin(demoMemberEmail, stranger, start);
     for (let i = 0; i < 40; i++)
       await throttle.begin(`one-try-${i}@example.com`, `10.0.0.${i}`, start);
-    expect(rows()).toBe(2 + 80);
+    expect(await rows()).toBe(2 + 80);
     const afterWindow = start + settings.windowMs + 1;
     await throttle.begin(secondMemberEmail, membersPhone, afterWindow);
     // Left: the stranger's held pair (the stranger's own address holds nothing) and the new try.
-    expect(rows()).toBe(1 + 2);
+    expect(await rows()).toBe(1 + 2);
     expect(await throttle.begin(demoMemberEmail, stranger, afterWindow)).toBeGreaterThan(0);
   });
 });

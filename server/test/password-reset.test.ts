@@ -1,8 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { databaseFileName } from '../src/db/database';
+import { runSql } from './support/database';
 import {
   apiClient,
   demoMemberEmail,
@@ -133,14 +132,9 @@ describe('the password reset through the outbox', () => {
     const own = await facility();
     await askForLink(own, demoMemberEmail);
     const link = resetLink((await waitForOutbox(own.dataDir))[0]);
-    const db = new Database(join(own.dataDir, databaseFileName), { readonly: true });
-    try {
-      const rows = db.prepare('SELECT * FROM password_resets').all();
-      expect(rows).toHaveLength(1);
-      expect(JSON.stringify(rows)).not.toContain(tokenOf(link));
-    } finally {
-      db.close();
-    }
+    const rows = await runSql(own, 'SELECT * FROM password_resets');
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows)).not.toContain(tokenOf(link));
     own.clock.advanceMinutes(61);
     expect((await own.app.inject({ url: pathOf(link) })).statusCode).toBe(400);
     expect((await setPassword(own, link, newPassword)).statusCode).toBe(400);

@@ -1,8 +1,6 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ServerOptions } from '../src/app';
-import { databaseFileName } from '../src/db/database';
+import { runSql } from './support/database';
 import { apiClient, signIn, startFacility, type TestFacility } from './support/facility';
 
 let facilities: TestFacility[] = [];
@@ -44,23 +42,22 @@ describe('a session', () => {
 
   it('writes its renewal at most once an hour, not on every request', async () => {
     const own = await facility({ tokenTtlMinutes: 60 * 24 * 60 });
-    const { api } = await signIn(own.app);
-    const observer = new Database(join(own.dataDir, databaseFileName), { readonly: true });
-    // data_version changes whenever another connection commits a change to the file.
-    const version = () => observer.pragma('data_version', { simple: true });
-    try {
-      const before = version();
-      for (let i = 0; i < 20; i++) {
-        own.clock.advanceMinutes(2);
-        expect((await api.get('profile')).statusCode).toBe(200);
-      }
-      expect(version()).toBe(before);
-      own.clock.advanceMinutes(30);
+    const { api, id } = await signIn(own.app);
+    // Every renewal moves the stored idle limit.
+    const stored = async () =>
+      (await runSql(own, 'SELECT expires_at FROM tokens WHERE user_id = ?', id)).map((row) =>
+        Number(row.expires_at),
+      );
+    const before = await stored();
+    expect(before).toHaveLength(1);
+    for (let i = 0; i < 20; i++) {
+      own.clock.advanceMinutes(2);
       expect((await api.get('profile')).statusCode).toBe(200);
-      expect(version()).not.toBe(before);
-    } finally {
-      observer.close();
     }
+    expect(await stored()).toEqual(before);
+    own.clock.advanceMinutes(30);
+    expect((await api.get('profile')).statusCode).toBe(200);
+    expect((await stored())[0]).toBeGreaterThan(before[0]);
   });
 });
 

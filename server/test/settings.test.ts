@@ -34,4 +34,25 @@ describe('the server settings', () => {
       read({ SMTP_URL: 'smtp://mail.example:587', MAIL_FROM: 'desk@example.com' }).mail,
     ).toEqual({ smtpUrl: 'smtp://mail.example:587', from: 'desk@example.com' });
   });
+
+  it.each([
+    [{}, undefined, undefined],
+    [
+      { DATABASE_URL: 'postgres://app:secret@db:5432/facility', STORAGE_DIR: '/mnt/pictures' },
+      'postgres://app:secret@db:5432/facility',
+      '/mnt/pictures',
+    ],
+    [{ DATABASE_URL: 'postgresql://db/facility' }, 'postgresql://db/facility', undefined],
+  ])('takes the database and the storage folder from %j', (env, databaseUrl, storageDir) => {
+    const server = read(env);
+    expect(server.databaseUrl).toBe(databaseUrl);
+    // Without STORAGE_DIR the pictures stay inside the data folder.
+    expect(server.storageDir).toBe(storageDir);
+  });
+
+  it('refuses a database address of another kind without repeating it', () => {
+    expect(() => read({ DATABASE_URL: 'mysql://app:secret@db/facility' })).toThrow(
+      /^DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ address$/,
+    );
+  });
 });

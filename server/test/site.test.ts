@@ -271,7 +271,10 @@ describe('the sample data', () => {
     ];
     const before = await counts(api);
     await first.app.close();
-    const second = await startFacility({ dataDir: first.dataDir });
+    const second = await startFacility({
+      dataDir: first.dataDir,
+      databaseUrl: first.databaseUrl,
+    });
     try {
       expect(await counts((await signIn(second.app)).api)).toEqual(before);
     } finally {

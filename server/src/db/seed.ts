@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import { addDays, localDay, parseDay } from '../dates';
 
 export const demoMemberEmail = 'member@velmorix.test';
@@ -85,48 +84,38 @@ export const seedPictures = {
   },
 };
 
-export function isSeeded(db: Database): boolean {
-  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
+/** Writes one row and hands back its new id. Table and column names only ever come from this file. */
+export type InsertRow = (table: string, row: Record<string, unknown>) => Promise<number>;
+
+interface Enrolment {
+  id: number;
+  price: string;
+  coachId: number;
 }
 
-/** Fills a new database with the facility's sample data; does nothing when it already ran. */
-export function seedOnce(db: Database, secrets: SeedSecrets, now: Date): boolean {
-  // Immediate: the check and the seeding happen under one write lock, so a second process
-  // starting at the same moment waits and then finds the data there.
-  return db
-    .transaction(() => {
-      if (isSeeded(db)) return false;
-      seed(db, secrets, now);
-      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(now.toISOString());
-      return true;
-    })
-    .immediate();
-}
-
-function seed(db: Database, secrets: SeedSecrets, now: Date): void {
+/** Fills an empty database with the facility's sample data, the same on every engine. */
+export async function seedFacility(
+  insert: InsertRow,
+  secrets: SeedSecrets,
+  now: Date,
+): Promise<void> {
   const stamp = now.toISOString();
   const today = localDay(now);
-  const insert = (sql: string, ...params: unknown[]) =>
-    Number(db.prepare(sql).run(...params).lastInsertRowid);
   const insertUser = (values: Record<string, unknown>) =>
-    insert(
-      `INSERT INTO users (role_id, name, lastname, email, password_hash, avatar, email_verified_at, birthdate, phone,
-         active, weight, address, gender, created_at, updated_at)
-       VALUES (@role_id, @name, @lastname, @email, @password_hash, @avatar, @email_verified_at, @birthdate, @phone,
-         1, @weight, @address, @gender, @stamp, @stamp)`,
-      {
-        lastname: null,
-        birthdate: null,
-        phone: null,
-        weight: null,
-        address: null,
-        gender: null,
-        stamp,
-        ...values,
-      },
-    );
+    insert('users', {
+      lastname: null,
+      birthdate: null,
+      phone: null,
+      weight: null,
+      address: null,
+      gender: null,
+      active: 1,
+      created_at: stamp,
+      updated_at: stamp,
+      ...values,
+    });
 
-  const demo = insertUser({
+  const demo = await insertUser({
     role_id: memberRole,
     name: 'Alex',
     lastname: 'Moreno',
@@ -140,7 +129,7 @@ function seed(db: Database, secrets: SeedSecrets, now: Date): void {
     address: 'Calle Mayor 12, Madrid',
     gender: 'Male',
   });
-  const second = insertUser({
+  const second = await insertUser({
     role_id: memberRole,
     name: 'Sam',
     lastname: 'Rivera',
@@ -155,8 +144,10 @@ function seed(db: Database, secrets: SeedSecrets, now: Date): void {
     gender: 'Female',
   });
 
-  const coachIds = coaches.map(([name, description], index) => {
-    const userId = insertUser({
+  const coachUserIds: number[] = [];
+  const coachIds: number[] = [];
+  for (const [index, [name, description]] of coaches.entries()) {
+    const userId = await insertUser({
       role_id: coachRole,
       name,
       email: `coach${index + 1}@velmorix.test`,
@@ -164,102 +155,106 @@ function seed(db: Database, secrets: SeedSecrets, now: Date): void {
       avatar: seedPictures.coach(index),
       email_verified_at: stamp,
     });
-    return insert(
-      'INSERT INTO coaches (user_id, name, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-      userId,
-      name,
-      description,
-      stamp,
-      stamp,
-    );
-  });
-
-  const activityIds = activities.map(([name, description, price, coach], index) =>
-    insert(
-      `INSERT INTO activities (name, description, price, payment_frequency_days, image, coach_id, created_at, updated_at)
-       VALUES (?, ?, ?, 28, ?, ?, ?, ?)`,
-      name,
-      description,
-      price,
-      seedPictures.activity(index),
-      coachIds[coach],
-      stamp,
-      stamp,
-    ),
-  );
-
-  const enrol = (userId: number, activityIndex: number) =>
-    insert(
-      `INSERT INTO activity_users (user_id, activity_id, price, quantity_session, created_at, updated_at)
-       VALUES (?, ?, ?, 12, ?, ?)`,
-      userId,
-      activityIds[activityIndex],
-      activities[activityIndex][2],
-      stamp,
-      stamp,
-    );
-  const demoEnrolments = activities.slice(0, -1).map((_, index) => enrol(demo, index));
-  const secondEnrolments = [enrol(second, 2), enrol(second, 5)];
-
-  const coachUsers = db.prepare('SELECT user_id FROM coaches ORDER BY id').all() as {
-    user_id: number;
-  }[];
-  newsSubjects.forEach((title, index) => {
-    const published = `${addDays(today, -2 * index)} ${String(9 + (index % 8)).padStart(2, '0')}:30:00`;
-    insert(
-      `INSERT INTO blogs (title, content, picture, published, published_at, user_id, created_at, updated_at)
-       VALUES (?, ?, ?, 1, ?, ?, ?, ?)`,
-      title,
-      `${title}: news from the Velmorix team. ` +
-        'Ask at the front desk or talk to your coach for the details. ' +
-        'We look forward to seeing you at the facility.',
-      seedPictures.blog(index),
-      published,
-      coachUsers[index % coachUsers.length].user_id,
-      stamp,
-      stamp,
-    );
-  });
-
-  const sessionsByBooking = bookingPlan(today);
-  sessionsByBooking.forEach((sessions, index) =>
-    insertBooking(db, { userId: demo, enrolments: demoEnrolments, sessions, index, now, stamp }),
-  );
-  bookingPlan(today)
-    .slice(4, 6)
-    .forEach((sessions, index) =>
-      insertBooking(db, {
-        userId: second,
-        enrolments: secondEnrolments,
-        sessions,
-        index,
-        now,
-        stamp,
+    coachUserIds.push(userId);
+    coachIds.push(
+      await insert('coaches', {
+        user_id: userId,
+        name,
+        description,
+        created_at: stamp,
+        updated_at: stamp,
       }),
     );
+  }
 
-  const goalIds = goals.map((name) =>
-    insert('INSERT INTO goals (name, created_at, updated_at) VALUES (?, ?, ?)', name, stamp, stamp),
-  );
-  for (const goalId of goalIds.slice(0, 3))
-    insert('INSERT INTO goal_user (user_id, goal_id) VALUES (?, ?)', demo, goalId);
-  insert('INSERT INTO goal_user (user_id, goal_id) VALUES (?, ?)', second, goalIds[3]);
-  for (const description of recommendations) {
-    insert(
-      'INSERT INTO user_recomendations (user_id, description, created_at, updated_at) VALUES (?, ?, ?, ?)',
-      demo,
-      description,
-      stamp,
-      stamp,
+  const activityIds: number[] = [];
+  for (const [index, [name, description, price, coach]] of activities.entries()) {
+    activityIds.push(
+      await insert('activities', {
+        name,
+        description,
+        price,
+        payment_frequency_days: 28,
+        image: seedPictures.activity(index),
+        coach_id: coachIds[coach],
+        created_at: stamp,
+        updated_at: stamp,
+      }),
     );
   }
-  insert(
-    'INSERT INTO user_recomendations (user_id, description, created_at, updated_at) VALUES (?, ?, ?, ?)',
-    second,
-    'Add one mobility session a week.',
-    stamp,
-    stamp,
-  );
+
+  const enrol = async (userId: number, activityIndex: number): Promise<Enrolment> => {
+    const [, , price, coach] = activities[activityIndex];
+    const id = await insert('activity_users', {
+      user_id: userId,
+      activity_id: activityIds[activityIndex],
+      price,
+      quantity_session: 12,
+      created_at: stamp,
+      updated_at: stamp,
+    });
+    return { id, price, coachId: coachIds[coach] };
+  };
+  const demoEnrolments: Enrolment[] = [];
+  for (let index = 0; index < activities.length - 1; index++)
+    demoEnrolments.push(await enrol(demo, index));
+  const secondEnrolments = [await enrol(second, 2), await enrol(second, 5)];
+
+  for (const [index, title] of newsSubjects.entries()) {
+    const published = `${addDays(today, -2 * index)} ${String(9 + (index % 8)).padStart(2, '0')}:30:00`;
+    await insert('blogs', {
+      title,
+      content:
+        `${title}: news from the Velmorix team. ` +
+        'Ask at the front desk or talk to your coach for the details. ' +
+        'We look forward to seeing you at the facility.',
+      picture: seedPictures.blog(index),
+      published: 1,
+      published_at: published,
+      user_id: coachUserIds[index % coachUserIds.length],
+      created_at: stamp,
+      updated_at: stamp,
+    });
+  }
+
+  const plan = bookingPlan(today);
+  for (const [index, sessions] of plan.entries())
+    await insertBooking(insert, {
+      userId: demo,
+      enrolments: demoEnrolments,
+      sessions,
+      index,
+      today,
+      stamp,
+    });
+  for (const [index, sessions] of plan.slice(4, 6).entries())
+    await insertBooking(insert, {
+      userId: second,
+      enrolments: secondEnrolments,
+      sessions,
+      index,
+      today,
+      stamp,
+    });
+
+  const goalIds: number[] = [];
+  for (const name of goals)
+    goalIds.push(await insert('goals', { name, created_at: stamp, updated_at: stamp }));
+  for (const goalId of goalIds.slice(0, 3))
+    await insert('goal_user', { user_id: demo, goal_id: goalId });
+  await insert('goal_user', { user_id: second, goal_id: goalIds[3] });
+  const advice: [number, string][] = [
+    ...recommendations.map((description): [number, string] => [demo, description]),
+    [second, 'Add one mobility session a week.'],
+  ];
+  for (const [userId, description] of advice) {
+    await insert('user_recomendations', {
+      user_id: userId,
+      description,
+      created_at: stamp,
+      updated_at: stamp,
+    });
+  }
 }
 
 /** Twelve bookings, four in each of the previous, current and next month; each lists its session times. */
@@ -294,78 +289,63 @@ function weekday(day: string): string {
 
 interface BookingSeed {
   userId: number;
-  enrolments: number[];
+  enrolments: Enrolment[];
   sessions: string[];
   index: number;
-  now: Date;
+  today: string;
   stamp: string;
 }
 
-function insertBooking(
-  db: Database,
-  { userId, enrolments, sessions, index, now, stamp }: BookingSeed,
-): void {
-  const today = localDay(now);
+async function insertBooking(
+  insert: InsertRow,
+  { userId, enrolments, sessions, index, today, stamp }: BookingSeed,
+): Promise<void> {
   const bookedOn = addDays(sessions[0].slice(0, 10), -5);
-  const appointmentId = Number(
-    db
-      .prepare(
-        `INSERT INTO appointments (user_id, appointment_date, first_time, payment_frequency_days, observation,
-           first_evaluation_amount, created_at, updated_at) VALUES (?, ?, ?, 28, 'Observacion de cita', ?, ?, ?)`,
-      )
-      .run(userId, bookedOn, index === 0 ? 1 : 0, index === 0 ? '25.00' : '0.00', stamp, stamp)
-      .lastInsertRowid,
-  );
-  const enrolment = db.prepare(
-    `SELECT au.id, a.price, a.coach_id FROM activity_users au JOIN activities a ON a.id = au.activity_id WHERE au.id = ?`,
-  );
-  let total = 0;
-  sessions.forEach((trainingDate, position) => {
-    const line = enrolment.get(enrolments[(index + position) % enrolments.length]) as {
-      id: number;
-      price: string;
-      coach_id: number;
-    };
-    total += Number(line.price);
-    const past = trainingDate.slice(0, 10) < today;
-    db.prepare(
-      `INSERT INTO appointment_activities (appointment_id, activity_user_id, user_id, coach_id, time_activity,
-         training_date, checked, price, session_quantity, session_quantity_missing, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 12, ?, ?, ?)`,
-    ).run(
-      appointmentId,
-      line.id,
-      userId,
-      line.coach_id,
-      position === 0 ? '1 h' : '30 min',
-      trainingDate,
-      past ? 1 : 0,
-      line.price,
-      11 - index,
-      stamp,
-      stamp,
-    );
+  const appointmentId = await insert('appointments', {
+    user_id: userId,
+    appointment_date: bookedOn,
+    first_time: index === 0 ? 1 : 0,
+    payment_frequency_days: 28,
+    observation: 'Observacion de cita',
+    first_evaluation_amount: index === 0 ? '25.00' : '0.00',
+    created_at: stamp,
+    updated_at: stamp,
   });
+  let total = 0;
+  for (const [position, trainingDate] of sessions.entries()) {
+    const line = enrolments[(index + position) % enrolments.length];
+    total += Number(line.price);
+    await insert('appointment_activities', {
+      appointment_id: appointmentId,
+      activity_user_id: line.id,
+      user_id: userId,
+      coach_id: line.coachId,
+      time_activity: position === 0 ? '1 h' : '30 min',
+      training_date: trainingDate,
+      checked: trainingDate.slice(0, 10) < today ? 1 : 0,
+      price: line.price,
+      session_quantity: 12,
+      session_quantity_missing: 11 - index,
+      created_at: stamp,
+      updated_at: stamp,
+    });
+  }
   const amount = total.toFixed(2);
   const paid = bookedOn < today;
-  db.prepare(
-    `INSERT INTO user_session_renewals (appointment_id, user_id, date_start, next_date_payment, total, pay, debt,
-       payment_type_id, payment_date, observation, payment_reference, payment_status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    appointmentId,
-    userId,
-    bookedOn,
-    addDays(bookedOn, 28),
-    amount,
-    paid ? amount : null,
-    paid ? '0.00' : amount,
-    paid ? 1 : null,
-    paid ? `${bookedOn} 12:00:00` : null,
-    paid ? 'Paid at the front desk' : null,
-    paid ? `VX-${String(appointmentId).padStart(6, '0')}` : null,
-    paid ? 'Paid' : 'Pending',
-    stamp,
-    stamp,
-  );
+  await insert('user_session_renewals', {
+    appointment_id: appointmentId,
+    user_id: userId,
+    date_start: bookedOn,
+    next_date_payment: addDays(bookedOn, 28),
+    total: amount,
+    pay: paid ? amount : null,
+    debt: paid ? '0.00' : amount,
+    payment_type_id: paid ? 1 : null,
+    payment_date: paid ? `${bookedOn} 12:00:00` : null,
+    observation: paid ? 'Paid at the front desk' : null,
+    payment_reference: paid ? `VX-${String(appointmentId).padStart(6, '0')}` : null,
+    payment_status: paid ? 'Paid' : 'Pending',
+    created_at: stamp,
+    updated_at: stamp,
+  });
 }

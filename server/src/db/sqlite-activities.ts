@@ -1,8 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { activityColumns } from './common-sql';
 import type { ActivitiesStore, ActivityRow, EnrolmentRow } from './store';
-
-const activityColumns =
-  'a.id, a.name, a.description, a.price, a.payment_frequency_days, a.image, a.created_at, a.updated_at';
 
 export class SqliteActivities implements ActivitiesStore {
   private readonly list: Statement<[], ActivityRow>;

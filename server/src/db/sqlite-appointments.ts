@@ -1,42 +1,29 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { addDays, minutesOf, storedTime } from '../dates';
-import { longestSessionMinutes, overlap, sessionMinutes, type TimedSession } from '../sessions';
-import { prefixedUserColumns, takeUser } from './user-columns';
+import { addDays } from '../dates';
+import type { TimedSession } from '../sessions';
+import { bookingFigures, firstOverlap, overlapWindow } from './booking-rules';
+import {
+  calendarSessions,
+  type BookableEnrolment,
+  type HeldSession,
+  type SessionOwner,
+} from './common-sql';
+import { takeUser } from './user-columns';
 import type {
   AppointmentsStore,
   CalendarSessionRow,
   CreateBookingResult,
   NewBooking,
-  Overlap,
   RescheduleResult,
   SessionMove,
 } from './store';
-
-interface Enrolment {
-  id: number;
-  coach_id: number;
-  price: string;
-  quantity_session: number;
-  booked: number;
-}
-
-interface SessionOwner {
-  appointment_id: number;
-  user_id: number;
-  checked: number;
-  time_activity: string;
-}
-
-interface HeldSession extends TimedSession {
-  id: number;
-}
 
 export class SqliteAppointments implements AppointmentsStore {
   private readonly sessionsInWindow: Statement<
     [number, string, string, number],
     Record<string, unknown>
   >;
-  private readonly enrolment: Statement<[number, number], Enrolment>;
+  private readonly enrolment: Statement<[number, number], BookableEnrolment>;
   private readonly insertAppointment: Statement<unknown[]>;
   private readonly insertSession: Statement<unknown[]>;
   private readonly insertRenewal: Statement<unknown[]>;
@@ -47,19 +34,7 @@ export class SqliteAppointments implements AppointmentsStore {
 
   constructor(private readonly db: Database) {
     this.sessionsInWindow = db.prepare(
-      `SELECT s.id, s.appointment_id, s.training_date, s.time_activity, s.checked, s.price,
-              s.session_quantity, s.session_quantity_missing,
-              a.appointment_date, a.payment_frequency_days,
-              act.name AS activity_name, act.image AS activity_image,
-              c.id AS coach_id, c.name AS coach_name, c.description AS coach_description,
-              c.created_at AS coach_created_at, c.updated_at AS coach_updated_at,
-              ${prefixedUserColumns('cu', 'cu_')}
-       FROM appointment_activities s
-       JOIN appointments a ON a.id = s.appointment_id
-       JOIN activity_users au ON au.id = s.activity_user_id
-       JOIN activities act ON act.id = au.activity_id
-       JOIN coaches c ON c.id = s.coach_id
-       JOIN users cu ON cu.id = c.user_id
+      `${calendarSessions}
        WHERE s.user_id = ? AND s.training_date >= ? AND s.training_date < ?
        ORDER BY s.training_date, s.id
        LIMIT ?`,
@@ -97,28 +72,10 @@ export class SqliteAppointments implements AppointmentsStore {
     );
   }
 
-  /**
-   * The first of the wanted sessions that overlaps another of them or one the member holds,
-   * leaving out the held sessions that the request moves away.
-   */
-  private overlapOf(
-    userId: number,
-    wanted: TimedSession[],
-    movedIds: Set<number> = new Set(),
-  ): Overlap | undefined {
-    for (const [index, session] of wanted.entries()) {
-      const start = minutesOf(session.trainingDate);
-      const held = this.sessionsStartingBetween
-        .all(
-          userId,
-          storedTime(start - longestSessionMinutes),
-          storedTime(start + sessionMinutes(session.timeActivity)),
-        )
-        .filter((other) => !movedIds.has(other.id));
-      const clash = [...wanted.slice(0, index), ...held].find((other) => overlap(session, other));
-      if (clash) return { ok: false, reason: 'overlap', at: clash.trainingDate };
-    }
-    return undefined;
+  private heldNear(userId: number, wanted: TimedSession[]): HeldSession[][] {
+    return wanted.map((session) =>
+      this.sessionsStartingBetween.all(userId, ...overlapWindow(session)),
+    );
   }
 
   async calendar(
@@ -136,16 +93,19 @@ export class SqliteAppointments implements AppointmentsStore {
   async create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult> {
     return this.db
       .transaction((): CreateBookingResult => {
-        const enrolments: Enrolment[] = [];
+        const enrolments: BookableEnrolment[] = [];
         for (const line of booking.lines) {
           const enrolment = this.enrolment.get(line.activityUserId, userId);
           if (!enrolment) return { ok: false, reason: 'unknown-enrolment' };
           enrolments.push(enrolment);
         }
-        const clash = this.overlapOf(userId, booking.lines);
+        const clash = firstOverlap(booking.lines, this.heldNear(userId, booking.lines));
         if (clash) return clash;
         const stamp = now.toISOString();
-        const evaluation = booking.firstTime === 1 ? '25.00' : '0.00';
+        const { evaluation, sessionsLeft, total, nextPayment } = bookingFigures(
+          booking,
+          enrolments,
+        );
         const { lastInsertRowid } = this.insertAppointment.run(
           userId,
           booking.appointmentDate,
@@ -157,11 +117,8 @@ export class SqliteAppointments implements AppointmentsStore {
           stamp,
         );
         const appointmentId = Number(lastInsertRowid);
-        const bookedSoFar = new Map<number, number>();
         booking.lines.forEach((line, index) => {
           const enrolment = enrolments[index];
-          const booked = (bookedSoFar.get(enrolment.id) ?? enrolment.booked) + 1;
-          bookedSoFar.set(enrolment.id, booked);
           this.insertSession.run(
             appointmentId,
             enrolment.id,
@@ -171,19 +128,16 @@ export class SqliteAppointments implements AppointmentsStore {
             line.trainingDate,
             enrolment.price,
             enrolment.quantity_session,
-            Math.max(enrolment.quantity_session - booked, 0),
+            sessionsLeft[index],
             stamp,
             stamp,
           );
         });
-        const total = enrolments
-          .reduce((sum, e) => sum + Number(e.price), Number(evaluation))
-          .toFixed(2);
         this.insertRenewal.run(
           appointmentId,
           userId,
           booking.appointmentDate,
-          addDays(booking.appointmentDate, booking.paymentFrequencyDays),
+          nextPayment,
           total,
           total,
           stamp,
@@ -213,7 +167,8 @@ export class SqliteAppointments implements AppointmentsStore {
           if (session.checked) return { ok: false, reason: 'checked-session' };
           wanted.push({ trainingDate: move.trainingDate, timeActivity: session.time_activity });
         }
-        const clash = this.overlapOf(userId, wanted, new Set(moves.map((move) => move.sessionId)));
+        const moved = new Set(moves.map((move) => move.sessionId));
+        const clash = firstOverlap(wanted, this.heldNear(userId, wanted), moved);
         if (clash) return clash;
         const stamp = now.toISOString();
         for (const move of moves) this.moveSession.run(move.trainingDate, stamp, move.sessionId);

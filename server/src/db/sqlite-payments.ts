@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { paymentSessions, renewalColumns } from './common-sql';
 import type {
   AppointmentRow,
   PaymentSessionRow,
@@ -22,20 +23,12 @@ export class SqlitePayments implements PaymentsStore {
     );
     // The page's booking ids arrive as one JSON array parameter, so the statement stays fixed.
     this.renewals = db.prepare(
-      `SELECT id, appointment_id, user_id, date_start, next_date_payment, total, pay, debt, payment_type_id,
-              payment_date, observation, payment_reference, payment_status, created_at, updated_at
+      `SELECT ${renewalColumns}
        FROM user_session_renewals WHERE appointment_id IN (SELECT value FROM json_each(?))
        ORDER BY date_start, id`,
     );
     this.sessions = db.prepare(
-      `SELECT s.id, s.appointment_id, s.time_activity, s.user_id, s.checked, s.coach_id, s.price, s.created_at,
-              s.updated_at, s.training_date, s.session_quantity_missing, s.session_quantity, s.activity_user_id,
-              au.user_id AS au_user_id, au.activity_id AS au_activity_id, au.quantity_session AS au_quantity_session,
-              au.price AS au_price, au.created_at AS au_created_at, au.updated_at AS au_updated_at,
-              act.name AS activity_name, act.image AS activity_image
-       FROM appointment_activities s
-       JOIN activity_users au ON au.id = s.activity_user_id
-       JOIN activities act ON act.id = au.activity_id
+      `${paymentSessions}
        WHERE s.appointment_id IN (SELECT value FROM json_each(?))
        ORDER BY s.training_date, s.id`,
     );

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from './database';
+import type { SeedSecrets } from './seed';
 import { SqliteActivities } from './sqlite-activities';
 import { SqliteLoginAttempts } from './sqlite-login-attempts';
 import { SqliteAppointments } from './sqlite-appointments';
@@ -7,6 +8,7 @@ import { SqliteNews } from './sqlite-news';
 import { SqlitePasswordResets } from './sqlite-password-resets';
 import { SqlitePayments } from './sqlite-payments';
 import { SqliteProfile } from './sqlite-profile';
+import { isSeeded, seedOnce } from './sqlite-seed';
 import { SqliteTokens } from './sqlite-tokens';
 import { SqliteUsers } from './sqlite-users';
 import { SqliteWriteLimits } from './sqlite-write-limits';
@@ -41,7 +43,15 @@ export class SqliteStore implements FacilityStore {
     return new SqliteStore(openDatabase(dataDir));
   }
 
-  close(): void {
+  async isSeeded(): Promise<boolean> {
+    return isSeeded(this.db);
+  }
+
+  seedOnce(secrets: SeedSecrets, now: Date): Promise<boolean> {
+    return seedOnce(this.db, secrets, now);
+  }
+
+  async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }
 }

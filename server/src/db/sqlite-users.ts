@@ -1,16 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { editableUserColumns } from './common-sql';
 import { plainUserColumns } from './user-columns';
 import type { Credentials, ProfileChanges, UserRow, UsersStore } from './store';
-
-const editableColumns = [
-  'name',
-  'lastname',
-  'phone',
-  'gender',
-  'birthdate',
-  'weight',
-  'address',
-] as const;
 
 export class SqliteUsers implements UsersStore {
   private readonly credentials: Statement<[string], Credentials>;
@@ -26,7 +17,7 @@ export class SqliteUsers implements UsersStore {
     this.byId = db.prepare(`SELECT ${plainUserColumns} FROM users WHERE id = ?`);
     // COALESCE keeps a column whenever its parameter is NULL, i.e. not being changed.
     this.update = db.prepare(
-      `UPDATE users SET ${editableColumns.map((c) => `${c} = COALESCE(@${c}, ${c})`).join(', ')},
+      `UPDATE users SET ${editableUserColumns.map((c) => `${c} = COALESCE(@${c}, ${c})`).join(', ')},
         updated_at = @updated_at WHERE id = @id`,
     );
     this.avatarOf = db.prepare('SELECT avatar FROM users WHERE id = ?');
@@ -43,7 +34,7 @@ export class SqliteUsers implements UsersStore {
 
   async updateProfile(id: number, changes: ProfileChanges, now: Date): Promise<void> {
     const params: Record<string, unknown> = { id, updated_at: now.toISOString() };
-    for (const column of editableColumns) params[column] = changes[column] ?? null;
+    for (const column of editableUserColumns) params[column] = changes[column] ?? null;
     this.db.transaction(() => this.update.run(params))();
   }
 

@@ -1,3 +1,5 @@
+import type { SeedSecrets } from './seed';
+
 // The data-access contract the routes depend on. Every method is asynchronous so that a
 // networked database can stand in for the embedded one without touching a route.
 
@@ -306,5 +308,11 @@ export interface FacilityStore {
   payments: PaymentsStore;
   profile: ProfileStore;
   writeLimits: WriteLimitsStore;
-  close(): void;
+  isSeeded(): Promise<boolean>;
+  /**
+   * Fills an empty database with the sample data in one step that another instance starting at
+   * the same moment waits for; false when the data was already there.
+   */
+  seedOnce(secrets: SeedSecrets, now: Date): Promise<boolean>;
+  close(): Promise<void>;
 }

@@ -1,18 +1,14 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { cpSync, rmSync } from 'node:fs';
 import { Writable } from 'node:stream';
-import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { inject } from 'vitest';
 import { serverOrigin } from '../../../src/config';
 import { buildServer, type ServerOptions } from '../../src/app';
-import { databaseFileName } from '../../src/db/database';
 import { demoMemberEmail, secondMemberEmail } from '../../src/db/seed';
+import { dropDatabase, freshDatabase, runSql, type DataPlace } from './database';
+import { tempDataDir, testPassword } from './test-data';
 
-export { demoMemberEmail, secondMemberEmail };
-
-export const testPassword = 'test-password';
+export { demoMemberEmail, secondMemberEmail, tempDataDir, testPassword };
 /** The origin the app under test is built for, so the app's readers build the same picture addresses. */
 export const testOrigin = serverOrigin;
 
@@ -25,15 +21,10 @@ export class TestClock {
   }
 }
 
-export interface TestFacility {
+export interface TestFacility extends DataPlace {
   app: FastifyInstance;
-  dataDir: string;
   clock: TestClock;
   close(): Promise<void>;
-}
-
-export function tempDataDir(): string {
-  return mkdtempSync(join(tmpdir(), 'velmorix-server-test-'));
 }
 
 /** The options of every test server; the seeded template is made with exactly these. */
@@ -51,30 +42,42 @@ export function testServerOptions(dataDir: string, clock: TestClock): ServerOpti
 }
 
 /**
- * A fresh data directory holding the seeded database and pictures, copied from the template that
- * the global setup made once for the run (seeding hashes passwords and draws pictures).
+ * A fresh data directory holding the pictures (and on SQLite the seeded database), and on
+ * PostgreSQL a fresh database, all copied from the template that the global setup made once for
+ * the run (seeding hashes passwords and draws pictures).
  */
-function seededDataDir(): string {
+async function seededPlace(): Promise<DataPlace> {
+  const template = inject('seedTemplate');
   const dataDir = tempDataDir();
-  cpSync(inject('seedTemplate'), dataDir, { recursive: true });
-  return dataDir;
+  cpSync(template.dataDir, dataDir, { recursive: true });
+  return { dataDir, databaseUrl: await freshDatabase(template.databaseUrl) };
 }
 
-const seedInputs = ['dataDir', 'demoPassword', 'now'] as const;
+const seedInputs = ['dataDir', 'databaseUrl', 'demoPassword', 'now'] as const;
 
-/** A seeded server in a fresh data directory, answering through inject (no socket). */
+/**
+ * A seeded server in a fresh data place, answering through inject (no socket). Given the data
+ * place of an earlier one, it starts on that data.
+ */
 export async function startFacility(overrides: Partial<ServerOptions> = {}): Promise<TestFacility> {
   const ownSeed = seedInputs.some((key) => key in overrides);
-  const dataDir = overrides.dataDir ?? (ownSeed ? tempDataDir() : seededDataDir());
+  const { dataDir, databaseUrl } = ownSeed
+    ? {
+        dataDir: overrides.dataDir ?? tempDataDir(),
+        databaseUrl: 'databaseUrl' in overrides ? overrides.databaseUrl : await freshDatabase(),
+      }
+    : await seededPlace();
   const clock = new TestClock();
-  const app = buildServer({ ...testServerOptions(dataDir, clock), ...overrides });
+  const app = buildServer({ ...testServerOptions(dataDir, clock), databaseUrl, ...overrides });
   await app.ready();
   return {
     app,
     dataDir,
+    databaseUrl,
     clock,
     async close() {
       await app.close();
+      await dropDatabase(databaseUrl);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -188,11 +191,6 @@ export function multipartFile(field: string, fileName: string, contentType: stri
 }
 
 /** Marks a session as attended, as the front desk would; the app itself has no request for it. */
-export function markChecked(dataDir: string, sessionId: number): void {
-  const db = new Database(join(dataDir, databaseFileName));
-  try {
-    db.prepare('UPDATE appointment_activities SET checked = 1 WHERE id = ?').run(sessionId);
-  } finally {
-    db.close();
-  }
+export async function markChecked(place: DataPlace, sessionId: number): Promise<void> {
+  await runSql(place, 'UPDATE appointment_activities SET checked = 1 WHERE id = ?', sessionId);
 }

@@ -1,7 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import { testPassword } from './facility';
+import type { DataPlace } from './database';
+import { testPassword } from './test-data';
 
 const repoRoot = resolve(import.meta.dirname, '../../..');
 
@@ -19,7 +20,11 @@ export function freePort(): Promise<number> {
  * Runs the real entry point and waits until it says it is listening. tsx is loaded into this one
  * process (not its launcher, which would keep the server in a child), so a kill hits the server itself.
  */
-export function startProcess(dataDir: string, port: number): Promise<ChildProcess> {
+export function startProcess(
+  { dataDir, databaseUrl }: DataPlace,
+  port: number,
+  settings: Record<string, string> = {},
+): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: {
@@ -27,9 +32,11 @@ export function startProcess(dataDir: string, port: number): Promise<ChildProces
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl ?? '',
       APP_DIR: join(dataDir, 'no-app'),
       FACILITY_DEMO_PASSWORD: testPassword,
       LOG_LEVEL: 'warn',
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
