@@ -34,11 +34,12 @@ class FakeRegistration extends EventTarget {
 class FakeContainer extends EventTarget {
   constructor(
     public controller: FakeWorker | null,
-    private registration?: FakeRegistration,
+    private registration?: FakeRegistration | Error,
   ) {
     super();
   }
   async getRegistration() {
+    if (this.registration instanceof Error) throw this.registration;
     return this.registration;
   }
 }
@@ -63,6 +64,10 @@ describe('a version waiting at start', () => {
   it.each([
     ['no worker at all', new FakeContainer(null)],
     ['nothing waiting', new FakeContainer(new FakeWorker('activated'), new FakeRegistration())],
+    [
+      'a browser that will not tell',
+      new FakeContainer(new FakeWorker('activated'), new Error('The operation is insecure.')),
+    ],
   ])('lets the start go on with %s', async (_, container) => {
     const reload = vi.fn();
     expect(await takeOverWaitingVersion(asContainer(container), reload)).toBe(false);

@@ -25,7 +25,8 @@ export async function takeOverWaitingVersion(
   container: ServiceWorkerContainer,
   reload: () => void,
 ): Promise<boolean> {
-  const registration = await container.getRegistration();
+  // A browser that will not tell (a private window, say) starts the version it has.
+  const registration = await container.getRegistration().catch(() => undefined);
   const waiting = registration?.waiting;
   if (!waiting || !container.controller) return false;
   const changed = new Promise<boolean>((resolve) => {
