@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { AuthBloc } from '../blocs/auth/auth-bloc';
 import { GetProfile } from '../blocs/profile/profile-event';
@@ -17,9 +17,12 @@ import { NavigationService } from '../services/navigation-service';
 import { appNavigator } from '../services/navigator';
 import { createAppBlocs } from './app-blocs';
 import { NavigatorView } from './navigator-view';
-import { memberHome } from './member-home';
 import { LoginScreen } from './screens/auth/login/login-screen';
 import './theme/styles';
+
+// The menu and its four pages come after sign-in, not with the app's first chunk.
+const MemberHome = lazy(() => import('./member-home').then((m) => ({ default: m.MemberHome })));
+const memberHome = () => <MemberHome />;
 
 const appSettings = { title: 'Velmorix', locale: 'en-US' } as const;
 
