@@ -7,12 +7,15 @@ import { firstChunkGuard } from './scripts/first-chunk-guard.ts';
 // Ionic's component modules register custom elements only when imported by a
 // React wrapper that is used, so the bundler may drop the unused ones.
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+export const treeshake = {
+  moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+};
 
-// The same import roots as tsconfig.json's "paths".
 // Only pages loaded through import() may draw these.
 const lazyOnlyWrappers = fileURLToPath(new URL('./src/platform/ionic-lazy.ts', import.meta.url));
 const lazyOnlyLibraries = [/[\\/]node_modules[\\/]@fullcalendar[\\/]/];
 
+// The same import roots as tsconfig.json's "paths".
 const importRoots = [
   { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
   { find: /^@test\//, replacement: fileURLToPath(new URL('./test/', import.meta.url)) },
@@ -30,9 +33,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       rolldownOptions: {
-        treeshake: {
-          moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
-        },
+        treeshake,
       },
     },
   };

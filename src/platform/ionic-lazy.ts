@@ -12,6 +12,7 @@ import type {
   IonDatetimeEvents,
   IonHeaderEvents,
   IonInputEvents,
+  IonLabelEvents,
   IonRefresherContentEvents,
   IonRefresherEvents,
   IonSegmentButtonEvents,
@@ -23,6 +24,10 @@ import type {
   IonTitleEvents,
   IonToolbarEvents,
 } from '@ionic/react';
+import {
+  IonButton as IonButtonElement,
+  defineCustomElement as defineButton,
+} from '@ionic/core/components/ion-button.js';
 import {
   IonButtons as IonButtonsElement,
   defineCustomElement as defineButtons,
@@ -39,6 +44,10 @@ import {
   IonInput as IonInputElement,
   defineCustomElement as defineInput,
 } from '@ionic/core/components/ion-input.js';
+import {
+  IonLabel as IonLabelElement,
+  defineCustomElement as defineLabel,
+} from '@ionic/core/components/ion-label.js';
 import {
   IonRefresher as IonRefresherElement,
   defineCustomElement as defineRefresher,
@@ -79,6 +88,19 @@ import {
   IonToolbar as IonToolbarElement,
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js';
+
+// Without the router links of @ionic/react's own, which the app does not use.
+export const IonButton = /*@__PURE__*/ createComponent<
+  IonButtonElement,
+  NonNullable<unknown>,
+  Components.IonButton
+>({
+  tagName: 'ion-button',
+  elementClass: IonButtonElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineButton,
+});
 
 export const IonButtons = /*@__PURE__*/ createComponent<
   IonButtonsElement,
@@ -136,6 +158,18 @@ export const IonInput = /*@__PURE__*/ createComponent<
     onIonFocus: 'ionFocus',
   } as IonInputEvents,
   defineCustomElement: defineInput,
+});
+
+export const IonLabel = /*@__PURE__*/ createComponent<
+  IonLabelElement,
+  IonLabelEvents,
+  Components.IonLabel
+>({
+  tagName: 'ion-label',
+  elementClass: IonLabelElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineLabel,
 });
 
 export const IonRefresher = /*@__PURE__*/ createComponent<

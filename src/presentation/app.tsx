@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { AuthBloc } from '../blocs/auth/auth-bloc';
 import { GetProfile } from '../blocs/profile/profile-event';
@@ -18,11 +18,13 @@ import { appNavigator } from '../services/navigator';
 import { createAppBlocs } from './app-blocs';
 import { NavigatorView } from './navigator-view';
 import { LoginScreen } from './screens/auth/login/login-screen';
+import { preloadedPage } from './shared/preloaded-page';
 import './theme/styles';
 
-// The menu and its four pages come after sign-in, not with the app's first chunk.
-const MemberHome = lazy(() => import('./member-home').then((m) => ({ default: m.MemberHome })));
-const memberHome = () => <MemberHome />;
+// The menu and its four pages come after sign-in, not with the app's first chunk; they are
+// fetched while the login screen is up, so the sign-in tap does not wait for them.
+const memberHomePage = preloadedPage(() => import('./member-home').then((m) => m.MemberHome));
+const memberHome = () => <memberHomePage.Page />;
 
 const appSettings = { title: 'Velmorix', locale: 'en-US' } as const;
 
@@ -46,6 +48,7 @@ export function AuthGate() {
     if (current.isLogin) void profileBloc.add(new GetProfile());
     if (!current.loading) setTimeout(() => void releaseSplash(), splashReleaseMs);
   });
+  useEffect(() => void memberHomePage.preload(), []);
   return state.isLogin ? memberHome() : <LoginScreen signedInPage={memberHome} />;
 }
 

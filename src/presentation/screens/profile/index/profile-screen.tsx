@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
-import { IonContent, IonLabel, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import {
+  IonLabel,
   IonRefresher,
   IonRefresherContent,
   IonSegment,
