@@ -5,6 +5,11 @@ import { ionicTreeshake } from './scripts/build/ionic-treeshake.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { serviceWorker } from './scripts/build/service-worker.ts';
 import { checkServerOrigin, defaultServerOrigin } from './server-origin.ts';
+import { firstChunkGuard } from './scripts/first-chunk-guard.ts';
+
+// Only pages loaded through import() may draw these.
+const lazyOnlyWrappers = fileURLToPath(new URL('./src/platform/ionic-lazy.ts', import.meta.url));
+const lazyOnlyLibraries = [/[\\/]node_modules[\\/]@fullcalendar[\\/]/];
 
 // The same import roots as tsconfig.json's "paths".
 const importRoots = [
@@ -16,7 +21,12 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const serverOrigin = checkServerOrigin(env.VITE_SERVER_ORIGIN || defaultServerOrigin);
   return {
-    plugins: [react(), serviceWorker(), precompress()],
+    plugins: [
+      react(),
+      serviceWorker(),
+      precompress(),
+      firstChunkGuard(lazyOnlyWrappers, lazyOnlyLibraries),
+    ],
     resolve: { alias: importRoots },
     define: {
       'import.meta.env.VITE_SERVER_ORIGIN': JSON.stringify(serverOrigin),

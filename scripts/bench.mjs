@@ -1,38 +1,164 @@
-// App benchmarks: the size of what a phone loads first, Lighthouse of the login screen and of
-// News beside a bare Ionic tabs app, then the Vitest micro-benchmarks (*.bench.ts) of the hot
-// code paths.
+// App benchmarks, each figure beside a reference built and measured in the same run: what a
+// phone loads first, the sign-in tap until the news list shows, a month change in the calendar
+// with 100 sessions, and Lighthouse of the login screen and of News; then the Vitest
+// micro-benchmarks (*.bench.ts) of the hot code paths.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { runLighthouseBench } from './bench/lighthouse.mjs';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { ionicTreeshake as treeshake } from './build/ionic-treeshake.ts';
+import {
+  launchBrowser,
+  measureAppMonthChange,
+  measureReferenceMonthChange,
+  measureSignIn,
+} from './bench/browser-figures.mjs';
+import { startScriptedFacility } from './bench/scripted-facility.mjs';
 
-function run(command, args) {
-  const result = spawnSync(command, args, { stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
+const runs = Number(process.env.BENCH_RUNS) || 7;
+const benchDir = join(import.meta.dirname, 'bench');
 const outDir = mkdtempSync(join(tmpdir(), 'velmorix-bench-'));
-run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir]);
+const folder = (name) => join(outDir, name);
+let missed = 0;
 
-const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const firstLoad = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
-  (m) => m[1],
-);
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-let total = 0;
-console.log('\nFirst load (what index.html pulls in before any lazy page):');
-for (const file of firstLoad) {
-  const gzip = gzipSync(readFileSync(join(outDir, file))).length;
-  total += gzip;
-  console.log(`  ${file.padEnd(48)} ${kib(gzip)} gzip`);
+const buildApp = (out) => build({ logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
+
+// The references get the app's bundler settings, without the app's own rules.
+const buildReference = (out, root, input) =>
+  build({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    plugins: [react()],
+    build: {
+      target: 'es2022',
+      outDir: out,
+      emptyOutDir: true,
+      rolldownOptions: { treeshake, input },
+    },
+  });
+
+/** Gzip bytes of the scripts and styles index.html pulls in before any lazy page. */
+function firstLoadBytes(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)]
+    .map(([, file]) => gzipSync(readFileSync(join(dir, file))).length)
+    .reduce((sum, bytes) => sum + bytes, 0);
 }
-console.log(`  ${'total'.padEnd(48)} ${kib(total)} gzip`);
-const chunks = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
-console.log(`  (${chunks.length} JavaScript chunks in all)`);
-rmSync(outDir, { recursive: true, force: true });
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+function row(what, figure, reference, ratio, goal, met) {
+  if (!met) missed++;
+  console.log(
+    `  ${what.padEnd(40)} ${figure.padStart(10)}  ref ${reference.padStart(10)}  ` +
+      `${ratio.padStart(7)}  goal ${goal.padEnd(10)} ${met ? 'met' : 'MISSED'}`,
+  );
+}
+
+const facility = await startScriptedFacility();
+const referenceFacility = await startScriptedFacility();
+process.env.VITE_SERVER_ORIGIN = facility.origin;
+await buildApp(folder('app'));
+await buildReference(folder('tabs'), join(benchDir, 'tabs-reference'));
+await buildReference(
+  folder('pages'),
+  join(benchDir, 'page-references'),
+  ['sign-in', 'calendar'].map((page) => join(benchDir, 'page-references', `${page}.html`)),
+);
+facility.serve(folder('app'));
+referenceFacility.serve(folder('pages'));
+
+console.log('\nApp figures (medians; each beside its reference from this run):');
+const app = firstLoadBytes(folder('app'));
+const tabs = firstLoadBytes(folder('tabs'));
+row(
+  'First chunk, gzip',
+  kib(app),
+  kib(tabs),
+  `${(app / tabs).toFixed(2)}×`,
+  '≤ 1.2×',
+  app <= 1.2 * tabs,
+);
+
+const browser = await launchBrowser();
+try {
+  const signIns = { app: [], reference: [] };
+  for (let run = 0; run < runs; run++) {
+    signIns.app.push(await measureSignIn(browser, facility.origin));
+    signIns.reference.push(await measureSignIn(browser, `${referenceFacility.origin}sign-in.html`));
+  }
+  const tap = median(signIns.app.map((r) => r.ms));
+  const bareTap = median(signIns.reference.map((r) => r.ms));
+  row(
+    'Sign-in tap → news list',
+    ms(tap),
+    ms(bareTap),
+    `${(tap / bareTap).toFixed(2)}×`,
+    '≤ 2×',
+    tap <= 2 * bareTap,
+  );
+  console.log(
+    `    long tasks in it: ${ms(median(signIns.app.map((r) => r.longTasksMs)))}` +
+      ` (reference ${ms(median(signIns.reference.map((r) => r.longTasksMs)))})`,
+  );
+
+  // Each month change in a month of 100 sessions, and in an empty one for the listeners.
+  const months = { app: [], reference: [], emptyApp: [], emptyReference: [] };
+  const appCalendar = (sessions) => measureAppMonthChange(browser, facility.origin, sessions);
+  const bareCalendar = (sessions) =>
+    measureReferenceMonthChange(browser, `${referenceFacility.origin}calendar.html`, sessions);
+  for (let run = 0; run < runs; run++) {
+    months.app.push(await appCalendar(100));
+    months.reference.push(await bareCalendar(100));
+  }
+  facility.bookSessions(0);
+  referenceFacility.bookSessions(0);
+  for (let run = 0; run < 2; run++) {
+    months.emptyApp.push(await appCalendar(0));
+    months.emptyReference.push(await bareCalendar(0));
+  }
+  const longest = median(months.app.map((r) => r.longestTaskMs));
+  const bareLongest = median(months.reference.map((r) => r.longestTaskMs));
+  row(
+    'Month change, 100 sessions: longest task',
+    ms(longest),
+    ms(bareLongest),
+    `${(longest / Math.max(bareLongest, 1)).toFixed(2)}×`,
+    '≤ 100 ms',
+    longest <= 100,
+  );
+  const listenersOf = (results) => median(results.map((r) => r.listeners));
+  const listeners = listenersOf(months.app) / listenersOf(months.emptyApp);
+  const bareListeners = listenersOf(months.reference) / listenersOf(months.emptyReference);
+  row(
+    'Listeners, 100 sessions vs none',
+    String(listenersOf(months.app)),
+    `${bareListeners.toFixed(2)}×`,
+    `${listeners.toFixed(2)}×`,
+    '≤ 1.1×',
+    listeners <= 1.1,
+  );
+  console.log(
+    `    listeners with no sessions: app ${listenersOf(months.emptyApp)},` +
+      ` reference ${listenersOf(months.emptyReference)}`,
+  );
+} finally {
+  await browser.close();
+  await facility.close();
+  await referenceFacility.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
 
 await runLighthouseBench();
 
-run('npx', ['vitest', 'bench', '--run', '--project', 'unit']);
+const micro = spawnSync('npx', ['vitest', 'bench', '--run', '--project', 'unit'], {
+  stdio: 'inherit',
+});
+if (micro.status !== 0 || missed > 0) process.exitCode = micro.status || 1;

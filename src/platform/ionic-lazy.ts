@@ -12,11 +12,22 @@ import type {
   IonDatetimeEvents,
   IonHeaderEvents,
   IonInputEvents,
+  IonLabelEvents,
+  IonRefresherContentEvents,
+  IonRefresherEvents,
+  IonSegmentButtonEvents,
+  IonSegmentContentEvents,
+  IonSegmentEvents,
+  IonSegmentViewEvents,
   IonSelectEvents,
   IonSelectOptionEvents,
   IonTitleEvents,
   IonToolbarEvents,
 } from '@ionic/react';
+import {
+  IonButton as IonButtonElement,
+  defineCustomElement as defineButton,
+} from '@ionic/core/components/ion-button.js';
 import {
   IonButtons as IonButtonsElement,
   defineCustomElement as defineButtons,
@@ -34,6 +45,34 @@ import {
   defineCustomElement as defineInput,
 } from '@ionic/core/components/ion-input.js';
 import {
+  IonLabel as IonLabelElement,
+  defineCustomElement as defineLabel,
+} from '@ionic/core/components/ion-label.js';
+import {
+  IonRefresher as IonRefresherElement,
+  defineCustomElement as defineRefresher,
+} from '@ionic/core/components/ion-refresher.js';
+import {
+  IonRefresherContent as IonRefresherContentElement,
+  defineCustomElement as defineRefresherContent,
+} from '@ionic/core/components/ion-refresher-content.js';
+import {
+  IonSegment as IonSegmentElement,
+  defineCustomElement as defineSegment,
+} from '@ionic/core/components/ion-segment.js';
+import {
+  IonSegmentButton as IonSegmentButtonElement,
+  defineCustomElement as defineSegmentButton,
+} from '@ionic/core/components/ion-segment-button.js';
+import {
+  IonSegmentContent as IonSegmentContentElement,
+  defineCustomElement as defineSegmentContent,
+} from '@ionic/core/components/ion-segment-content.js';
+import {
+  IonSegmentView as IonSegmentViewElement,
+  defineCustomElement as defineSegmentView,
+} from '@ionic/core/components/ion-segment-view.js';
+import {
   IonSelect as IonSelectElement,
   defineCustomElement as defineSelect,
 } from '@ionic/core/components/ion-select.js';
@@ -49,6 +88,19 @@ import {
   IonToolbar as IonToolbarElement,
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js';
+
+// Without the router links of @ionic/react's own, which the app does not use.
+export const IonButton = /*@__PURE__*/ createComponent<
+  IonButtonElement,
+  NonNullable<unknown>,
+  Components.IonButton
+>({
+  tagName: 'ion-button',
+  elementClass: IonButtonElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineButton,
+});
 
 export const IonButtons = /*@__PURE__*/ createComponent<
   IonButtonsElement,
@@ -106,6 +158,96 @@ export const IonInput = /*@__PURE__*/ createComponent<
     onIonFocus: 'ionFocus',
   } as IonInputEvents,
   defineCustomElement: defineInput,
+});
+
+export const IonLabel = /*@__PURE__*/ createComponent<
+  IonLabelElement,
+  IonLabelEvents,
+  Components.IonLabel
+>({
+  tagName: 'ion-label',
+  elementClass: IonLabelElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineLabel,
+});
+
+export const IonRefresher = /*@__PURE__*/ createComponent<
+  IonRefresherElement,
+  IonRefresherEvents,
+  Components.IonRefresher
+>({
+  tagName: 'ion-refresher',
+  elementClass: IonRefresherElement,
+  react: React,
+  events: {
+    onIonRefresh: 'ionRefresh',
+    onIonPull: 'ionPull',
+    onIonStart: 'ionStart',
+    onIonPullStart: 'ionPullStart',
+    onIonPullEnd: 'ionPullEnd',
+  } as IonRefresherEvents,
+  defineCustomElement: defineRefresher,
+});
+
+export const IonRefresherContent = /*@__PURE__*/ createComponent<
+  IonRefresherContentElement,
+  IonRefresherContentEvents,
+  Components.IonRefresherContent
+>({
+  tagName: 'ion-refresher-content',
+  elementClass: IonRefresherContentElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineRefresherContent,
+});
+
+export const IonSegment = /*@__PURE__*/ createComponent<
+  IonSegmentElement,
+  IonSegmentEvents,
+  Components.IonSegment
+>({
+  tagName: 'ion-segment',
+  elementClass: IonSegmentElement,
+  react: React,
+  events: { onIonChange: 'ionChange' } as IonSegmentEvents,
+  defineCustomElement: defineSegment,
+});
+
+export const IonSegmentButton = /*@__PURE__*/ createComponent<
+  IonSegmentButtonElement,
+  IonSegmentButtonEvents,
+  Components.IonSegmentButton
+>({
+  tagName: 'ion-segment-button',
+  elementClass: IonSegmentButtonElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineSegmentButton,
+});
+
+export const IonSegmentContent = /*@__PURE__*/ createComponent<
+  IonSegmentContentElement,
+  IonSegmentContentEvents,
+  Components.IonSegmentContent
+>({
+  tagName: 'ion-segment-content',
+  elementClass: IonSegmentContentElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineSegmentContent,
+});
+
+export const IonSegmentView = /*@__PURE__*/ createComponent<
+  IonSegmentViewElement,
+  IonSegmentViewEvents,
+  Components.IonSegmentView
+>({
+  tagName: 'ion-segment-view',
+  elementClass: IonSegmentViewElement,
+  react: React,
+  events: { onIonSegmentViewScroll: 'ionSegmentViewScroll' } as IonSegmentViewEvents,
+  defineCustomElement: defineSegmentView,
 });
 
 export const IonSelect = /*@__PURE__*/ createComponent<

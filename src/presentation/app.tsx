@@ -17,9 +17,14 @@ import { NavigationService } from '../services/navigation-service';
 import { appNavigator } from '../services/navigator';
 import { createAppBlocs } from './app-blocs';
 import { NavigatorView } from './navigator-view';
-import { memberHome } from './member-home';
 import { LoginScreen } from './screens/auth/login/login-screen';
+import { preloadedPage } from './shared/preloaded-page';
 import './theme/styles';
+
+// The menu and its four pages come after sign-in, not with the app's first chunk; they are
+// fetched while the login screen is up, so the sign-in tap does not wait for them.
+const memberHomePage = preloadedPage(() => import('./member-home').then((m) => m.MemberHome));
+const memberHome = () => <memberHomePage.Page />;
 
 const appSettings = { title: 'Velmorix', locale: 'en-US' } as const;
 
@@ -43,6 +48,7 @@ export function AuthGate() {
     if (current.isLogin) void profileBloc.add(new GetProfile());
     if (!current.loading) setTimeout(() => void releaseSplash(), splashReleaseMs);
   });
+  useEffect(() => void memberHomePage.preload(), []);
   return state.isLogin ? memberHome() : <LoginScreen signedInPage={memberHome} />;
 }
 

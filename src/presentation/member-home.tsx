@@ -14,4 +14,8 @@ export const menuTabs: readonly MenuTab[] = [
 ];
 
 /** The signed-in member's home, as the auth gate and a sign-in show it. */
-export const memberHome = () => <MenuScreen tabs={menuTabs} />;
+export function MemberHome() {
+  return <MenuScreen tabs={menuTabs} />;
+}
+
+export const memberHome = () => <MemberHome />;

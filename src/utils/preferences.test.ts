@@ -33,14 +33,16 @@ describe('Preferences', () => {
     expect(preferences.urlApi).toMatch(/^https?:\/\/.+\/api\/$/);
   });
 
-  it('answers savePref at once, and a read right after already sees the new token', async () => {
+  it('answers savePref at once, and a read right after sees the new token before the write ends', async () => {
     const storage = new SlowStorage();
     await preferences.initPreferences({ storage });
     expect(await preferences.savePref('tok-new')).toBe(true);
     expect(storage.values.has('sports_token')).toBe(false);
-    const read = preferences.getPref();
+    expect(await preferences.getPref()).toBe('tok-new');
     storage.finishWrites();
-    expect(await read).toBe('tok-new');
+    await expect.poll(() => storage.values.get('sports_token')).toBe('tok-new');
+    await preferences.removePref();
+    expect(await preferences.getPref()).toBeUndefined();
   });
 
   it('keeps an empty token as a token, and removes even when none is stored', async () => {

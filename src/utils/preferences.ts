@@ -18,6 +18,8 @@ export class Preferences {
   private apiUrl: string | undefined;
   /** The last write still on its way; reads wait for it so they see the new token. */
   private pending: Promise<void> = Promise.resolve();
+  /** The token this run wrote or removed last; requests after a sign-in need not wait for the write. */
+  private written: { token: string | undefined } | undefined;
 
   private constructor() {}
 
@@ -38,12 +40,14 @@ export class Preferences {
 
   async initPreferences(options: PreferencesOptions = {}): Promise<boolean> {
     this.storage = options.storage ?? (await openProtectedStorage());
+    this.written = undefined;
     this.apiUrl = options.urlApi ?? builtUrlApi;
     return true;
   }
 
   async getPref(): Promise<string | undefined> {
     const storage = this.prefs;
+    if (this.written) return this.written.token;
     await this.pending;
     return storage.get(tokenKey);
   }
@@ -51,6 +55,7 @@ export class Preferences {
   /** Does not wait for the write; later reads in this run already see the new token. */
   async savePref(token: string): Promise<boolean> {
     const storage = this.prefs;
+    this.written = { token };
     this.pending = this.pending.then(() => storage.set(tokenKey, token)).catch(() => undefined);
     return true;
   }
@@ -59,6 +64,7 @@ export class Preferences {
     const storage = this.prefs;
     await this.pending;
     await storage.remove(tokenKey);
+    this.written = { token: undefined };
     return true;
   }
 }

@@ -1,3 +1,5 @@
+// First, so that React finds the render counter when it loads.
+import './render-counts';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 import '@/presentation/theme/styles';

@@ -5,6 +5,7 @@ import { useLoopbackServer, type ScriptedAnswer } from '@test/support/loopback-s
 import { storageBase } from '@/config';
 import { User } from '@/database/entities/user';
 import { UserLocalService } from '@/database/services/user-services';
+import { Preferences } from '@/utils/preferences';
 import { defaultMessage } from '../shared/error-text';
 import { AuthBloc, serverSignOutLimitMs } from './auth-bloc';
 import { InitAuth, IsSignedIn, Login, SignOut } from './auth-event';
@@ -209,7 +210,8 @@ describe('AuthBloc SignOut', () => {
   it('asks nothing of the server when no token is stored, as after the forced sign-out', async () => {
     const bloc = new AuthBloc();
     await signIn(bloc, signedIn());
-    storage.values.delete('sports_token');
+    // The forced sign-out removes the token before the sign-out runs.
+    await Preferences.instance.removePref();
     server.requests.length = 0;
     await bloc.add(new SignOut());
     expect(server.requests).toEqual([]);

@@ -72,6 +72,16 @@ describe('ProfileBloc GetProfile', () => {
     });
   });
 
+  it('shares one request among asks made while it is on its way, and asks anew after it', async () => {
+    server.on('GET', 'profile', { json: alex });
+    const bloc = new ProfileBloc();
+    await Promise.all([bloc.add(new GetProfile()), bloc.add(new GetProfile())]);
+    expect(server.requests).toHaveLength(1);
+    expect(bloc.state.profileModel?.name).toBe('Alex');
+    await bloc.add(new GetProfile());
+    expect(server.requests).toHaveLength(2);
+  });
+
   it.each<[string, ScriptedAnswer, string]>([
     [
       'an "errors" list',

@@ -18,6 +18,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   readonly profileRepository: ProfileRepository;
   /** Made anew for each member, so that one member's uploads never version another's pictures. */
   private avatarVersion = new AvatarVersion();
+  /** The fetch on its way, which asks made meanwhile share (the gate and the top bar at start). */
+  private profileFetch: Promise<void> | undefined;
 
   constructor(profileRepository: ProfileRepository = new ProfileRepositoryImpl()) {
     super(ProfileState.initial);
@@ -30,6 +32,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
 
   override reset(): void {
     this.avatarVersion = new AvatarVersion();
+    this.profileFetch = undefined;
     super.reset();
   }
 
@@ -46,7 +49,16 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     );
   }
 
-  private async onGetProfile(emit: Emit<ProfileState>): Promise<void> {
+  private onGetProfile(emit: Emit<ProfileState>): Promise<void> {
+    if (this.profileFetch) return this.profileFetch;
+    const fetch = this.fetchProfile(emit).finally(() => {
+      if (this.profileFetch === fetch) this.profileFetch = undefined;
+    });
+    this.profileFetch = fetch;
+    return fetch;
+  }
+
+  private async fetchProfile(emit: Emit<ProfileState>): Promise<void> {
     emit(this.state.copyWith({ loading: true, loadData: false }));
     const member = this.avatarVersion;
     try {
@@ -76,6 +88,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     { profileModel }: UpdateProfile,
     emit: Emit<ProfileState>,
   ): Promise<void> {
+    this.profileFetch = undefined;
     emit(this.state.copyWith({ loading: true }));
     try {
       await this.profileRepository.updateProfile(profileModel);
@@ -89,6 +102,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     { file, id }: UpdateAvatarProfile,
     emit: Emit<ProfileState>,
   ): Promise<void> {
+    this.profileFetch = undefined;
     emit(this.state.copyWith({ loadingAvatar: true }));
     const member = this.avatarVersion;
     try {

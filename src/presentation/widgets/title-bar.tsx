@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '@/platform/ionic-lazy';
 import { arrowBackOutline } from 'ionicons/icons';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/platform/ionic-lazy';
 import { appNavigator } from '@/services/navigator';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '@/platform/ionic-lazy';
 import { checkmarkOutline, pencilOutline } from 'ionicons/icons';
 import { LoadingWidget } from './loading';
 import './vertical-stepper.css';

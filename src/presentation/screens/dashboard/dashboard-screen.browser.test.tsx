@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
 import { worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
+import { renderCount, resetRenderCounts } from '@test/support/render-counts';
 import { storageBase, urlApi } from '@/config';
 import { AuthBloc } from '@/blocs/auth/auth-bloc';
 import { Login } from '@/blocs/auth/auth-event';
@@ -143,10 +144,13 @@ describe('DashboardScreen', () => {
 
     await scrollToEnd();
     await expect.poll(() => moreProgress()).not.toBeNull();
+    resetRenderCounts();
     second.open();
     await expect.poll(() => cards().length).toBe(20);
     expect(moreProgress()).toBeNull();
     expect(cards()[10].getAttribute('aria-label')).toBe('News 11');
+    // Only the new page's cards are drawn; the ten held ones are left as they are.
+    expect(renderCount('ItemNewsWidget')).toBe(10);
 
     const completed = pullDown();
     expect(completed()).toBe(1);

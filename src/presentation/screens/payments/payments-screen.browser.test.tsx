@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse, delay } from 'msw';
 import { worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
+import { renderCount, resetRenderCounts } from '@test/support/render-counts';
 import { urlApi } from '@/config';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import { GetAppointmentCalendar } from '@/blocs/appointments/appointments-event';
@@ -184,9 +185,12 @@ describe('PaymentsScreen', () => {
 
     await scrollToEnd();
     await expect.poll(() => floatingProgress()).not.toBeNull();
+    resetRenderCounts();
     release();
     await expect.poll(() => cards().length).toBe(20);
     expect(floatingProgress()).toBeNull();
+    // Only the new page's cards are drawn; the ten held ones are left as they are.
+    expect(renderCount('PaymentCardWidget')).toBe(10);
     expect(page.getByRole('region', { name: 'Activity 11' }).element()).toBe(
       cards()[10].querySelector('section'),
     );

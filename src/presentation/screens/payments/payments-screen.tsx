@@ -1,5 +1,6 @@
 import { lazy } from 'react';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '@/platform/ionic-lazy';
 import { InitAppointments } from '@/blocs/appointments/appointments-event';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import { GetAllPayment } from '@/blocs/payments/payments-event';
@@ -22,6 +23,9 @@ const EditAppointmentScreen = lazy(() =>
 );
 
 const paymentsReadings = ['payments'];
+// One function for the screen's whole life, so the payment cards need not draw again for it.
+const openEdit = (session: AppointmentActivitiesPayments) =>
+  appNavigator.push(() => <EditAppointmentScreen appointmentActivity={session} />);
 
 /** The "Founds" tab: the member's payments page by page, with their booked sessions. */
 export function PaymentsScreen() {
@@ -32,8 +36,6 @@ export function PaymentsScreen() {
   });
   useAppointmentsErrorBanner();
   const payments = state.paymentModelResponse?.data ?? [];
-  const openEdit = (session: AppointmentActivitiesPayments) =>
-    appNavigator.push(() => <EditAppointmentScreen appointmentActivity={session} />);
 
   return (
     <IonPage>

@@ -1,12 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '@/platform/ionic-lazy';
 import { calendarOutline } from 'ionicons/icons';
 import { format, startOfDay, startOfMonth } from 'date-fns';
 import { GetAllActivities, GetAllUserActivities } from '@/blocs/activities/activities-event';
@@ -19,6 +13,7 @@ import { useBloc, useBlocState } from '@/platform/bloc/bloc-react';
 import { clock } from '@/platform/clock';
 import { appNavigator } from '@/services/navigator';
 import { AppBarWidget } from '@/presentation/widgets/appbar';
+import { useHeavyDrawAllowed } from '@/presentation/shared/page-visibility';
 import { LoadingWidget } from '@/presentation/widgets/loading';
 import { OfflineLine } from '@/presentation/widgets/offline-line';
 import { CalendarEventDataSource } from '../widgets/calendar-event-data-source';
@@ -48,6 +43,8 @@ export function AppointmentsScreen() {
   const calendarController = useRef<CalendarController>({ displayDate: clock.now() });
   // Entries come only from a state that arrived after the last getData asked, never from an older one.
   const stateBeforeRequest = useRef(state);
+  // Built next to News at sign-in: the calendar's chunk and markers wait until News is on screen.
+  const drawCalendar = useHeavyDrawAllowed();
 
   // The calendar comes back on the month whose window was asked for, so it never shows a month without its data.
   const getData = (date: Date) => {
@@ -106,7 +103,7 @@ export function AppointmentsScreen() {
     );
 
   const body = () => {
-    if (state.loading) {
+    if (state.loading || !drawCalendar) {
       return (
         <div className="appointments-screen__loading">
           <LoadingWidget />

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, type TouchEvent } from 'react';
 import FullCalendar from '@fullcalendar/react';
 import dayGridPlugin from '@fullcalendar/daygrid';
 import interactionPlugin from '@fullcalendar/interaction';
-import type { DatesSetArg, EventContentArg } from '@fullcalendar/core';
+import type { DatesSetArg, EventMountArg } from '@fullcalendar/core';
 import { addDays, format, startOfDay } from 'date-fns';
 import { clock } from '@/platform/clock';
 import { usePageActive } from '@/presentation/shared/page-visibility';
@@ -91,7 +91,8 @@ export function MonthCalendar({
         dayMaxEvents={false}
         events={events}
         eventDisplay="list-item"
-        eventContent={marker}
+        eventClassNames={markerClassNames}
+        eventDidMount={labelMarker}
         dateClick={({ date }) => onDayTap(startOfDay(date))}
         datesSet={onDatesSet}
       />
@@ -99,14 +100,11 @@ export function MonthCalendar({
   );
 }
 
-function marker({ event, backgroundColor }: EventContentArg) {
+const markerClassNames = ['month-calendar__marker'];
+
+/** The calendar draws each entry as its own dot; the dot is named here, once, as it mounts. */
+function labelMarker({ el, event }: EventMountArg) {
   const at = event.start ? ` at ${format(event.start, 'h:mm a')}` : '';
-  return (
-    <span
-      className="month-calendar__marker"
-      role="img"
-      aria-label={`${event.title}${at}`}
-      style={{ background: backgroundColor }}
-    />
-  );
+  el.setAttribute('role', 'img');
+  el.setAttribute('aria-label', `${event.title}${at}`);
 }

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy, memo } from 'react';
 import { NewsBloc } from '@/blocs/news/news-bloc';
 import { LoadNew } from '@/blocs/news/news-event';
 import type { NewModel } from '@/models/new';
@@ -12,8 +12,8 @@ const DetailNewScreen = lazy(() =>
   import('../detail/detail-new-screen').then((m) => ({ default: m.DetailNewScreen })),
 );
 
-/** One news card: picture, date and title; a tap opens the item. */
-export function ItemNewsWidget({ newModel }: { newModel: NewModel }) {
+/** One news card: picture, date and title; a tap opens the item. Drawn again only for a new item. */
+export const ItemNewsWidget = memo(function ItemNewsWidget({ newModel }: { newModel: NewModel }) {
   const bloc = useBloc(NewsBloc);
   const tag = pictureTag(newModel);
 
@@ -34,4 +34,4 @@ export function ItemNewsWidget({ newModel }: { newModel: NewModel }) {
       <span className="news-card__title">{newModel.title}</span>
     </button>
   );
-}
+});

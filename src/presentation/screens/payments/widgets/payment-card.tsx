@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { AppointmentActivitiesPayments, PaymentModel } from '@/models/payments';
 import { DividerWidget } from '@/presentation/widgets/divider';
 import { SessionBlockWidget } from './session-block';
@@ -7,8 +8,11 @@ interface PaymentCardProps {
   onEdit: (session: AppointmentActivitiesPayments) => void;
 }
 
-/** One payment: a divider, then one block per booked session. */
-export function PaymentCardWidget({ payment, onEdit }: PaymentCardProps) {
+/** One payment: a divider, then one block per booked session. Drawn again only for a new payment. */
+export const PaymentCardWidget = memo(function PaymentCardWidget({
+  payment,
+  onEdit,
+}: PaymentCardProps) {
   const sessions = payment.appointmentActivities ?? [];
   return (
     <article className="payments-card">
@@ -24,4 +28,4 @@ export function PaymentCardWidget({ payment, onEdit }: PaymentCardProps) {
       ))}
     </article>
   );
-}
+});

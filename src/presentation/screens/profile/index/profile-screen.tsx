@@ -1,16 +1,14 @@
 import { useId, useState } from 'react';
+import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import {
-  IonContent,
   IonLabel,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
-  type RefresherEventDetail,
-} from '@ionic/react';
+} from '@/platform/ionic-lazy';
 import { ProfileBloc } from '@/blocs/profile/profile-bloc';
 import { GetProfile } from '@/blocs/profile/profile-event';
 import type { ProfileModel } from '@/models/profile';

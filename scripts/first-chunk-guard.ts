@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
+const componentImport = /from\s+'(@ionic\/core\/components\/ion-[a-z-]+)\.js'/g;
+
+/**
+ * Fails the build when a module that must arrive only through import() ends up
+ * in the first chunk or a chunk it loads statically: `wrappersFile` itself, the
+ * Ionic component modules it wraps, and whatever `alsoLazy` matches.
+ */
+export function firstChunkGuard(wrappersFile: string, alsoLazy: readonly RegExp[] = []): Plugin {
+  const wrapped = [...readFileSync(wrappersFile, 'utf8').matchAll(componentImport)].map(
+    ([, specifier]) => `/node_modules/${specifier}.js`,
+  );
+  const lazyOnly = (id: string) => {
+    const path = id.replaceAll('\\', '/');
+    return (
+      path === wrappersFile.replaceAll('\\', '/') ||
+      wrapped.some((end) => path.endsWith(end)) ||
+      alsoLazy.some((pattern) => pattern.test(path))
+    );
+  };
+  return {
+    name: 'first-chunk-guard',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((out) => (out.type === 'chunk' ? [[out.fileName, out]] : [])),
+      );
+      const first = new Set<string>();
+      const waiting = [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName);
+      for (let name = waiting.pop(); name !== undefined; name = waiting.pop()) {
+        if (first.has(name)) continue;
+        first.add(name);
+        waiting.push(...(chunks.get(name)?.imports ?? []));
+      }
+      const misplaced = [...first].flatMap((name) =>
+        (chunks.get(name)?.moduleIds ?? []).filter(lazyOnly).map((id) => `${id} (in ${name})`),
+      );
+      if (misplaced.length > 0) {
+        this.error(
+          `Lazy-only modules reached the first chunk through an eager import:\n  ${misplaced.join('\n  ')}`,
+        );
+      }
+    },
+  };
+}
