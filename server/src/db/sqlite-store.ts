@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from './database';
 import { SqliteActivities } from './sqlite-activities';
+import { SqliteCalendarFeeds } from './sqlite-calendar-feeds';
 import { SqliteLoginAttempts } from './sqlite-login-attempts';
 import { SqliteAppointments } from './sqlite-appointments';
 import { SqliteNews } from './sqlite-news';
@@ -23,6 +24,7 @@ export class SqliteStore implements FacilityStore {
   readonly payments: SqlitePayments;
   readonly profile: SqliteProfile;
   readonly writeLimits: SqliteWriteLimits;
+  readonly calendarFeeds: SqliteCalendarFeeds;
 
   constructor(readonly db: Database) {
     this.users = new SqliteUsers(db);
@@ -35,6 +37,7 @@ export class SqliteStore implements FacilityStore {
     this.payments = new SqlitePayments(db);
     this.profile = new SqliteProfile(db);
     this.writeLimits = new SqliteWriteLimits(db);
+    this.calendarFeeds = new SqliteCalendarFeeds(db);
   }
 
   static open(dataDir: string): SqliteStore {

@@ -259,6 +259,13 @@ export interface LoginAttemptsStore {
   ): Promise<void>;
 }
 
+export interface CalendarFeedsStore {
+  /** Gives the member a new feed secret; the one before stops in the same step. */
+  replace(userId: number, secretHash: string, now: Date): Promise<void>;
+  /** The member whose feed secret has this hash. */
+  memberOf(secretHash: string): Promise<number | undefined>;
+}
+
 export interface NewsStore {
   page(page: number, size: number): Promise<{ total: number; rows: BlogRow[] }>;
 }
@@ -306,5 +313,6 @@ export interface FacilityStore {
   payments: PaymentsStore;
   profile: ProfileStore;
   writeLimits: WriteLimitsStore;
+  calendarFeeds: CalendarFeedsStore;
   close(): void;
 }
