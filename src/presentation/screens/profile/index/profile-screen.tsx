@@ -18,6 +18,7 @@ import { useBlocState } from '@/platform/bloc/bloc-react';
 import { AppBarWidget } from '@/presentation/widgets/appbar';
 import { DividerWidget } from '@/presentation/widgets/divider';
 import { LoadingWidget } from '@/presentation/widgets/loading';
+import { CalendarFeedWidget } from '../widgets/calendar-feed-widget';
 import { GoalsProfileWidget } from '../widgets/goals-profile-widget';
 import { HeaderProfileWidget } from '../widgets/header-profile-widget';
 import { InfoProfileWidget } from '../widgets/info-profile-widget';
@@ -79,6 +80,7 @@ function ProfileBody({ profileModel, tab, onTab }: ProfileBodyProps) {
   return (
     <div className="profile-block">
       <HeaderProfileWidget profileModel={profileModel} />
+      <CalendarFeedWidget />
       <DividerWidget />
       <IonSegment value={tab} onIonChange={(event) => onTab(event.detail.value as TabKey)}>
         {tabs.map(({ key, label }) => (
