@@ -17,10 +17,13 @@ import type { SessionMove, SessionReminders } from './reminders';
 const askedKey = 'velmorix.reminderPermissionAsked';
 const title = 'Session in one hour';
 
-/** The sessions of every window fetched in this run, so that one window's fetch keeps the others. */
-const held = new Map<number, RemindedSession>();
+/** A held session with its facility day, "yyyy-MM-dd". */
+type HeldSession = RemindedSession & { day: string };
 
-function remindedSessions(calendar: readonly AppoinmentCalendarModel[]): RemindedSession[] {
+/** The sessions of every window fetched in this run, so that one window's fetch keeps the others. */
+const held = new Map<number, HeldSession>();
+
+function heldSessions(calendar: readonly AppoinmentCalendarModel[]): HeldSession[] {
   return calendar.flatMap((day) =>
     (day.appointment ?? []).flatMap((appointment) => {
       const session = calendarSession(day.date, appointment);
@@ -29,6 +32,7 @@ function remindedSessions(calendar: readonly AppoinmentCalendarModel[]): Reminde
         ? [
             {
               id: session.id,
+              day: day.date!,
               start,
               activity: session.activity,
               coach: session.coach,
@@ -96,11 +100,8 @@ function quietly(work: () => Promise<void>): Promise<void> {
 export const nativeReminders: SessionReminders = {
   follow: (calendar, startDate, endDate) =>
     quietly(async () => {
-      for (const [id, session] of held) {
-        const day = session.start.toISOString().slice(0, 10);
-        if (day >= startDate && day <= endDate) held.delete(id);
-      }
-      for (const session of remindedSessions(calendar)) held.set(session.id, session);
+      for (const [id, { day }] of held) if (day >= startDate && day <= endDate) held.delete(id);
+      for (const session of heldSessions(calendar)) held.set(session.id, session);
       await bringInLine();
     }),
 
@@ -109,7 +110,13 @@ export const nativeReminders: SessionReminders = {
       for (const { id, trainingDate } of moves) {
         const session = held.get(id);
         const start = zonedInstant(trainingDate, facilityTimeZone);
-        if (session && start) held.set(id, { ...session, start, timeAt: trainingDate.slice(11) });
+        if (session && start)
+          held.set(id, {
+            ...session,
+            day: trainingDate.slice(0, 10),
+            start,
+            timeAt: trainingDate.slice(11),
+          });
       }
       await bringInLine();
     }),
