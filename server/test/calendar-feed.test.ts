@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   bookingBody,
+  loggedFacility,
   secondMemberEmail,
   signIn,
   startFacility,
@@ -127,6 +128,20 @@ describe('the calendar feed', () => {
     const ratio = median(timings.near) / median(timings.far);
     expect(ratio).toBeGreaterThan(0.5);
     expect(ratio).toBeLessThan(2);
+  });
+
+  it('never writes the secret of a feed address to the log', async () => {
+    const { facility: logged, log } = await loggedFacility();
+    try {
+      const member = await signIn(logged.app);
+      const path = feedPath((await member.api.post('calendar-feed', {})).json().feed_url);
+      expect((await logged.app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
+      const secret = path.slice('/api/calendar/'.length, -'.ics'.length);
+      expect(log()).toContain('/api/calendar/[Redacted]');
+      expect(log()).not.toContain(secret);
+    } finally {
+      await logged.close();
+    }
   });
 
   it('refuses an address that asks too often', async () => {
