@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import {
   IonContent,
   IonLabel,
@@ -18,12 +18,16 @@ import { useBlocState } from '@/platform/bloc/bloc-react';
 import { AppBarWidget } from '@/presentation/widgets/appbar';
 import { DividerWidget } from '@/presentation/widgets/divider';
 import { LoadingWidget } from '@/presentation/widgets/loading';
-import { CalendarFeedWidget } from '../widgets/calendar-feed-widget';
 import { GoalsProfileWidget } from '../widgets/goals-profile-widget';
 import { HeaderProfileWidget } from '../widgets/header-profile-widget';
 import { InfoProfileWidget } from '../widgets/info-profile-widget';
 import { RecomendationsProfileWidget } from '../widgets/recomendations-profile-widget';
 import '../profile.css';
+
+// Loaded with the page's first draw, after the first download.
+const CalendarFeedWidget = lazy(() =>
+  import('../widgets/calendar-feed-widget').then((m) => ({ default: m.CalendarFeedWidget })),
+);
 
 const tabs = [
   { key: 'info', label: 'Info', Page: InfoProfileWidget },
@@ -80,7 +84,9 @@ function ProfileBody({ profileModel, tab, onTab }: ProfileBodyProps) {
   return (
     <div className="profile-block">
       <HeaderProfileWidget profileModel={profileModel} />
-      <CalendarFeedWidget />
+      <Suspense fallback={null}>
+        <CalendarFeedWidget />
+      </Suspense>
       <DividerWidget />
       <IonSegment value={tab} onIonChange={(event) => onTab(event.detail.value as TabKey)}>
         {tabs.map(({ key, label }) => (
