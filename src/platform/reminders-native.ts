@@ -92,9 +92,17 @@ async function whyAccepted(): Promise<boolean> {
   return (await alert.onDidDismiss()).role === 'confirm';
 }
 
-/** Reminders failing must never fail the booking or the fetch that asked for them. */
+let queue = Promise.resolve();
+
+/**
+ * One piece of work at a time, so two plans never read the same pending set; a failure must never
+ * fail the booking or the fetch that asked for it.
+ */
 function quietly(work: () => Promise<void>): Promise<void> {
-  return work().catch((error) => debugLog.error('session reminders failed', String(error)));
+  queue = queue
+    .then(work)
+    .catch((error) => debugLog.error('session reminders failed', String(error)));
+  return queue;
 }
 
 export const nativeReminders: SessionReminders = {

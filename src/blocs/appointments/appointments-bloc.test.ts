@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { collectStates } from '@test/support/bloc-test';
+import { deferred } from '@test/support/deferred';
 import { useLoopbackServer, type ScriptedAnswer } from '@test/support/loopback-server';
 import { ActivityUserModel } from '@/models/activity';
 import type { AppoinmentCalendarModel } from '@/models/calendar';
@@ -293,5 +294,21 @@ describe('session reminders', () => {
     await bloc.add(fetchCalendar());
     await bloc.add(new CreateAppointmentActivity([bookingLine()]));
     expect(calls).toEqual([]);
+  });
+
+  it('leave a calendar that arrives after a sign-out alone', async () => {
+    const { gate, open: release } = deferred();
+    server.on('GET', calendarPath, async () => {
+      await gate;
+      return { json: calendarJson };
+    });
+    const { calls, reminders } = recordingReminders();
+    const bloc = new AppointmentsBloc(undefined, reminders);
+    const pending = bloc.add(fetchCalendar());
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    bloc.reset();
+    release();
+    await pending;
+    expect(calls).toEqual([['cancelAll']]);
   });
 });

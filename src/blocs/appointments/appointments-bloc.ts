@@ -65,7 +65,7 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     try {
       await this.appointmentsRepository.postAppointment(listActivityUser);
       emit(this.state.copyWith({ loading: false, errorCreate: '', created: true }));
-      void this.reminders.askPermission();
+      if (this.state.created) void this.reminders.askPermission();
     } catch (error) {
       debugLog.error('creating the appointment failed', textForm(error));
       emit(this.state.copyWith({ loading: false, errorCreate: writeErrorText(error) }));
@@ -80,9 +80,10 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     try {
       await this.appointmentsRepository.putAppointment(schedules, appointmentId);
       emit(this.state.copyWith({ loading: false, errorUpdate: '', updated: true }));
-      void this.reminders.move(
-        schedules.map((entry) => ({ id: entry.id, trainingDate: entry.training_date })),
-      );
+      if (this.state.updated)
+        void this.reminders.move(
+          schedules.map((entry) => ({ id: entry.id, trainingDate: entry.training_date })),
+        );
     } catch (error) {
       emit(this.state.copyWith({ loading: false, errorUpdate: writeErrorText(error) }));
     }
@@ -107,7 +108,9 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
           loadData: true,
         }),
       );
-      void this.reminders.follow(listAppointmentCalendarModel, startDate, endDate);
+      // Only when the state took it: a fetch that started before a sign-out belongs to no one.
+      if (this.state.listAppointmentCalendarModel === listAppointmentCalendarModel)
+        void this.reminders.follow(listAppointmentCalendarModel, startDate, endDate);
     } catch (error) {
       emit(this.state.copyWith({ loading: false, error: readErrorText(error) }));
     }
