@@ -62,7 +62,7 @@ test('the demo member finds the appointments of this and the next month on the c
 
   const coachName = busiest.appointment[0].coach?.name;
   if (coachName) {
-    await cards.first().getByRole('button').click();
+    await cards.first().getByRole('button', { name: busiest.appointment[0].name_activity }).click();
     const coachCard = page.getByRole('region', { name: coachName });
     await expect(coachCard).toBeVisible();
     await coachCard.getByRole('button', { name: 'Back' }).click();

@@ -1,42 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { format } from 'date-fns';
+import { button, chooseActivity, chooseLength, openBooking } from './support/booking';
 import { chooseDayAndTime } from './support/day-time-chooser';
-import { demoMemberEmail, demoPassword } from './support/facility';
-
-async function openBooking(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(demoMemberEmail);
-  await page.getByLabel('Password').fill(demoPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('tab', { name: 'Appointments' }).click();
-  await page.getByRole('button', { name: 'Add extra appt' }).click();
-  await expect(page.getByText('New Appointment')).toBeVisible();
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function chooseActivity(page: Page, name: string) {
-  await button(page, 'SET').click();
-  await page.getByRole('textbox', { name: 'Search' }).fill(name.slice(0, 3).toLowerCase());
-  await button(page, name).click();
-  await expect(page.getByRole('button', { name: /Activities time$/ })).toHaveAttribute(
-    'aria-current',
-    'step',
-  );
-}
 
 test('the demo member books Pilates for one hour and finds it on the calendar and in the week', async ({
   page,
 }) => {
   await openBooking(page);
   await chooseActivity(page, 'Pilates');
-  await button(page, 'SET').click();
-  await button(page, '1 h').click();
-  await button(page, 'SAVE').click();
-  await expect(page.getByRole('button', { name: /Days and Hours$/ })).toHaveAttribute(
-    'aria-current',
-    'step',
-  );
+  await chooseLength(page, '1 h');
   const day = await chooseDayAndTime(page, /^Not set/, { hour: '01', minute: '45', period: 'PM' });
   const dayText = format(day, 'yyyy-MM-dd');
   await expect(page.getByText(`${dayText} 1:45:00 PM`)).toBeVisible();

@@ -17,6 +17,7 @@ import { ensureSeedPictures } from './pictures/seed-pictures';
 import { activitiesRoutes } from './routes/activities';
 import { appointmentsRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
+import { calendarFeedRoutes, calendarFeedSecretRoutes } from './routes/calendar-feed';
 import { newsRoutes } from './routes/news';
 import { passwordResetRoutes } from './routes/password-reset';
 import { paymentsRoutes } from './routes/payments';
@@ -147,8 +148,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       activitiesRoutes(member, context);
       appointmentsRoutes(member, context);
       paymentsRoutes(member, context);
+      calendarFeedSecretRoutes(member, context, options);
       await member.register((scope) => profileRoutes(scope, context));
     });
+    await root.register(async (scope) => calendarFeedRoutes(scope, context, options));
     await root.register(async (scope) => passwordResetRoutes(scope, resets));
     await root.register((scope) => storageFiles(scope, storageDir));
     await root.register((scope) => appFiles(scope, options.appDir));

@@ -182,6 +182,23 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX password_resets_user ON password_resets (user_id);
   `,
+  // One subscribable calendar per member, found by the hash of its secret.
+  `
+  CREATE TABLE calendar_feeds (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    secret_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL
+  );
+  `,
+  // Requests per client address, for the routes that need no sign-in.
+  `
+  CREATE TABLE address_windows (
+    address TEXT PRIMARY KEY,
+    window_start INTEGER NOT NULL,
+    hits INTEGER NOT NULL
+  );
+  CREATE INDEX address_windows_start ON address_windows (window_start);
+  `,
 ];
 
 // Each step takes the write lock before it reads the version, so two processes starting on the

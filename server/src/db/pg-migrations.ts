@@ -185,6 +185,23 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX password_resets_user ON password_resets (user_id);
   `,
+  // One subscribable calendar per member, found by the hash of its secret.
+  `
+  CREATE TABLE calendar_feeds (
+    user_id integer PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    secret_hash text NOT NULL UNIQUE,
+    created_at text NOT NULL
+  );
+  `,
+  // Requests per client address, for the routes that need no sign-in.
+  `
+  CREATE TABLE address_windows (
+    address text PRIMARY KEY,
+    window_start bigint NOT NULL,
+    hits integer NOT NULL
+  );
+  CREATE INDEX address_windows_start ON address_windows (window_start);
+  `,
 ];
 
 /** Taken for the whole of a migration or a seeding, so instances starting together go one by one. */

@@ -1,6 +1,7 @@
 import type { Pool } from 'pg';
 import { PgActivities } from './pg-activities';
 import { PgAppointments } from './pg-appointments';
+import { PgCalendarFeeds } from './pg-calendar-feeds';
 import { openPool } from './pg-client';
 import { PgLoginAttempts } from './pg-login-attempts';
 import { migrate } from './pg-migrations';
@@ -26,6 +27,7 @@ export class PgStore implements FacilityStore {
   readonly payments: PgPayments;
   readonly profile: PgProfile;
   readonly writeLimits: PgWriteLimits;
+  readonly calendarFeeds: PgCalendarFeeds;
   private closed = false;
 
   constructor(readonly pool: Pool) {
@@ -39,6 +41,7 @@ export class PgStore implements FacilityStore {
     this.payments = new PgPayments(pool);
     this.profile = new PgProfile(pool);
     this.writeLimits = new PgWriteLimits(pool);
+    this.calendarFeeds = new PgCalendarFeeds(pool);
   }
 
   /** Connects and brings the schema up to date. */

@@ -16,4 +16,19 @@ export class PgWriteLimits implements WriteLimitsStore {
     );
     return rows[0].writes;
   }
+
+  async countAddress(address: string, windowStart: number): Promise<number> {
+    const { rows } = await this.pool.query<{ hits: number }>(
+      `INSERT INTO address_windows AS w (address, window_start, hits) VALUES ($1, $2, 1)
+       ON CONFLICT (address) DO UPDATE SET
+         hits = CASE WHEN w.window_start = excluded.window_start THEN w.hits + 1 ELSE 1 END,
+         window_start = excluded.window_start
+       RETURNING hits`,
+      [address, windowStart],
+    );
+    // The first request of an address in a window clears the windows that are over.
+    if (rows[0].hits === 1)
+      await this.pool.query('DELETE FROM address_windows WHERE window_start < $1', [windowStart]);
+    return rows[0].hits;
+  }
 }

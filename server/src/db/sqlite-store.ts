@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { openDatabase } from './database';
 import type { SeedSecrets } from './seed';
 import { SqliteActivities } from './sqlite-activities';
+import { SqliteCalendarFeeds } from './sqlite-calendar-feeds';
 import { SqliteLoginAttempts } from './sqlite-login-attempts';
 import { SqliteAppointments } from './sqlite-appointments';
 import { SqliteNews } from './sqlite-news';
@@ -25,6 +26,7 @@ export class SqliteStore implements FacilityStore {
   readonly payments: SqlitePayments;
   readonly profile: SqliteProfile;
   readonly writeLimits: SqliteWriteLimits;
+  readonly calendarFeeds: SqliteCalendarFeeds;
 
   constructor(readonly db: Database) {
     this.users = new SqliteUsers(db);
@@ -37,6 +39,7 @@ export class SqliteStore implements FacilityStore {
     this.payments = new SqlitePayments(db);
     this.profile = new SqliteProfile(db);
     this.writeLimits = new SqliteWriteLimits(db);
+    this.calendarFeeds = new SqliteCalendarFeeds(db);
   }
 
   static open(dataDir: string): SqliteStore {

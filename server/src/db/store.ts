@@ -230,6 +230,11 @@ export interface TokensStore {
 export interface WriteLimitsStore {
   /** Counts one more write of the member in the window that starts at windowStart; gives the count. */
   countWrite(userId: number, windowStart: number): Promise<number>;
+  /**
+   * Counts one more request of a client address in the window that starts at windowStart, and
+   * forgets the windows before it; gives the count.
+   */
+  countAddress(address: string, windowStart: number): Promise<number>;
 }
 
 export interface PasswordResetsStore {
@@ -259,6 +264,13 @@ export interface LoginAttemptsStore {
     change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[],
     stale: { failedBefore: number; now: number },
   ): Promise<void>;
+}
+
+export interface CalendarFeedsStore {
+  /** Gives the member a new feed secret; the one before stops in the same step. */
+  replace(userId: number, secretHash: string, now: Date): Promise<void>;
+  /** The member whose feed secret has this hash. */
+  memberOf(secretHash: string): Promise<number | undefined>;
 }
 
 export interface NewsStore {
@@ -308,6 +320,7 @@ export interface FacilityStore {
   payments: PaymentsStore;
   profile: ProfileStore;
   writeLimits: WriteLimitsStore;
+  calendarFeeds: CalendarFeedsStore;
   isSeeded(): Promise<boolean>;
   /**
    * Fills an empty database with the sample data in one step that another instance starting at

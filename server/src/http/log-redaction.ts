@@ -12,9 +12,14 @@ const secretPaths = [
   'token',
 ].flatMap((name) => [name, `*.${name}`, `*.*.${name}`]);
 
-/** The address as logged: the value of a "token" query parameter (a reset link's) is cut out. */
+/**
+ * The address as logged: the value of a "token" query parameter (a reset link's) and the secret of
+ * a calendar feed address are cut out.
+ */
 export function loggedUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/gi, `$1${censor}`);
+  return url
+    .replace(/([?&]token=)[^&#]*/gi, `$1${censor}`)
+    .replace(/^(\/+api\/+calendar\/+)[^/?#]+/i, `$1${censor}`);
 }
 
 /** The logger options with the redaction every log line goes through, at every level. */

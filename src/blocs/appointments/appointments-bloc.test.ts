@@ -1,9 +1,12 @@
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { collectStates } from '@test/support/bloc-test';
+import { deferred } from '@test/support/deferred';
 import { useLoopbackServer, type ScriptedAnswer } from '@test/support/loopback-server';
 import { ActivityUserModel } from '@/models/activity';
+import type { AppoinmentCalendarModel } from '@/models/calendar';
 import { debugLog } from '@/platform/log';
+import type { SessionReminders } from '@/platform/reminders';
 import { defaultMessage } from '../shared/error-text';
 import { AppointmentsBloc } from './appointments-bloc';
 import {
@@ -241,5 +244,71 @@ describe('InitAppointments and sign-out', () => {
       days: ['2024-03-15', '2024-03-16'],
       hasDataCalendar: true,
     });
+  });
+});
+
+describe('session reminders', () => {
+  /** The phone's reminders as the component drives them; the plugin itself is out of reach in node. */
+  function recordingReminders() {
+    const calls: unknown[][] = [];
+    const record =
+      (name: string) =>
+      async (...args: unknown[]) => {
+        calls.push([name, ...args]);
+      };
+    const reminders: SessionReminders = {
+      follow: record('follow'),
+      move: record('move'),
+      askPermission: record('askPermission'),
+      cancelAll: record('cancelAll'),
+    };
+    return { calls, reminders };
+  }
+
+  it('follow each fetched window, the moves, the first booking and the sign-out; failures change nothing', async () => {
+    server.on('GET', calendarPath, { json: calendarJson });
+    server.on('POST', 'appointments', { status: 201, json: { message: 'Created.' } });
+    server.on('PUT', 'appointments/57/update-schedules', { json: { message: 'Updated.' } });
+    const { calls, reminders } = recordingReminders();
+    const bloc = new AppointmentsBloc(undefined, reminders);
+    await bloc.add(fetchCalendar());
+    await bloc.add(new CreateAppointmentActivity([bookingLine()]));
+    await bloc.add(
+      new UpdateAppointmentActivity([{ id: 1, training_date: '2024-03-18 10:00' }], 57),
+    );
+    bloc.reset();
+    expect(calls).toEqual([
+      ['follow', expect.any(Array), '2024-02-01', '2024-04-30'],
+      ['askPermission'],
+      ['move', [{ id: 1, trainingDate: '2024-03-18 10:00' }]],
+      ['cancelAll'],
+    ]);
+    expect((calls[0][1] as AppoinmentCalendarModel[]).map((day) => day.date)).toEqual([
+      '2024-03-15',
+      '2024-03-16',
+    ]);
+
+    server.on('GET', calendarPath, { status: 500, json: {} });
+    server.on('POST', 'appointments', { status: 422, json: { message: 'No' } });
+    calls.length = 0;
+    await bloc.add(fetchCalendar());
+    await bloc.add(new CreateAppointmentActivity([bookingLine()]));
+    expect(calls).toEqual([]);
+  });
+
+  it('leave a calendar that arrives after a sign-out alone', async () => {
+    const { gate, open: release } = deferred();
+    server.on('GET', calendarPath, async () => {
+      await gate;
+      return { json: calendarJson };
+    });
+    const { calls, reminders } = recordingReminders();
+    const bloc = new AppointmentsBloc(undefined, reminders);
+    const pending = bloc.add(fetchCalendar());
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    bloc.reset();
+    release();
+    await pending;
+    expect(calls).toEqual([['cancelAll']]);
   });
 });

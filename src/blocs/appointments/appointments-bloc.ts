@@ -1,5 +1,6 @@
 import { Bloc, type Emit } from '@/platform/bloc/bloc';
 import { debugLog } from '@/platform/log';
+import { sessionReminders, type SessionReminders } from '@/platform/reminders';
 import {
   AppointmentsRepositoryImpl,
   type AppointmentsRepository,
@@ -16,10 +17,16 @@ import { AppointmentsState } from './appointments-state';
 
 export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState> {
   readonly appointmentsRepository: AppointmentsRepository;
+  /** Follow the held sessions on a phone; in the browser they do nothing. */
+  private readonly reminders: SessionReminders;
 
-  constructor(appointmentsRepository: AppointmentsRepository = new AppointmentsRepositoryImpl()) {
+  constructor(
+    appointmentsRepository: AppointmentsRepository = new AppointmentsRepositoryImpl(),
+    reminders: SessionReminders = sessionReminders(),
+  ) {
     super(AppointmentsState.initial);
     this.appointmentsRepository = appointmentsRepository;
+    this.reminders = reminders;
     this.on(InitAppointments, (_, emit) => this.onInitAppointments(emit));
     this.on(CreateAppointmentActivity, (event, emit) =>
       this.onCreateAppointmentActivity(event, emit),
@@ -28,6 +35,12 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
       this.onUpdateAppointmentActivity(event, emit),
     );
     this.on(GetAppointmentCalendar, (event, emit) => this.onGetAppointmentCalendar(event, emit));
+  }
+
+  /** The sign-out and the forced sign-out: no reminder of this member stays on the phone. */
+  override reset(): void {
+    void this.reminders.cancelAll();
+    super.reset();
   }
 
   private onInitAppointments(emit: Emit<AppointmentsState>): void {
@@ -52,6 +65,7 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     try {
       await this.appointmentsRepository.postAppointment(listActivityUser);
       emit(this.state.copyWith({ loading: false, errorCreate: '', created: true }));
+      if (this.state.created) void this.reminders.askPermission();
     } catch (error) {
       debugLog.error('creating the appointment failed', textForm(error));
       emit(this.state.copyWith({ loading: false, errorCreate: writeErrorText(error) }));
@@ -66,6 +80,10 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     try {
       await this.appointmentsRepository.putAppointment(schedules, appointmentId);
       emit(this.state.copyWith({ loading: false, errorUpdate: '', updated: true }));
+      if (this.state.updated)
+        void this.reminders.move(
+          schedules.map((entry) => ({ id: entry.id, trainingDate: entry.training_date })),
+        );
     } catch (error) {
       emit(this.state.copyWith({ loading: false, errorUpdate: writeErrorText(error) }));
     }
@@ -90,6 +108,9 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
           loadData: true,
         }),
       );
+      // Only when the state took it: a fetch that started before a sign-out belongs to no one.
+      if (this.state.listAppointmentCalendarModel === listAppointmentCalendarModel)
+        void this.reminders.follow(listAppointmentCalendarModel, startDate, endDate);
     } catch (error) {
       emit(this.state.copyWith({ loading: false, error: readErrorText(error) }));
     }

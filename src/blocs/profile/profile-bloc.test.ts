@@ -9,7 +9,13 @@ import {
 import { ProfileModel } from '@/models/profile';
 import { defaultMessage } from '../shared/error-text';
 import { ProfileBloc } from './profile-bloc';
-import { GetProfile, InitProfile, UpdateAvatarProfile, UpdateProfile } from './profile-event';
+import {
+  GetCalendarFeed,
+  GetProfile,
+  InitProfile,
+  UpdateAvatarProfile,
+  UpdateProfile,
+} from './profile-event';
 import { ProfileState } from './profile-state';
 
 const { server } = useLoopbackServer();
@@ -278,5 +284,40 @@ describe('ProfileBloc UpdateAvatarProfile', () => {
       await bloc.add(new GetProfile());
       expect(bloc.state.profileModel?.avatarPath).toBe(`${alex.avatar_path}${expected}`);
     }
+  });
+});
+
+describe('ProfileBloc GetCalendarFeed', () => {
+  const feedUrl = 'http://host/api/calendar/abc.ics';
+  const feed = (s: ProfileState) => [s.calendarFeedUrl, s.errorCalendarFeed, s.loading];
+
+  it.each<[string, ScriptedAnswer, (string | boolean)[], (string | boolean)[]]>([
+    [
+      'holds the new address until InitProfile',
+      { status: 201, json: { feed_url: feedUrl } },
+      [feedUrl, '', false],
+      ['', '', false],
+    ],
+    [
+      'holds the server message of a refusal',
+      { status: 429, json: { message: 'Too many requests.' } },
+      ['', 'Too many requests.', false],
+      ['', '', false],
+    ],
+    [
+      'takes an answer without the address as a failure',
+      { status: 201, json: {} },
+      ['', defaultMessage, false],
+      ['', '', false],
+    ],
+  ])('%s', async (_, answer, afterFetch, afterInit) => {
+    server.on('POST', 'calendar-feed', answer);
+    const bloc = await blocWithProfile();
+    const states = await collectStates(bloc, () => bloc.add(new GetCalendarFeed()));
+    expect(states.map(feed)).toEqual([afterFetch]);
+    expect(server.requests.at(-1)?.headers['x-requested-with']).toBe('XMLHttpRequest');
+    await bloc.add(new InitProfile());
+    expect(feed(bloc.state)).toEqual(afterInit);
+    expect(bloc.state.profileModel?.name).toBe('Alex');
   });
 });

@@ -6,6 +6,7 @@ import {
 import { readErrorText, writeErrorText } from '../shared/error-text';
 import { AvatarVersion } from './avatar-version';
 import {
+  GetCalendarFeed,
   GetProfile,
   InitProfile,
   UpdateAvatarProfile,
@@ -28,6 +29,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     this.on(InitProfile, (_, emit) => this.onInitProfile(emit));
     this.on(UpdateProfile, (event, emit) => this.onUpdateProfile(event, emit));
     this.on(UpdateAvatarProfile, (event, emit) => this.onUpdateAvatarProfile(event, emit));
+    this.on(GetCalendarFeed, (_, emit) => this.onGetCalendarFeed(emit));
   }
 
   override reset(): void {
@@ -45,8 +47,19 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
         updatedAvatar: false,
         loadingAvatar: false,
         loadData: false,
+        calendarFeedUrl: '',
+        errorCalendarFeed: '',
       }),
     );
+  }
+
+  private async onGetCalendarFeed(emit: Emit<ProfileState>): Promise<void> {
+    try {
+      const calendarFeedUrl = await this.profileRepository.newCalendarFeed();
+      emit(this.state.copyWith({ calendarFeedUrl, errorCalendarFeed: '' }));
+    } catch (error) {
+      emit(this.state.copyWith({ errorCalendarFeed: writeErrorText(error) }));
+    }
   }
 
   private onGetProfile(emit: Emit<ProfileState>): Promise<void> {

@@ -21,3 +21,6 @@ export class UpdateAvatarProfile extends ProfileEvent {
     super();
   }
 }
+
+/** Asks for a new calendar feed address, shown to the member once. */
+export class GetCalendarFeed extends ProfileEvent {}

@@ -11,6 +11,8 @@ interface ProfileFields {
   loadingAvatar: boolean;
   loadData: boolean;
   autoFetchAllowed: boolean;
+  calendarFeedUrl: string;
+  errorCalendarFeed: string;
 }
 
 export class ProfileState extends Equatable implements ProfileFields {
@@ -23,6 +25,8 @@ export class ProfileState extends Equatable implements ProfileFields {
     loadingAvatar: false,
     loadData: false,
     autoFetchAllowed: true,
+    calendarFeedUrl: '',
+    errorCalendarFeed: '',
   });
 
   /** A fetch or a change of the personal data is on its way. */
@@ -40,6 +44,9 @@ export class ProfileState extends Equatable implements ProfileFields {
    * in a loop, until a sign-out or a fetch the member asks for succeeds.
    */
   readonly autoFetchAllowed: boolean;
+  /** A feed address just made, "" once shown; the server keeps only its hash. */
+  readonly calendarFeedUrl: string;
+  readonly errorCalendarFeed: string;
 
   private constructor(fields: ProfileFields) {
     super();
@@ -51,6 +58,8 @@ export class ProfileState extends Equatable implements ProfileFields {
     this.loadingAvatar = fields.loadingAvatar;
     this.loadData = fields.loadData;
     this.autoFetchAllowed = fields.autoFetchAllowed;
+    this.calendarFeedUrl = fields.calendarFeedUrl;
+    this.errorCalendarFeed = fields.errorCalendarFeed;
   }
 
   get props() {
@@ -63,6 +72,8 @@ export class ProfileState extends Equatable implements ProfileFields {
       this.loadingAvatar,
       this.loadData,
       this.autoFetchAllowed,
+      this.calendarFeedUrl,
+      this.errorCalendarFeed,
     ];
   }
 

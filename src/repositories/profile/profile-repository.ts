@@ -1,3 +1,4 @@
+import { JsonReader } from '@/models/json-reader';
 import { ProfileModel } from '@/models/profile';
 import { debugLog } from '@/platform/log';
 import { HttpService, jsonAjaxHeaders } from '@/utils/http-service';
@@ -8,6 +9,8 @@ export interface ProfileRepository {
   getProfile(): Promise<ProfileModel>;
   updateProfile(profileModel: ProfileModel): Promise<boolean>;
   updateAvatarProfile(file: File, id: number): Promise<boolean>;
+  /** A new address of the member's calendar feed; the one before stops working. */
+  newCalendarFeed(): Promise<string>;
 }
 
 export class ProfileRepositoryImpl implements ProfileRepository {
@@ -31,6 +34,16 @@ export class ProfileRepositoryImpl implements ProfileRepository {
       200,
     );
     return true;
+  }
+
+  async newCalendarFeed(): Promise<string> {
+    const answer = expectStatus(
+      await HttpService.instance.post('calendar-feed', {}, jsonAjaxHeaders),
+      201,
+    );
+    const feedUrl = new JsonReader(answer.data, 'calendar feed').string('feed_url');
+    if (feedUrl === undefined) throw new TypeError('calendar feed answer lacks "feed_url"');
+    return feedUrl;
   }
 }
 

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { format, isSameDay } from 'date-fns';
+import { IonIcon } from '@ionic/react';
+import { calendarNumberOutline } from 'ionicons/icons';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import { appointmentTimeText, buildWeek, dotCount } from './week-strip';
 import type { Appointment, Coach } from '@/models/appointment';
@@ -58,6 +60,14 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
           {listAppointment.map((appointment, index) => (
             <li key={appointment.id ?? `at-${index}`} className="weekday__card-item">
               {itemActivity(appointment, setCoach)}
+              <button
+                type="button"
+                className="weekday__add-to-calendar"
+                aria-label="Add to calendar"
+                onClick={() => void addSessionToCalendar(selectedDay, appointment)}
+              >
+                <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
+              </button>
             </li>
           ))}
         </ul>
@@ -77,6 +87,11 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
       </CustomDialogBoxWidget>
     </div>
   );
+}
+
+async function addSessionToCalendar(day: Date, appointment: Appointment): Promise<void> {
+  const { addToCalendar } = await import('./add-to-calendar');
+  await addToCalendar(format(day, 'yyyy-MM-dd'), appointment);
 }
 
 function itemActivity(appointment: Appointment, openCoach: (coach: Coach) => void) {

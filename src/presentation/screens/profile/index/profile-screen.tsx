@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import {
   IonLabel,
@@ -22,6 +22,11 @@ import { HeaderProfileWidget } from '../widgets/header-profile-widget';
 import { InfoProfileWidget } from '../widgets/info-profile-widget';
 import { RecomendationsProfileWidget } from '../widgets/recomendations-profile-widget';
 import '../profile.css';
+
+// Loaded with the page's first draw, after the first download.
+const CalendarFeedWidget = lazy(() =>
+  import('../widgets/calendar-feed-widget').then((m) => ({ default: m.CalendarFeedWidget })),
+);
 
 const tabs = [
   { key: 'info', label: 'Info', Page: InfoProfileWidget },
@@ -84,6 +89,9 @@ function ProfileBody({ profileModel, tab, onTab }: ProfileBodyProps) {
   return (
     <div className="profile-block">
       <HeaderProfileWidget profileModel={profileModel} />
+      <Suspense fallback={null}>
+        <CalendarFeedWidget />
+      </Suspense>
       <DividerWidget />
       <IonSegment value={tab} onIonChange={(event) => onTab(event.detail.value as TabKey)}>
         {tabs.map(({ key, label }) => (

@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+import { calendarText, type CalendarSession } from '../calendar/icalendar';
+import type { AppContext } from '../context';
+import { addDays, wallClock } from '../dates';
+import { fail } from '../http/errors';
+import { hashToken, newToken } from '../security/tokens';
+
+// Calendar apps refresh a feed every few minutes at most; this leaves room for a household.
+const feedRequestsPerMinute = 30;
+const feedDays = 366;
+const feedSessionCap = 1000;
+const feedFile = /^([A-Za-z0-9_-]{43})\.ics$/;
+
+export interface CalendarFeedOptions {
+  /** The origin the feed addresses start with, ending in "/". */
+  publicOrigin: string;
+}
+
+/** The feed address of a secret; calendar apps cannot send a bearer token, so the secret is in it. */
+function feedUrl(publicOrigin: string, secret: string): string {
+  return `${publicOrigin}api/calendar/${secret}.ics`;
+}
+
+/** POST calendar-feed: a new secret for the signed-in member, shown once; the old one stops. */
+export function calendarFeedSecretRoutes(
+  app: FastifyInstance,
+  context: AppContext,
+  options: CalendarFeedOptions,
+): void {
+  app.post('/api/calendar-feed', async (request, reply) => {
+    const secret = newToken();
+    await context.store.calendarFeeds.replace(request.memberId, hashToken(secret), context.now());
+    return reply.code(201).send({ feed_url: feedUrl(options.publicOrigin, secret) });
+  });
+}
+
+const limitWindowMs = 60_000;
+
+/** Counted in the database, so every instance on it shares one count per address. */
+async function withinAddressLimit(context: AppContext, address: string): Promise<boolean> {
+  const now = context.now().getTime();
+  const windowStart = now - (now % limitWindowMs);
+  return (
+    (await context.store.writeLimits.countAddress(address, windowStart)) <= feedRequestsPerMinute
+  );
+}
+
+/** GET calendar/<secret>.ics: the member's sessions from today on, for a calendar subscription. */
+export function calendarFeedRoutes(
+  app: FastifyInstance,
+  context: AppContext,
+  options: CalendarFeedOptions,
+): void {
+  const host = new URL(options.publicOrigin).host;
+  app.get<{ Params: { file: string } }>('/api/calendar/:file', async (request, reply) => {
+    if (!(await withinAddressLimit(context, request.ip)))
+      return fail(request, reply, 429, 'Too many requests.');
+    const secret = feedFile.exec(request.params.file)?.[1];
+    // Looked up by hash: the index sees a value the caller cannot steer, so the time taken tells
+    // nothing about how close a guess came.
+    const memberId = secret && (await context.store.calendarFeeds.memberOf(hashToken(secret)));
+    if (!memberId) return fail(request, reply, 404, 'Not found.');
+    const today = wallClock(context.now(), context.timeZone).slice(0, 10);
+    const rows = await context.store.appointments.calendar(
+      memberId,
+      today,
+      addDays(today, feedDays),
+      feedSessionCap,
+    );
+    const sessions: CalendarSession[] = rows.map((row) => ({
+      id: row.id,
+      activity: row.activity_name,
+      coach: row.coach_name,
+      trainingDate: row.training_date,
+      length: row.time_activity,
+    }));
+    const text = calendarText(
+      sessions,
+      { timeZone: context.timeZone, host, now: context.now() },
+      'Velmorix sessions',
+    );
+    return reply.type('text/calendar; charset=utf-8').send(text);
+  });
+}

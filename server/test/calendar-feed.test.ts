@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  bookingBody,
+  loggedFacility,
+  secondMemberEmail,
+  signIn,
+  startFacility,
+  type ApiClient,
+  type TestFacility,
+} from './support/facility';
+
+interface CalendarDay {
+  date: string;
+  appointment: { id: number; time_at: string; appointment_id: number }[];
+}
+
+/** The path below the server of a feed address the member was given. */
+const feedPath = (feedUrl: string) => new URL(feedUrl).pathname;
+
+describe('the calendar feed', () => {
+  let facility: TestFacility;
+  let api: ApiClient;
+
+  beforeEach(async () => {
+    facility = await startFacility({ timeZone: 'Europe/Madrid' });
+    api = (await signIn(facility.app)).api;
+  });
+  afterEach(() => facility.close());
+
+  const newFeed = async (client = api) => {
+    const answer = await client.post('calendar-feed', {});
+    expect(answer.statusCode).toBe(201);
+    return feedPath(answer.json().feed_url as string);
+  };
+  // Calendar apps send no token.
+  const fetchFeed = (path: string) => facility.app.inject({ method: 'GET', url: path });
+
+  async function book(trainingDate: string): Promise<{ bookingId: number; sessionId: number }> {
+    const enrolmentId = (await api.get('user-activities')).json()[0].pivot.id;
+    const created = await api.post('appointments', bookingBody(enrolmentId, trainingDate));
+    expect(created.statusCode).toBe(201);
+    const bookingId: number = created.json().id;
+    const days: CalendarDay[] = (
+      await api.get(
+        `appointments-calendar?start_date=${trainingDate.slice(0, 8)}01&end_date=${trainingDate.slice(0, 10)}`,
+      )
+    ).json();
+    const session = days.flatMap((d) => d.appointment).find((a) => a.appointment_id === bookingId)!;
+    return { bookingId, sessionId: session.id };
+  }
+
+  it('serves the member its sessions from today on as text/calendar, without a token, with the security headers', async () => {
+    const { sessionId } = await book('2026-06-16 18:45');
+    const path = await newFeed();
+    expect(path).toMatch(/^\/api\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
+    const feed = await fetchFeed(path);
+    expect(feed.statusCode).toBe(200);
+    expect(feed.headers['content-type']).toBe('text/calendar; charset=utf-8');
+    expect(feed.headers['x-content-type-options']).toBe('nosniff');
+    expect(feed.headers['content-security-policy']).toContain("default-src 'none'");
+    // Madrid is two hours ahead of UTC in June.
+    expect(feed.body).toContain(`UID:session-${sessionId}@`);
+    expect(feed.body).toContain('DTSTART:20260616T164500Z\r\nDTEND:20260616T174500Z');
+    expect(feed.body).not.toMatch(/DTSTART:2026060[1-9]/);
+  });
+
+  it('moves a rescheduled session at the next fetch', async () => {
+    const { bookingId, sessionId } = await book('2026-06-16 18:45');
+    const path = await newFeed();
+    const moved = await api.put(`appointments/${bookingId}/update-schedules`, {
+      data: [{ id: sessionId, training_date: '2026-06-19 09:30' }],
+    });
+    expect(moved.statusCode).toBe(200);
+    const feed = (await fetchFeed(path)).body;
+    const event = feed.slice(feed.indexOf(`UID:session-${sessionId}@`));
+    expect(event).toMatch(/^UID:[^\r]+\r\nDTSTAMP:\w+\r\nDTSTART:20260619T073000Z\r\n/);
+    expect(feed).not.toContain('DTSTART:20260616T164500Z');
+  });
+
+  it('answers only to the newest secret: a replaced one stops at once', async () => {
+    const first = await newFeed();
+    const second = await newFeed();
+    expect(second).not.toBe(first);
+    expect((await fetchFeed(first)).statusCode).toBe(404);
+    expect((await fetchFeed(second)).statusCode).toBe(200);
+  });
+
+  it('gives each member its own feed, and a secret only to a signed-in member', async () => {
+    const { sessionId } = await book('2026-06-16 18:45');
+    const other = await signIn(facility.app, secondMemberEmail);
+    const othersFeed = (await fetchFeed(await newFeed(other.api))).body;
+    expect(othersFeed).toContain('BEGIN:VCALENDAR');
+    expect(othersFeed).not.toContain(`UID:session-${sessionId}@`);
+    const stranger = await facility.app.inject({ method: 'POST', url: '/api/calendar-feed' });
+    expect(stranger.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['an unknown secret', `/api/calendar/${'A'.repeat(43)}.ics`],
+    ['a secret without its ending', 'secret-without-ending'],
+    ['a short secret', '/api/calendar/abc.ics'],
+    ['a long secret', `/api/calendar/${'A'.repeat(44)}.ics`],
+  ])('gives 404 for %s', async (_, path) => {
+    await newFeed();
+    const url = path.startsWith('/') ? path : `/api/calendar/${path}`;
+    expect((await fetchFeed(url)).statusCode).toBe(404);
+  });
+
+  it('takes as long to refuse a guess that shares most of the secret as one that shares nothing', async () => {
+    const path = await newFeed();
+    const secret = path.slice('/api/calendar/'.length, -'.ics'.length);
+    const last = secret.at(-1) === 'A' ? 'B' : 'A';
+    const near = `/api/calendar/${secret.slice(0, -1)}${last}.ics`;
+    const far = `/api/calendar/${'_'.repeat(43)}.ics`;
+    const timings: Record<'near' | 'far', number[]> = { near: [], far: [] };
+    const time = async (url: string) => {
+      const start = process.hrtime.bigint();
+      const answer = await fetchFeed(url);
+      expect(answer.statusCode).toBe(404);
+      return Number(process.hrtime.bigint() - start);
+    };
+    // Interleaved, so a busy moment of the machine falls on both alike; below the limit of 30 a minute.
+    for (let round = 0; round < 14; round++) {
+      timings.near.push(await time(near));
+      timings.far.push(await time(far));
+    }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+    const ratio = median(timings.near) / median(timings.far);
+    expect(ratio).toBeGreaterThan(0.5);
+    expect(ratio).toBeLessThan(2);
+  });
+
+  it('never writes the secret of a feed address to the log', async () => {
+    const { facility: logged, log } = await loggedFacility();
+    try {
+      const member = await signIn(logged.app);
+      const path = feedPath((await member.api.post('calendar-feed', {})).json().feed_url);
+      expect((await logged.app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
+      const secret = path.slice('/api/calendar/'.length, -'.ics'.length);
+      expect(log()).toContain('/api/calendar/[Redacted]');
+      expect(log()).not.toContain(secret);
+    } finally {
+      await logged.close();
+    }
+  });
+
+  it('refuses an address that asks too often', async () => {
+    const path = await newFeed();
+    const statuses = [];
+    for (let i = 0; i < 31; i++) statuses.push((await fetchFeed(path)).statusCode);
+    expect(statuses.slice(0, 30).every((status) => status === 200)).toBe(true);
+    expect(statuses[30]).toBe(429);
+  });
+});

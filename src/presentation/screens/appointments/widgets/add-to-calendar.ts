@@ -1,0 +1,25 @@
+// Loaded on the first "Add to calendar": the calendar text and the share code stay out of the
+// first download.
+import { calendarText } from '@icalendar';
+import { facilityTimeZone, serverOrigin } from '@/config';
+import type { Appointment } from '@/models/appointment';
+import { calendarSession } from '@/models/calendar-session';
+import { shareCalendarFile } from '@/platform/calendar-export';
+
+/** The iCalendar file of one booked session on the day "yyyy-MM-dd", written now. */
+export function sessionFile(day: string, appointment: Appointment, now = new Date()) {
+  const session = calendarSession(day, appointment);
+  if (!session) return undefined;
+  const text = calendarText([session], {
+    timeZone: facilityTimeZone,
+    host: new URL(serverOrigin).host,
+    now,
+  });
+  const name = session.activity.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'session';
+  return { fileName: `${name}-${day}.ics`, text, title: session.activity };
+}
+
+export async function addToCalendar(day: string, appointment: Appointment): Promise<void> {
+  const file = sessionFile(day, appointment);
+  if (file) await shareCalendarFile(file.fileName, file.text, file.title);
+}
