@@ -52,8 +52,10 @@ test('a booked session goes to the calendar as a file, and the subscribe link fe
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Subscribe in your calendar' }).click();
-  const link = await page.getByRole('textbox', { name: 'Calendar link' }).inputValue();
-  expect(link).toMatch(/^webcal:\/\/.+\.ics$/);
+  const linkField = page.getByRole('textbox', { name: 'Calendar link' });
+  // The dialog may show before its field has taken the new address.
+  await expect(linkField).toHaveValue(/^webcal:\/\/.+\.ics$/);
+  const link = await linkField.inputValue();
   const feed = await request.get(link.replace(/^webcal:/, 'http:'));
   expect(feed.headers()['content-type']).toBe('text/calendar; charset=utf-8');
   const lines = unfolded(await feed.text());

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonAlert, IonButton, IonIcon } from '@ionic/react';
+import { IonAlert, IonIcon } from '@ionic/react';
+import { IonButton } from '@/platform/ionic-lazy';
 import { calendarOutline } from 'ionicons/icons';
 import { ProfileBloc } from '@/blocs/profile/profile-bloc';
 import { GetCalendarFeed, InitProfile } from '@/blocs/profile/profile-event';
