@@ -182,6 +182,11 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX password_resets_user ON password_resets (user_id);
   `,
+  // The payments list goes through a member's bookings newest first, one page at a time.
+  `
+  CREATE INDEX appointments_user_date ON appointments (user_id, appointment_date DESC, id DESC);
+  DROP INDEX appointments_user;
+  `,
 ];
 
 // Each step takes the write lock before it reads the version, so two processes starting on the

@@ -1,7 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { addDays, minutesOf, storedTime } from '../dates';
 import { longestSessionMinutes, overlap, sessionMinutes, type TimedSession } from '../sessions';
-import { prefixedUserColumns, takeUser } from './user-columns';
 import type {
   AppointmentsStore,
   CalendarSessionRow,
@@ -34,7 +33,7 @@ interface HeldSession extends TimedSession {
 export class SqliteAppointments implements AppointmentsStore {
   private readonly sessionsInWindow: Statement<
     [number, string, string, number],
-    Record<string, unknown>
+    CalendarSessionRow
   >;
   private readonly enrolment: Statement<[number, number], Enrolment>;
   private readonly insertAppointment: Statement<unknown[]>;
@@ -53,7 +52,10 @@ export class SqliteAppointments implements AppointmentsStore {
               act.name AS activity_name, act.image AS activity_image,
               c.id AS coach_id, c.name AS coach_name, c.description AS coach_description,
               c.created_at AS coach_created_at, c.updated_at AS coach_updated_at,
-              ${prefixedUserColumns('cu', 'cu_')}
+              cu.id AS coach_user_id, cu.role_id AS coach_user_role_id, cu.name AS coach_user_name,
+              cu.email AS coach_user_email, cu.avatar AS coach_user_avatar,
+              cu.email_verified_at AS coach_user_email_verified_at,
+              cu.created_at AS coach_user_created_at, cu.updated_at AS coach_user_updated_at
        FROM appointment_activities s
        JOIN appointments a ON a.id = s.appointment_id
        JOIN activity_users au ON au.id = s.activity_user_id
@@ -127,10 +129,7 @@ export class SqliteAppointments implements AppointmentsStore {
     lastDay: string,
     limit: number,
   ): Promise<CalendarSessionRow[]> {
-    return this.sessionsInWindow.all(userId, firstDay, addDays(lastDay, 1), limit).map((row) => {
-      const coachUser = takeUser(row, 'cu_');
-      return { ...row, coach_user: coachUser } as unknown as CalendarSessionRow;
-    });
+    return this.sessionsInWindow.all(userId, firstDay, addDays(lastDay, 1), limit);
   }
 
   async create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult> {

@@ -6,14 +6,20 @@ import type {
   PaymentsStore,
   RenewalRow,
 } from './store';
+import { UntilChanged, type DatabaseVersion } from './until-changed';
 
 export class SqlitePayments implements PaymentsStore {
   private readonly count: Statement<[number], { total: number }>;
   private readonly appointments: Statement<[number, number, number], AppointmentRow>;
   private readonly renewals: Statement<[string], RenewalRow>;
   private readonly sessions: Statement<[string], PaymentSessionRow>;
+  private readonly totals: UntilChanged<number, number>;
 
-  constructor(private readonly db: Database) {
+  constructor(
+    private readonly db: Database,
+    version: DatabaseVersion,
+  ) {
+    this.totals = new UntilChanged(version, 10_000);
     this.count = db.prepare('SELECT COUNT(*) AS total FROM appointments WHERE user_id = ?');
     this.appointments = db.prepare(
       `SELECT id, user_id, appointment_date, first_time, payment_frequency_days, first_evaluation_amount,
@@ -46,7 +52,7 @@ export class SqlitePayments implements PaymentsStore {
       const appointments = this.appointments.all(userId, size, (page - 1) * size);
       const ids = JSON.stringify(appointments.map((a) => a.id));
       return {
-        total: this.count.get(userId)!.total,
+        total: this.totals.getOrLoad(userId, () => this.count.get(userId)!.total),
         appointments,
         renewals: this.renewals.all(ids),
         sessions: this.sessions.all(ids),

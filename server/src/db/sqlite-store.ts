@@ -11,6 +11,7 @@ import { SqliteTokens } from './sqlite-tokens';
 import { SqliteUsers } from './sqlite-users';
 import { SqliteWriteLimits } from './sqlite-write-limits';
 import type { FacilityStore } from './store';
+import { DatabaseVersion } from './until-changed';
 
 export class SqliteStore implements FacilityStore {
   readonly users: SqliteUsers;
@@ -25,14 +26,15 @@ export class SqliteStore implements FacilityStore {
   readonly writeLimits: SqliteWriteLimits;
 
   constructor(readonly db: Database) {
+    const version = new DatabaseVersion(db);
     this.users = new SqliteUsers(db);
-    this.tokens = new SqliteTokens(db);
+    this.tokens = new SqliteTokens(db, version);
     this.loginAttempts = new SqliteLoginAttempts(db);
     this.passwordResets = new SqlitePasswordResets(db);
-    this.news = new SqliteNews(db);
+    this.news = new SqliteNews(db, version);
     this.activities = new SqliteActivities(db);
     this.appointments = new SqliteAppointments(db);
-    this.payments = new SqlitePayments(db);
+    this.payments = new SqlitePayments(db, version);
     this.profile = new SqliteProfile(db);
     this.writeLimits = new SqliteWriteLimits(db);
   }

@@ -43,8 +43,8 @@ export function securityHeaders(appOrigins: string[]): SecurityHeaders {
 
 /** Adds the security headers to every answer that goes through the routes' hooks. */
 export function installSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(headers(request.url));
-    return payload;
+    done(null, payload);
   });
 }

@@ -1,0 +1,61 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { databaseFileName } from '../src/db/database';
+import { signIn, startFacility, type TestFacility } from './support/facility';
+
+let own: TestFacility;
+beforeEach(async () => {
+  own = await startFacility();
+});
+afterEach(() => own.close());
+
+/** Runs SQL through a connection of its own, as another process on the same data would. */
+function writeElsewhere(sql: string, ...params: unknown[]): void {
+  const other = new Database(join(own.dataDir, databaseFileName));
+  try {
+    other.prepare(sql).run(...params);
+  } finally {
+    other.close();
+  }
+}
+
+describe('the total of a paged list', () => {
+  it('counts news added or withdrawn by another process at the next page', async () => {
+    const { api } = await signIn(own.app);
+    const total = async () => (await api.get('blogs?page=1')).json().total as number;
+    const before = await total();
+    writeElsewhere(
+      `INSERT INTO blogs (title, content, picture, published, published_at, user_id, created_at, updated_at)
+       VALUES ('Late news', '<p>x</p>', 'blogs/1.png', 1, '2026-06-10 11:00:00', 1, '', '')`,
+    );
+    expect(await total()).toBe(before + 1);
+    writeElsewhere('UPDATE blogs SET published = 0 WHERE id IN (SELECT id FROM blogs LIMIT 2)');
+    expect(await total()).toBe(before - 1);
+  });
+
+  it("counts the member's bookings made here and elsewhere at the next page", async () => {
+    const { api, id } = await signIn(own.app);
+    const total = async () => (await api.get('payments?page=1')).json().total as number;
+    const before = await total();
+    writeElsewhere(
+      `INSERT INTO appointments (user_id, appointment_date, first_time, payment_frequency_days, observation,
+         first_evaluation_amount, created_at, updated_at) VALUES (?, '2026-06-01', 0, 28, '', '0.00', '', '')`,
+      id,
+    );
+    expect(await total()).toBe(before + 1);
+    const [enrolment] = (await api.get('user-activities')).json();
+    const booked = await api.post('appointments', {
+      appointment_date: '2026-06-10',
+      activities: [
+        {
+          time_activity: '1 h',
+          activity_user_id: enrolment.pivot.id,
+          training_date: '2026-06-12 18:00',
+        },
+      ],
+    });
+    expect(booked.statusCode).toBe(201);
+    expect(await total()).toBe(before + 2);
+  });
+});
