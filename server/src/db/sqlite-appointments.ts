@@ -10,6 +10,7 @@ import type {
   RescheduleResult,
   SessionMove,
 } from './store';
+import { UntilChanged, type DatabaseVersion } from './until-changed';
 
 interface Enrolment {
   id: number;
@@ -44,7 +45,13 @@ export class SqliteAppointments implements AppointmentsStore {
   private readonly moveSession: Statement<[string, string, number]>;
   private readonly sessionsStartingBetween: Statement<[number, string, string], HeldSession>;
 
-  constructor(private readonly db: Database) {
+  private readonly windows: UntilChanged<string, CalendarSessionRow[]>;
+
+  constructor(
+    private readonly db: Database,
+    version: DatabaseVersion,
+  ) {
+    this.windows = new UntilChanged(version, 1000);
     this.sessionsInWindow = db.prepare(
       `SELECT s.id, s.appointment_id, s.training_date, s.time_activity, s.checked, s.price,
               s.session_quantity, s.session_quantity_missing,
@@ -129,7 +136,9 @@ export class SqliteAppointments implements AppointmentsStore {
     lastDay: string,
     limit: number,
   ): Promise<CalendarSessionRow[]> {
-    return this.sessionsInWindow.all(userId, firstDay, addDays(lastDay, 1), limit);
+    return this.windows.getOrLoad(`${userId}/${firstDay}/${lastDay}/${limit}`, () =>
+      this.sessionsInWindow.all(userId, firstDay, addDays(lastDay, 1), limit),
+    );
   }
 
   async create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult> {

@@ -27,15 +27,15 @@ export class SqliteStore implements FacilityStore {
 
   constructor(readonly db: Database) {
     const version = new DatabaseVersion(db);
-    this.users = new SqliteUsers(db);
+    this.users = new SqliteUsers(db, version);
     this.tokens = new SqliteTokens(db, version);
     this.loginAttempts = new SqliteLoginAttempts(db);
     this.passwordResets = new SqlitePasswordResets(db);
     this.news = new SqliteNews(db, version);
     this.activities = new SqliteActivities(db);
-    this.appointments = new SqliteAppointments(db);
+    this.appointments = new SqliteAppointments(db, version);
     this.payments = new SqlitePayments(db, version);
-    this.profile = new SqliteProfile(db);
+    this.profile = new SqliteProfile(db, version);
     this.writeLimits = new SqliteWriteLimits(db);
   }
 

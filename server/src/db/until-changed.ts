@@ -2,10 +2,16 @@ import type { Database, Statement } from 'better-sqlite3';
 
 /**
  * A number that moves whenever the database file changes: total_changes() counts this connection's
- * writes, data_version moves on every commit of another connection or process.
+ * writes, data_version moves on every commit of another connection or process. It is read once per
+ * synchronous stretch of work: reads started together (Promise.all) share one look, and the next
+ * stretch, after any await, looks again.
  */
 export class DatabaseVersion {
   private readonly read: Statement<[], { own: number; other: number }>;
+  private seen: string | undefined;
+  private readonly forget = () => {
+    this.seen = undefined;
+  };
 
   constructor(db: Database) {
     this.read = db.prepare(
@@ -14,8 +20,12 @@ export class DatabaseVersion {
   }
 
   current(): string {
-    const { own, other } = this.read.get()!;
-    return `${own}:${other}`;
+    if (this.seen === undefined) {
+      const { own, other } = this.read.get()!;
+      this.seen = `${own}:${other}`;
+      queueMicrotask(this.forget);
+    }
+    return this.seen;
   }
 }
 
