@@ -20,7 +20,7 @@ function writeElsewhere(sql: string, ...params: unknown[]): void {
   }
 }
 
-describe('the total of a paged list', () => {
+describe('a read after a change made by another process', () => {
   it('counts news added or withdrawn by another process at the next page', async () => {
     const { api } = await signIn(own.app);
     const total = async () => (await api.get('blogs?page=1')).json().total as number;
@@ -57,5 +57,37 @@ describe('the total of a paged list', () => {
     });
     expect(booked.statusCode).toBe(201);
     expect(await total()).toBe(before + 2);
+  });
+
+  it('shows the profile as changed', async () => {
+    const { api, id } = await signIn(own.app);
+    expect((await api.get('profile')).json().name).not.toBe('Renamed');
+    writeElsewhere("UPDATE users SET name = 'Renamed' WHERE id = ?", id);
+    writeElsewhere(
+      "UPDATE user_recomendations SET description = 'Rest more' WHERE user_id = ?",
+      id,
+    );
+    const profile = (await api.get('profile')).json();
+    expect(profile.name).toBe('Renamed');
+    expect(
+      profile.user_recomendations.map((r: { description: string }) => r.description),
+    ).toContain('Rest more');
+  });
+
+  it('shows a session moved elsewhere on its new day of the calendar', async () => {
+    const { api } = await signIn(own.app);
+    const window = 'appointments-calendar?start_date=2026-05-01&end_date=2026-07-31';
+    const [day] = (await api.get(window)).json();
+    const [session] = day.appointment;
+    writeElsewhere(
+      "UPDATE appointment_activities SET training_date = '2026-07-30 10:00:00' WHERE id = ?",
+      session.id,
+    );
+    const days = (await api.get(window)).json() as {
+      date: string;
+      appointment: { id: number }[];
+    }[];
+    const moved = days.find((d) => d.appointment.some((a) => a.id === session.id));
+    expect(moved?.date).toBe('2026-07-30');
   });
 });
