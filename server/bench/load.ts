@@ -15,6 +15,8 @@ import { benchPassword, type ReferenceAnswer, type SchemaName } from './shared';
 
 const connections = 50;
 const duration = Number(process.env.DURATION ?? 5);
+// The machine is shared: each ratio takes the medians of rounds that alternate server and reference.
+const rounds = Number(process.env.ROUNDS ?? 3);
 const fixedRate = 1000;
 const ratioGoal = 0.75;
 const p99GoalMs = 5;
@@ -64,6 +66,8 @@ async function fire(options: Options): Promise<Figures> {
 }
 
 const round = (value: number, digits = 2) => Number(value.toFixed(digits));
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const faults = (figures: Figures) => figures.non2xx + figures.errors;
 
 async function signIn(origin: string): Promise<Record<string, string>> {
@@ -95,25 +99,30 @@ async function measure(title: string, dataDir: string, endpoints: Endpoint[]): P
     reference.stop = referenceChild.stop;
     const referenceOrigin = await referenceChild.firstLine;
 
-    console.log(`\n${title}: ${connections} connections, ${duration} s a run\n`);
+    console.log(
+      `\n${title}: ${connections} connections, medians of ${rounds} runs of ${duration} s each\n`,
+    );
     const saturated = [];
     for (const [index, endpoint] of endpoints.entries()) {
-      const own = await fire({ url: `${referenceOrigin}/${index}`, connections, duration });
-      const served = await fire({
-        url: `${origin}/api/${endpoint.path}`,
-        connections,
-        duration,
-        headers,
-      });
-      const ratio = served.perSecond / own.perSecond;
+      const own: Figures[] = [];
+      const served: Figures[] = [];
+      for (let i = 0; i < rounds; i++) {
+        own.push(await fire({ url: `${referenceOrigin}/${index}`, connections, duration }));
+        served.push(
+          await fire({ url: `${origin}/api/${endpoint.path}`, connections, duration, headers }),
+        );
+      }
+      const perSecond = median(served.map((run) => run.perSecond));
+      const referencePerSecond = median(own.map((run) => run.perSecond));
+      const ratio = perSecond / referencePerSecond;
       saturated.push({
         endpoint: endpoint.name,
-        'req/s': Math.round(served.perSecond),
-        'reference req/s': Math.round(own.perSecond),
+        'req/s': Math.round(perSecond),
+        'reference req/s': Math.round(referencePerSecond),
         'x reference': round(ratio),
         goal: ratio >= ratioGoal ? `ok (>= ${ratioGoal})` : `MISSED (>= ${ratioGoal})`,
-        'p99 ms': served.p99,
-        faults: faults(served) + faults(own),
+        'p99 ms': median(served.map((run) => run.p99)),
+        faults: [...own, ...served].reduce((sum, run) => sum + faults(run), 0),
       });
     }
     console.table(saturated);
