@@ -59,6 +59,8 @@ const deepPages: Endpoint[] = [
   { name: 'GET payments?page=500', path: 'payments?page=500', schema: 'payments' },
 ];
 
+const firstPages = ['GET blogs?page=1', 'GET payments?page=1'];
+
 /** One autocannon run from a process of its own. */
 async function fire(options: Options): Promise<Figures> {
   const output = await runScript('fire.ts', [JSON.stringify(options)]).output;
@@ -81,7 +83,12 @@ async function signIn(origin: string): Promise<Record<string, string>> {
 }
 
 /** The facility and its reference on one data folder, measured side by side. */
-async function measure(title: string, dataDir: string, endpoints: Endpoint[]): Promise<void> {
+/** Measures the endpoints; gives each one's requests a second at saturation, by name. */
+async function measure(
+  title: string,
+  dataDir: string,
+  endpoints: Endpoint[],
+): Promise<Map<string, number>> {
   const facility = runScript('serve-facility.ts', [dataDir]);
   const reference = { stop: async () => {} };
   try {
@@ -159,6 +166,7 @@ async function measure(title: string, dataDir: string, endpoints: Endpoint[]): P
       });
     }
     console.table(steady);
+    return new Map(saturated.map((row) => [row.endpoint, row['req/s']]));
   } finally {
     await reference.stop();
     await facility.stop();
@@ -193,10 +201,17 @@ async function main(): Promise<void> {
     const db = openDatabase(grown);
     seedGrowth(db, new Date());
     db.close();
-    await measure(
+    const grownRates = await measure(
       `Growth: ${growth.news} news, ${growth.bookings} bookings, ${growth.sessionsPerMonth} sessions a month`,
       grown,
       [...memberEndpoints, ...deepPages],
+    );
+    console.log('\nGrowth: the deepest pages beside the first (1 = flat in the page number)\n');
+    console.table(
+      deepPages.map((deep, index) => ({
+        page: deep.name,
+        'x page 1 req/s': round(grownRates.get(deep.name)! / grownRates.get(firstPages[index])!),
+      })),
     );
     await pictureBesideSignIns(demo);
   } finally {
