@@ -7,6 +7,8 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST';
     body?: string;
     headers?: Record<string, string>;
+    /** Requests a second over all connections; as fast as the server answers when not given. */
+    overallRate?: number;
   }
   interface Result {
     requests: { average: number };

@@ -1,22 +1,42 @@
-// Load on loopback: the real blogs and calendar endpoints beside two references in the same run,
-// a constant answer and the blogs page served from memory, so the cost of the database and of
-// serialising stands out. Run with `npm run bench:server` (DURATION=seconds to change the length).
-import { rmSync } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
+// Load on loopback, each member endpoint beside its reference: the same JSON served from memory
+// through the same answer schema. The facility, the reference and the load generator run in three
+// processes of their own. Run with `npm run bench:server` (DURATION=seconds to change the length).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
-import Fastify from 'fastify';
-import { buildServer } from '../src/app';
+import type { Options } from 'autocannon';
 import { localDay } from '../src/dates';
+import { openDatabase } from '../src/db/database';
 import { demoMemberEmail } from '../src/db/seed';
-import { newsPage } from '../src/routes/schemas';
 import { compareEngines } from './engines';
+import { runScript } from './child';
+import { growth, seedGrowth } from './growth-seed';
 import { pictureUnderSignIns } from './picture-under-sign-ins';
+import { benchPassword, type ReferenceAnswer, type SchemaName } from './shared';
 
 const connections = 50;
 const duration = Number(process.env.DURATION ?? 5);
-const password = 'bench-password';
+// The machine is shared: each ratio takes the medians of rounds that alternate server and reference.
+const rounds = Number(process.env.ROUNDS ?? 3);
+const fixedRate = 1000;
+const ratioGoal = 0.75;
+const p99GoalMs = 5;
+
+interface Endpoint {
+  name: string;
+  /** Below the API base. */
+  path: string;
+  schema: SchemaName;
+}
+
+interface Figures {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  mean: number;
+  non2xx: number;
+  errors: number;
+}
 
 function calendarWindow(today: Date): string {
   const first = new Date(today.getFullYear(), today.getMonth() - 1, 1);
@@ -24,78 +44,179 @@ function calendarWindow(today: Date): string {
   return `start_date=${localDay(first)}&end_date=${localDay(last)}`;
 }
 
-async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmorix-bench-'));
-  const facility = buildServer({
-    dataDir,
-    publicOrigin: 'http://localhost:8080/',
-    demoPassword: password,
-    tokenTtlMinutes: 60,
-    tokenMaxAgeDays: 1,
-    // Every sign-in of the flood below must reach its password check instead of being held back.
-    loginThrottle: {
-      freeAttempts: 1e9,
-      clientFreeAttempts: 1e9,
-      holdMs: 1,
-      maxHoldMs: 1,
-      windowMs: 1,
-    },
+const memberEndpoints: Endpoint[] = [
+  { name: 'GET blogs?page=1', path: 'blogs?page=1', schema: 'news' },
+  {
+    name: 'GET appointments-calendar (3 months)',
+    path: `appointments-calendar?${calendarWindow(new Date())}`,
+    schema: 'calendar',
+  },
+  { name: 'GET payments?page=1', path: 'payments?page=1', schema: 'payments' },
+  { name: 'GET profile', path: 'profile', schema: 'profile' },
+];
+
+const deepPages: Endpoint[] = [
+  { name: 'GET blogs?page=1000', path: 'blogs?page=1000', schema: 'news' },
+  { name: 'GET payments?page=500', path: 'payments?page=500', schema: 'payments' },
+];
+
+const firstPages = ['GET blogs?page=1', 'GET payments?page=1'];
+
+/** One autocannon run from a process of its own. */
+async function fire(options: Options): Promise<Figures> {
+  const output = await runScript('fire.ts', [JSON.stringify(options)]).output;
+  return JSON.parse(output.trim().split('\n').pop()!) as Figures;
+}
+
+const round = (value: number, digits = 2) => Number(value.toFixed(digits));
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const faults = (figures: Figures) => figures.non2xx + figures.errors;
+
+async function signIn(origin: string): Promise<Record<string, string>> {
+  const answer = await fetch(`${origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: demoMemberEmail, password: benchPassword }),
   });
-  const reference = Fastify();
+  const { token } = (await answer.json()) as { token: string };
+  return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+}
+
+/** The facility and its reference on one data folder, measured side by side. */
+/** Measures the endpoints; gives each one's requests a second at saturation, by name. */
+async function measure(
+  title: string,
+  dataDir: string,
+  endpoints: Endpoint[],
+): Promise<Map<string, number>> {
+  const facility = runScript('serve-facility.ts', [dataDir]);
+  const reference = { stop: async () => {} };
   try {
-    const origin = await facility.listen({ port: 0, host: '127.0.0.1' });
-    const signIn = await fetch(`${origin}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: demoMemberEmail, password }),
-    });
-    const { token } = (await signIn.json()) as { token: string };
-    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-    const blogsPage = await (await fetch(`${origin}/api/blogs?page=1`, { headers })).json();
+    const origin = await facility.firstLine;
+    const headers = await signIn(origin);
+    const answers: ReferenceAnswer[] = [];
+    for (const [index, endpoint] of endpoints.entries()) {
+      const answer = await fetch(`${origin}/api/${endpoint.path}`, { headers });
+      if (!answer.ok) throw new Error(`${endpoint.name} answered ${answer.status}`);
+      answers.push({ path: `/${index}`, schema: endpoint.schema, body: await answer.json() });
+    }
+    const answersFile = join(dataDir, 'reference-answers.json');
+    writeFileSync(answersFile, JSON.stringify(answers));
+    const referenceChild = runScript('serve-reference.ts', [answersFile]);
+    reference.stop = referenceChild.stop;
+    const referenceOrigin = await referenceChild.firstLine;
 
-    reference.get('/constant', async () => ({ ok: true }));
-    reference.get(
-      '/blogs-from-memory',
-      { schema: { response: { 200: newsPage } } },
-      async () => blogsPage,
+    console.log(
+      `\n${title}: ${connections} connections, medians of ${rounds} runs of ${duration} s each\n`,
     );
-    // The same page without an answer schema, to show what the schema's serialiser gains or costs.
-    reference.get('/blogs-stringified', async (_, reply) =>
-      reply.type('application/json; charset=utf-8').send(JSON.stringify(blogsPage)),
-    );
-    const referenceOrigin = await reference.listen({ port: 0, host: '127.0.0.1' });
-
-    const runs: [string, string, Record<string, string>?][] = [
-      ['constant (reference)', `${referenceOrigin}/constant`],
-      ['blogs page 1 from memory (reference)', `${referenceOrigin}/blogs-from-memory`],
-      ['blogs page 1 from memory, JSON.stringify', `${referenceOrigin}/blogs-stringified`],
-      ['GET blogs?page=1', `${origin}/api/blogs?page=1`, headers],
-      [
-        'GET appointments-calendar (3 months)',
-        `${origin}/api/appointments-calendar?${calendarWindow(new Date())}`,
-        headers,
-      ],
-    ];
-    console.log(`autocannon: ${connections} connections, ${duration} s each, loopback\n`);
-    const rows = [];
-    for (const [name, url, runHeaders] of runs) {
-      const result = await autocannon({ url, connections, duration, headers: runHeaders });
-      rows.push({
-        endpoint: name,
-        'req/s': Math.round(result.requests.average),
-        'p99 ms': result.latency.p99,
-        'mean ms': Number(result.latency.average.toFixed(2)),
-        'non-2xx': result.non2xx,
-        errors: result.errors,
+    const saturated = [];
+    for (const [index, endpoint] of endpoints.entries()) {
+      const own: Figures[] = [];
+      const served: Figures[] = [];
+      for (let i = 0; i < rounds; i++) {
+        own.push(await fire({ url: `${referenceOrigin}/${index}`, connections, duration }));
+        served.push(
+          await fire({ url: `${origin}/api/${endpoint.path}`, connections, duration, headers }),
+        );
+      }
+      const perSecond = median(served.map((run) => run.perSecond));
+      const referencePerSecond = median(own.map((run) => run.perSecond));
+      const ratio = perSecond / referencePerSecond;
+      saturated.push({
+        endpoint: endpoint.name,
+        'req/s': Math.round(perSecond),
+        'reference req/s': Math.round(referencePerSecond),
+        'x reference': round(ratio),
+        goal: ratio >= ratioGoal ? `ok (>= ${ratioGoal})` : `MISSED (>= ${ratioGoal})`,
+        'p99 ms': median(served.map((run) => run.p99)),
+        faults: [...own, ...served].reduce((sum, run) => sum + faults(run), 0),
       });
     }
-    console.table(rows);
-    console.log('\nA picture beside a flood of sign-ins\n');
-    console.table(await pictureUnderSignIns(origin, demoMemberEmail, password, duration));
+    console.table(saturated);
+
+    console.log(`\n${title}: latency at ${fixedRate} req/s, ${connections} connections\n`);
+    const steady = [];
+    const constant = await fire({
+      url: `${referenceOrigin}/constant`,
+      connections,
+      duration,
+      overallRate: fixedRate,
+    });
+    steady.push({
+      endpoint: 'constant answer (reference)',
+      'p50 ms': constant.p50,
+      'p99 ms': constant.p99,
+      goal: '',
+      faults: faults(constant),
+    });
+    for (const endpoint of endpoints) {
+      const served = await fire({
+        url: `${origin}/api/${endpoint.path}`,
+        connections,
+        duration,
+        headers,
+        overallRate: fixedRate,
+      });
+      steady.push({
+        endpoint: endpoint.name,
+        'p50 ms': served.p50,
+        'p99 ms': served.p99,
+        goal: served.p99 <= p99GoalMs ? `ok (<= ${p99GoalMs})` : `MISSED (<= ${p99GoalMs})`,
+        faults: faults(served),
+      });
+    }
+    console.table(steady);
+    return new Map(saturated.map((row) => [row.endpoint, row['req/s']]));
   } finally {
-    await reference.close();
-    await facility.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await reference.stop();
+    await facility.stop();
+  }
+}
+
+/** A data folder the facility has created and seeded, and stopped again. */
+async function seededDataDir(): Promise<string> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmorix-bench-'));
+  const facility = runScript('serve-facility.ts', [dataDir]);
+  await facility.firstLine;
+  await facility.stop();
+  return dataDir;
+}
+
+async function pictureBesideSignIns(dataDir: string): Promise<void> {
+  const facility = runScript('serve-facility.ts', [dataDir]);
+  try {
+    const origin = await facility.firstLine;
+    console.log('\nA picture beside a flood of sign-ins\n');
+    console.table(await pictureUnderSignIns(origin, demoMemberEmail, benchPassword, duration));
+  } finally {
+    await facility.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const demo = await seededDataDir();
+  const grown = await seededDataDir();
+  try {
+    await measure('Sample data', demo, memberEndpoints);
+    const db = openDatabase(grown);
+    seedGrowth(db, new Date());
+    db.close();
+    const grownRates = await measure(
+      `Growth: ${growth.news} news, ${growth.bookings} bookings, ${growth.sessionsPerMonth} sessions a month`,
+      grown,
+      [...memberEndpoints, ...deepPages],
+    );
+    console.log('\nGrowth: the deepest pages beside the first (1 = flat in the page number)\n');
+    console.table(
+      deepPages.map((deep, index) => ({
+        page: deep.name,
+        'x page 1 req/s': round(grownRates.get(deep.name)! / grownRates.get(firstPages[index])!),
+      })),
+    );
+    await pictureBesideSignIns(demo);
+  } finally {
+    for (const dataDir of [demo, grown]) rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -80,3 +80,33 @@ describe('POST auth/logout', () => {
     expect(response.json()).toEqual({ message: expect.any(String) });
   });
 });
+
+describe('a token verified a moment ago', () => {
+  it('stops working at once when another instance on the same data revokes it', async () => {
+    const first = await facility({});
+    const second = await facility({ dataDir: first.dataDir, databaseUrl: first.databaseUrl });
+    const { token } = await signIn(first.app);
+    const [onFirst, onSecond] = [apiClient(first.app, token), apiClient(second.app, token)];
+    expect((await onFirst.get('profile')).statusCode).toBe(200);
+    expect((await onSecond.get('profile')).statusCode).toBe(200);
+
+    expect((await onSecond.post('auth/logout', {})).statusCode).toBe(204);
+    expect((await onFirst.get('profile')).statusCode).toBe(401);
+  });
+
+  it('stops working at once when its session ends in the database by any other means', async () => {
+    const own = await facility({});
+    const { api } = await signIn(own.app);
+    expect((await api.get('blogs?page=1')).statusCode).toBe(200);
+    await runSql(own, 'DELETE FROM tokens');
+    expect((await api.get('blogs?page=1')).statusCode).toBe(401);
+  });
+
+  it('still ends at its idle limit', async () => {
+    const own = await facility({ tokenTtlMinutes: 1 });
+    const { api } = await signIn(own.app);
+    expect((await api.get('profile')).statusCode).toBe(200);
+    own.clock.advanceMinutes(1);
+    expect((await api.get('profile')).statusCode).toBe(401);
+  });
+});

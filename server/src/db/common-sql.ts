@@ -1,6 +1,5 @@
 // SQL that both engines say alike; each adds its own WHERE, since their parameter marks differ.
 import type { TimedSession } from '../sessions';
-import { prefixedUserColumns } from './user-columns';
 
 /** The personal columns a member may change (see ProfileChanges). */
 export const editableUserColumns = [
@@ -23,7 +22,10 @@ export const calendarSessions = `SELECT s.id, s.appointment_id, s.training_date,
        act.name AS activity_name, act.image AS activity_image,
        c.id AS coach_id, c.name AS coach_name, c.description AS coach_description,
        c.created_at AS coach_created_at, c.updated_at AS coach_updated_at,
-       ${prefixedUserColumns('cu', 'cu_')}
+       cu.id AS coach_user_id, cu.role_id AS coach_user_role_id, cu.name AS coach_user_name,
+       cu.email AS coach_user_email, cu.avatar AS coach_user_avatar,
+       cu.email_verified_at AS coach_user_email_verified_at,
+       cu.created_at AS coach_user_created_at, cu.updated_at AS coach_user_updated_at
 FROM appointment_activities s
 JOIN appointments a ON a.id = s.appointment_id
 JOIN activity_users au ON au.id = s.activity_user_id

@@ -199,6 +199,11 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX address_windows_start ON address_windows (window_start);
   `,
+  // The payments list goes through a member's bookings newest first, one page at a time.
+  `
+  CREATE INDEX appointments_user_date ON appointments (user_id, appointment_date DESC, id DESC);
+  DROP INDEX appointments_user;
+  `,
 ];
 
 // Each step takes the write lock before it reads the version, so two processes starting on the

@@ -9,7 +9,6 @@ import {
   type SessionOwner,
 } from './common-sql';
 import { inTransaction } from './pg-client';
-import { takeUser } from './user-columns';
 import type {
   AppointmentsStore,
   CalendarSessionRow,
@@ -54,17 +53,14 @@ export class PgAppointments implements AppointmentsStore {
     lastDay: string,
     limit: number,
   ): Promise<CalendarSessionRow[]> {
-    const { rows } = await this.pool.query<Record<string, unknown>>(
+    const { rows } = await this.pool.query<CalendarSessionRow>(
       `${calendarSessions}
        WHERE s.user_id = $1 AND s.training_date >= $2 AND s.training_date < $3
        ORDER BY s.training_date, s.id
        LIMIT $4`,
       [userId, firstDay, addDays(lastDay, 1), limit],
     );
-    return rows.map((row) => {
-      const coachUser = takeUser(row, 'cu_');
-      return { ...row, coach_user: coachUser } as unknown as CalendarSessionRow;
-    });
+    return rows;
   }
 
   async create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult> {

@@ -8,7 +8,6 @@ import {
   type HeldSession,
   type SessionOwner,
 } from './common-sql';
-import { takeUser } from './user-columns';
 import type {
   AppointmentsStore,
   CalendarSessionRow,
@@ -17,11 +16,12 @@ import type {
   RescheduleResult,
   SessionMove,
 } from './store';
+import { UntilChanged, type DatabaseVersion } from './until-changed';
 
 export class SqliteAppointments implements AppointmentsStore {
   private readonly sessionsInWindow: Statement<
     [number, string, string, number],
-    Record<string, unknown>
+    CalendarSessionRow
   >;
   private readonly enrolment: Statement<[number, number], BookableEnrolment>;
   private readonly insertAppointment: Statement<unknown[]>;
@@ -32,7 +32,13 @@ export class SqliteAppointments implements AppointmentsStore {
   private readonly moveSession: Statement<[string, string, number]>;
   private readonly sessionsStartingBetween: Statement<[number, string, string], HeldSession>;
 
-  constructor(private readonly db: Database) {
+  private readonly windows: UntilChanged<string, CalendarSessionRow[]>;
+
+  constructor(
+    private readonly db: Database,
+    version: DatabaseVersion,
+  ) {
+    this.windows = new UntilChanged(version, 1000);
     this.sessionsInWindow = db.prepare(
       `${calendarSessions}
        WHERE s.user_id = ? AND s.training_date >= ? AND s.training_date < ?
@@ -84,10 +90,9 @@ export class SqliteAppointments implements AppointmentsStore {
     lastDay: string,
     limit: number,
   ): Promise<CalendarSessionRow[]> {
-    return this.sessionsInWindow.all(userId, firstDay, addDays(lastDay, 1), limit).map((row) => {
-      const coachUser = takeUser(row, 'cu_');
-      return { ...row, coach_user: coachUser } as unknown as CalendarSessionRow;
-    });
+    return this.windows.getOrLoad(`${userId}/${firstDay}/${lastDay}/${limit}`, () =>
+      this.sessionsInWindow.all(userId, firstDay, addDays(lastDay, 1), limit),
+    );
   }
 
   async create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult> {

@@ -7,14 +7,20 @@ import type {
   PaymentsStore,
   RenewalRow,
 } from './store';
+import { UntilChanged, type DatabaseVersion } from './until-changed';
 
 export class SqlitePayments implements PaymentsStore {
   private readonly count: Statement<[number], { total: number }>;
   private readonly appointments: Statement<[number, number, number], AppointmentRow>;
   private readonly renewals: Statement<[string], RenewalRow>;
   private readonly sessions: Statement<[string], PaymentSessionRow>;
+  private readonly pages: UntilChanged<string, PaymentsPage>;
 
-  constructor(private readonly db: Database) {
+  constructor(
+    private readonly db: Database,
+    version: DatabaseVersion,
+  ) {
+    this.pages = new UntilChanged(version, 1000);
     this.count = db.prepare('SELECT COUNT(*) AS total FROM appointments WHERE user_id = ?');
     this.appointments = db.prepare(
       `SELECT id, user_id, appointment_date, first_time, payment_frequency_days, first_evaluation_amount,
@@ -35,6 +41,10 @@ export class SqlitePayments implements PaymentsStore {
   }
 
   async page(userId: number, page: number, size: number): Promise<PaymentsPage> {
+    return this.pages.getOrLoad(`${userId}/${page}/${size}`, () => this.read(userId, page, size));
+  }
+
+  private read(userId: number, page: number, size: number): PaymentsPage {
     return this.db.transaction((): PaymentsPage => {
       const appointments = this.appointments.all(userId, size, (page - 1) * size);
       const ids = JSON.stringify(appointments.map((a) => a.id));

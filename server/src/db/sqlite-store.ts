@@ -14,6 +14,7 @@ import { SqliteTokens } from './sqlite-tokens';
 import { SqliteUsers } from './sqlite-users';
 import { SqliteWriteLimits } from './sqlite-write-limits';
 import type { FacilityStore } from './store';
+import { DatabaseVersion } from './until-changed';
 
 export class SqliteStore implements FacilityStore {
   readonly users: SqliteUsers;
@@ -29,15 +30,16 @@ export class SqliteStore implements FacilityStore {
   readonly calendarFeeds: SqliteCalendarFeeds;
 
   constructor(readonly db: Database) {
-    this.users = new SqliteUsers(db);
-    this.tokens = new SqliteTokens(db);
+    const version = new DatabaseVersion(db);
+    this.users = new SqliteUsers(db, version);
+    this.tokens = new SqliteTokens(db, version);
     this.loginAttempts = new SqliteLoginAttempts(db);
     this.passwordResets = new SqlitePasswordResets(db);
-    this.news = new SqliteNews(db);
+    this.news = new SqliteNews(db, version);
     this.activities = new SqliteActivities(db);
-    this.appointments = new SqliteAppointments(db);
-    this.payments = new SqlitePayments(db);
-    this.profile = new SqliteProfile(db);
+    this.appointments = new SqliteAppointments(db, version);
+    this.payments = new SqlitePayments(db, version);
+    this.profile = new SqliteProfile(db, version);
     this.writeLimits = new SqliteWriteLimits(db);
     this.calendarFeeds = new SqliteCalendarFeeds(db);
   }

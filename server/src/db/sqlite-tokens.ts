@@ -1,5 +1,14 @@
 import type { Database, Statement } from 'better-sqlite3';
 import type { TokenRow, TokensStore } from './store';
+import { UntilChanged, type DatabaseVersion } from './until-changed';
+
+interface VerifiedToken {
+  row: TokenRow;
+  verifiedAt: number;
+}
+
+/** How long a verified token is taken from memory at most; any database change forgets it sooner. */
+export const verifiedTokenLifeMs = 10_000;
 
 export class SqliteTokens implements TokensStore {
   private readonly insert: Statement<[number, string, number, number, string]>;
@@ -7,8 +16,15 @@ export class SqliteTokens implements TokensStore {
   private readonly renew: Statement<[number, string]>;
   private readonly remove: Statement<[string]>;
   private readonly purge: Statement<[number, number]>;
+  // Every member request checks its token: a revocation, by this process or another, is a write
+  // and forgets every verified token at once.
+  private readonly verified: UntilChanged<string, VerifiedToken>;
 
-  constructor(private readonly db: Database) {
+  constructor(
+    private readonly db: Database,
+    version: DatabaseVersion,
+  ) {
+    this.verified = new UntilChanged(version, 10_000);
     this.insert = db.prepare(
       'INSERT INTO tokens (user_id, token_hash, expires_at, ends_at, created_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -28,7 +44,15 @@ export class SqliteTokens implements TokensStore {
   }
 
   async find(tokenHash: string, now: number): Promise<TokenRow | undefined> {
-    return this.lookup.get(tokenHash, now, now);
+    const known = this.verified.get(tokenHash);
+    if (known && now - known.verifiedAt < verifiedTokenLifeMs && now >= known.verifiedAt) {
+      const { row } = known;
+      return row.expiresAt > now && row.endsAt > now ? row : undefined;
+    }
+    const row = this.lookup.get(tokenHash, now, now);
+    if (row) this.verified.set(tokenHash, { row, verifiedAt: now });
+    else this.verified.delete(tokenHash);
+    return row;
   }
 
   async extend(tokenHash: string, expiresAt: number): Promise<void> {
@@ -36,6 +60,7 @@ export class SqliteTokens implements TokensStore {
   }
 
   async revoke(tokenHash: string): Promise<void> {
+    this.verified.delete(tokenHash);
     this.remove.run(tokenHash);
   }
 

@@ -2,6 +2,7 @@ import type { Database, Statement } from 'better-sqlite3';
 import { editableUserColumns } from './common-sql';
 import { plainUserColumns } from './user-columns';
 import type { Credentials, ProfileChanges, UserRow, UsersStore } from './store';
+import { UntilChanged, type DatabaseVersion } from './until-changed';
 
 export class SqliteUsers implements UsersStore {
   private readonly credentials: Statement<[string], Credentials>;
@@ -10,7 +11,13 @@ export class SqliteUsers implements UsersStore {
   private readonly avatarOf: Statement<[number], { avatar: string | null }>;
   private readonly setAvatar: Statement<[string, string, number]>;
 
-  constructor(private readonly db: Database) {
+  private readonly byIdRows: UntilChanged<number, UserRow | null>;
+
+  constructor(
+    private readonly db: Database,
+    version: DatabaseVersion,
+  ) {
+    this.byIdRows = new UntilChanged(version, 10_000);
     this.credentials = db.prepare(
       'SELECT id, password_hash AS passwordHash FROM users WHERE email = ? AND role_id = 1',
     );
@@ -29,7 +36,7 @@ export class SqliteUsers implements UsersStore {
   }
 
   async findById(id: number): Promise<UserRow | undefined> {
-    return this.byId.get(id);
+    return this.byIdRows.getOrLoad(id, () => this.byId.get(id) ?? null) ?? undefined;
   }
 
   async updateProfile(id: number, changes: ProfileChanges, now: Date): Promise<void> {

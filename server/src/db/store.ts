@@ -66,13 +66,27 @@ export interface EnrolmentRow extends ActivityRow {
   pivot_price: string;
 }
 
+/** What an answer shows of a person's user record (the member's own profile shows more). */
+export type PersonRow = Pick<
+  UserRow,
+  'id' | 'role_id' | 'name' | 'email' | 'avatar' | 'email_verified_at' | 'created_at' | 'updated_at'
+>;
+
+/** A coach with the coach's user record, flat: the user fields carry the prefix "coach_user_". */
 export interface CoachRow {
   coach_id: number;
   coach_name: string;
   coach_description: string;
   coach_created_at: string;
   coach_updated_at: string;
-  coach_user: UserRow;
+  coach_user_id: number;
+  coach_user_role_id: number;
+  coach_user_name: string;
+  coach_user_email: string;
+  coach_user_avatar: string | null;
+  coach_user_email_verified_at: string | null;
+  coach_user_created_at: string;
+  coach_user_updated_at: string;
 }
 
 export interface CalendarSessionRow extends CoachRow {

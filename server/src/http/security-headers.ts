@@ -31,20 +31,25 @@ export type SecurityHeaders = (path: string) => Record<string, string>;
  * otherwise swap the cached page's policy for the closed one.
  */
 export function securityHeaders(appOrigins: string[]): SecurityHeaders {
-  const appPolicy = appContentSecurityPolicy(appOrigins);
-  return (path) => ({
-    'content-security-policy': dataPaths.test(path) ? dataPolicy : appPolicy,
+  const common = {
     'x-content-type-options': 'nosniff',
     'x-frame-options': 'DENY',
     'referrer-policy': 'no-referrer',
-    ...(path.startsWith('/api/') ? { 'cache-control': 'no-store' } : {}),
-  });
+  };
+  // Built once: every answer carries one of these three sets.
+  const api = { 'content-security-policy': dataPolicy, ...common, 'cache-control': 'no-store' };
+  const storage = { 'content-security-policy': dataPolicy, ...common };
+  const app = { 'content-security-policy': appContentSecurityPolicy(appOrigins), ...common };
+  return (path) => {
+    if (path.startsWith('/api/')) return api;
+    return dataPaths.test(path) ? storage : app;
+  };
 }
 
 /** Adds the security headers to every answer that goes through the routes' hooks. */
 export function installSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(headers(request.url));
-    return payload;
+    done(null, payload);
   });
 }

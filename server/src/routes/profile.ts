@@ -82,12 +82,12 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
 
   app.get('/api/profile', { schema: { response: { 200: profileAnswer } } }, async (request) => {
     const { users, profile: details } = context.store;
-    const user = (await users.findById(request.memberId))!;
-    const [goals, recommendations] = await Promise.all([
+    const [user, goals, recommendations] = await Promise.all([
+      users.findById(request.memberId),
       details.goals(request.memberId),
       details.recommendations(request.memberId),
     ]);
-    return profile(user, goals, recommendations, context.storageUrl, context.now());
+    return profile(user!, goals, recommendations, context.storageUrl, context.now());
   });
 
   app.put<{ Params: { id: string }; Body: ProfileBody }>(

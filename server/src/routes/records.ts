@@ -7,13 +7,14 @@ import type {
   EnrolmentRow,
   GoalRow,
   PaymentsPage,
+  PersonRow,
   RecommendationRow,
   UserRow,
 } from '../db/store';
 
 // Builders of the JSON records the app reads, in the key order of its readers.
 
-export function dataUser(user: UserRow, storageUrl: StorageUrl) {
+export function dataUser(user: PersonRow, storageUrl: StorageUrl) {
   return {
     id: user.id,
     role_id: user.role_id,
@@ -75,6 +76,19 @@ export function calendarDays(rows: CalendarSessionRow[], storageUrl: StorageUrl)
   return days;
 }
 
+function coachUser(row: CalendarSessionRow): PersonRow {
+  return {
+    id: row.coach_user_id,
+    role_id: row.coach_user_role_id,
+    name: row.coach_user_name,
+    email: row.coach_user_email,
+    avatar: row.coach_user_avatar,
+    email_verified_at: row.coach_user_email_verified_at,
+    created_at: row.coach_user_created_at,
+    updated_at: row.coach_user_updated_at,
+  };
+}
+
 function calendarAppointment(row: CalendarSessionRow, storageUrl: StorageUrl) {
   return {
     id: row.id,
@@ -91,8 +105,8 @@ function calendarAppointment(row: CalendarSessionRow, storageUrl: StorageUrl) {
       description: row.coach_description,
       created_at: row.coach_created_at,
       updated_at: row.coach_updated_at,
-      user_id: row.coach_user.id,
-      user: dataUser(row.coach_user, storageUrl),
+      user_id: row.coach_user_id,
+      user: dataUser(coachUser(row), storageUrl),
     },
     price: row.price,
     session_quantity_missing: row.session_quantity_missing,
