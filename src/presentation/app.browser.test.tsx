@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { otherRequestsFail, requestsSettled, worker } from '@test/support/msw';
 import { renderApp } from '@test/support/render';
 import { AuthBloc } from '../blocs/auth/auth-bloc';
-import { SignOut } from '../blocs/auth/auth-event';
+import { Login, SignOut } from '../blocs/auth/auth-event';
 import { urlApi } from '../config';
-import { forcedSignOutPauseMs } from '../services/navigation-service';
+import { forcedSignOutPauseMs, NavigationService } from '../services/navigation-service';
 import { splashReleaseMs } from './app';
 import { pressPhoneBack } from '@test/support/phone-back';
 import { submitSignIn } from '@test/support/sign-in-form';
@@ -22,7 +22,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  await NavigationService.finished();
   await requestsSettled();
+  vi.restoreAllMocks();
 });
 
 describe('the auth gate', () => {
@@ -115,12 +117,67 @@ describe('the forced sign-out', () => {
     );
     const { registry } = await renderApp({ token: 'tok-7' });
     await expect.poll(() => rejected).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, forcedSignOutPauseMs + 100));
+    await expect.element(emailField()).toBeVisible();
+    await NavigationService.finished();
     await submitSignIn('ana@velmorix.test', 'secret');
     await expect.element(newsTab()).toHaveAttribute('aria-selected', 'true');
 
     await registry.get(AuthBloc).add(new SignOut());
     await expect.element(emailField()).toBeVisible();
     expect(newsTab().query()).toBeNull();
+  });
+
+  it('lets a sign-in that lands while it still runs win: the member sees the menu', async () => {
+    worker.use(
+      http.get(
+        `${urlApi}profile`,
+        () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 }),
+        { once: true },
+      ),
+      http.post(`${urlApi}auth/login`, () =>
+        HttpResponse.json({ status: true, message: 'ok', data: member, token: 'tok-8' }),
+      ),
+    );
+    const { registry, storage } = await renderApp({ token: 'tok-7' });
+    await expect.element(newsTab()).toBeVisible();
+    // The sign-in is raised at once, before the forced sign-out has even begun its steps.
+    await expect.poll(() => registry.get(AuthBloc).state.isLogin).toBe(false);
+    const signIn = registry.get(AuthBloc).add(new Login('ana@velmorix.test', 'secret'));
+    await Promise.all([signIn, NavigationService.finished()]);
+    await expect.element(newsTab()).toHaveAttribute('aria-selected', 'true');
+    expect(registry.get(AuthBloc).state.isLogin).toBe(true);
+    expect(await storage.get('sports_token')).toBe('tok-8');
+  });
+
+  it('ends on the login screen without the token when the stored member cannot be removed, and asks the server little', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(IDBObjectStore.prototype, 'clear').mockImplementation(() => {
+      throw new DOMException('the disk is full', 'QuotaExceededError');
+    });
+    let firstRefusal = false;
+    let requestsAfterRefusal = 0;
+    const count = () => {
+      if (firstRefusal) requestsAfterRefusal++;
+    };
+    worker.events.on('request:start', count);
+    worker.use(
+      http.get(`${urlApi}*`, () => {
+        firstRefusal = true;
+        return HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 });
+      }),
+    );
+    try {
+      const { registry, storage } = await renderApp({ token: 'tok-7' });
+      await expect.element(emailField()).toBeVisible();
+      await NavigationService.finished();
+      await requestsSettled();
+      expect(newsTab().query()).toBeNull();
+      expect(registry.get(AuthBloc).state.isLogin).toBe(false);
+      expect(await storage.get('sports_token')).toBeUndefined();
+      expect(requestsAfterRefusal).toBeLessThanOrEqual(6);
+    } finally {
+      worker.events.removeListener('request:start', count);
+    }
   });
 });

@@ -9,6 +9,8 @@ export const forcedSignOutPauseMs = 500;
 
 /** The forced sign-out after the server rejected the session. */
 export class NavigationService {
+  private static running: Promise<void> | undefined;
+
   constructor(
     private readonly navigator: AppNavigator,
     private readonly authBloc: () => AuthBloc,
@@ -21,11 +23,31 @@ export class NavigationService {
       new NavigationService(navigator, authBloc, loginPage).logout();
   }
 
-  async logout(): Promise<void> {
-    await Preferences.instance.removePref();
-    // The member's own sign-out: stored members removed, member data reset, not signed in.
-    await this.authBloc().add(new SignOut());
-    await new Promise((resolve) => setTimeout(resolve, forcedSignOutPauseMs));
-    this.navigator.replaceAll(this.loginPage);
+  /** Settles once no forced sign-out is on its way. */
+  static finished(): Promise<void> {
+    return (NavigationService.running ?? Promise.resolve()).catch(() => undefined);
+  }
+
+  /**
+   * At most one runs at a time: requests refused together all wait for the same one, so that
+   * the menu's pages cannot start a sign-out each.
+   */
+  logout(): Promise<void> {
+    NavigationService.running ??= this.signOut().finally(() => {
+      NavigationService.running = undefined;
+    });
+    return NavigationService.running;
+  }
+
+  private async signOut(): Promise<void> {
+    try {
+      await Preferences.instance.removePref();
+    } finally {
+      // The member's own sign-out: token and stored members removed, member data reset.
+      await this.authBloc().add(new SignOut());
+      // A failed step still ends on the login page; a sign-in that landed meanwhile wins.
+      await new Promise((resolve) => setTimeout(resolve, forcedSignOutPauseMs));
+      if (!this.authBloc().state.isLogin) this.navigator.replaceAll(this.loginPage);
+    }
   }
 }

@@ -24,6 +24,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   readonly userLocalRepository: UserLocalRepository;
   private readonly preferences: SessionTokenStore;
   private readonly memberData: Resettable;
+  /** The sign-out on its way; a sign-in waits for it, so that the later sign-in wins. */
+  private signingOut: Promise<void> | undefined;
 
   constructor({
     authRepository = new AuthRepositoryImpl(),
@@ -61,6 +63,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async onLogin({ email, password }: Login, emit: Emit<AuthState>): Promise<void> {
     emit(this.state.copyWith({ loading: true }));
     try {
+      await this.signingOut;
       const { token, data } = await this.authRepository.login(email, password);
       // Both must be there before anything is stored, or a half sign-in would survive a restart.
       if (token === undefined || data === undefined)
@@ -90,12 +93,28 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   /** The member's sign-out; the forced sign-out awaits `add(new SignOut())` to run the same steps. */
   private async onSignOut(emit: Emit<AuthState>): Promise<void> {
+    const steps = this.signOutSteps(emit);
+    const running = steps.catch(() => undefined);
+    this.signingOut = running;
+    try {
+      await steps;
+    } finally {
+      if (this.signingOut === running) this.signingOut = undefined;
+    }
+  }
+
+  private async signOutSteps(emit: Emit<AuthState>): Promise<void> {
     // The forced sign-out has removed the token already: the server has ended that session itself.
     if ((await this.preferences.getPref()) !== undefined) await this.endServerSession();
     await this.preferences.removePref();
-    await this.userLocalRepository.removeUser();
-    this.memberData.reset();
-    emit(this.state.copyWith({ loading: false, isLogin: false }));
+    try {
+      await this.userLocalRepository.removeUser();
+    } finally {
+      // Without a token every request is refused: still counting as signed in would only
+      // send the menu's requests into one forced sign-out after another.
+      this.memberData.reset();
+      emit(this.state.copyWith({ loading: false, isLogin: false }));
+    }
   }
 
   /**
