@@ -16,6 +16,8 @@ import { AppointmentsState } from './appointments-state';
 
 export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState> {
   readonly appointmentsRepository: AppointmentsRepository;
+  /** The calendar window last asked for; a booking or a move fetches it again. */
+  private shownWindow: GetAppointmentCalendar | undefined;
 
   constructor(appointmentsRepository: AppointmentsRepository = new AppointmentsRepositoryImpl()) {
     super(AppointmentsState.initial);
@@ -52,6 +54,7 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     try {
       await this.appointmentsRepository.postAppointment(listActivityUser);
       emit(this.state.copyWith({ loading: false, errorCreate: '', created: true }));
+      this.refetchShownWindow();
     } catch (error) {
       debugLog.error('creating the appointment failed', textForm(error));
       emit(this.state.copyWith({ loading: false, errorCreate: writeErrorText(error) }));
@@ -66,15 +69,29 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     try {
       await this.appointmentsRepository.putAppointment(schedules, appointmentId);
       emit(this.state.copyWith({ loading: false, errorUpdate: '', updated: true }));
+      this.refetchShownWindow();
     } catch (error) {
       emit(this.state.copyWith({ loading: false, errorUpdate: writeErrorText(error) }));
     }
   }
 
+  override reset(): void {
+    this.shownWindow = undefined;
+    super.reset();
+  }
+
+  /** The calendar and week strip show the new day even when no booking screen is open any more. */
+  private refetchShownWindow(): void {
+    const shown = this.shownWindow;
+    if (shown) void this.add(new GetAppointmentCalendar(shown.startDate, shown.endDate));
+  }
+
   private async onGetAppointmentCalendar(
-    { startDate, endDate }: GetAppointmentCalendar,
+    event: GetAppointmentCalendar,
     emit: Emit<AppointmentsState>,
   ): Promise<void> {
+    const { startDate, endDate } = event;
+    this.shownWindow = event;
     emit(this.state.copyWith({ loading: true, hasDataCalendar: false }));
     try {
       const listAppointmentCalendarModel = await this.appointmentsRepository.getAppointmentCalendar(

@@ -65,7 +65,13 @@ export function AppointmentsScreen() {
   }, []);
 
   useEffect(() => {
-    if (!state.hasDataCalendar || loaded || state === stateBeforeRequest.current) return;
+    if (state === stateBeforeRequest.current) return;
+    // A fetch started elsewhere (after a booking or a move) is drawn once it lands, too.
+    if (!state.hasDataCalendar) {
+      setLoaded(false);
+      return;
+    }
+    if (loaded) return;
     const timer = setTimeout(() => {
       setDataSource(
         new CalendarEventDataSource(generateEvents(state.listAppointmentCalendarModel)),
