@@ -219,6 +219,22 @@ describe('UpdateAppointmentActivity', () => {
     expect(summary(bloc.state)).toEqual({ ...initial, errorUpdate });
   });
 
+  it.each([
+    ['a move', () => new UpdateAppointmentActivity(schedules, 57)],
+    ['a booking', () => new CreateAppointmentActivity([bookingLine()])],
+  ])('after %s fetches the calendar window last asked for again', async (_, request) => {
+    server.on('GET', calendarPath, { json: calendarJson });
+    server.on('PUT', 'appointments/57/update-schedules', { json: { message: 'Updated.' } });
+    server.on('POST', 'appointments', { status: 201, json: { message: 'Created.' } });
+    const bloc = new AppointmentsBloc();
+    await bloc.add(fetchCalendar());
+    await bloc.add(request());
+    await vi.waitFor(() => expect(bloc.state.loading).toBe(false));
+    const asked = server.requests.filter((r) => r.path === calendarPath);
+    expect(asked).toHaveLength(2);
+    expect(bloc.state.hasDataCalendar).toBe(true);
+  });
+
   it('sends nothing for an id that is not a whole number', async () => {
     const bloc = new AppointmentsBloc();
     await bloc.add(new UpdateAppointmentActivity(schedules, 5.5));
