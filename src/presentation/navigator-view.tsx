@@ -1,6 +1,7 @@
 import { Suspense, useSyncExternalStore } from 'react';
 import type { AppNavigator } from '../services/navigator';
 import { LoadingWidget } from './widgets/loading';
+import { PageFailureBoundary } from './widgets/page-failure';
 import './navigator-view.css';
 
 /** Draws the page stack; only the top page is visible and reachable. */
@@ -20,7 +21,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             aria-hidden={!isTop}
             inert={!isTop}
           >
-            <Suspense fallback={<LoadingWidget />}>{page.build()}</Suspense>
+            <PageFailureBoundary onBack={index > 0 ? () => navigator.pop() : undefined}>
+              <Suspense fallback={<LoadingWidget />}>{page.build()}</Suspense>
+            </PageFailureBoundary>
           </div>
         );
       })}

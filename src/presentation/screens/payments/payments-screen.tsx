@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { InitAppointments } from '@/blocs/appointments/appointments-event';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
@@ -7,6 +6,7 @@ import { PaymentsBloc } from '@/blocs/payments/payments-bloc';
 import type { AppointmentActivitiesPayments } from '@/models/payments';
 import { showBanner } from '@/platform/banner';
 import { useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
+import { retryableLazy } from '@/platform/retryable-lazy';
 import { appNavigator } from '@/services/navigator';
 import { usePagedList } from '@/presentation/shared/paged-list';
 import { AppBarWidget } from '@/presentation/widgets/appbar';
@@ -14,7 +14,7 @@ import { LoadingWidget } from '@/presentation/widgets/loading';
 import { PaymentCardWidget } from './widgets/payment-card';
 import './payments.css';
 
-const EditAppointmentScreen = lazy(() =>
+const EditAppointmentScreen = retryableLazy(() =>
   import('./edit-appointment/edit-appointment-screen').then((m) => ({
     default: m.EditAppointmentScreen,
   })),

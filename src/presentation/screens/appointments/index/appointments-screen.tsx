@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import {
   IonContent,
   IonIcon,
@@ -17,6 +17,7 @@ import { generateEvents } from './calendar-events';
 import { calendarWindow } from '@/blocs/appointments/calendar-window';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc-react';
 import { clock } from '@/platform/clock';
+import { retryableLazy } from '@/platform/retryable-lazy';
 import { appNavigator } from '@/services/navigator';
 import { AppBarWidget } from '@/presentation/widgets/appbar';
 import { LoadingWidget } from '@/presentation/widgets/loading';
@@ -26,10 +27,10 @@ import { WeekDayWidget } from '../widgets/weekday-widget';
 import './appointments.css';
 
 // The calendar library comes with this page, not with the app's first chunk.
-const MonthCalendar = lazy(() =>
+const MonthCalendar = retryableLazy(() =>
   import('../widgets/month-calendar').then((m) => ({ default: m.MonthCalendar })),
 );
-const NewAppointmentScreen = lazy(() =>
+const NewAppointmentScreen = retryableLazy(() =>
   import('../new/new-appointment-screen').then((m) => ({ default: m.NewAppointmentScreen })),
 );
 
