@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { defaultMessage } from '@/blocs/shared/error-text';
 import { debugLog } from '@/platform/log';
 import { ButtonPrimaryWidget, ButtonSecondaryWidget } from './button';
+import { LoadingWidget } from './loading';
 import './page-failure.css';
 
 interface PageFailureProps {
@@ -38,4 +39,14 @@ export class PageFailureBoundary extends Component<PageFailureProps, { failed: b
       </div>
     );
   }
+}
+
+/** A page whose code is still on its way; on a weak signal that may take long, so back stays at hand. */
+export function PageLoading({ onBack }: { onBack?: () => void }) {
+  return (
+    <div className="app-page-failure">
+      <LoadingWidget />
+      {onBack && <ButtonSecondaryWidget text="Back" action={onBack} />}
+    </div>
+  );
 }

@@ -3,7 +3,10 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { caretDownOutline } from 'ionicons/icons';
 import { ActivitiesBloc } from '@/blocs/activities/activities-bloc';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
-import { CreateAppointmentActivity, InitAppointments } from '@/blocs/appointments/appointments-event';
+import {
+  CreateAppointmentActivity,
+  InitAppointments,
+} from '@/blocs/appointments/appointments-event';
 import { ActivityModel, ActivityUserModel } from '@/models/activity';
 import { showBanner } from '@/platform/banner';
 import { useBloc, useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';

@@ -115,11 +115,7 @@ export function LoginScreen({ signedInPage }: { signedInPage: PageBuilder }) {
             Forgot your password?
           </a>
           <div className="app-login__action">
-            {state.loading ? (
-              <LoadingWidget />
-            ) : (
-              <ButtonPrimaryWidget text="Sign in" submitsForm />
-            )}
+            {state.loading ? <LoadingWidget /> : <ButtonPrimaryWidget text="Sign in" submitsForm />}
           </div>
         </form>
       </IonContent>
