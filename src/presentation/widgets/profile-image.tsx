@@ -19,6 +19,8 @@ interface ProfileImageProps {
   onClose: () => void;
 }
 
+export const notAPictureText = 'That file is not a picture. Choose a photo.';
+
 /** The avatar dialog's content: the current avatar, a new picture from the camera, and its upload. */
 export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
   const [state, bloc] = useBlocState(ProfileBloc);
@@ -36,9 +38,15 @@ export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
     onClose();
   });
 
+  const [notAPicture, setNotAPicture] = useState(false);
+
   const pickImage = async () => {
     const file = await takePicture();
-    if (file) setImage(UserImage.ofFile(file));
+    if (!file) return;
+    // A file chosen in place of a photo may be anything; only a picture can be previewed and sent.
+    const picture = file.type.startsWith('image/');
+    setNotAPicture(!picture);
+    if (picture) setImage(UserImage.ofFile(file));
   };
 
   const change = async () => {
@@ -58,6 +66,11 @@ export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
           Avatar
         </h2>
         {image ? <RenderImage image={image} /> : <AvatarProfileWidget url={profile.avatarPath} />}
+        {notAPicture && (
+          <p className="app-profile-image__refusal" role="alert">
+            {notAPictureText}
+          </p>
+        )}
         {state.loadingAvatar ? (
           <LoadingWidget />
         ) : (
