@@ -89,7 +89,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     { file, id }: UpdateAvatarProfile,
     emit: Emit<ProfileState>,
   ): Promise<void> {
-    emit(this.state.copyWith({ loadingAvatar: true }));
+    // A new upload's answer is the only one a dialog open now may react to.
+    emit(this.state.copyWith({ loadingAvatar: true, updatedAvatar: false }));
     const member = this.avatarVersion;
     try {
       await this.profileRepository.updateAvatarProfile(file, id);

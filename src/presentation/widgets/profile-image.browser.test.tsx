@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { delay, http, HttpResponse } from 'msw';
-import { worker } from '@test/support/msw';
+import { requestsSettled, worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
 import { urlApi } from '@/config';
 import { ProfileBloc } from '@/blocs/profile/profile-bloc';
@@ -164,6 +164,28 @@ describe('ProfileImageWidget', () => {
       expect(button('Save').query()).toBeNull();
     }
     expect(uploads).toHaveLength(0);
+  });
+
+  it('after closing while the upload runs, its answer replays nothing when the dialog opens again', async () => {
+    cameraPermission('granted');
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const uploads = serveUpload(async () => {
+      await answered;
+      return HttpResponse.json({ message: 'ok' });
+    });
+    await openAvatarDialog();
+    await takeAPicture();
+    await button('Save').click();
+    await expect.poll(() => uploads.length).toBe(1);
+    await button('Close').click();
+    await expect.element(dialogTitle()).not.toBeInTheDocument();
+    answer();
+    await requestsSettled();
+    await page.getByRole('button', { name: 'Change avatar' }).click();
+    await expect.element(dialogTitle()).toBeVisible();
+    await expect.element(button('Change')).toBeVisible();
+    expect(page.getByText('Avatar updated successfully!!!').query()).toBeNull();
   });
 
   it('cancelling the camera leaves "Change"', async () => {

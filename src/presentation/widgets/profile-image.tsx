@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { closeOutline } from 'ionicons/icons';
 import { ProfileBloc } from '@/blocs/profile/profile-bloc';
 import { GetProfile, InitProfile, UpdateAvatarProfile } from '@/blocs/profile/profile-event';
@@ -30,7 +30,11 @@ export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
     return avatarPath === undefined ? undefined : UserImage.ofUrl(avatarPath);
   });
 
-  useStateReaction(state, ({ updatedAvatar }) => {
+  // Only the answer to an upload asked here closes the dialog, never one left from an earlier one.
+  const asked = useRef(false);
+  useStateReaction(state, ({ updatedAvatar, loadingAvatar }) => {
+    if (!asked.current || loadingAvatar) return;
+    asked.current = false;
     if (!updatedAvatar) return;
     void bloc.add(new InitProfile());
     void bloc.add(new GetProfile());
@@ -55,8 +59,10 @@ export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
   };
 
   const save = () => {
-    if (image?.file && profile.id !== undefined)
+    if (image?.file && profile.id !== undefined) {
+      asked.current = true;
       void bloc.add(new UpdateAvatarProfile(image.file, profile.id));
+    }
   };
 
   return (
