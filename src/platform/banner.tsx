@@ -21,10 +21,10 @@ function publish(next: Banner[]) {
   for (const listener of listeners) listener();
 }
 
-/** Shows a transient message at the top of the screen. */
+/** Shows a transient message at the top of the screen, in place of the one showing. */
 export function showBanner(kind: BannerKind, text: string): void {
   const banner = { id: nextId++, kind, text };
-  publish([...banners, banner]);
+  publish([banner]);
   setTimeout(() => publish(banners.filter((b) => b !== banner)), bannerDurationMs);
 }
 

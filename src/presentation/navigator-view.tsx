@@ -1,6 +1,6 @@
 import { Suspense, useSyncExternalStore } from 'react';
 import type { AppNavigator } from '../services/navigator';
-import { LoadingWidget } from './widgets/loading';
+import { PageFailureBoundary, PageLoading } from './widgets/page-failure';
 import './navigator-view.css';
 
 /** Draws the page stack; only the top page is visible and reachable. */
@@ -13,6 +13,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     <>
       {pages.map((page, index) => {
         const isTop = index === pages.length - 1;
+        const back = index > 0 ? () => navigator.pop() : undefined;
         return (
           <div
             key={page.key}
@@ -20,7 +21,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             aria-hidden={!isTop}
             inert={!isTop}
           >
-            <Suspense fallback={<LoadingWidget />}>{page.build()}</Suspense>
+            <PageFailureBoundary onBack={back}>
+              <Suspense fallback={<PageLoading onBack={back} />}>{page.build()}</Suspense>
+            </PageFailureBoundary>
           </div>
         );
       })}

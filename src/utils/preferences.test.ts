@@ -27,10 +27,15 @@ describe('Preferences', () => {
     await expect(preferences.removePref()).rejects.toThrow(/before initPreferences/);
   });
 
-  it('is one instance, opened with the API base', async () => {
-    expect(Preferences.instance).toBe(preferences);
-    expect(await preferences.initPreferences({ storage: new MemoryStorage() })).toBe(true);
-    expect(preferences.urlApi).toMatch(/^https?:\/\/.+\/api\/$/);
+  it('is one instance: opened once with the API base, every later reach sees what it holds', async () => {
+    const storage = new MemoryStorage();
+    await storage.set('sports_token', 'tok-stored');
+    expect(await Preferences.instance.initPreferences({ storage })).toBe(true);
+    const reachedLater = Preferences.instance;
+    expect(reachedLater.urlApi).toMatch(/^https?:\/\/.+\/api\/$/);
+    expect(await reachedLater.getPref()).toBe('tok-stored');
+    await reachedLater.savePref('tok-new');
+    expect(await preferences.getPref()).toBe('tok-new');
   });
 
   it('answers savePref at once, and a read right after sees the new token before the write ends', async () => {

@@ -222,6 +222,22 @@ describe('UpdateAppointmentActivity', () => {
     expect(summary(bloc.state)).toEqual({ ...initial, errorUpdate });
   });
 
+  it.each([
+    ['a move', () => new UpdateAppointmentActivity(schedules, 57)],
+    ['a booking', () => new CreateAppointmentActivity([bookingLine()])],
+  ])('after %s fetches the calendar window last asked for again', async (_, request) => {
+    server.on('GET', calendarPath, { json: calendarJson });
+    server.on('PUT', 'appointments/57/update-schedules', { json: { message: 'Updated.' } });
+    server.on('POST', 'appointments', { status: 201, json: { message: 'Created.' } });
+    const bloc = new AppointmentsBloc();
+    await bloc.add(fetchCalendar());
+    await bloc.add(request());
+    await vi.waitFor(() => expect(bloc.state.loading).toBe(false));
+    const asked = server.requests.filter((r) => r.path === calendarPath);
+    expect(asked).toHaveLength(2);
+    expect(bloc.state.hasDataCalendar).toBe(true);
+  });
+
   it('sends nothing for an id that is not a whole number', async () => {
     const bloc = new AppointmentsBloc();
     await bloc.add(new UpdateAppointmentActivity(schedules, 5.5));
@@ -271,16 +287,23 @@ describe('session reminders', () => {
     server.on('PUT', 'appointments/57/update-schedules', { json: { message: 'Updated.' } });
     const { calls, reminders } = recordingReminders();
     const bloc = new AppointmentsBloc(undefined, reminders);
+    const follows = () => calls.filter(([name]) => name === 'follow').length;
+    const window = ['follow', expect.any(Array), '2024-02-01', '2024-04-30'];
     await bloc.add(fetchCalendar());
+    // A booking and a move each fetch the shown window again, which the reminders follow too.
     await bloc.add(new CreateAppointmentActivity([bookingLine()]));
+    await vi.waitFor(() => expect(follows()).toBe(2));
     await bloc.add(
       new UpdateAppointmentActivity([{ id: 1, training_date: '2024-03-18 10:00' }], 57),
     );
+    await vi.waitFor(() => expect(follows()).toBe(3));
     bloc.reset();
     expect(calls).toEqual([
-      ['follow', expect.any(Array), '2024-02-01', '2024-04-30'],
+      window,
       ['askPermission'],
+      window,
       ['move', [{ id: 1, trainingDate: '2024-03-18 10:00' }]],
+      window,
       ['cancelAll'],
     ]);
     expect((calls[0][1] as AppoinmentCalendarModel[]).map((day) => day.date)).toEqual([

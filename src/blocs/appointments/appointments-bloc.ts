@@ -19,6 +19,8 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
   readonly appointmentsRepository: AppointmentsRepository;
   /** Follow the held sessions on a phone; in the browser they do nothing. */
   private readonly reminders: SessionReminders;
+  /** The calendar window last asked for; a booking or a move fetches it again. */
+  private shownWindow: GetAppointmentCalendar | undefined;
 
   constructor(
     appointmentsRepository: AppointmentsRepository = new AppointmentsRepositoryImpl(),
@@ -39,6 +41,7 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
 
   /** The sign-out and the forced sign-out: no reminder of this member stays on the phone. */
   override reset(): void {
+    this.shownWindow = undefined;
     void this.reminders.cancelAll();
     super.reset();
   }
@@ -66,6 +69,7 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
       await this.appointmentsRepository.postAppointment(listActivityUser);
       emit(this.state.copyWith({ loading: false, errorCreate: '', created: true }));
       if (this.state.created) void this.reminders.askPermission();
+      this.refetchShownWindow();
     } catch (error) {
       debugLog.error('creating the appointment failed', textForm(error));
       emit(this.state.copyWith({ loading: false, errorCreate: writeErrorText(error) }));
@@ -84,15 +88,24 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
         void this.reminders.move(
           schedules.map((entry) => ({ id: entry.id, trainingDate: entry.training_date })),
         );
+      this.refetchShownWindow();
     } catch (error) {
       emit(this.state.copyWith({ loading: false, errorUpdate: writeErrorText(error) }));
     }
   }
 
+  /** The calendar and week strip show the new day even when no booking screen is open any more. */
+  private refetchShownWindow(): void {
+    const shown = this.shownWindow;
+    if (shown) void this.add(new GetAppointmentCalendar(shown.startDate, shown.endDate));
+  }
+
   private async onGetAppointmentCalendar(
-    { startDate, endDate }: GetAppointmentCalendar,
+    event: GetAppointmentCalendar,
     emit: Emit<AppointmentsState>,
   ): Promise<void> {
+    const { startDate, endDate } = event;
+    this.shownWindow = event;
     emit(this.state.copyWith({ loading: true, hasDataCalendar: false }));
     try {
       const listAppointmentCalendarModel = await this.appointmentsRepository.getAppointmentCalendar(

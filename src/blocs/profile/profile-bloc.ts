@@ -116,7 +116,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     emit: Emit<ProfileState>,
   ): Promise<void> {
     this.profileFetch = undefined;
-    emit(this.state.copyWith({ loadingAvatar: true }));
+    // A new upload's answer is the only one a dialog open now may react to.
+    emit(this.state.copyWith({ loadingAvatar: true, updatedAvatar: false }));
     const member = this.avatarVersion;
     try {
       await this.profileRepository.updateAvatarProfile(file, id);

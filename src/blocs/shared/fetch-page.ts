@@ -3,6 +3,13 @@ import { readErrorText } from './error-text';
 import type { PageEnvelope, PagedState } from './paged-state';
 
 /**
+ * The first-page requests asked of each component so far. An answer to a
+ * request asked before the latest first page belongs to a list that has been
+ * started over, and is dropped when it lands.
+ */
+const firstPagesAsked = new WeakMap<object, number>();
+
+/**
  * The fetch of one page of a paged list: page 1 replaces the list held, a
  * later page is appended to it. Busy flag first, then the list or the error
  * text; the items held stay through a failure.
@@ -15,9 +22,13 @@ export async function fetchPage<E extends PageEnvelope, S extends PagedState<E, 
 ): Promise<void> {
   const first = page === 1;
   const heldWhenAsked = bloc.state.pages;
+  const round = (firstPagesAsked.get(bloc) ?? 0) + (first ? 1 : 0);
+  firstPagesAsked.set(bloc, round);
+  const overtaken = () => firstPagesAsked.get(bloc) !== round;
   emit(bloc.state.withPaging(first ? { loading: true } : { loadingPagination: true }));
   try {
     const fetched = await getPage(page);
+    if (overtaken()) return;
     const pages = first ? fetched : appendPage(bloc.state.pages, fetched, heldWhenAsked);
     emit(
       bloc.state.withPaging({
@@ -29,6 +40,7 @@ export async function fetchPage<E extends PageEnvelope, S extends PagedState<E, 
       }),
     );
   } catch (error) {
+    if (overtaken()) return;
     emit(
       bloc.state.withPaging({
         loading: false,

@@ -98,21 +98,41 @@ describe.each(pagedComponents)('PagedList over $name', (component) => {
     expect(idsHeld(subject.state())).toEqual(range(1, 20));
   });
 
-  it('lets a further page on its way land before a refresh starts over', async () => {
+  it('on a refresh asks for page 1 at once and drops the page still on its way when it lands', async () => {
     const second = deferred();
     serve(25, { 2: second.gate });
     const { subject, list } = await started();
     const more = list.loadMore();
-    const refreshed = list.refresh();
     await vi.waitFor(() => expect(pagesAsked(server)).toEqual([1, 2]));
+    await list.refresh();
+    expect(pagesAsked(server)).toEqual([1, 2, 1]);
+    expect(subject.state()).toMatchObject({ loading: false, loadingPagination: false });
     second.open();
     await more;
-    await refreshed;
-    expect(pagesAsked(server)).toEqual([1, 2, 1]);
     expect(idsHeld(subject.state())).toEqual(range(1, 10));
     await list.loadMore();
     expect(pagesAsked(server)).toEqual([1, 2, 1, 2]);
     expect(idsHeld(subject.state())).toEqual(range(1, 20));
+  });
+
+  it('on a refresh while the first page hangs asks again, and the late answer never shows', async () => {
+    const first = deferred();
+    serve(25, { 1: first.gate });
+    const subject = component.make();
+    const list = subject.pagedList();
+    const hanging = list.start();
+    await vi.waitFor(() => expect(pagesAsked(server)).toEqual([1]));
+    serve();
+    await list.refresh();
+    expect(pagesAsked(server)).toEqual([1, 1]);
+    expect(subject.state()).toMatchObject({ loading: false });
+    expect(idsHeld(subject.state())).toEqual(range(1, 10));
+    const states = await subject.statesDuring(async () => {
+      first.open();
+      await hanging;
+    });
+    expect(states).toEqual([]);
+    expect(idsHeld(subject.state())).toEqual(range(1, 10));
   });
 
   it('asks nothing at the end while a refresh it was asked for has not landed', async () => {

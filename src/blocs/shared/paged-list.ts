@@ -19,16 +19,17 @@ function pagesHeld(envelope: PageEnvelope | undefined): number {
 }
 
 /**
- * Asks a component for a list's pages one fetch at a time, so pages arrive in
- * order and nothing is held twice: a load-more while any page is on its way
- * asks nothing, and a pull-down starts over at page 1 only once the page on its
- * way has landed. The next page follows the pages actually held, so a page that
+ * Asks a component for a list's pages so that nothing is held twice: a
+ * load-more while a page is on its way asks nothing, and a pull-down asks for
+ * page 1 at once, whatever is still on its way (its answer is dropped when it
+ * lands). The next page follows the pages actually held, so a page that
  * failed is asked again rather than skipped.
  */
 export class PagedList<E extends object, S extends PagedState<PageEnvelope>> {
   private started = false;
+  /** Pages on their way since the last start over; older ones no longer hold the list back. */
   private fetchesPending = 0;
-  private queue: Promise<void> = Promise.resolve();
+  private round = 0;
 
   constructor(private readonly source: PagedSource<E, S>) {}
 
@@ -54,17 +55,19 @@ export class PagedList<E extends object, S extends PagedState<PageEnvelope>> {
   }
 
   refresh(): Promise<void> {
+    this.round++;
+    this.fetchesPending = 0;
     return this.ask(1);
   }
 
-  private ask(page: number): Promise<void> {
+  private async ask(page: number): Promise<void> {
+    const round = this.round;
     this.fetchesPending++;
-    this.queue = this.queue
-      .then(() => this.fetch(page))
-      .finally(() => {
-        this.fetchesPending--;
-      });
-    return this.queue;
+    try {
+      await this.fetch(page);
+    } finally {
+      if (round === this.round) this.fetchesPending--;
+    }
   }
 
   private async fetch(page: number): Promise<void> {

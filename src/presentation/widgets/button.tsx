@@ -1,12 +1,15 @@
-interface ButtonProps {
-  text: string;
-  action: () => void;
-}
+/** A button runs its action, or submits the form around it, which then runs the action. */
+type ButtonProps = { text: string } & ({ action: () => void } | { submitsForm: true });
 
-function PillButton({ text, action, kind }: ButtonProps & { kind: 'primary' | 'secondary' }) {
+function PillButton(props: ButtonProps & { kind: 'primary' | 'secondary' }) {
+  const submits = 'submitsForm' in props;
   return (
-    <button type="button" className={`app-button app-button--${kind}`} onClick={action}>
-      {text}
+    <button
+      type={submits ? 'submit' : 'button'}
+      className={`app-button app-button--${props.kind}`}
+      onClick={submits ? undefined : props.action}
+    >
+      {props.text}
     </button>
   );
 }

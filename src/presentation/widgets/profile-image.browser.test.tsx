@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { delay, http, HttpResponse } from 'msw';
-import { worker } from '@test/support/msw';
+import { requestsSettled, worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
 import { urlApi } from '@/config';
 import { ProfileBloc } from '@/blocs/profile/profile-bloc';
 import { GetProfile } from '@/blocs/profile/profile-event';
 import { ProfileModel } from '@/models/profile';
 import { EditProfileScreen } from '../screens/profile/edit/edit-profile-screen';
+import { notAPictureText } from './profile-image';
 
 const avatarPath = `${location.origin}/assets/images/logo_app.png`;
 const alex = { id: 12, name: 'Alex', avatar_path: avatarPath };
@@ -122,6 +123,69 @@ describe('ProfileImageWidget', () => {
     await expect.element(button('Change')).toBeVisible();
     expect(button('Save').query()).toBeNull();
     expect(camera).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a file that is not a picture is refused with a clear text and "Change" stays',
+      'notes.pdf',
+      'application/pdf',
+      false,
+    ],
+    ['a picture file from the file picker shows as the new avatar', 'me.png', 'image/png', true],
+  ])('without a camera, %s', async (_, name, type, accepted) => {
+    vi.spyOn(navigator.permissions, 'query').mockResolvedValue({
+      state: 'granted',
+    } as PermissionStatus);
+    vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockRejectedValue(
+      new DOMException('no camera', 'NotFoundError'),
+    );
+    const click = HTMLInputElement.prototype.click;
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
+      if (this.type !== 'file') return click.call(this);
+      const chosen = new DataTransfer();
+      chosen.items.add(new File(['%PDF-1.4'], name, { type }));
+      this.files = chosen.files;
+      this.dispatchEvent(new Event('change'));
+    });
+    const uploads = serveUpload(() => HttpResponse.json({}));
+    await openAvatarDialog();
+    await button('Change').click();
+    if (accepted) {
+      await expect.element(page.getByRole('img', { name: 'New avatar' })).toBeVisible();
+      await expect.element(button('Save')).toBeVisible();
+      expect(page.getByText(notAPictureText).query()).toBeNull();
+    } else {
+      await expect.element(page.getByRole('alert')).toHaveTextContent(notAPictureText);
+      await expect.element(button('Change')).toBeVisible();
+      expect(page.getByRole('img', { name: 'New avatar' }).query()).toBeNull();
+      expect(button('Save').query()).toBeNull();
+    }
+    expect(uploads).toHaveLength(0);
+  });
+
+  it('after closing while the upload runs, its answer replays nothing when the dialog opens again', async () => {
+    cameraPermission('granted');
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const uploads = serveUpload(async () => {
+      await answered;
+      return HttpResponse.json({ message: 'ok' });
+    });
+    await openAvatarDialog();
+    await takeAPicture();
+    await button('Save').click();
+    await expect.poll(() => uploads.length).toBe(1);
+    await button('Close').click();
+    await expect.element(dialogTitle()).not.toBeInTheDocument();
+    answer();
+    await requestsSettled();
+    await page.getByRole('button', { name: 'Change avatar' }).click();
+    await expect.element(dialogTitle()).toBeVisible();
+    await expect.element(button('Change')).toBeVisible();
+    expect(page.getByText('Avatar updated successfully!!!').query()).toBeNull();
   });
 
   it('cancelling the camera leaves "Change"', async () => {

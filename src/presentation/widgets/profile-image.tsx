@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { closeOutline } from 'ionicons/icons';
 import { ProfileBloc } from '@/blocs/profile/profile-bloc';
 import { GetProfile, InitProfile, UpdateAvatarProfile } from '@/blocs/profile/profile-event';
@@ -19,6 +19,8 @@ interface ProfileImageProps {
   onClose: () => void;
 }
 
+export const notAPictureText = 'That file is not a picture. Choose a photo.';
+
 /** The avatar dialog's content: the current avatar, a new picture from the camera, and its upload. */
 export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
   const [state, bloc] = useBlocState(ProfileBloc);
@@ -28,7 +30,11 @@ export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
     return avatarPath === undefined ? undefined : UserImage.ofUrl(avatarPath);
   });
 
-  useStateReaction(state, ({ updatedAvatar }) => {
+  // Only the answer to an upload asked here closes the dialog, never one left from an earlier one.
+  const asked = useRef(false);
+  useStateReaction(state, ({ updatedAvatar, loadingAvatar }) => {
+    if (!asked.current || loadingAvatar) return;
+    asked.current = false;
     if (!updatedAvatar) return;
     void bloc.add(new InitProfile());
     void bloc.add(new GetProfile());
@@ -36,9 +42,15 @@ export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
     onClose();
   });
 
+  const [notAPicture, setNotAPicture] = useState(false);
+
   const pickImage = async () => {
     const file = await takePicture();
-    if (file) setImage(UserImage.ofFile(file));
+    if (!file) return;
+    // A file chosen in place of a photo may be anything; only a picture can be previewed and sent.
+    const picture = file.type.startsWith('image/');
+    setNotAPicture(!picture);
+    if (picture) setImage(UserImage.ofFile(file));
   };
 
   const change = async () => {
@@ -47,8 +59,10 @@ export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
   };
 
   const save = () => {
-    if (image?.file && profile.id !== undefined)
+    if (image?.file && profile.id !== undefined) {
+      asked.current = true;
       void bloc.add(new UpdateAvatarProfile(image.file, profile.id));
+    }
   };
 
   return (
@@ -58,6 +72,11 @@ export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
           Avatar
         </h2>
         {image ? <RenderImage image={image} /> : <AvatarProfileWidget url={profile.avatarPath} />}
+        {notAPicture && (
+          <p className="app-profile-image__refusal" role="alert">
+            {notAPictureText}
+          </p>
+        )}
         {state.loadingAvatar ? (
           <LoadingWidget />
         ) : (

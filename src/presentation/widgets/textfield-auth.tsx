@@ -10,6 +10,8 @@ export interface TextFieldAuthProps {
   keyboardType: 'email' | 'text';
   errorText: string;
   showError: boolean;
+  /** The autofill hint, so that password managers and the keyboard can fill the field. */
+  autoComplete: 'email' | 'current-password';
 }
 
 /** The sign-in input: a rounded white box with its icon in a circle over the left end. */
@@ -22,6 +24,7 @@ export function TextFieldAuthWidget({
   keyboardType,
   errorText,
   showError,
+  autoComplete,
 }: TextFieldAuthProps) {
   const errorId = useId();
   return (
@@ -35,6 +38,8 @@ export function TextFieldAuthWidget({
           aria-label={hintText}
           aria-invalid={showError}
           aria-describedby={showError ? errorId : undefined}
+          autoComplete={autoComplete}
+          enterKeyHint={autoComplete === 'current-password' ? 'go' : 'next'}
           value={value}
           onChange={(event) => onChange(event.target.value)}
           autoCapitalize="off"

@@ -55,6 +55,18 @@ describe('buttons and banners', () => {
     await page.getByRole('button', { name: 'Under' }).click({ timeout: 1000 });
     expect(taps).toBe(1);
   });
+
+  it('shows one banner at a time: a new one replaces the one showing, of either kind', async () => {
+    await renderScreen(() => <p>calendar</p>);
+    showBanner('error', 'Date and time already assigned to an activity!!');
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    showBanner('success', 'Appointment created successful!!');
+    await expect.element(page.getByText('Appointment created successful!!')).toBeVisible();
+    expect(page.getByRole('alert').query()).toBeNull();
+    showBanner('error', 'Oops');
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Oops');
+    expect(page.getByText('Appointment created successful!!').query()).toBeNull();
+  });
 });
 
 describe('showDialogAlert', () => {

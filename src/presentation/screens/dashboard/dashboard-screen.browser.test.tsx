@@ -161,6 +161,30 @@ describe('DashboardScreen', () => {
     expect(new Set([...cards()].map((card) => card.getAttribute('aria-label'))).size).toBe(20);
   });
 
+  it.each([1, 2])(
+    'with page %i never answering, a pull-down asks for page 1 at once and the late page never shows',
+    async (hanging) => {
+      const never = deferred();
+      const asked = serveNews(25, { [hanging]: never.gate });
+      await openDashboard();
+      if (hanging === 2) {
+        await expect.poll(() => cards().length).toBe(10);
+        await scrollToEnd();
+        await expect.poll(() => moreProgress()).not.toBeNull();
+      }
+      await expect.poll(() => asked).toEqual(hanging === 1 ? [1] : [1, 2]);
+      const ready = serveNews();
+      pullDown();
+      await expect.poll(() => ready).toEqual([1]);
+      await expect.poll(() => cards().length).toBe(10);
+      await expect.poll(() => moreProgress()).toBeNull();
+      never.open();
+      await scrollToEnd();
+      await expect.poll(() => cards().length).toBe(20);
+      expect(new Set([...cards()].map((card) => card.getAttribute('aria-label'))).size).toBe(20);
+    },
+  );
+
   it.each([1, 40])('asks nothing at a position %i px short of the end', async (short) => {
     const asked = serveNews();
     await openDashboard();

@@ -75,7 +75,9 @@ describe('PaymentsScreen', () => {
     );
     await renderScreen(() => <PaymentsScreen />, { token: 't' });
     await expect.element(page.getByRole('heading', { name: 'Founds' })).toBeVisible();
-    await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    // The list's own indicator, not the top bar's.
+    const content = page.elementLocator(document.querySelector('ion-content')!);
+    await expect.element(content.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     answer();
     await expect.element(page.getByRole('region', { name: 'Activity 2' })).toBeVisible();
     expect(cards()).toHaveLength(2);

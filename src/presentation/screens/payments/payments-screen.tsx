@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '@/platform/ionic-lazy';
 import { InitAppointments } from '@/blocs/appointments/appointments-event';
@@ -8,6 +7,7 @@ import { PaymentsBloc } from '@/blocs/payments/payments-bloc';
 import type { AppointmentActivitiesPayments } from '@/models/payments';
 import { showBanner } from '@/platform/banner';
 import { useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
+import { retryableLazy } from '@/platform/retryable-lazy';
 import { appNavigator } from '@/services/navigator';
 import { usePagedList } from '@/presentation/shared/paged-list';
 import { AppBarWidget } from '@/presentation/widgets/appbar';
@@ -16,7 +16,7 @@ import { OfflineLine } from '@/presentation/widgets/offline-line';
 import { PaymentCardWidget } from './widgets/payment-card';
 import './payments.css';
 
-const EditAppointmentScreen = lazy(() =>
+const EditAppointmentScreen = retryableLazy(() =>
   import('./edit-appointment/edit-appointment-screen').then((m) => ({
     default: m.EditAppointmentScreen,
   })),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
 import { alexProfile, type Json } from '@test/support/profile';
@@ -139,8 +139,10 @@ describe('ProfileScreen "Goals" and "Recomendations"', () => {
   });
 
   it('a pull-down shows the progress, then the new data on the tab that was selected', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     serveProfile({ ...alex, goals: [goal(1, 'Run 10 km')] }, async () => {
-      await delay(150);
+      await answered;
       return HttpResponse.json({ ...alex, goals: [goal(1, 'Run 10 km'), goal(2, 'Swim 1 km')] });
     });
     await renderScreen(() => <ProfileScreen />, { token: 't' });
@@ -151,7 +153,10 @@ describe('ProfileScreen "Goals" and "Recomendations"', () => {
       .dispatchEvent(
         new CustomEvent('ionRefresh', { detail: { complete: () => Promise.resolve() } }),
       );
-    await expect.element(page.getByRole('progressbar', { name: 'Loading' }).first()).toBeVisible();
+    // The screen's own indicator, not the top bar's.
+    const content = page.elementLocator(document.querySelector('ion-content')!);
+    await expect.element(content.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    answer();
     await expect.element(page.getByText('Goal: Swim 1 km')).toBeVisible();
     await expect
       .element(page.getByRole('tab', { name: 'Goals' }))

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '@/platform/ionic-lazy';
 import { calendarOutline } from 'ionicons/icons';
@@ -11,10 +11,12 @@ import { generateEvents } from './calendar-events';
 import { calendarWindow } from '@/blocs/appointments/calendar-window';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc-react';
 import { clock } from '@/platform/clock';
+import { retryableLazy } from '@/platform/retryable-lazy';
 import { appNavigator } from '@/services/navigator';
 import { AppBarWidget } from '@/presentation/widgets/appbar';
 import { useHeavyDrawAllowed } from '@/presentation/shared/page-visibility';
 import { LoadingWidget } from '@/presentation/widgets/loading';
+import { OptionalPart } from '@/presentation/widgets/optional-part';
 import { OfflineLine } from '@/presentation/widgets/offline-line';
 import { CalendarEventDataSource } from '../widgets/calendar-event-data-source';
 import type { CalendarController } from '../widgets/month-calendar';
@@ -22,10 +24,10 @@ import { WeekDayWidget } from '../widgets/weekday-widget';
 import './appointments.css';
 
 // The calendar library comes with this page, not with the app's first chunk.
-const MonthCalendar = lazy(() =>
+const MonthCalendar = retryableLazy(() =>
   import('../widgets/month-calendar').then((m) => ({ default: m.MonthCalendar })),
 );
-const NewAppointmentScreen = lazy(() =>
+const NewAppointmentScreen = retryableLazy(() =>
   import('../new/new-appointment-screen').then((m) => ({ default: m.NewAppointmentScreen })),
 );
 
@@ -69,7 +71,13 @@ export function AppointmentsScreen() {
   }, []);
 
   useEffect(() => {
-    if (!state.hasDataCalendar || loaded || state === stateBeforeRequest.current) return;
+    if (state === stateBeforeRequest.current) return;
+    // A fetch started elsewhere (after a booking or a move) is drawn once it lands, too.
+    if (!state.hasDataCalendar) {
+      setLoaded(false);
+      return;
+    }
+    if (loaded) return;
     const timer = setTimeout(() => {
       setDataSource(
         new CalendarEventDataSource(generateEvents(state.listAppointmentCalendarModel)),
@@ -113,14 +121,14 @@ export function AppointmentsScreen() {
     if (!viewCalendar)
       return <WeekDayWidget selectedDay={selectedDay} onSelectDay={setSelectedDay} />;
     return (
-      <Suspense fallback={<LoadingWidget />}>
+      <OptionalPart loading={<LoadingWidget />}>
         <MonthCalendar
           dataSource={dataSource}
           controller={calendarController.current}
           onDayTap={onDayTap}
           onViewChanged={onViewChanged}
         />
-      </Suspense>
+      </OptionalPart>
     );
   };
 

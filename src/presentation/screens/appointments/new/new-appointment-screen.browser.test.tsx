@@ -13,8 +13,11 @@ import { renderScreen } from '@test/support/render';
 import { urlApi } from '@/config';
 import { ActivitiesBloc } from '@/blocs/activities/activities-bloc';
 import { GetAllActivities, GetAllUserActivities } from '@/blocs/activities/activities-event';
+import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
+import { GetAppointmentCalendar } from '@/blocs/appointments/appointments-event';
 import { calendarWindow } from '@/blocs/appointments/calendar-window';
 import type { BlocRegistry } from '@/platform/bloc/bloc-react';
+import type { AppNavigator } from '@/services/navigator';
 import { chooseActivityFirstText, notEnrolledText } from './new-appointment-texts';
 import { NewAppointmentScreen } from './new-appointment-screen';
 
@@ -274,7 +277,7 @@ describe('NewAppointmentScreen: steps and checks', () => {
 describe('NewAppointmentScreen: sending', () => {
   async function bookYogaForOneHour(): Promise<{
     day: string;
-    rendered: { registry: BlocRegistry };
+    rendered: { registry: BlocRegistry; navigator: AppNavigator };
   }> {
     const rendered = await openBooking();
     await chooseActivity('Yoga');
@@ -298,7 +301,12 @@ describe('NewAppointmentScreen: sending', () => {
         return HttpResponse.json([]);
       }),
     );
-    const { day } = await bookYogaForOneHour();
+    const { day, rendered } = await bookYogaForOneHour();
+    // The window the calendar underneath holds.
+    const { startDate, endDate } = calendarWindow(new Date());
+    await rendered.registry
+      .get(AppointmentsBloc)
+      .add(new GetAppointmentCalendar(startDate, endDate));
     await button('FINISH').click();
     await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     await expect.element(button('FINISH')).not.toBeInTheDocument();
@@ -325,10 +333,8 @@ describe('NewAppointmentScreen: sending', () => {
       .toHaveTextContent('Appointment created successful!!');
     await expect.element(page.getByText('Calendar')).toBeVisible();
     expect(document.body.textContent).not.toContain('New Appointment');
-    const { startDate, endDate } = calendarWindow(new Date());
-    await expect
-      .poll(() => calendarAsked)
-      .toEqual([`?start_date=${startDate}&end_date=${endDate}`]);
+    const held = `?start_date=${startDate}&end_date=${endDate}`;
+    await expect.poll(() => calendarAsked).toEqual([held, held]);
   });
 
   it('shows the refusal once and keeps every choice for another try', async () => {
@@ -345,4 +351,51 @@ describe('NewAppointmentScreen: sending', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(page.getByRole('alert').elements()).toHaveLength(1);
   });
+
+  it.each<[string, () => Response]>([
+    [
+      'a booking',
+      () => HttpResponse.json({ message: 'Appointment created successfully.' }, { status: 201 }),
+    ],
+    [
+      'a refusal',
+      () => HttpResponse.json({ message: 'No room left at that time.' }, { status: 422 }),
+    ],
+  ])(
+    'after leaving while the request runs, %s replays nothing on the next visit',
+    async (_, reply) => {
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      const calendarAsked: string[] = [];
+      worker.use(
+        http.post(`${urlApi}appointments`, async () => {
+          await answered;
+          return reply();
+        }),
+        http.get(`${urlApi}appointments-calendar`, ({ request }) => {
+          calendarAsked.push(new URL(request.url).search);
+          return HttpResponse.json([]);
+        }),
+      );
+      const { rendered } = await bookYogaForOneHour();
+      const bloc = rendered.registry.get(AppointmentsBloc);
+      const { startDate, endDate } = calendarWindow(new Date());
+      await bloc.add(new GetAppointmentCalendar(startDate, endDate));
+      await button('FINISH').click();
+      await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect.element(page.getByText('Calendar')).toBeVisible();
+      answer();
+      await expect.poll(() => bloc.state.loading).toBe(false);
+      const booked = bloc.state.created;
+
+      rendered.navigator.push(() => <NewAppointmentScreen />);
+      await expect.element(page.getByText('New Appointment')).toBeVisible();
+      await expect.element(button('SET')).toBeVisible();
+      expect(page.getByText('Appointment created successful!!').query()).toBeNull();
+      expect(page.getByText('No room left at that time.').query()).toBeNull();
+      // A booking made with no screen open still reaches the calendar.
+      expect(calendarAsked).toHaveLength(booked ? 2 : 1);
+    },
+  );
 });

@@ -1,18 +1,15 @@
-import { useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { caretDownOutline } from 'ionicons/icons';
 import { ActivitiesBloc } from '@/blocs/activities/activities-bloc';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import {
   CreateAppointmentActivity,
-  GetAppointmentCalendar,
   InitAppointments,
 } from '@/blocs/appointments/appointments-event';
-import { calendarWindow } from '@/blocs/appointments/calendar-window';
 import { ActivityModel, ActivityUserModel } from '@/models/activity';
 import { showBanner } from '@/platform/banner';
 import { useBloc, useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
-import { clock } from '@/platform/clock';
 import { IonInput } from '@/platform/ionic-lazy';
 import { appNavigator } from '@/services/navigator';
 import { CheckRowWidget } from '@/presentation/widgets/check-row';
@@ -46,11 +43,15 @@ export function NewAppointmentScreen() {
   const { activity, listActivityUser, currentStep, openChoice } = draft;
   const pickedActivity = useRef<ActivityModel | undefined>(undefined);
 
+  // Only answers to this screen's own booking count; an earlier screen's answer is cleared on opening.
+  const asked = useRef(false);
+  useEffect(() => void appointmentsBloc.add(new InitAppointments()), [appointmentsBloc]);
+
   useStateReaction(appointments, (state) => {
+    if (!asked.current) return;
+    if (state.created || state.errorCreate !== '') asked.current = false;
     if (state.created) {
       void appointmentsBloc.add(new InitAppointments());
-      const { startDate, endDate } = calendarWindow(clock.now());
-      void appointmentsBloc.add(new GetAppointmentCalendar(startDate, endDate));
       showBanner('success', createdText);
       appNavigator.pop();
     } else if (state.errorCreate !== '') {
@@ -83,6 +84,7 @@ export function NewAppointmentScreen() {
   const finish = () => {
     dispatch({ type: 'finish' });
     if (!dayTimeMissing(listActivityUser)) {
+      asked.current = true;
       void appointmentsBloc.add(new CreateAppointmentActivity(listActivityUser));
     }
   };

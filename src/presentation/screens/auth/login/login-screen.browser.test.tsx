@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { otherRequestsFail, requestsSettled, worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
@@ -108,8 +108,35 @@ describe('LoginScreen sign-in', () => {
     await expect.poll(() => notices.elements().length).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(notices.elements()).toHaveLength(1);
+    const first = notices.element();
     await page.getByRole('button', { name: 'Sign in' }).click();
-    await expect.poll(() => notices.elements().length).toBe(2);
+    // The new banner takes the place of the one showing.
+    await expect.poll(() => notices.elements()[0] !== first).toBe(true);
+    expect(notices.elements()).toHaveLength(1);
+  });
+
+  it('is a form: autofill hints on both fields, and Enter in the password signs in', async () => {
+    const sent = serveLogin(rejected);
+    await renderScreen(() => <LoginScreen signedInPage={memberHome} />);
+    const email = page.getByRole('textbox', { name: 'Email' });
+    const password = page.getByLabelText('Password');
+    await expect.element(email).toHaveAttribute('autocomplete', 'email');
+    await expect.element(password).toHaveAttribute('autocomplete', 'current-password');
+    await expect.element(password).toHaveAttribute('enterkeyhint', 'go');
+    await userEvent.fill(email, 'ana@gym.com');
+    await userEvent.fill(password, 'secret');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => sent).toEqual([{ email: 'ana@gym.com', password: 'secret' }]);
+    await expect.element(page.getByRole('alert')).toHaveTextContent(wrongCredentials);
+  });
+
+  it('checks the fields on Enter as on a tap, and sends nothing with an empty password', async () => {
+    const sent = serveLogin(rejected);
+    await renderScreen(() => <LoginScreen signedInPage={memberHome} />);
+    await userEvent.fill(page.getByRole('textbox', { name: 'Email' }), 'ana@gym.com');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByText('This field is required')).toBeVisible();
+    expect(sent).toEqual([]);
   });
 
   it('put in place of all pages, takes the member to the menu after signing in', async () => {

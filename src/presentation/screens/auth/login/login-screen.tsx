@@ -71,7 +71,14 @@ export function LoginScreen({ signedInPage }: { signedInPage: PageBuilder }) {
   return (
     <IonPage>
       <IonContent className="app-login">
-        <div className="app-login__column">
+        <form
+          className="app-login__column"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            signIn();
+          }}
+        >
           <LogoWidget />
           <h1 className="app-login__welcome">Welcome back!</h1>
           <p className="app-login__subtitle">Login to your account</p>
@@ -84,6 +91,7 @@ export function LoginScreen({ signedInPage }: { signedInPage: PageBuilder }) {
             keyboardType="email"
             errorText={errorText}
             showError={errorEmail}
+            autoComplete="email"
           />
           <TextFieldAuthWidget
             hintText="Password"
@@ -94,6 +102,7 @@ export function LoginScreen({ signedInPage }: { signedInPage: PageBuilder }) {
             keyboardType="email"
             errorText={requiredText}
             showError={errorPassword}
+            autoComplete="current-password"
           />
           <a
             className="app-login__forgot"
@@ -106,13 +115,9 @@ export function LoginScreen({ signedInPage }: { signedInPage: PageBuilder }) {
             Forgot your password?
           </a>
           <div className="app-login__action">
-            {state.loading ? (
-              <LoadingWidget />
-            ) : (
-              <ButtonPrimaryWidget text="Sign in" action={signIn} />
-            )}
+            {state.loading ? <LoadingWidget /> : <ButtonPrimaryWidget text="Sign in" submitsForm />}
           </div>
-        </div>
+        </form>
       </IonContent>
     </IonPage>
   );

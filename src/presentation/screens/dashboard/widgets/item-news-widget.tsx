@@ -1,14 +1,15 @@
-import { lazy, memo } from 'react';
+import { memo } from 'react';
 import { NewsBloc } from '@/blocs/news/news-bloc';
 import { LoadNew } from '@/blocs/news/news-event';
 import type { NewModel } from '@/models/new';
 import { useBloc } from '@/platform/bloc/bloc-react';
 import { NetworkImage } from '@/platform/network-image';
+import { retryableLazy } from '@/platform/retryable-lazy';
 import { appNavigator } from '@/services/navigator';
 import { pictureTag, travelPicture } from '../picture-transition';
 import './item-news-widget.css';
 
-const DetailNewScreen = lazy(() =>
+const DetailNewScreen = retryableLazy(() =>
   import('../detail/detail-new-screen').then((m) => ({ default: m.DetailNewScreen })),
 );
 

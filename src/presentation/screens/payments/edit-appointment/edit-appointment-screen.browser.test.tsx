@@ -186,4 +186,29 @@ describe('EditAppointmentScreen', () => {
     ]);
     expect(paymentPages).toEqual([1, 1]);
   });
+
+  it('after leaving while the move runs, its answer replays nothing on the next edit and still refreshes the payments', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    serveReschedule(() => HttpResponse.json({ message: 'Updated.' }), answered);
+    const paymentPages: number[] = [];
+    worker.use(
+      http.get(`${urlApi}payments`, ({ request }) => {
+        paymentPages.push(Number(new URL(request.url).searchParams.get('page')));
+        return HttpResponse.json({ current_page: 1, data: [], total: 0 });
+      }),
+    );
+    const { navigator } = await openEdit();
+    await chooseDayAndTime(dayRow, '05', 'PM');
+    await button('FINISH').click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.element(page.getByText('Payments')).toBeVisible();
+    answer();
+    await expect.poll(() => paymentPages).toEqual([1]);
+
+    navigator.push(() => <EditAppointmentScreen appointmentActivity={session()} />);
+    await expect.element(page.getByText('Edit Appointment')).toBeVisible();
+    await expect.element(button('FINISH')).toBeVisible();
+    expect(page.getByText('Appointment updated successful!!').query()).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import {
@@ -37,10 +37,15 @@ export function EditAppointmentScreen({
   const { listActivityUser, currentStep } = draft;
   const activityName = appointmentActivity.activityUser?.activity?.name ?? '';
 
+  // Only answers to this screen's own request count; an earlier screen's answer is cleared on opening.
+  const asked = useRef(false);
+  useEffect(() => void appointmentsBloc.add(new InitAppointments()), [appointmentsBloc]);
+
   useStateReaction(appointments, (state) => {
+    if (!asked.current) return;
+    if (state.updated || state.errorUpdate !== '') asked.current = false;
     if (state.updated) {
       void appointmentsBloc.add(new InitAppointments());
-      void paymentsBloc.add(new GetAllPayment(1));
       showBanner('success', updatedText);
       appNavigator.pop();
     } else if (state.errorUpdate !== '') {
@@ -54,7 +59,13 @@ export function EditAppointmentScreen({
     const schedules = schedulesOf(listActivityUser);
     const { appointmentId } = appointmentActivity;
     if (schedules.length > 0 && appointmentId !== undefined) {
-      void appointmentsBloc.add(new UpdateAppointmentActivity(schedules, appointmentId));
+      asked.current = true;
+      // The payments list learns of the move even when this screen has closed meanwhile.
+      void appointmentsBloc
+        .add(new UpdateAppointmentActivity(schedules, appointmentId))
+        .then(() => {
+          if (appointmentsBloc.state.updated) void paymentsBloc.add(new GetAllPayment(1));
+        });
     }
   };
 

@@ -1,10 +1,19 @@
 import { isValid, parseISO } from 'date-fns';
 
-/** The birth field's start text: the server's "yyyy-MM-dd" as "dd/MM/yyyy"; anything else starts empty. */
+// An ISO-8601 calendar date, with single-digit month or day allowed, maybe followed by a time.
+const isoDate = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ][\d:.]*(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * The birth field's start text, "dd/MM/yyyy", from a date as the server writes it
+ * ("1990-05-17", "1990-5-17", "1990-05-17T00:00:00"); anything else starts empty.
+ */
 export function birthFieldText(birthdate: string | undefined): string {
-  if (birthdate === undefined || !/^\d{4}-\d{2}-\d{2}$/.test(birthdate)) return '';
-  const [year, month, day] = birthdate.split('-');
-  return `${day}/${month}/${year}`;
+  const parts = birthdate === undefined ? null : isoDate.exec(birthdate.trim());
+  if (!parts) return '';
+  const [, year, month, day] = parts;
+  const twoDigits = (text: string) => text.padStart(2, '0');
+  if (!isValid(parseISO(`${year}-${twoDigits(month)}-${twoDigits(day)}`))) return '';
+  return `${twoDigits(day)}/${twoDigits(month)}/${year}`;
 }
 
 /** The field's "dd/MM/yyyy" as the server's "yyyy-MM-dd". */

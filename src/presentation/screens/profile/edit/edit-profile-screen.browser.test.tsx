@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
+import { deferred } from '@test/support/deferred';
 import { format } from 'date-fns';
 import { worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
@@ -112,17 +113,37 @@ describe('EditProfileScreen checks', () => {
   });
 
   it("shows the progress in place of the buttons while the change runs, and the server's text when it fails", async () => {
+    const answer = deferred();
     serveChanges(async () => {
-      await delay(150);
+      await answer.gate;
       return HttpResponse.json({ message: 'The phone is not valid.' }, { status: 422 });
     });
     await openEdit();
     await save().click();
     await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    expect(save().query()).toBeNull();
+    // The title bar's back stays; the form's own "Back" goes with "Save".
+    expect(page.getByRole('button', { name: 'Back', exact: true }).elements()).toHaveLength(1);
+    answer.open();
     await expect.element(page.getByRole('alert')).toHaveTextContent('The phone is not valid.');
     await expect.element(save()).toBeVisible();
     await expect.element(field('Name')).toHaveValue('Alex');
   });
+
+  it.each(['1990-5-17', '1990-05-17T00:00:00'])(
+    'reads a birth date the server writes as %s and sends it back as yyyy-MM-dd',
+    async (birthdate) => {
+      const sent = serveChanges();
+      serveProfile();
+      await openEdit({ ...alex, birthdate });
+      await expect
+        .element(page.getByRole('textbox', { name: 'Date of birth' }))
+        .toHaveValue('17/05/1990');
+      await save().click();
+      await expect.poll(() => sent).toHaveLength(1);
+      expect(sent[0]).toMatchObject({ birthdate: '1990-05-17' });
+    },
+  );
 
   it.each([
     ['a "birthdate" that is not yyyy-MM-dd', { birthdate: '17/05/1990' }, ''],

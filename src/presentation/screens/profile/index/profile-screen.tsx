@@ -1,4 +1,4 @@
-import { lazy, Suspense, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import {
   IonLabel,
@@ -10,10 +10,12 @@ import {
   IonSegmentView,
 } from '@/platform/ionic-lazy';
 import { ProfileBloc } from '@/blocs/profile/profile-bloc';
+import { retryableLazy } from '@/platform/retryable-lazy';
 import { GetProfile } from '@/blocs/profile/profile-event';
 import type { ProfileModel } from '@/models/profile';
 import { useBlocState } from '@/platform/bloc/bloc-react';
 import { AppBarWidget } from '@/presentation/widgets/appbar';
+import { OptionalPart } from '@/presentation/widgets/optional-part';
 import { DividerWidget } from '@/presentation/widgets/divider';
 import { LoadingWidget } from '@/presentation/widgets/loading';
 import { OfflineLine } from '@/presentation/widgets/offline-line';
@@ -24,7 +26,7 @@ import { RecomendationsProfileWidget } from '../widgets/recomendations-profile-w
 import '../profile.css';
 
 // Loaded with the page's first draw, after the first download.
-const CalendarFeedWidget = lazy(() =>
+const CalendarFeedWidget = retryableLazy(() =>
   import('../widgets/calendar-feed-widget').then((m) => ({ default: m.CalendarFeedWidget })),
 );
 
@@ -89,9 +91,9 @@ function ProfileBody({ profileModel, tab, onTab }: ProfileBodyProps) {
   return (
     <div className="profile-block">
       <HeaderProfileWidget profileModel={profileModel} />
-      <Suspense fallback={null}>
+      <OptionalPart>
         <CalendarFeedWidget />
-      </Suspense>
+      </OptionalPart>
       <DividerWidget />
       <IonSegment value={tab} onIonChange={(event) => onTab(event.detail.value as TabKey)}>
         {tabs.map(({ key, label }) => (

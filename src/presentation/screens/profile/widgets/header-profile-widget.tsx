@@ -1,15 +1,15 @@
-import { lazy } from 'react';
 import { exitOutline, pencilOutline } from 'ionicons/icons';
 import { AuthBloc } from '@/blocs/auth/auth-bloc';
 import { SignOut } from '@/blocs/auth/auth-event';
 import type { ProfileModel } from '@/models/profile';
 import { useBloc } from '@/platform/bloc/bloc-react';
+import { retryableLazy } from '@/platform/retryable-lazy';
 import { appNavigator } from '@/services/navigator';
 import { showDialogAlert } from '@/utils/dialog';
 import { AvatarProfileWidget } from '@/presentation/widgets/avatar-profile';
 import { RoundIconButton } from '@/presentation/widgets/round-icon-button';
 
-const EditProfileScreen = lazy(() =>
+const EditProfileScreen = retryableLazy(() =>
   import('../edit/edit-profile-screen').then((m) => ({ default: m.EditProfileScreen })),
 );
 
