@@ -93,11 +93,17 @@ export function MonthCalendar({
         eventDisplay="list-item"
         eventContent={marker}
         dateClick={({ date }) => onDayTap(startOfDay(date))}
+        // Day numbers as links: each day takes focus, and Enter or Space opens it as a tap does.
+        navLinks
+        navLinkHint={dayHint}
+        navLinkDayClick={(date) => onDayTap(startOfDay(date))}
         datesSet={onDatesSet}
       />
     </div>
   );
 }
+
+const dayHint = (_: string, date: Date) => `Open ${format(date, 'EEEE, MMMM d, yyyy')}`;
 
 function marker({ event, backgroundColor }: EventContentArg) {
   const at = event.start ? ` at ${format(event.start, 'h:mm a')}` : '';
