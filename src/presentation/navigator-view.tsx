@@ -1,6 +1,13 @@
-import { Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
-import type { AppNavigator } from '../services/navigator';
-import { focusPageStart } from './shared/focus';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { AppNavigator, PageEntry } from '../services/navigator';
+import { focusPageStart, PageStartFocusContext } from './shared/focus';
 import { LoadingWidget } from './widgets/loading';
 import './navigator-view.css';
 
@@ -10,31 +17,55 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     (onChange) => navigator.subscribe(onChange),
     () => navigator.pages,
   );
-  const topKey = pages.at(-1)?.key;
-  const topPage = useRef<HTMLDivElement>(null);
-  const firstTop = useRef(topKey);
-  // A page that opens or comes back on top takes focus at its heading; the first page keeps the browser's.
-  useEffect(() => {
-    if (topKey === firstTop.current || !topPage.current) return;
-    firstTop.current = undefined;
-    return focusPageStart(topPage.current);
-  }, [topKey]);
+  // The page shown at launch leaves focus where the browser puts it.
+  const launchKey = useRef(pages.at(-1)?.key);
   return (
     <>
-      {pages.map((page, index) => {
-        const isTop = index === pages.length - 1;
-        return (
-          <div
-            key={page.key}
-            ref={isTop ? topPage : undefined}
-            className={`app-nav-page${index > 0 ? ' app-nav-page--pushed' : ''}`}
-            aria-hidden={!isTop}
-            inert={!isTop}
-          >
-            <Suspense fallback={<LoadingWidget />}>{page.build()}</Suspense>
-          </div>
-        );
-      })}
+      {pages.map((page, index) => (
+        <NavigatorPage
+          key={page.key}
+          page={page}
+          pushed={index > 0}
+          isTop={index === pages.length - 1}
+          isLaunchPage={page.key === launchKey.current}
+        />
+      ))}
     </>
+  );
+}
+
+interface NavigatorPageProps {
+  page: PageEntry;
+  pushed: boolean;
+  isTop: boolean;
+  isLaunchPage: boolean;
+}
+
+/** One page of the stack; on coming on top it moves focus to its heading. */
+function NavigatorPage({ page, pushed, isTop, isLaunchPage }: NavigatorPageProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const stopFocus = useRef<() => void>(undefined);
+  const skipFirstFocus = useRef(isLaunchPage);
+  const focusStart = useCallback(() => {
+    stopFocus.current?.();
+    if (element.current) stopFocus.current = focusPageStart(element.current);
+  }, []);
+  useEffect(() => {
+    if (!isTop) return;
+    if (skipFirstFocus.current) skipFirstFocus.current = false;
+    else focusStart();
+    return () => stopFocus.current?.();
+  }, [isTop, focusStart]);
+  return (
+    <div
+      ref={element}
+      className={`app-nav-page${pushed ? ' app-nav-page--pushed' : ''}`}
+      aria-hidden={!isTop}
+      inert={!isTop}
+    >
+      <PageStartFocusContext.Provider value={focusStart}>
+        <Suspense fallback={<LoadingWidget />}>{page.build() as ReactNode}</Suspense>
+      </PageStartFocusContext.Provider>
+    </div>
   );
 }
