@@ -31,7 +31,7 @@ test('the demo member books Pilates for one hour and finds it on the calendar an
   await openBooking(page);
   await chooseActivity(page, 'Pilates');
   await button(page, 'SET').click();
-  await button(page, '1 h').click();
+  await button(page, '1 HOUR').click();
   await button(page, 'SAVE').click();
   await expect(page.getByRole('button', { name: /Days and Hours$/ })).toHaveAttribute(
     'aria-current',

@@ -35,7 +35,7 @@ async function steadyBox(page: Page, target: Locator) {
  * day. When nothing is left in the month shown, the member moves on to the
  * next one.
  */
-async function pickFirstBookableDay(page: Page): Promise<Date> {
+export async function pickFirstBookableDay(page: Page): Promise<Date> {
   const picker = page.locator('ion-datetime.datetime-ready');
   await expect(picker).toBeVisible();
   const bookable = picker.locator(

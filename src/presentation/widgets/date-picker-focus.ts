@@ -5,6 +5,25 @@ function focusFirstChoosableDay(root: ShadowRoot): void {
   root.querySelector<HTMLElement>(choosableDay)?.focus();
 }
 
+const sideSteps: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1 };
+
+/**
+ * Left and right go to the neighbouring day that can be chosen, across days that
+ * cannot (the toolkit stops in front of a disabled day); at the month's edge the
+ * toolkit turns the month.
+ */
+function onSideKey(root: ShadowRoot, event: KeyboardEvent): void {
+  const step = sideSteps[event.key];
+  const from = root.activeElement as HTMLElement | null;
+  if (!step || !from?.matches(choosableDay)) return;
+  const days = [...root.querySelectorAll<HTMLElement>(choosableDay)];
+  const next = days[days.indexOf(from) + step];
+  if (!next) return;
+  event.preventDefault();
+  event.stopPropagation();
+  next.focus();
+}
+
 /**
  * Keeps keyboard focus on a day of the picker: on opening, and whenever the grid
  * itself takes focus, it goes to the first day of the month shown that can be
@@ -22,6 +41,8 @@ export function keepFocusOnDays(datetime: HTMLElement): () => void {
     });
   };
   root.addEventListener('focusin', onFocusIn);
+  const onKeyDown = (event: Event) => onSideKey(root, event as KeyboardEvent);
+  root.addEventListener('keydown', onKeyDown, true);
   const whenReady = new MutationObserver(() => {
     if (!datetime.classList.contains('datetime-ready')) return;
     whenReady.disconnect();
@@ -32,5 +53,6 @@ export function keepFocusOnDays(datetime: HTMLElement): () => void {
   return () => {
     whenReady.disconnect();
     root.removeEventListener('focusin', onFocusIn);
+    root.removeEventListener('keydown', onKeyDown, true);
   };
 }
