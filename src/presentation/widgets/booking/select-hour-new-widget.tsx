@@ -50,7 +50,8 @@ function TimeChoice({ onSave }: { onSave: (time: string) => void }) {
             key={part}
             type="button"
             className="booking-time__selector"
-            aria-label={label}
+            // The list's name, then the value shown on the button.
+            aria-label={`${label} ${time[part]}`}
             onClick={() => setOpenPart(part)}
           >
             <span>{time[part]}</span>

@@ -7,6 +7,7 @@ import {
   pickerDay,
   pickFirstBookableDay,
   shownPickerDays,
+  timeList,
 } from '@test/support/day-time-chooser';
 import { worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
@@ -191,14 +192,14 @@ describe('NewAppointmentScreen: steps and checks', () => {
     await stepTitle('Days and Hours').click();
     await page.getByRole('button', { name: 'Not set' }).click();
     await pickFirstBookableDay();
-    await button('Hours').click();
+    await timeList('Hours').click();
     await button('12').click();
     await expect.element(page.getByText('12:00 AM')).toBeVisible();
     await button('SAVE').click();
     await expect.element(page.getByText('* The selected time is not correct')).toBeVisible();
-    await button('Hours').click();
+    await timeList('Hours').click();
     await button('09').click();
-    await button('AM or PM').click();
+    await timeList('AM or PM').click();
     await button('AM').click();
     await expect.element(page.getByText('09:00 AM')).toBeVisible();
     await button('SAVE').click();
