@@ -13,7 +13,7 @@ test('the demo member reads the news, loads the second page and opens an item', 
   await expect(page.getByText('Alex', { exact: true })).toBeVisible();
   const cards = page.locator('.news-card');
   await expect(cards).toHaveCount(10);
-  await expect(cards.first()).toHaveAccessibleName('New spinning bikes');
+  await expect(cards.first()).toHaveAccessibleName(/ New spinning bikes$/);
 
   // Scrolled by the wheel the way a member scrolls, to the very end of the list.
   await cards.first().hover();
@@ -22,7 +22,7 @@ test('the demo member reads the news, loads the second page and opens an item', 
     await expect(cards).toHaveCount(20, { timeout: 1000 });
   }).toPass();
   const pilates = page.getByRole('button', { name: 'Pilates reformers arrive' });
-  await expect(cards.nth(10)).toHaveAccessibleName('Pilates reformers arrive');
+  await expect(cards.nth(10)).toHaveAccessibleName(/ Pilates reformers arrive$/);
 
   await pilates.click();
   await expect(

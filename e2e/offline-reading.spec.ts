@@ -106,7 +106,7 @@ test('what the member last saw is there without a network, fresh again once back
   await page.getByRole('textbox', { name: 'Search' }).fill('pil');
   await button(page, 'Pilates').click();
   await button(page, 'SET').click();
-  await button(page, '1 h').click();
+  await button(page, '1 HOUR').click();
   await button(page, 'SAVE').click();
   await chooseDayAndTime(page, /^Not set/, { hour: '05', minute: '15', period: 'PM' });
   await button(page, 'FINISH').click();
@@ -122,7 +122,9 @@ test('what the member last saw is there without a network, fresh again once back
   await openTab(page, 'News');
   await expect(offlineLine(onView(page))).toBeVisible();
   await context.setOffline(false);
-  await expect(onView(page).locator('.news-card').first()).toHaveAccessibleName(lateNews);
+  await expect(onView(page).locator('.news-card').first()).toHaveAccessibleName(
+    new RegExp(`${lateNews}$`),
+  );
   await expect(offlineLine(onView(page))).toHaveCount(0);
   expect(bookedSessions()).toBe(sessionsBefore);
 

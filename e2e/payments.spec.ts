@@ -62,7 +62,7 @@ test('the demo member moves an unchecked session to a new day and hour', async (
   await expect(page.getByText('Edit Appointment')).toHaveCount(0);
   await expect(
     page
-      .getByRole('region', { name: activity })
+      .getByRole('group', { name: activity })
       .filter({ hasText: `Training date:  ${newDay} 3:00:00 PM` }),
   ).toBeVisible();
 });

@@ -28,7 +28,7 @@ async function openAndLeave(page: Page, open: () => Promise<void>, shown: string
 }
 
 const labels = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+  page.locator(selector).evaluateAll((cards) => cards.map((c) => c.textContent));
 
 test('pinch-zoom stays allowed', async ({ page }) => {
   await page.goto('/');

@@ -27,7 +27,7 @@ export async function chooseActivity(page: Page, name: string) {
 /** Sets the length of the booking line: "30 min" or "1 h". */
 export async function chooseLength(page: Page, length: '30 min' | '1 h') {
   await button(page, 'SET').click();
-  await button(page, length).click();
+  await button(page, length === '1 h' ? '1 HOUR' : '30 MINS').click();
   await button(page, 'SAVE').click();
   await expect(page.getByRole('button', { name: /Days and Hours$/ })).toHaveAttribute(
     'aria-current',

@@ -7,6 +7,9 @@ export interface TimeOfDay {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The button that opens a time list: the list's name, then the value it shows. */
+export const timeList = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name} \\w+$`) });
 
 /**
  * A tap where the member sees the day. A locator click would first scroll the
@@ -35,7 +38,7 @@ async function steadyBox(page: Page, target: Locator) {
  * day. When nothing is left in the month shown, the member moves on to the
  * next one.
  */
-async function pickFirstBookableDay(page: Page): Promise<Date> {
+export async function pickFirstBookableDay(page: Page): Promise<Date> {
   const picker = page.locator('ion-datetime.datetime-ready');
   await expect(picker).toBeVisible();
   const bookable = picker.locator(
@@ -70,7 +73,7 @@ export async function chooseDayAndTime(
     ['Minutes', time.minute],
     ['AM or PM', time.period],
   ] as const) {
-    await button(page, selector).click();
+    await timeList(page, selector).click();
     await button(page, value).click();
   }
   await expect(page.getByText(`${time.hour}:${time.minute} ${time.period}`)).toBeVisible();

@@ -58,9 +58,12 @@ describe('the auth gate', () => {
     const { registry, navigator } = await renderApp();
     await submitSignIn('ana@velmorix.test', 'secret');
     await expect.element(newsTab()).toHaveAttribute('aria-selected', 'true');
+    // Focus goes to the new page's heading rather than falling to the document.
+    await expect.element(page.getByRole('heading', { name: 'Welcome!' })).toHaveFocus();
 
     await registry.get(AuthBloc).add(new SignOut());
     await expect.element(emailField()).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Welcome back!' })).toHaveFocus();
     expect(newsTab().query()).toBeNull();
     expect(navigator.pages).toHaveLength(1);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { AuthBloc } from '../blocs/auth/auth-bloc';
 import { GetProfile } from '../blocs/profile/profile-event';
@@ -17,6 +17,7 @@ import { NavigationService } from '../services/navigation-service';
 import { appNavigator } from '../services/navigator';
 import { createAppBlocs } from './app-blocs';
 import { NavigatorView } from './navigator-view';
+import { usePageStartFocus } from './shared/focus';
 import { LoginScreen } from './screens/auth/login/login-screen';
 import { preloadedPage } from './shared/preloaded-page';
 import './theme/styles';
@@ -49,6 +50,14 @@ export function AuthGate() {
     if (!current.loading) setTimeout(() => void releaseSplash(), splashReleaseMs);
   });
   useEffect(() => void memberHomePage.preload(), []);
+  // Signing in or out swaps the whole page, so focus moves to the new one's heading.
+  const focusPageStart = usePageStartFocus();
+  const shownLogin = useRef(state.isLogin);
+  useEffect(() => {
+    if (shownLogin.current === state.isLogin) return;
+    shownLogin.current = state.isLogin;
+    focusPageStart();
+  }, [state.isLogin, focusPageStart]);
   return state.isLogin ? memberHome() : <LoginScreen signedInPage={memberHome} />;
 }
 

@@ -1,5 +1,13 @@
-import { Suspense, useSyncExternalStore } from 'react';
-import type { AppNavigator } from '../services/navigator';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { AppNavigator, PageEntry } from '../services/navigator';
+import { focusPageStart, PageStartFocusContext } from './shared/focus';
 import { PageFailureBoundary, PageLoading } from './widgets/page-failure';
 import './navigator-view.css';
 
@@ -9,24 +17,60 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     (onChange) => navigator.subscribe(onChange),
     () => navigator.pages,
   );
+  // The page shown at launch leaves focus where the browser puts it.
+  const launchKey = useRef(pages.at(-1)?.key);
   return (
     <>
-      {pages.map((page, index) => {
-        const isTop = index === pages.length - 1;
-        const back = index > 0 ? () => navigator.pop() : undefined;
-        return (
-          <div
-            key={page.key}
-            className={`app-nav-page${index > 0 ? ' app-nav-page--pushed' : ''}`}
-            aria-hidden={!isTop}
-            inert={!isTop}
-          >
-            <PageFailureBoundary onBack={back}>
-              <Suspense fallback={<PageLoading onBack={back} />}>{page.build()}</Suspense>
-            </PageFailureBoundary>
-          </div>
-        );
-      })}
+      {pages.map((page, index) => (
+        <NavigatorPage
+          key={page.key}
+          navigator={navigator}
+          page={page}
+          pushed={index > 0}
+          isTop={index === pages.length - 1}
+          isLaunchPage={page.key === launchKey.current}
+        />
+      ))}
     </>
+  );
+}
+
+interface NavigatorPageProps {
+  navigator: AppNavigator;
+  page: PageEntry;
+  pushed: boolean;
+  isTop: boolean;
+  isLaunchPage: boolean;
+}
+
+/** One page of the stack; on coming on top it moves focus to its heading. */
+function NavigatorPage({ navigator, page, pushed, isTop, isLaunchPage }: NavigatorPageProps) {
+  const back = pushed ? () => navigator.pop() : undefined;
+  const element = useRef<HTMLDivElement>(null);
+  const stopFocus = useRef<() => void>(undefined);
+  const skipFirstFocus = useRef(isLaunchPage);
+  const focusStart = useCallback(() => {
+    stopFocus.current?.();
+    if (element.current) stopFocus.current = focusPageStart(element.current);
+  }, []);
+  useEffect(() => {
+    if (!isTop) return;
+    if (skipFirstFocus.current) skipFirstFocus.current = false;
+    else focusStart();
+    return () => stopFocus.current?.();
+  }, [isTop, focusStart]);
+  return (
+    <div
+      ref={element}
+      className={`app-nav-page${pushed ? ' app-nav-page--pushed' : ''}`}
+      aria-hidden={!isTop}
+      inert={!isTop}
+    >
+      <PageStartFocusContext.Provider value={focusStart}>
+        <PageFailureBoundary onBack={back}>
+          <Suspense fallback={<PageLoading onBack={back} />}>{page.build() as ReactNode}</Suspense>
+        </PageFailureBoundary>
+      </PageStartFocusContext.Provider>
+    </div>
   );
 }

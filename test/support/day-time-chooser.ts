@@ -3,6 +3,9 @@ import { page } from 'vitest/browser';
 import { format } from 'date-fns';
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
+/** The button that opens a time list: the list's name, then the value it shows. */
+export const timeList = (name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name} \\w+$`) });
 const sheetOpen = () => document.querySelector('ion-modal.app-bottom-sheet.show-modal') !== null;
 
 // The picker draws the months before and after the shown one, and pads its grid with empty cells.
@@ -54,11 +57,11 @@ export async function chooseDayAndTime(
   const day = await pickFirstBookableDay();
   await expect.element(page.getByText('08:00 AM')).toBeVisible();
   if (hour !== '08') {
-    await button('Hours').click();
+    await timeList('Hours').click();
     await button(hour).click();
   }
   if (period !== 'AM') {
-    await button('AM or PM').click();
+    await timeList('AM or PM').click();
     await button(period).click();
   }
   await expect.element(page.getByText(`${hour}:00 ${period}`)).toBeVisible();

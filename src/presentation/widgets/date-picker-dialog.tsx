@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { IonModal } from '@ionic/react';
 import { format, parseISO } from 'date-fns';
 import { IonDatetime } from '@/platform/ionic-lazy';
+import { keepFocusOnDays } from './date-picker-focus';
 import './sized-modal.css';
 import './date-picker-dialog.css';
 
@@ -30,11 +31,19 @@ export function DatePickerDialogWidget({
   onClose,
 }: DatePickerDialogProps) {
   const picked = useRef<Date | undefined>(undefined);
+  const stopFocus = useRef<() => void>(undefined);
   return (
     <IonModal
       isOpen={isOpen}
       onWillPresent={() => (picked.current = undefined)}
-      onDidDismiss={() => onClose(picked.current)}
+      onDidPresent={(event) => {
+        const datetime = (event.target as HTMLElement).querySelector('ion-datetime');
+        if (datetime) stopFocus.current = keepFocusOnDays(datetime);
+      }}
+      onDidDismiss={() => {
+        stopFocus.current?.();
+        onClose(picked.current);
+      }}
       className="app-sized-modal app-date-picker"
       aria-label={label}
     >

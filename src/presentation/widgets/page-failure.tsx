@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { defaultMessage } from '@/blocs/shared/error-text';
 import { debugLog } from '@/platform/log';
+import { pageLoadingMark } from '@/presentation/shared/focus';
 import { ButtonPrimaryWidget, ButtonSecondaryWidget } from './button';
 import { LoadingWidget } from './loading';
 import './page-failure.css';
@@ -44,7 +45,7 @@ export class PageFailureBoundary extends Component<PageFailureProps, { failed: b
 /** A page whose code is still on its way; on a weak signal that may take long, so back stays at hand. */
 export function PageLoading({ onBack }: { onBack?: () => void }) {
   return (
-    <div className="app-page-failure">
+    <div className="app-page-failure" {...{ [pageLoadingMark]: '' }}>
       <LoadingWidget />
       {onBack && <ButtonSecondaryWidget text="Back" action={onBack} />}
     </div>

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { IonButton } from '@/platform/ionic-lazy';
 import { checkmarkOutline, pencilOutline } from 'ionicons/icons';
+import { firstControl, focusElement } from '../shared/focus';
 import { LoadingWidget } from './loading';
 import './vertical-stepper.css';
 
@@ -29,6 +30,15 @@ export function VerticalStepperWidget({
   onStepTapped,
   controls,
 }: VerticalStepperProps) {
+  const openBody = useRef<HTMLDivElement>(null);
+  const shownStep = useRef(currentStep);
+  // A move to another step takes focus to its first control: the control that moved it is gone.
+  useEffect(() => {
+    if (shownStep.current === currentStep) return;
+    shownStep.current = currentStep;
+    const control = openBody.current && firstControl(openBody.current);
+    if (control) return focusElement(control);
+  }, [currentStep]);
   return (
     <ol className="app-stepper">
       {steps.map((step, index) => {
@@ -55,7 +65,10 @@ export function VerticalStepperWidget({
               </span>
               <span className="app-stepper__title">{step.title}</span>
             </button>
-            <div className={`app-stepper__body${isLast ? '' : ' app-stepper__body--joined'}`}>
+            <div
+              ref={isOpen ? openBody : undefined}
+              className={`app-stepper__body${isLast ? '' : ' app-stepper__body--joined'}`}
+            >
               {isOpen && (
                 <>
                   <div className="app-stepper__content">{step.content}</div>

@@ -115,9 +115,9 @@ describe('DashboardScreen', () => {
     await expect.element(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
     await expect.element(page.getByText('Alex Demo')).toBeVisible();
     await expect.poll(() => cards().length).toBe(10);
-    expect([...cards()].map((card) => card.getAttribute('aria-label'))).toEqual(
-      range(1, 10).map((id) => `News ${id}`),
-    );
+    expect(
+      [...cards()].map((card) => card.querySelector('.news-card__title')?.textContent),
+    ).toEqual(range(1, 10).map((id) => `News ${id}`));
     const first = cards()[0];
     expect(first.textContent).toBe('2026-12-01 09:30:00News 1');
     expect(first.querySelector<HTMLElement>('.news-picture')!.getBoundingClientRect().height).toBe(
@@ -148,7 +148,7 @@ describe('DashboardScreen', () => {
     second.open();
     await expect.poll(() => cards().length).toBe(20);
     expect(moreProgress()).toBeNull();
-    expect(cards()[10].getAttribute('aria-label')).toBe('News 11');
+    expect(cards()[10].querySelector('.news-card__title')?.textContent).toBe('News 11');
     // Only the new page's cards are drawn; the ten held ones are left as they are.
     expect(renderCount('ItemNewsWidget')).toBe(10);
 
@@ -158,7 +158,10 @@ describe('DashboardScreen', () => {
     await scrollToEnd();
     await expect.poll(() => cards().length).toBe(20);
     expect(asked).toEqual([1, 2, 1, 2]);
-    expect(new Set([...cards()].map((card) => card.getAttribute('aria-label'))).size).toBe(20);
+    expect(
+      new Set([...cards()].map((card) => card.querySelector('.news-card__title')?.textContent))
+        .size,
+    ).toBe(20);
   });
 
   it.each([1, 2])(
@@ -181,7 +184,10 @@ describe('DashboardScreen', () => {
       never.open();
       await scrollToEnd();
       await expect.poll(() => cards().length).toBe(20);
-      expect(new Set([...cards()].map((card) => card.getAttribute('aria-label'))).size).toBe(20);
+      expect(
+        new Set([...cards()].map((card) => card.querySelector('.news-card__title')?.textContent))
+          .size,
+      ).toBe(20);
     },
   );
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { otherRequestsFail, requestsSettled, worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
 import { memberHome } from '@/presentation/member-home';
@@ -59,6 +59,35 @@ describe('MenuScreen', () => {
     await menu().getByRole('tab', { name: 'News' }).click();
     await expect.poll(built, { timeout: 2 * pageMoveMs }).toEqual([true, true, false, false]);
     expect(slots()[0].firstElementChild).not.toBe(firstNews);
+  });
+
+  it('is one tab stop ahead of the page, and arrow keys, Home and End move and open the tabs', async () => {
+    await renderScreen(memberHome, { token: 't' });
+    await expect.element(selectedTab()).toHaveTextContent('News');
+    (document.activeElement as HTMLElement | null)?.blur();
+    await userEvent.keyboard('{Tab}');
+    await expect.element(menu().getByRole('tab', { name: 'News' })).toHaveFocus();
+    for (const [key, tab] of [
+      ['{ArrowRight}', 'Appointments'],
+      ['{ArrowLeft}', 'News'],
+      ['{ArrowLeft}', 'Profile'],
+      ['{ArrowRight}', 'News'],
+      ['{End}', 'Profile'],
+      ['{Home}', 'News'],
+    ]) {
+      await userEvent.keyboard(key);
+      await expect.element(menu().getByRole('tab', { name: tab })).toHaveFocus();
+      await expect.element(selectedTab()).toHaveTextContent(tab);
+    }
+    expect(
+      page
+        .getByRole('tab')
+        .elements()
+        .map((t) => t.tabIndex),
+    ).toEqual([0, -1, -1, -1]);
+    await expect
+      .element(page.getByRole('tabpanel', { name: 'News' }))
+      .toHaveAttribute('aria-hidden', 'false');
   });
 
   it('does not move when the member swipes sideways', async () => {

@@ -79,7 +79,7 @@ describe('PaymentsScreen', () => {
     const content = page.elementLocator(document.querySelector('ion-content')!);
     await expect.element(content.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     answer();
-    await expect.element(page.getByRole('region', { name: 'Activity 2' })).toBeVisible();
+    await expect.element(page.getByRole('group', { name: 'Activity 2' })).toBeVisible();
     expect(cards()).toHaveLength(2);
     expect(document.querySelector('.payments-card [role="progressbar"]')).toBeNull();
   });
@@ -156,7 +156,7 @@ describe('PaymentsScreen', () => {
     servePayments({ 1: [payment(1, [session(1, { price: '30.00' })]), payment(2, [bare], [])] }, 2);
     await renderScreen(() => <PaymentsScreen />, { token: 't' });
     const lines = (name: string) =>
-      [...page.getByRole('region', { name }).element().children].map((line) => line.textContent);
+      [...page.getByRole('group', { name }).element().children].map((line) => line.textContent);
     await expect.poll(() => cards().length).toBe(2);
     expect(lines('Activity 1')).toEqual([
       'Activity 1',
@@ -193,8 +193,8 @@ describe('PaymentsScreen', () => {
     expect(floatingProgress()).toBeNull();
     // Only the new page's cards are drawn; the ten held ones are left as they are.
     expect(renderCount('PaymentCardWidget')).toBe(10);
-    expect(page.getByRole('region', { name: 'Activity 11' }).element()).toBe(
-      cards()[10].querySelector('section'),
+    expect(page.getByRole('group', { name: 'Activity 11' }).element()).toBe(
+      cards()[10].querySelector('.payments-session'),
     );
 
     let completed = 0;
@@ -208,7 +208,7 @@ describe('PaymentsScreen', () => {
     await scrollToEnd();
     await expect.poll(() => cards().length).toBe(20);
     expect(asked).toEqual([1, 2, 1, 2]);
-    expect([...cards()].map((card) => card.querySelector('section')?.ariaLabel)).toEqual(
+    expect([...cards()].map((card) => card.querySelector('.payments-session')?.ariaLabel)).toEqual(
       range(1, 20).map((id) => `Activity ${id}`),
     );
   });

@@ -34,7 +34,6 @@ function TimeChoice({ onSave }: { onSave: (time: string) => void }) {
   const [time, setTime] = useState({ hour: '08', minute: '00', period: 'AM' as Period });
   const [showError, setShowError] = useState(false);
   const [openPart, setOpenPart] = useState<Part | undefined>();
-  const open = selectors.find((s) => s.part === openPart);
 
   const save = () => {
     const chosen = validDate(time.hour, time.minute, time.period);
@@ -51,7 +50,8 @@ function TimeChoice({ onSave }: { onSave: (time: string) => void }) {
             key={part}
             type="button"
             className="booking-time__selector"
-            aria-label={label}
+            // The list's name, then the value shown on the button.
+            aria-label={`${label} ${time[part]}`}
             onClick={() => setOpenPart(part)}
           >
             <span>{time[part]}</span>
@@ -61,18 +61,21 @@ function TimeChoice({ onSave }: { onSave: (time: string) => void }) {
       </div>
       {showError && <p className="booking-time__error">* The selected time is not correct</p>}
       <ButtonPrimaryWidget text="SAVE" action={save} />
-      <PickListDialogWidget
-        isOpen={open !== undefined}
-        label={open?.label ?? ''}
-        items={(open?.options ?? []).map((option) => ({ value: option, label: option }))}
-        selected={open ? time[open.part] : undefined}
-        onPicked={(value) => {
-          const part = open!.part;
-          // Stored on the next frame, once the list has begun to close.
-          setTimeout(() => setTime((current) => ({ ...current, [part]: value })), 0);
-        }}
-        onClose={() => setOpenPart(undefined)}
-      />
+      {/* One dialog each, so every list opens with its own name from the start. */}
+      {selectors.map(({ part, label, options }) => (
+        <PickListDialogWidget
+          key={part}
+          isOpen={openPart === part}
+          label={label}
+          items={options.map((option) => ({ value: option, label: option }))}
+          selected={time[part]}
+          onPicked={(value) => {
+            // Stored on the next frame, once the list has begun to close.
+            setTimeout(() => setTime((current) => ({ ...current, [part]: value })), 0);
+          }}
+          onClose={() => setOpenPart(undefined)}
+        />
+      ))}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { format } from 'date-fns';
 import {
@@ -7,6 +7,7 @@ import {
   pickerDay,
   pickFirstBookableDay,
   shownPickerDays,
+  timeList,
 } from '@test/support/day-time-chooser';
 import { worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
@@ -75,7 +76,7 @@ async function chooseActivity(name: string) {
   await expect.poll(() => modalOpen('app-pick-list')).toBe(false);
 }
 
-async function chooseDuration(tile: '30 min' | '1 h') {
+async function chooseDuration(tile: '30 MINS' | '1 HOUR') {
   await button('SET').click();
   await button(tile).click();
   await button('SAVE').click();
@@ -167,17 +168,17 @@ describe('NewAppointmentScreen: steps and checks', () => {
     const { registry } = await openBooking();
     await chooseActivity('Yoga');
     await button('SET').click();
-    await expect.element(button('1 h')).toHaveAttribute('aria-pressed', 'false');
-    await expect.element(button('30 min')).toHaveAttribute('aria-pressed', 'false');
-    await button('1 h').click();
+    await expect.element(button('1 HOUR')).toHaveAttribute('aria-pressed', 'false');
+    await expect.element(button('30 MINS')).toHaveAttribute('aria-pressed', 'false');
+    await button('1 HOUR').click();
     await button('SAVE').click();
     await expect.element(stepTitle('Days and Hours')).toHaveAttribute('aria-current', 'step');
     await stepTitle('Activities time').click();
     await expect.element(page.getByText('1 h')).toBeVisible();
     await expect.element(page.getByRole('img', { name: 'Done' })).toBeVisible();
     await button('SET').click();
-    await expect.element(button('1 h')).toHaveAttribute('aria-pressed', 'true');
-    await button('30 min').click();
+    await expect.element(button('1 HOUR')).toHaveAttribute('aria-pressed', 'true');
+    await button('30 MINS').click();
     await button('SAVE').click();
     await stepTitle('Activities time').click();
     await expect.element(page.getByText('30 min')).toBeVisible();
@@ -194,14 +195,14 @@ describe('NewAppointmentScreen: steps and checks', () => {
     await stepTitle('Days and Hours').click();
     await page.getByRole('button', { name: 'Not set' }).click();
     await pickFirstBookableDay();
-    await button('Hours').click();
+    await timeList('Hours').click();
     await button('12').click();
     await expect.element(page.getByText('12:00 AM')).toBeVisible();
     await button('SAVE').click();
     await expect.element(page.getByText('* The selected time is not correct')).toBeVisible();
-    await button('Hours').click();
+    await timeList('Hours').click();
     await button('09').click();
-    await button('AM or PM').click();
+    await timeList('AM or PM').click();
     await button('AM').click();
     await expect.element(page.getByText('09:00 AM')).toBeVisible();
     await button('SAVE').click();
@@ -246,6 +247,34 @@ describe('NewAppointmentScreen: steps and checks', () => {
     }
   });
 
+  it('on a Sunday puts focus on the first day that can be chosen, and left and right pass over Sundays', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 10, 10, 0) });
+    try {
+      await openBooking();
+      await stepTitle('Days and Hours').click();
+      await page.getByRole('button', { name: 'Not set' }).click();
+      const picker = () => document.querySelector('ion-datetime')!.shadowRoot!;
+      const focusedDay = () => (picker().activeElement as HTMLElement | null)?.dataset.day;
+      await expect.poll(focusedDay).toBe('11');
+      for (const [key, day] of [
+        ['{ArrowLeft}', '11'],
+        ['{ArrowRight}', '12'],
+        ['{ArrowRight}', '13'],
+        ['{ArrowDown}', '20'],
+        ['{ArrowRight}', '21'],
+        ['{ArrowRight}', '22'],
+        ['{ArrowRight}', '23'],
+        ['{ArrowRight}', '25'],
+        ['{ArrowLeft}', '23'],
+      ]) {
+        await userEvent.keyboard(key);
+        await expect.poll(focusedDay, { message: key }).toBe(day);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('offers no Sunday and no day before today', async () => {
     await openBooking();
     await stepTitle('Days and Hours').click();
@@ -281,7 +310,7 @@ describe('NewAppointmentScreen: sending', () => {
   }> {
     const rendered = await openBooking();
     await chooseActivity('Yoga');
-    await chooseDuration('1 h');
+    await chooseDuration('1 HOUR');
     const day = await chooseDayAndTime(/Not set|Done/);
     return { day, rendered };
   }

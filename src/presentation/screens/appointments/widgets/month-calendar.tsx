@@ -45,6 +45,19 @@ export function MonthCalendar({
   useEffect(() => {
     if (active) calendar.current?.getApi().updateSize();
   }, [active]);
+  // The arrows' icons are drawn as unnamed images inside buttons that have names of their own.
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const hideIcons = () =>
+      element
+        .querySelectorAll('.fc-icon[role="img"]:not([aria-hidden])')
+        .forEach((icon) => icon.setAttribute('aria-hidden', 'true'));
+    hideIcons();
+    const observer = new MutationObserver(hideIcons);
+    observer.observe(element, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, []);
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
@@ -94,11 +107,17 @@ export function MonthCalendar({
         eventClassNames={markerClassNames}
         eventDidMount={labelMarker}
         dateClick={({ date }) => onDayTap(startOfDay(date))}
+        // Day numbers as links: each day takes focus, and Enter or Space opens it as a tap does.
+        navLinks
+        navLinkHint={dayHint}
+        navLinkDayClick={(date) => onDayTap(startOfDay(date))}
         datesSet={onDatesSet}
       />
     </div>
   );
 }
+
+const dayHint = (_: string, date: Date) => `Open ${format(date, 'EEEE, MMMM d, yyyy')}`;
 
 const markerClassNames = ['month-calendar__marker'];
 

@@ -39,7 +39,6 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
             type="button"
             className="weekday__day"
             aria-pressed={validToday(date)}
-            aria-label={format(date, 'EEEE, MMMM d, yyyy')}
             onClick={() => onSelectDay(date)}
           >
             <span className="weekday__month">{format(date, 'MMM').toUpperCase()}</span>
@@ -52,6 +51,8 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
                 ))}
               </span>
             </span>
+            {/* Named by its shown texts, then the whole date for a screen reader. */}
+            <span className="weekday__full-date">{format(date, 'EEEE, MMMM d, yyyy')}</span>
           </button>
         ))}
       </div>

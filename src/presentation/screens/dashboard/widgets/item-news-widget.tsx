@@ -24,12 +24,7 @@ export const ItemNewsWidget = memo(function ItemNewsWidget({ newModel }: { newMo
   };
 
   return (
-    <button
-      type="button"
-      className="news-card"
-      aria-label={newModel.title}
-      onClick={() => void open()}
-    >
+    <button type="button" className="news-card" onClick={() => void open()}>
       <NetworkImage src={newModel.picture} alt="" className="news-picture" transitionName={tag} />
       <span className="news-card__date">{newModel.publishedAt}</span>
       <span className="news-card__title">{newModel.title}</span>

@@ -9,7 +9,15 @@ export const pageMoveMs = 400;
  * a page further away is discarded, so it starts afresh when it comes back.
  * While moving, the pages in between are built too, since they pass by.
  */
-export function PagesWidget({ pages, page }: { pages: readonly ComponentType[]; page: number }) {
+interface PagesProps {
+  pages: readonly ComponentType[];
+  page: number;
+  /** The ids of each page and of the tab that names it. */
+  pageId: (index: number) => string;
+  tabId: (index: number) => string;
+}
+
+export function PagesWidget({ pages, page, pageId, tabId }: PagesProps) {
   const [restingOn, setRestingOn] = useState(page);
   useEffect(() => {
     if (restingOn === page) return;
@@ -28,6 +36,9 @@ export function PagesWidget({ pages, page }: { pages: readonly ComponentType[]; 
         {pages.map((Page, index) => (
           <div
             key={index}
+            id={pageId(index)}
+            role="tabpanel"
+            aria-labelledby={tabId(index)}
             className="app-pages__page"
             style={{ left: `${100 * index}%` }}
             aria-hidden={index !== page}

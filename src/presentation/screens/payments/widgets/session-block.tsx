@@ -19,7 +19,8 @@ export function SessionBlockWidget({ session, payment, isLast, onEdit }: Session
   const badge = paymentBadge(payment);
   return (
     <>
-      <section className="payments-session" aria-label={name}>
+      {/* A group, not a landmark: one activity may be booked more than once. */}
+      <div className="payments-session" role="group" aria-label={name}>
         <div className="payments-session__title">
           <strong className="payments-session__name">{name}</strong>
           {isEditable(session) && (
@@ -46,7 +47,7 @@ export function SessionBlockWidget({ session, payment, isLast, onEdit }: Session
             </span>
           )}
         </div>
-      </section>
+      </div>
       {!isLast && (
         <div className="payments-session__divider">
           <LineDividerWidget />

@@ -103,8 +103,16 @@ function ProfileBody({ profileModel, tab, onTab }: ProfileBodyProps) {
         ))}
       </IonSegment>
       <IonSegmentView className="profile-tabs">
-        {tabs.map(({ key, Page }) => (
-          <IonSegmentContent key={key} id={`${idPrefix}${key}`} className="profile-tab">
+        {/* The shown tab scrolls; a keyboard reaches it as one stop named after its tab. */}
+        {tabs.map(({ key, label, Page }) => (
+          <IonSegmentContent
+            key={key}
+            id={`${idPrefix}${key}`}
+            className="profile-tab"
+            role="tabpanel"
+            aria-label={label}
+            tabIndex={key === tab ? 0 : -1}
+          >
             <Page profileModel={profileModel} />
           </IonSegmentContent>
         ))}

@@ -32,7 +32,7 @@ export function HeaderProfileWidget({ profileModel }: { profileModel: ProfileMod
       </div>
       <div className="profile-header__greeting">
         <div className="profile-header__hello">Hello</div>
-        <div className="profile-header__name">{profileModel.name ?? ''}</div>
+        <h1 className="profile-header__name">{profileModel.name ?? ''}</h1>
       </div>
       <RoundIconButton
         label="Sign out"

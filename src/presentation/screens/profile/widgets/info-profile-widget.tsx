@@ -1,5 +1,4 @@
 import type { ProfileModel } from '@/models/profile';
-import { LineDividerWidget } from '@/presentation/widgets/line-divider';
 
 /** "---" stands only for a value that is absent; an empty text shows as empty. */
 const orDashes = (value: string | undefined) => value ?? '---';
@@ -25,12 +24,12 @@ export function InfoProfileWidget({ profileModel: p }: { profileModel: ProfileMo
   );
 }
 
+/** A `<dl>` group holds only its term and value, so the line under it is the group's border. */
 function ItemInfo({ label, value }: { label: string; value: string }) {
   return (
     <div className="profile-info__item">
       <dt className="profile-info__label">{label}</dt>
       <dd className="profile-info__value">{value}</dd>
-      <LineDividerWidget />
     </div>
   );
 }

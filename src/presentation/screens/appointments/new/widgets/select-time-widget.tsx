@@ -36,7 +36,6 @@ function DurationChoice({ time, onSave }: { time: string; onSave: (time: string)
             key={tile.value}
             type="button"
             aria-pressed={choice === tile.value}
-            aria-label={tile.value}
             className={`booking-duration__tile${choice === tile.value ? ' booking-duration__tile--chosen' : ''}`}
             onClick={() => setChoice(tile.value)}
           >
