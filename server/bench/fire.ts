@@ -12,5 +12,6 @@ console.log(
     mean: result.latency.average,
     non2xx: result.non2xx,
     errors: result.errors,
+    timeouts: result.timeouts,
   }),
 );

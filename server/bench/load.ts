@@ -36,6 +36,7 @@ interface Figures {
   mean: number;
   non2xx: number;
   errors: number;
+  timeouts: number;
 }
 
 function calendarWindow(today: Date): string {
@@ -183,6 +184,39 @@ async function seededDataDir(): Promise<string> {
   return dataDir;
 }
 
+/** Blogs and the calendar at 50 and at 200 connections: what a busy evening asks of one instance. */
+async function underHeavyLoad(dataDir: string): Promise<void> {
+  const facility = runScript('serve-facility.ts', [dataDir]);
+  try {
+    const origin = await facility.firstLine;
+    const headers = await signIn(origin);
+    console.log(`\nBlogs and the calendar at 50 and 200 connections, ${duration} s each\n`);
+    const rows = [];
+    for (const endpoint of memberEndpoints.slice(0, 2)) {
+      for (const load of [50, 200]) {
+        const run = await fire({
+          url: `${origin}/api/${endpoint.path}`,
+          connections: load,
+          duration,
+          headers,
+        });
+        rows.push({
+          endpoint: endpoint.name,
+          connections: load,
+          'req/s': Math.round(run.perSecond),
+          'p99 ms': run.p99,
+          'non-2xx': run.non2xx,
+          errors: run.errors,
+          timeouts: run.timeouts,
+        });
+      }
+    }
+    console.table(rows);
+  } finally {
+    await facility.stop();
+  }
+}
+
 async function pictureBesideSignIns(dataDir: string): Promise<void> {
   const facility = runScript('serve-facility.ts', [dataDir]);
   try {
@@ -199,6 +233,7 @@ async function main(): Promise<void> {
   const grown = await seededDataDir();
   try {
     await measure('Sample data', demo, memberEndpoints);
+    await underHeavyLoad(demo);
     const db = openDatabase(grown);
     seedGrowth(db, new Date());
     db.close();
