@@ -45,7 +45,7 @@ function buildApp(outDir, origin) {
 }
 
 function buildReference(outDir) {
-  const config = join('scripts', 'bench', 'reference-tabs', 'vite.config.ts');
+  const config = join('scripts', 'bench', 'tabs-reference', 'vite.config.ts');
   const result = spawnSync(
     'npx',
     ['vite', 'build', '--config', config, '--logLevel', 'error', '--outDir', outDir],
