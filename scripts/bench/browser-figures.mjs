@@ -4,16 +4,7 @@
 // The functions handed to page.evaluate run in the page.
 /* global window, document, requestAnimationFrame, requestIdleCallback, MutationObserver */
 import { chromium } from 'playwright';
-import { findChromium } from '../find-chromium.mjs';
-
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { chromiumArgs, findChromium } from '../find-chromium.mjs';
 
 export async function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
