@@ -1,18 +1,62 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { alertController, modalController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import type { HTMLIonOverlayElement } from '@ionic/core';
 import { AppNavigator } from './navigator';
 import { connectBackActions } from '@/platform/back-button';
 import { pressPhoneBack } from '@test/support/phone-back';
 
 const page = (name: string) => () => name;
 const names = (navigator: AppNavigator) => navigator.pages.map((entry) => entry.build());
-const depthKey = 'appPageDepth';
-const historyDepth = () => (history.state as Record<string, number> | null)?.[depthKey];
+/** How many back steps the current history entry lies above the first page's. */
+const historyDepth = () => {
+  const state = history.state as Record<string, number> | null;
+  return state && (state.appPageDepth ?? 0) + (state.appOverlays ?? 0);
+};
 
 function nextPopState(): Promise<void> {
   return new Promise((resolve) =>
     window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }),
   );
 }
+
+/** Resolves after `count` history steps have landed. */
+function popStates(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const onPop = () => {
+      if (++seen < count) return;
+      window.removeEventListener('popstate', onPop);
+      setTimeout(resolve, 0);
+    };
+    window.addEventListener('popstate', onPop);
+  });
+}
+
+/** A question that a tap beside it does not close, as the sign-out dialog is. */
+async function openQuestion(): Promise<HTMLIonAlertElement> {
+  defineAlert();
+  const alert = await alertController.create({
+    header: 'Sure?',
+    backdropDismiss: false,
+    buttons: [{ text: 'Yes', role: 'confirm' }],
+  });
+  await alert.present();
+  return alert;
+}
+
+async function openSheet(): Promise<HTMLIonModalElement> {
+  defineModal();
+  const content = document.createElement('p');
+  content.textContent = 'sheet';
+  const modal = await modalController.create({ component: content });
+  await modal.present();
+  return modal;
+}
+
+const isShown = (overlay: HTMLElement) =>
+  overlay.isConnected && !overlay.classList.contains('overlay-hidden');
 
 let navigator: AppNavigator;
 let disconnect: () => void;
@@ -58,16 +102,7 @@ describe('back actions', () => {
     await stepped;
     expect(historyDepth()).toBe(0);
 
-    const bounced = new Promise<void>((resolve) => {
-      let seen = 0;
-      const onPop = () => {
-        if (++seen === 2) {
-          window.removeEventListener('popstate', onPop);
-          setTimeout(resolve, 0);
-        }
-      };
-      window.addEventListener('popstate', onPop);
-    });
+    const bounced = popStates(2);
     history.forward();
     await bounced;
     expect(historyDepth()).toBe(0);
@@ -81,6 +116,136 @@ describe('back actions', () => {
     await stepped;
     expect(names(navigator)).toEqual(['menu']);
     expect(historyDepth()).toBe(0);
+    pressPhoneBack();
+    expect(names(navigator)).toEqual(['menu']);
+  });
+});
+
+describe('back actions with an overlay open', () => {
+  afterEach(async () => {
+    for (const overlay of document.querySelectorAll<HTMLIonOverlayElement>('ion-alert, ion-modal'))
+      await overlay.dismiss();
+  });
+
+  it("the browser's back closes the overlay with no answer, then the page", async () => {
+    navigator.push(page('detail'));
+    const question = await openQuestion();
+    expect(historyDepth()).toBe(2);
+    const popped = nextPopState();
+    history.back();
+    await popped;
+    expect((await question.onDidDismiss()).role).toBe('back');
+    expect(names(navigator)).toEqual(['menu', 'detail']);
+    expect(historyDepth()).toBe(1);
+
+    const again = nextPopState();
+    history.back();
+    await again;
+    expect(names(navigator)).toEqual(['menu']);
+  });
+
+  it('a forward step does not open the closed overlay again', async () => {
+    navigator.push(page('detail'));
+    const question = await openQuestion();
+    const popped = nextPopState();
+    history.back();
+    await popped;
+    await question.onDidDismiss();
+    const bounced = popStates(2);
+    history.forward();
+    await bounced;
+    expect(historyDepth()).toBe(1);
+    expect(isShown(question)).toBe(false);
+    expect(names(navigator)).toEqual(['menu', 'detail']);
+  });
+
+  it('an overlay closed by a tap or by code takes its history entry along', async () => {
+    navigator.push(page('detail'));
+    const sheet = await openSheet();
+    expect(historyDepth()).toBe(2);
+    const stepped = nextPopState();
+    await sheet.dismiss(undefined, 'backdrop');
+    await stepped;
+    expect(historyDepth()).toBe(1);
+
+    const popped = nextPopState();
+    history.back();
+    await popped;
+    expect(names(navigator)).toEqual(['menu']);
+  });
+
+  it('one step back over several entries closes the overlays first, then pages', async () => {
+    navigator.push(page('detail'));
+    navigator.push(page('edit'));
+    const sheet = await openSheet();
+    const question = await openQuestion();
+    expect(historyDepth()).toBe(4);
+    const popped = nextPopState();
+    history.go(-3);
+    await popped;
+    await Promise.all([sheet.onDidDismiss(), question.onDidDismiss()]);
+    expect(names(navigator)).toEqual(['menu', 'detail']);
+    expect(historyDepth()).toBe(1);
+  });
+
+  it.each([
+    [
+      'before',
+      async (sheet: HTMLIonModalElement, open: () => void) => {
+        open();
+        await sheet.dismiss();
+      },
+    ],
+    [
+      'after',
+      async (sheet: HTMLIonModalElement, open: () => void) => {
+        void sheet.dismiss();
+        await sheet.onWillDismiss();
+        open();
+      },
+    ],
+  ])(
+    'a page opened just %s its overlay starts closing lies one back step away',
+    async (_, close) => {
+      navigator.push(page('detail'));
+      const sheet = await openSheet();
+      const settled = nextPopState();
+      await close(sheet, () => navigator.push(page('chosen')));
+      await settled;
+      await expect.poll(historyDepth).toBe(2);
+      expect(names(navigator)).toEqual(['menu', 'detail', 'chosen']);
+
+      const popped = nextPopState();
+      history.back();
+      await popped;
+      expect(names(navigator)).toEqual(['menu', 'detail']);
+      expect(historyDepth()).toBe(1);
+    },
+  );
+
+  it('an overlay that leaves the document with its page takes its entry along', async () => {
+    navigator.push(page('detail'));
+    const sheet = await openSheet();
+    expect(historyDepth()).toBe(2);
+    const stepped = popStates(2);
+    navigator.replaceAll(page('login'));
+    sheet.remove();
+    await stepped;
+    await expect.poll(historyDepth).toBe(0);
+    expect(names(navigator)).toEqual(['login']);
+  });
+
+  it("the phone's back closes the topmost overlay first, even one a tap beside it leaves open", async () => {
+    navigator.push(page('detail'));
+    const sheet = await openSheet();
+    const question = await openQuestion();
+    pressPhoneBack();
+    expect((await question.onDidDismiss()).role).toBe('back');
+    expect(isShown(sheet)).toBe(true);
+    pressPhoneBack();
+    expect((await sheet.onDidDismiss()).role).toBe('back');
+    expect(names(navigator)).toEqual(['menu', 'detail']);
+    await expect.poll(historyDepth).toBe(1);
     pressPhoneBack();
     expect(names(navigator)).toEqual(['menu']);
   });

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderScreen } from '@test/support/render';
+import { connectBackActions } from '@/platform/back-button';
 import { showBanner } from '@/platform/banner';
 import { showDialogAlert } from '@/utils/dialog';
 import { addOutline } from 'ionicons/icons';
@@ -70,21 +71,33 @@ describe('buttons and banners', () => {
 });
 
 describe('showDialogAlert', () => {
+  let disconnect = () => {};
+  afterEach(() => disconnect());
+
+  /** The profile page as the app hosts it, with the back actions connected. */
+  async function openProfile() {
+    const { navigator } = await renderScreen(() => <p>profile</p>);
+    disconnect = connectBackActions(navigator);
+  }
+
   it.each<[string, () => Promise<void>, boolean | undefined]>([
     ['"No"', () => page.getByRole('button', { name: 'No' }).click(), false],
     ['"Yes"', () => page.getByRole('button', { name: 'Yes' }).click(), true],
-    ['the system back action', async () => pressPhoneBack(), undefined],
+    ["the phone's back", async () => pressPhoneBack(), undefined],
+    ["the browser's back", async () => history.back(), undefined],
   ])('closed by %s', async (_, close, expected) => {
-    await renderScreen(() => <p>profile</p>);
+    await openProfile();
     const answer = showDialogAlert();
     await expect.element(page.getByText('Do you want to logout??')).toBeVisible();
     await expect.element(page.getByRole('heading', { name: 'Log Out' })).toBeVisible();
     await close();
     await expect(answer).resolves.toBe(expected);
+    await expect.element(page.getByText('Do you want to logout??')).not.toBeInTheDocument();
+    await expect.element(page.getByText('profile')).toBeVisible();
   });
 
   it('stays open on a tap beside it', async () => {
-    await renderScreen(() => <p>profile</p>);
+    await openProfile();
     const answer = showDialogAlert();
     await expect.element(page.getByText('Do you want to logout??')).toBeVisible();
     // The answers read as written, not in capitals.

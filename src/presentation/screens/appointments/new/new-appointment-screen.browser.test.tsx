@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { format } from 'date-fns';
@@ -10,6 +10,7 @@ import {
   timeList,
 } from '@test/support/day-time-chooser';
 import { worker } from '@test/support/msw';
+import { pressPhoneBack } from '@test/support/phone-back';
 import { renderScreen } from '@test/support/render';
 import { urlApi } from '@/config';
 import { ActivitiesBloc } from '@/blocs/activities/activities-bloc';
@@ -17,6 +18,7 @@ import { GetAllActivities, GetAllUserActivities } from '@/blocs/activities/activ
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import { GetAppointmentCalendar } from '@/blocs/appointments/appointments-event';
 import { calendarWindow } from '@/blocs/appointments/calendar-window';
+import { connectBackActions } from '@/platform/back-button';
 import type { BlocRegistry } from '@/platform/bloc/bloc-react';
 import type { AppNavigator } from '@/services/navigator';
 import { chooseActivityFirstText, notEnrolledText } from './new-appointment-texts';
@@ -134,6 +136,73 @@ describe('NewAppointmentScreen: the activity dialog', () => {
     await expect.element(page.getByRole('alert')).toHaveTextContent(notEnrolledText);
     await expect.element(stepTitle('Activities')).toHaveAttribute('aria-current', 'step');
     await expect.element(page.getByRole('textbox', { name: 'Activities' })).toHaveValue('');
+  });
+});
+
+describe('NewAppointmentScreen: the back action with a choice open', () => {
+  let disconnect = () => {};
+  afterEach(() => disconnect());
+
+  async function openBookingWithBack() {
+    const rendered = await openBooking();
+    disconnect = connectBackActions(rendered.navigator);
+  }
+
+  /** Opens a choice with `open`, leaves it by `back`, and finds the booking page as it was. */
+  async function leaveChoice(className: string, open: () => Promise<void>, back: () => void) {
+    await open();
+    await expect.poll(() => modalOpen(className), { message: className }).toBe(true);
+    back();
+    await expect.poll(() => modalOpen(className), { message: className }).toBe(false);
+    await expect.element(page.getByText('New Appointment')).toBeVisible();
+  }
+
+  it.each([
+    ["the browser's back", () => history.back()],
+    ["the phone's back", pressPhoneBack],
+  ])('%s closes the open picker, sheet or day picker only', async (_, back) => {
+    await openBookingWithBack();
+    await chooseActivity('Yoga');
+    await leaveChoice(
+      'app-bottom-sheet',
+      async () => {
+        await button('SET').click();
+        await button('1 HOUR').click();
+      },
+      back,
+    );
+    // The length tapped in the sheet was not saved.
+    await expect.element(stepTitle('Activities time')).toHaveAttribute('aria-current', 'step');
+    await expect.element(page.getByText('Yoga')).toBeVisible();
+    await expect.element(page.getByRole('img', { name: 'Done' })).not.toBeInTheDocument();
+
+    await stepTitle('Activities').click();
+    await leaveChoice('app-pick-list', () => button('SET').click(), back);
+    await expect.element(page.getByRole('textbox', { name: 'Activities' })).toHaveValue('Yoga');
+
+    await stepTitle('Days and Hours').click();
+    await leaveChoice(
+      'app-date-picker',
+      () => page.getByRole('button', { name: 'Not set' }).click(),
+      back,
+    );
+    await expect.element(page.getByRole('button', { name: 'Not set' })).toBeVisible();
+  });
+
+  it('after a picker closed by a tap beside it, one back closes the booking page', async () => {
+    await openBookingWithBack();
+    await button('SET').click();
+    await expect.poll(() => modalOpen('app-pick-list')).toBe(true);
+    document
+      .querySelector('ion-modal.app-pick-list')!
+      .shadowRoot!.querySelector('ion-backdrop')!
+      .click();
+    await expect.poll(() => modalOpen('app-pick-list')).toBe(false);
+    // The picker's history entry has gone with it.
+    await expect.poll(() => (history.state as Record<string, number>).appOverlays ?? 0).toBe(0);
+    history.back();
+    await expect.element(page.getByText('Calendar')).toBeVisible();
+    await expect.element(page.getByText('New Appointment')).not.toBeInTheDocument();
   });
 });
 
