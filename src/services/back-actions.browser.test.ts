@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { alertController, modalController } from '@ionic/core/components';
+import { alertController, modalController, popoverController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import type { HTMLIonOverlayElement } from '@ionic/core';
 import { AppNavigator } from './navigator';
 import { connectBackActions } from '@/platform/back-button';
@@ -53,6 +54,15 @@ async function openSheet(): Promise<HTMLIonModalElement> {
   const modal = await modalController.create({ component: content });
   await modal.present();
   return modal;
+}
+
+async function openPopover(): Promise<HTMLIonPopoverElement> {
+  definePopover();
+  const content = document.createElement('p');
+  content.textContent = 'options';
+  const popover = await popoverController.create({ component: content });
+  await popover.present();
+  return popover;
 }
 
 const isShown = (overlay: HTMLElement) =>
@@ -123,18 +133,27 @@ describe('back actions', () => {
 
 describe('back actions with an overlay open', () => {
   afterEach(async () => {
-    for (const overlay of document.querySelectorAll<HTMLIonOverlayElement>('ion-alert, ion-modal'))
+    for (const overlay of document.querySelectorAll<HTMLIonOverlayElement>(
+      'ion-alert, ion-modal, ion-popover',
+    ))
       await overlay.dismiss();
   });
 
-  it("the browser's back closes the overlay with no answer, then the page", async () => {
+  it.each<
+    [string, () => Promise<HTMLIonAlertElement | HTMLIonModalElement | HTMLIonPopoverElement>]
+  >([
+    ['a question', openQuestion],
+    ['a sheet', openSheet],
+    ['a popover', openPopover],
+  ])("the browser's back closes %s with no answer, then the page", async (_, open) => {
     navigator.push(page('detail'));
-    const question = await openQuestion();
+    const overlay = await open();
     expect(historyDepth()).toBe(2);
+    const dismissed = overlay.onDidDismiss();
     const popped = nextPopState();
     history.back();
     await popped;
-    expect((await question.onDidDismiss()).role).toBe('back');
+    expect((await dismissed).role).toBe('back');
     expect(names(navigator)).toEqual(['menu', 'detail']);
     expect(historyDepth()).toBe(1);
 
@@ -147,10 +166,11 @@ describe('back actions with an overlay open', () => {
   it('a forward step does not open the closed overlay again', async () => {
     navigator.push(page('detail'));
     const question = await openQuestion();
+    const dismissed = question.onDidDismiss();
     const popped = nextPopState();
     history.back();
     await popped;
-    await question.onDidDismiss();
+    await dismissed;
     const bounced = popStates(2);
     history.forward();
     await bounced;
@@ -180,10 +200,11 @@ describe('back actions with an overlay open', () => {
     const sheet = await openSheet();
     const question = await openQuestion();
     expect(historyDepth()).toBe(4);
+    const dismissed = Promise.all([sheet.onDidDismiss(), question.onDidDismiss()]);
     const popped = nextPopState();
     history.go(-3);
     await popped;
-    await Promise.all([sheet.onDidDismiss(), question.onDidDismiss()]);
+    await dismissed;
     expect(names(navigator)).toEqual(['menu', 'detail']);
     expect(historyDepth()).toBe(1);
   });
