@@ -4,7 +4,7 @@ import type { HTMLIonOverlayElement } from '@ionic/core';
 const overlayKinds = ['Modal', 'Alert', 'ActionSheet', 'Popover'];
 
 /** The role of a dismissal by the back action: no button was chosen, so the overlay gives no answer. */
-export const backRole = 'back';
+const backRole = 'back';
 
 /** The overlays on screen, in the order they opened: the last one is on top. */
 export interface OpenOverlays {
