@@ -366,6 +366,35 @@ describe('NewAppointmentScreen: sending', () => {
     await expect.poll(() => calendarAsked).toEqual([held, held]);
   });
 
+  it('after a second pick of the activity sends that one with its own enrolment', async () => {
+    worker.use(
+      http.post(`${urlApi}appointments`, async ({ request }) => {
+        posted.push(await request.json());
+        return HttpResponse.json({ message: 'Appointment created successfully.' }, { status: 201 });
+      }),
+      http.get(`${urlApi}appointments-calendar`, () => HttpResponse.json([])),
+    );
+    await openBooking();
+    await chooseActivity('Yoga');
+    await stepTitle('Activities').click();
+    await chooseActivity('Cycling');
+    await expect.element(stepTitle('Activities time')).toHaveAttribute('aria-current', 'step');
+    await expect.element(page.getByText('Cycling')).toBeVisible();
+    await chooseDuration('1 HOUR');
+    const day = await chooseDayAndTime(/Not set|Done/);
+    await button('FINISH').click();
+    await expect.poll(() => posted.length).toBe(1);
+    expect((posted[0] as { activities: unknown }).activities).toEqual([
+      {
+        time_activity: '1 h',
+        activity_user_id: 43,
+        training_date: `${day} 08:00`,
+        activity_name: 'Cycling',
+        appointment_activity_id: null,
+      },
+    ]);
+  });
+
   it('shows the refusal once and keeps every choice for another try', async () => {
     worker.use(
       http.post(`${urlApi}appointments`, () =>
