@@ -208,26 +208,83 @@ describe('AppointmentsScreen week view', () => {
     expect(page.getByText('Activity 2', { exact: true }).query()).toBeNull();
   });
 
-  it('a card with a coach opens the coach card with the default picture; one without does nothing', async () => {
-    const pictures: string[] = [];
+  const storage = `${serverOrigin}/storage/`;
+  const coachPicture = `${storage}users/ana-ruiz.png`;
+  const defaultPicture = `${storage}users/default.png`;
+  const memberPicture = `${storage}users/member-1.png`;
+  // One transparent pixel.
+  const png = Uint8Array.from(
+    atob(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    ),
+    (c) => c.charCodeAt(0),
+  );
+
+  it.each<[string, Json | null, string]>([
+    ['its own picture', { id: 9, avatar_path: coachPicture }, coachPicture],
+    ['the default picture when it has none', { id: 9, avatar_path: null }, defaultPicture],
+    ['the default picture for an empty path', { id: 9, avatar_path: '' }, defaultPicture],
+    ['the default picture when it has no account', null, defaultPicture],
+  ])('a card with a coach opens the coach card with %s', async (_, user, shown) => {
+    calendarAnswer = [
+      {
+        date: '2024-03-15',
+        appointment: [appointment(2, { coach: { ...coach, user } }), appointment(3)],
+      },
+    ];
     worker.use(
-      http.get(/default\.png$/, ({ request }) => {
+      // The member's own picture shows in the top bar all along.
+      http.get(`${urlApi}profile`, () => HttpResponse.json({ id: 1, avatar_path: memberPicture })),
+      http.get(`${storage}*`, () =>
+        HttpResponse.arrayBuffer(png.buffer, { headers: { 'content-type': 'image/png' } }),
+      ),
+    );
+    await renderScreen(() => <AppointmentsScreen />, { token: 't' });
+    await expect.poll(() => markers().length).toBe(2);
+    await expect
+      .element(page.getByRole('img', { name: 'Your avatar' }))
+      .toHaveAttribute('src', memberPicture);
+    await tapDay('2024-03-15');
+    await page.getByRole('button', { name: /^Activity 2/ }).click();
+    const card = page.getByRole('region', { name: 'Ana Ruiz' });
+    await expect.element(card).toBeVisible();
+    await expect.element(card.getByText('Yoga since 2010')).toBeVisible();
+    const picture = card.getByRole('img', { name: 'Picture of Ana Ruiz' });
+    await expect.element(picture).toHaveAttribute('src', shown);
+    await expect.element(picture).toHaveClass('is-loaded');
+    await card.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => document.querySelector('.coach-card')).toBeNull();
+  });
+
+  it('a coach picture that cannot be loaded shows its mark in its place; a card without a coach opens nothing', async () => {
+    const missingPicture = `${storage}users/ana-ruiz-gone.png`;
+    const pictures: string[] = [];
+    calendarAnswer = [
+      {
+        date: '2024-03-15',
+        appointment: [
+          appointment(3),
+          appointment(2, { coach: { ...coach, user: { id: 9, avatar_path: missingPicture } } }),
+        ],
+      },
+    ];
+    worker.use(
+      http.get(missingPicture, ({ request }) => {
         pictures.push(request.url);
         return new HttpResponse(null, { status: 404 });
       }),
     );
-    await openTab();
+    await renderScreen(() => <AppointmentsScreen />, { token: 't' });
+    await expect.poll(() => markers().length).toBe(2);
     await tapDay('2024-03-15');
     await page.getByRole('article').first().click();
-    await settle();
     expect(document.querySelector('.coach-card')).toBeNull();
 
     await page.getByRole('button', { name: /^Activity 2/ }).click();
     const card = page.getByRole('region', { name: 'Ana Ruiz' });
     await expect.element(card).toBeVisible();
-    await expect.element(card.getByText('Yoga since 2010')).toBeVisible();
     await expect.element(card.getByLabelText('Picture of Ana Ruiz not available')).toBeVisible();
-    expect(pictures).toEqual([`${serverOrigin}/storage/users/default.png`]);
+    expect(pictures).toEqual([missingPicture]);
     await card.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => document.querySelector('.coach-card')).toBeNull();
   });
