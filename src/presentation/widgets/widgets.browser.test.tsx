@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { backdropTapsPassedOn } from '@test/support/backdrop-taps';
 import { renderScreen } from '@test/support/render';
 import { showBanner } from '@/platform/banner';
 import { showDialogAlert } from '@/utils/dialog';
@@ -73,7 +74,7 @@ describe('showDialogAlert', () => {
   it.each<[string, () => Promise<void>, boolean | undefined]>([
     ['"No"', () => page.getByRole('button', { name: 'No' }).click(), false],
     ['"Yes"', () => page.getByRole('button', { name: 'Yes' }).click(), true],
-    ['the system back action', async () => pressPhoneBack(), undefined],
+    ['the system back action', async () => void pressPhoneBack(), undefined],
   ])('closed by %s', async (_, close, expected) => {
     await renderScreen(() => <p>profile</p>);
     const answer = showDialogAlert();
@@ -93,10 +94,13 @@ describe('showDialogAlert', () => {
         (page.getByRole('button', { name }).element() as HTMLElement).innerText.trim(),
       ),
     ).toEqual(['No', 'Yes']);
-    document
-      .querySelector('ion-alert ion-backdrop')!
-      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(
+      backdropTapsPassedOn(() =>
+        document
+          .querySelector('ion-alert.app-logout-alert ion-backdrop')!
+          .dispatchEvent(new MouseEvent('click', { bubbles: true })),
+      ),
+    ).toBe(0);
     await expect.element(page.getByText('Do you want to logout??')).toBeVisible();
     await page.getByRole('button', { name: 'No' }).click();
     await expect(answer).resolves.toBe(false);

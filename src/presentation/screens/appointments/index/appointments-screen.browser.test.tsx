@@ -3,7 +3,9 @@ import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
+import { framesDrawn } from '@test/support/touch-input';
 import { serverOrigin, urlApi } from '@/config';
+import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import { clock } from '@/platform/clock';
 import { PageActiveContext } from '@/presentation/shared/page-visibility';
 import { AppointmentsScreen } from './appointments-screen';
@@ -74,7 +76,6 @@ afterEach(() => {
   clock.now = realNow;
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
 const dayCell = (date: string) =>
   document.querySelector<HTMLElement>(`td.fc-daygrid-day[data-date="${date}"]`);
 const markers = () => document.querySelectorAll('.month-calendar__marker');
@@ -94,9 +95,11 @@ async function tapDay(date: string) {
 describe('AppointmentsScreen month calendar', () => {
   it('opening the tab fetches both activity lists and the window of today once', async () => {
     await openTab();
-    await settle();
+    // A later request of the same screen: whatever the opening asked has been asked by then.
+    await page.getByRole('button', { name: 'Next month' }).click();
+    await expect.poll(() => asked).toHaveLength(2);
     expect(counts).toEqual({ activities: 1, userActivities: 1 });
-    expect(asked).toEqual(['2024-02-01..2024-04-30']);
+    expect(asked).toEqual(['2024-02-01..2024-04-30', '2024-03-01..2024-05-31']);
   });
 
   it('draws six week rows from Sunday with the neighbouring days, and today highlighted', async () => {
@@ -118,11 +121,15 @@ describe('AppointmentsScreen month calendar', () => {
     await expect.poll(() => asked).toEqual(['2024-02-01..2024-04-30', '2024-03-01..2024-05-31']);
     await page.getByRole('button', { name: 'Previous month' }).click();
     await expect.element(page.getByText('March 2024')).toBeVisible();
-    await settle();
+    await expect.poll(() => asked).toHaveLength(3);
+    // A later request: whatever the way back asked has been asked by then.
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await expect.poll(() => asked).toHaveLength(4);
     expect(asked).toEqual([
       '2024-02-01..2024-04-30',
       '2024-03-01..2024-05-31',
       '2024-02-01..2024-04-30',
+      '2024-01-01..2024-03-31',
     ]);
   });
 
@@ -132,20 +139,28 @@ describe('AppointmentsScreen month calendar', () => {
     const touch = (clientX: number) => [
       new Touch({ identifier: 1, target: frame, clientX, clientY: 300 }),
     ];
-    frame.dispatchEvent(
-      new TouchEvent('touchstart', {
-        bubbles: true,
-        touches: touch(300),
-        changedTouches: touch(300),
-      }),
-    );
-    frame.dispatchEvent(
-      new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: touch(150) }),
-    );
+    // The screen's handler gets the touches; the calendar's own listener at the document does not,
+    // or it would take no mouse tap for half a second, and the next test taps.
+    const stayBelowBody = (event: Event) => event.stopPropagation();
+    for (const type of ['touchstart', 'touchend'])
+      document.body.addEventListener(type, stayBelowBody);
+    try {
+      frame.dispatchEvent(
+        new TouchEvent('touchstart', {
+          bubbles: true,
+          touches: touch(300),
+          changedTouches: touch(300),
+        }),
+      );
+      frame.dispatchEvent(
+        new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: touch(150) }),
+      );
+    } finally {
+      for (const type of ['touchstart', 'touchend'])
+        document.body.removeEventListener(type, stayBelowBody);
+    }
     await expect.element(page.getByText('April 2024')).toBeVisible();
     await expect.poll(() => asked).toEqual(['2024-02-01..2024-04-30', '2024-03-01..2024-05-31']);
-    // The calendar ignores mouse taps for half a second after a touch; the next test taps.
-    await new Promise((resolve) => setTimeout(resolve, 600));
   });
 
   it('a tap on a day of the next month opens its week; the month icon brings the calendar back', async () => {
@@ -162,16 +177,22 @@ describe('AppointmentsScreen month calendar', () => {
       .toHaveAttribute('src', 'assets/images/aptitud.png');
     await page.getByRole('button', { name: 'Show month calendar' }).click();
     await expect.element(page.getByText('March 2024')).toBeVisible();
-    await settle();
-    expect(asked).toEqual(['2024-02-01..2024-04-30']);
+    // A later request: whatever the way back to the month asked has been asked by then.
+    await page.getByRole('button', { name: 'Next month' }).click();
+    await expect.poll(() => asked).toHaveLength(2);
+    expect(asked).toEqual(['2024-02-01..2024-04-30', '2024-03-01..2024-05-31']);
   });
 
   it('the month title is no day', async () => {
     await openTab();
     await userEvent.click(document.querySelector('.fc-toolbar-title')!);
     await userEvent.click(document.querySelector('.fc-col-header-cell')!);
-    await settle();
     expect(document.querySelector('.weekday')).toBeNull();
+    // Still the month, taking taps: a day tapped next opens its own week.
+    await tapDay('2024-03-14');
+    await expect
+      .element(stripDay('Thursday, March 14, 2024'))
+      .toHaveAttribute('aria-pressed', 'true');
   });
 });
 
@@ -341,8 +362,8 @@ describe('AppointmentsScreen fetching again', () => {
     await expect.element(page.getByText('May 2024')).toBeVisible();
     await page.getByRole('button', { name: 'Add extra appt' }).click();
     await expect.poll(() => navigator.pages.length).toBe(2);
-    await settle();
     const windows = ['2024-02-01..2024-04-30', '2024-03-01..2024-05-31', '2024-04-01..2024-06-30'];
+    // Nothing while the booking page is open: the closing's own request comes next, and alone.
     expect(asked).toEqual(windows);
     calendarAnswer = [...marchDays, { date: '2024-03-22', appointment: [appointment(8)] }];
     navigator.pop();
@@ -355,7 +376,7 @@ describe('AppointmentsScreen fetching again', () => {
 
 describe('AppointmentsScreen over the menu', () => {
   it('measures the calendar again once its page gets a width', async () => {
-    await renderScreen(
+    const { registry } = await renderScreen(
       () => (
         <div className="off-screen-page" style={{ display: 'none' }}>
           <PageActiveContext.Provider value={false}>
@@ -366,7 +387,9 @@ describe('AppointmentsScreen over the menu', () => {
       { token: 't' },
     );
     await expect.poll(() => dayCell('2024-03-15')).not.toBeNull();
-    await settle();
+    // Drawn in full while hidden: the fetch is over and the frames after it drawn.
+    await expect.poll(() => registry.get(AppointmentsBloc).state.hasDataCalendar).toBe(true);
+    await framesDrawn();
     // Shown the way the menu slides a page in: without drawing the page again.
     document.querySelector<HTMLElement>('.off-screen-page')!.style.display = 'block';
     const body = () => document.querySelector('.fc-daygrid-body')!.getBoundingClientRect();

@@ -401,13 +401,15 @@ describe('NewAppointmentScreen: sending', () => {
         HttpResponse.json({ message: 'No room left at that time.' }, { status: 422 }),
       ),
     );
-    const { day } = await bookYogaForOneHour();
+    const { day, rendered } = await bookYogaForOneHour();
     await button('FINISH').click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('No room left at that time.');
+    const shown = page.getByRole('alert').element();
     await expect.element(button('FINISH')).toBeVisible();
     await expect.element(page.getByText(`${day} 8:00:00 AM`)).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(page.getByRole('alert').elements()).toHaveLength(1);
+    // The screen clears the refusal as it shows it, so that no later state shows it again.
+    await expect.poll(() => rendered.registry.get(AppointmentsBloc).state.errorCreate).toBe('');
+    expect(page.getByRole('alert').elements()).toEqual([shown]);
   });
 
   it.each<[string, () => Response]>([
