@@ -26,9 +26,3 @@ export async function touchDrag(fromX: number, toX: number, y: number, steps = 1
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
-
-/** Resolves once the browser has drawn `count` more frames, so that a scroll it made reaches the page. */
-export async function framesDrawn(count = 2): Promise<void> {
-  for (let frame = 0; frame < count; frame++)
-    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-}

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { otherRequestsFail, requestsSettled, worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
-import { framesDrawn, touchDrag } from '@test/support/touch-input';
+import { framesDrawn } from '@test/support/frames';
+import { touchDrag } from '@test/support/touch-input';
 import { memberHome } from '@/presentation/member-home';
 import { pageMoveMs } from './widgets/pages-widget';
 

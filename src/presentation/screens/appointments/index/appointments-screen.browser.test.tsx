@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
-import { framesDrawn } from '@test/support/touch-input';
+import { framesDrawn } from '@test/support/frames';
 import { serverOrigin, urlApi } from '@/config';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import { clock } from '@/platform/clock';
