@@ -8,9 +8,10 @@ const names = (navigator: AppNavigator) => navigator.pages.map((entry) => entry.
 const depthKey = 'appPageDepth';
 const historyDepth = () => (history.state as Record<string, number> | null)?.[depthKey];
 
+/** The next history step, once the back actions have handled it: their listener came first. */
 function nextPopState(): Promise<void> {
   return new Promise((resolve) =>
-    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }),
+    window.addEventListener('popstate', () => resolve(), { once: true }),
   );
 }
 
@@ -63,7 +64,7 @@ describe('back actions', () => {
       const onPop = () => {
         if (++seen === 2) {
           window.removeEventListener('popstate', onPop);
-          setTimeout(resolve, 0);
+          resolve();
         }
       };
       window.addEventListener('popstate', onPop);
