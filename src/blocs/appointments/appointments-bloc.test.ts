@@ -226,9 +226,20 @@ describe('UpdateAppointmentActivity', () => {
       'The training date must be a day and a time.',
     ],
     ['status 201 instead of 200', { status: 201, json: {} }, defaultMessage],
+    [
+      'a refusal with no "message"',
+      { status: 422, json: { errors: { training_date: ['bad'] } } },
+      'This session cannot be moved.',
+    ],
   ])('%s sets errorUpdate', async (_, answer, errorUpdate) => {
-    server.on('PUT', 'appointments/57/update-schedules', answer);
+    // After an earlier refusal, so that a text kept can be told from one cleared.
+    server.on('PUT', 'appointments/57/update-schedules', {
+      status: 422,
+      json: { message: 'This session cannot be moved.' },
+    });
     const bloc = new AppointmentsBloc();
+    await bloc.add(new UpdateAppointmentActivity(schedules, 57));
+    server.on('PUT', 'appointments/57/update-schedules', answer);
     await bloc.add(new UpdateAppointmentActivity(schedules, 57));
     expect(summary(bloc.state)).toEqual({ ...initial, errorUpdate });
   });

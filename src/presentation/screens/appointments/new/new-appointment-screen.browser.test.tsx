@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { format } from 'date-fns';
+import { collectStates } from '@test/support/bloc-test';
 import {
   chooseDayAndTime,
   pickerDay,
@@ -157,10 +158,14 @@ describe('NewAppointmentScreen: steps and checks', () => {
   });
 
   it('"FINISH" without a day and time shows the red line and sends nothing', async () => {
-    await openBooking();
+    const { registry } = await openBooking();
     await stepTitle('Days and Hours').click();
-    await button('FINISH').click();
-    await expect.element(page.getByText('You must select at least one activity')).toBeVisible();
+    // A sending goes busy before it asks the server.
+    const states = await collectStates(registry.get(AppointmentsBloc), async () => {
+      await button('FINISH').click();
+      await expect.element(page.getByText('You must select at least one activity')).toBeVisible();
+    });
+    expect(states.filter((state) => state.loading)).toEqual([]);
     expect(posted).toEqual([]);
   });
 
