@@ -21,11 +21,16 @@ async function tap(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** The picker slides in: aim once it stands still. */
+/** The picker slides in: aim once it stands still, in the same place over two drawn frames. */
 async function steadyBox(page: Page, target: Locator) {
   let before = await target.boundingBox();
   for (;;) {
-    await page.waitForTimeout(50);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        ),
+    );
     const now = await target.boundingBox();
     if (before && now && before.x === now.x && before.y === now.y) return now;
     before = now;

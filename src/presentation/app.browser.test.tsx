@@ -95,8 +95,9 @@ describe('the forced sign-out', () => {
     expect(registry.get(AuthBloc).state.isLogin).toBe(false);
 
     await expect.poll(() => (history.state as Record<string, number>).appPageDepth).toBe(0);
-    pressPhoneBack();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The page stack's back action runs as the press arrives: it has been taken, and left the stack alone.
+    expect(pressPhoneBack()).toBe(true);
+    expect(navigator.pages).toHaveLength(1);
     await expect.element(emailField()).toBeVisible();
     expect(newsTab().query()).toBeNull();
     expect(page.getByText('Detail on top of the menu').query()).toBeNull();

@@ -16,9 +16,10 @@ const historyDepth = () => {
   return state && (state.appPageDepth ?? 0) + (state.appOverlays ?? 0);
 };
 
+/** The next history step, once the back actions have handled it: their listener came first. */
 function nextPopState(): Promise<void> {
   return new Promise((resolve) =>
-    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }),
+    window.addEventListener('popstate', () => resolve(), { once: true }),
   );
 }
 
@@ -29,7 +30,7 @@ function popStates(count: number): Promise<void> {
     const onPop = () => {
       if (++seen < count) return;
       window.removeEventListener('popstate', onPop);
-      setTimeout(resolve, 0);
+      resolve();
     };
     window.addEventListener('popstate', onPop);
   });

@@ -16,7 +16,8 @@ class FakeView extends EventTarget implements ScreenView {
   }
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Resolves once every promise step already queued has run: the event loop turns only after them all. */
+const promiseStepsDone = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('waitScreenSizeAvailable', () => {
   it('returns at once when the screen already has a size', async () => {
@@ -32,7 +33,7 @@ describe('waitScreenSizeAvailable', () => {
       [0, 844],
     ]) {
       view.resizeTo(width, height);
-      await flush();
+      await promiseStepsDone();
       expect(done).toBe(false);
     }
     view.resizeTo(390, 844);

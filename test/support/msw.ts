@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupWorker } from 'msw/browser';
 import { urlApi } from '@/config';
+import { framesDrawn } from './frames';
 
 /** The scripted facility server of screen tests; tests add handlers with worker.use(...). */
 export const worker = setupWorker();
@@ -14,17 +15,37 @@ export const otherRequestsFail = http.all(`${urlApi}*`, () =>
   HttpResponse.json({ message: null, errors: [null] }, { status: 503 }),
 );
 
+// Counted as the app calls fetch, so that a request is known to be on its way before the
+// worker has seen it.
 let inFlight = 0;
-worker.events.on('request:start', () => inFlight++);
-worker.events.on('request:end', () => inFlight--);
+const settledListeners = new Set<() => void>();
+const appFetch = globalThis.fetch.bind(globalThis);
+globalThis.fetch = (...args: Parameters<typeof fetch>) => {
+  inFlight++;
+  return appFetch(...args).finally(() => {
+    if (--inFlight === 0) for (const listener of [...settledListeners]) listener();
+  });
+};
+
+function noneInFlight(): Promise<void> {
+  if (inFlight === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      settledListeners.delete(done);
+      resolve();
+    };
+    settledListeners.add(done);
+  });
+}
 
 /**
- * Resolves once no request has been on its way for a short while (handlers
- * still finishing may send one), so none outlives the test that sent it.
+ * Resolves once no request is on its way and the answers of the last ones have
+ * been handled (a frame comes after their promise steps) without sending
+ * another, so that none outlives the test that sent it.
  */
-export async function requestsSettled(quietMs = 100): Promise<void> {
-  for (let quiet = 0; quiet < quietMs; quiet += 10) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    if (inFlight > 0) quiet = 0;
-  }
+export async function requestsSettled(): Promise<void> {
+  do {
+    await noneInFlight();
+    await framesDrawn();
+  } while (inFlight > 0);
 }

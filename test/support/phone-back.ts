@@ -1,5 +1,8 @@
-/** Presses the phone's back button the way Ionic reports it: the handler of highest priority runs. */
-export function pressPhoneBack(): void {
+/**
+ * Presses the phone's back button the way Ionic reports it: the handler of
+ * highest priority runs, at once. Returns whether any handler took it.
+ */
+export function pressPhoneBack(): boolean {
   const handlers: { priority: number; handler: () => void }[] = [];
   document.dispatchEvent(
     new CustomEvent('ionBackButton', {
@@ -8,5 +11,7 @@ export function pressPhoneBack(): void {
       },
     }),
   );
-  handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  const top = handlers.sort((a, b) => b.priority - a.priority)[0];
+  top?.handler();
+  return top !== undefined;
 }

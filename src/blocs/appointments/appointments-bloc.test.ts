@@ -157,6 +157,8 @@ describe('CreateAppointmentActivity', () => {
     expect(logged).not.toContain(token);
   });
 
+  // Each case follows an earlier refusal, so that a text left in place can be told from one cleared.
+  const earlier = 'No room left at that time.';
   it.each<[string, ScriptedAnswer, string]>([
     ['status 200 instead of 201', { status: 200, json: { message: 'ok' } }, defaultMessage],
     [
@@ -167,14 +169,23 @@ describe('CreateAppointmentActivity', () => {
     [
       'a refusal with an "errors" object and no "message"',
       { status: 422, json: { errors: { date: ['bad'] } } },
-      '',
+      earlier,
+    ],
+    ['a refusal with a null "message"', { status: 422, json: { message: null } }, earlier],
+    [
+      'a refusal with a "message" that is no text',
+      { status: 422, json: { message: 7 } },
+      defaultMessage,
     ],
     ['a plain-text refusal', { status: 500, text: 'oops' }, defaultMessage],
   ])(
     '%s: created stays false and errorCreate is set by "message"',
     async (_, answer, errorCreate) => {
-      server.on('POST', 'appointments', answer);
+      server.on('POST', 'appointments', { status: 422, json: { message: earlier } });
       const bloc = new AppointmentsBloc();
+      await bloc.add(new CreateAppointmentActivity([bookingLine()]));
+      expect(bloc.state.errorCreate).toBe(earlier);
+      server.on('POST', 'appointments', answer);
       const states = await collectStates(bloc, () =>
         bloc.add(new CreateAppointmentActivity([bookingLine()])),
       );
@@ -215,9 +226,20 @@ describe('UpdateAppointmentActivity', () => {
       'The training date must be a day and a time.',
     ],
     ['status 201 instead of 200', { status: 201, json: {} }, defaultMessage],
+    [
+      'a refusal with no "message"',
+      { status: 422, json: { errors: { training_date: ['bad'] } } },
+      'This session cannot be moved.',
+    ],
   ])('%s sets errorUpdate', async (_, answer, errorUpdate) => {
-    server.on('PUT', 'appointments/57/update-schedules', answer);
+    // After an earlier refusal, so that a text kept can be told from one cleared.
+    server.on('PUT', 'appointments/57/update-schedules', {
+      status: 422,
+      json: { message: 'This session cannot be moved.' },
+    });
     const bloc = new AppointmentsBloc();
+    await bloc.add(new UpdateAppointmentActivity(schedules, 57));
+    server.on('PUT', 'appointments/57/update-schedules', answer);
     await bloc.add(new UpdateAppointmentActivity(schedules, 57));
     expect(summary(bloc.state)).toEqual({ ...initial, errorUpdate });
   });

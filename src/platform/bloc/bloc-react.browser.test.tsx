@@ -74,8 +74,11 @@ describe('logic components in screens', () => {
     await expect.element(screen.getByText('b 3')).toBeVisible();
     const before = { ...draws };
     await bloc.add(new SetCount(3));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(draws).toEqual(before);
+    // A new state next: once it is drawn, the same one before it would have been drawn too.
+    await bloc.add(new SetCount(4));
+    await expect.element(screen.getByText('a 4')).toBeVisible();
+    await expect.element(screen.getByText('b 4')).toBeVisible();
+    expect(draws).toEqual({ a: before.a + 1, b: before.b + 1 });
   });
 
   /** A screen that records its reactions and can redraw without a new state. */
@@ -100,8 +103,10 @@ describe('logic components in screens', () => {
     await bloc.add(new SetCount(1));
     await expect.element(rendered.getByText('count 1')).toBeVisible();
     await rendered.getByRole('button').click();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(reactions).toEqual([0, 1]);
+    // A new state next: its reaction comes after any the redraw had started.
+    await bloc.add(new SetCount(2));
+    await expect.poll(() => reactions.at(-1)).toBe(2);
+    expect(reactions).toEqual([0, 1, 2]);
   });
 
   it('react to each new state in turn', async () => {
@@ -120,9 +125,16 @@ describe('logic components in screens', () => {
       useEffect(() => setShown(false), []);
       return shown ? <Reacting reactions={reactions} /> : <p>gone</p>;
     }
-    const { reactions, rendered } = await renderReacting((r) => <Passing reactions={r} />);
+    // A screen beside it that stays: it reacts to the same first state, after the one that went.
+    const stayed: number[] = [];
+    const { reactions, rendered } = await renderReacting((r) => (
+      <>
+        <Passing reactions={r} />
+        <Reacting reactions={stayed} />
+      </>
+    ));
     await expect.element(rendered.getByText('gone')).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await expect.poll(() => stayed).toEqual([0]);
     expect(reactions).toEqual([]);
   });
 

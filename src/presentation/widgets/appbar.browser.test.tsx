@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { delay, http, HttpResponse } from 'msw';
 import { worker } from '@test/support/msw';
+import { reactionProbe } from '@test/support/reaction-probe';
 import { renderScreen } from '@test/support/render';
 import { urlApi } from '@/config';
 import { ProfileBloc } from '@/blocs/profile/profile-bloc';
@@ -17,7 +18,6 @@ function serveProfile(answer: (count: number) => Promise<Response> | Response) {
   return asked;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 const avatar = () => page.getByRole('banner').getByRole('img', { name: 'Your avatar' });
 const progress = () => page.getByRole('banner').getByRole('progressbar', { name: 'Loading' });
 
@@ -27,11 +27,22 @@ describe('AppBarWidget avatar', () => {
       await delay(150);
       return HttpResponse.json({ id: 12, avatar_path: avatarPath });
     });
-    await renderScreen(() => <AppBarWidget />, { token: 't' });
+    const { ReactionProbe, reactedTo } = reactionProbe(ProfileBloc);
+    const { registry } = await renderScreen(
+      () => (
+        <>
+          <AppBarWidget />
+          <ReactionProbe />
+        </>
+      ),
+      { token: 't' },
+    );
     await expect.element(progress()).toBeVisible();
     await expect.element(avatar()).toHaveAttribute('src', avatarPath);
     expect(progress().query()).toBeNull();
-    await settle();
+    // The bar has reacted to the profile it drew, and asked nothing more.
+    await expect.poll(() => reactedTo(registry.get(ProfileBloc).state)).toBe(true);
+    expect(registry.get(ProfileBloc).state.loading).toBe(false);
     expect(asked.count).toBe(1);
   });
 
@@ -41,16 +52,32 @@ describe('AppBarWidget avatar', () => {
         ? HttpResponse.json({ errors: ['Server down'] }, { status: 500 })
         : HttpResponse.json({ id: 12, avatar_path: avatarPath }),
     );
-    const { registry } = await renderScreen(() => <ProfileScreen />, { token: 't' });
+    const { ReactionProbe, reactedTo } = reactionProbe(ProfileBloc);
+    const { registry } = await renderScreen(
+      () => (
+        <>
+          <ProfileScreen />
+          <ReactionProbe />
+        </>
+      ),
+      { token: 't' },
+    );
+    const bloc = registry.get(ProfileBloc);
+    /** The screen has reacted to the failure it drew; a new request would show as busy. */
+    const settledOnFailure = async () => {
+      await expect.poll(() => bloc.state.loading).toBe(false);
+      await expect.poll(() => reactedTo(bloc.state)).toBe(true);
+      expect(bloc.state.loading).toBe(false);
+    };
     await expect.poll(() => asked.count).toBe(1);
-    await settle();
+    await settledOnFailure();
     expect(asked.count).toBe(1);
     expect(progress().query()).toBeNull();
     expect(avatar().query()).toBeNull();
 
-    registry.get(ProfileBloc).reset();
+    bloc.reset();
     await expect.poll(() => asked.count).toBe(2);
-    await settle();
+    await settledOnFailure();
     expect(asked.count).toBe(2);
 
     document

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { backdropTapsPassedOn } from '@test/support/backdrop-taps';
 import { renderScreen } from '@test/support/render';
 import { connectBackActions } from '@/platform/back-button';
 import { showBanner } from '@/platform/banner';
@@ -83,7 +84,7 @@ describe('showDialogAlert', () => {
   it.each<[string, () => Promise<void>, boolean | undefined]>([
     ['"No"', () => page.getByRole('button', { name: 'No' }).click(), false],
     ['"Yes"', () => page.getByRole('button', { name: 'Yes' }).click(), true],
-    ["the phone's back", async () => pressPhoneBack(), undefined],
+    ["the phone's back", async () => void pressPhoneBack(), undefined],
     ["the browser's back", async () => history.back(), undefined],
   ])('closed by %s', async (_, close, expected) => {
     await openProfile();
@@ -106,10 +107,13 @@ describe('showDialogAlert', () => {
         (page.getByRole('button', { name }).element() as HTMLElement).innerText.trim(),
       ),
     ).toEqual(['No', 'Yes']);
-    document
-      .querySelector('ion-alert ion-backdrop')!
-      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(
+      backdropTapsPassedOn(() =>
+        document
+          .querySelector('ion-alert.app-logout-alert ion-backdrop')!
+          .dispatchEvent(new MouseEvent('click', { bubbles: true })),
+      ),
+    ).toBe(0);
     await expect.element(page.getByText('Do you want to logout??')).toBeVisible();
     await page.getByRole('button', { name: 'No' }).click();
     await expect(answer).resolves.toBe(false);

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
+import { collectStates } from '@test/support/bloc-test';
+import { framesDrawn } from '@test/support/frames';
 import { worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
 import { renderCount, resetRenderCounts } from '@test/support/render-counts';
@@ -69,7 +71,6 @@ async function openDashboard() {
 
 const cards = () => document.querySelectorAll('.news-card');
 const moreProgress = () => document.querySelector('.news-more-progress');
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 /** Scrolls the news list to `short` pixels before its end and lets the screen see it. */
 async function scrollToEnd(short = 0) {
@@ -128,10 +129,12 @@ describe('DashboardScreen', () => {
 
   it('shows only the greeting for an empty first page', async () => {
     const asked = serveNews(0);
-    await openDashboard();
+    const { registry } = await openDashboard();
     await expect.element(page.getByText('Alex Demo')).toBeVisible();
     await expect.poll(() => asked).toEqual([1]);
-    await settle();
+    // The answer has been taken and drawn.
+    await expect.poll(() => registry.get(NewsBloc).state.loading).toBe(false);
+    await framesDrawn();
     expect(cards()).toHaveLength(0);
   });
 
@@ -193,10 +196,14 @@ describe('DashboardScreen', () => {
 
   it.each([1, 40])('asks nothing at a position %i px short of the end', async (short) => {
     const asked = serveNews();
-    await openDashboard();
+    const { registry } = await openDashboard();
     await expect.poll(() => cards().length).toBe(10);
-    await scrollToEnd(short);
-    await settle();
+    // The screen decides on promises alone; a frame drawn after the scroll comes after them all.
+    const states = await collectStates(registry.get(NewsBloc), async () => {
+      await scrollToEnd(short);
+      await framesDrawn();
+    });
+    expect(states.filter((state) => state.loadingPagination)).toEqual([]);
     expect(asked).toEqual([1]);
   });
 });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { otherRequestsFail, requestsSettled, worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
+import { framesDrawn } from '@test/support/frames';
+import { touchDrag } from '@test/support/touch-input';
 import { memberHome } from '@/presentation/member-home';
 import { pageMoveMs } from './widgets/pages-widget';
 
@@ -92,22 +94,24 @@ describe('MenuScreen', () => {
 
   it('does not move when the member swipes sideways', async () => {
     await renderScreen(memberHome, { token: 't' });
+    await expect.element(selectedTab()).toHaveTextContent('News');
     const pages = document.querySelector<HTMLElement>('.app-pages')!;
     const { left, top, width } = pages.getBoundingClientRect();
-    const at = (x: number) => ({
-      clientX: left + x,
-      clientY: top + 200,
-      pointerId: 1,
-      pointerType: 'touch',
-      bubbles: true,
-    });
-    const target = slots()[0];
-    target.dispatchEvent(new PointerEvent('pointerdown', at(width - 20)));
-    for (let x = width - 40; x > 20; x -= 40)
-      target.dispatchEvent(new PointerEvent('pointermove', at(x)));
-    target.dispatchEvent(new PointerEvent('pointerup', at(20)));
-    pages.dispatchEvent(new WheelEvent('wheel', { deltaX: width, bubbles: true }));
-    await new Promise((resolve) => setTimeout(resolve, pageMoveMs));
+    // Seen once the page's own handlers of the same event have run.
+    const handled = { touchend: 0, wheel: 0 };
+    const count = (event: Event) => handled[event.type as keyof typeof handled]++;
+    window.addEventListener('touchend', count);
+    window.addEventListener('wheel', count);
+    try {
+      await touchDrag(left + width - 20, left + 20, top + 200);
+      await userEvent.wheel(pages, { delta: { x: width } });
+      await expect.poll(() => handled.touchend).toBe(1);
+      await expect.poll(() => handled.wheel).toBeGreaterThan(0);
+      await framesDrawn();
+    } finally {
+      window.removeEventListener('touchend', count);
+      window.removeEventListener('wheel', count);
+    }
     await expect.element(selectedTab()).toHaveTextContent('News');
     expect(shown()).toBe(0);
     expect(pages.scrollLeft).toBe(0);

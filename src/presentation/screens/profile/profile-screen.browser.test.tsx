@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '@test/support/msw';
+import { backdropTapsPassedOn } from '@test/support/backdrop-taps';
 import { renderScreen } from '@test/support/render';
 import { alexProfile, type Json } from '@test/support/profile';
 import { urlApi } from '@/config';
@@ -186,8 +187,11 @@ describe('ProfileScreen sign-out', () => {
 
     await signOut.click();
     await expect.element(dialog).toBeVisible();
-    (document.querySelector('ion-alert ion-backdrop') as HTMLElement).click();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(
+      backdropTapsPassedOn(() =>
+        (document.querySelector('ion-alert.app-logout-alert ion-backdrop') as HTMLElement).click(),
+      ),
+    ).toBe(0);
     await expect.element(dialog).toBeVisible();
 
     await page.getByRole('button', { name: 'Yes' }).click();

@@ -3,7 +3,9 @@ import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
+import { framesDrawn } from '@test/support/frames';
 import { serverOrigin, urlApi } from '@/config';
+import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import { clock } from '@/platform/clock';
 import { PageActiveContext } from '@/presentation/shared/page-visibility';
 import { AppointmentsScreen } from './appointments-screen';
@@ -74,7 +76,6 @@ afterEach(() => {
   clock.now = realNow;
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
 const dayCell = (date: string) =>
   document.querySelector<HTMLElement>(`td.fc-daygrid-day[data-date="${date}"]`);
 const markers = () => document.querySelectorAll('.month-calendar__marker');
@@ -94,9 +95,11 @@ async function tapDay(date: string) {
 describe('AppointmentsScreen month calendar', () => {
   it('opening the tab fetches both activity lists and the window of today once', async () => {
     await openTab();
-    await settle();
+    // A later request of the same screen: whatever the opening asked has been asked by then.
+    await page.getByRole('button', { name: 'Next month' }).click();
+    await expect.poll(() => asked).toHaveLength(2);
     expect(counts).toEqual({ activities: 1, userActivities: 1 });
-    expect(asked).toEqual(['2024-02-01..2024-04-30']);
+    expect(asked).toEqual(['2024-02-01..2024-04-30', '2024-03-01..2024-05-31']);
   });
 
   it('draws six week rows from Sunday with the neighbouring days, and today highlighted', async () => {
@@ -118,11 +121,15 @@ describe('AppointmentsScreen month calendar', () => {
     await expect.poll(() => asked).toEqual(['2024-02-01..2024-04-30', '2024-03-01..2024-05-31']);
     await page.getByRole('button', { name: 'Previous month' }).click();
     await expect.element(page.getByText('March 2024')).toBeVisible();
-    await settle();
+    await expect.poll(() => asked).toHaveLength(3);
+    // A later request: whatever the way back asked has been asked by then.
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await expect.poll(() => asked).toHaveLength(4);
     expect(asked).toEqual([
       '2024-02-01..2024-04-30',
       '2024-03-01..2024-05-31',
       '2024-02-01..2024-04-30',
+      '2024-01-01..2024-03-31',
     ]);
   });
 
@@ -132,20 +139,28 @@ describe('AppointmentsScreen month calendar', () => {
     const touch = (clientX: number) => [
       new Touch({ identifier: 1, target: frame, clientX, clientY: 300 }),
     ];
-    frame.dispatchEvent(
-      new TouchEvent('touchstart', {
-        bubbles: true,
-        touches: touch(300),
-        changedTouches: touch(300),
-      }),
-    );
-    frame.dispatchEvent(
-      new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: touch(150) }),
-    );
+    // The screen's handler gets the touches; the calendar's own listener at the document does not,
+    // or it would take no mouse tap for half a second, and the next test taps.
+    const stayBelowBody = (event: Event) => event.stopPropagation();
+    for (const type of ['touchstart', 'touchend'])
+      document.body.addEventListener(type, stayBelowBody);
+    try {
+      frame.dispatchEvent(
+        new TouchEvent('touchstart', {
+          bubbles: true,
+          touches: touch(300),
+          changedTouches: touch(300),
+        }),
+      );
+      frame.dispatchEvent(
+        new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: touch(150) }),
+      );
+    } finally {
+      for (const type of ['touchstart', 'touchend'])
+        document.body.removeEventListener(type, stayBelowBody);
+    }
     await expect.element(page.getByText('April 2024')).toBeVisible();
     await expect.poll(() => asked).toEqual(['2024-02-01..2024-04-30', '2024-03-01..2024-05-31']);
-    // The calendar ignores mouse taps for half a second after a touch; the next test taps.
-    await new Promise((resolve) => setTimeout(resolve, 600));
   });
 
   it('a tap on a day of the next month opens its week; the month icon brings the calendar back', async () => {
@@ -162,16 +177,22 @@ describe('AppointmentsScreen month calendar', () => {
       .toHaveAttribute('src', 'assets/images/aptitud.png');
     await page.getByRole('button', { name: 'Show month calendar' }).click();
     await expect.element(page.getByText('March 2024')).toBeVisible();
-    await settle();
-    expect(asked).toEqual(['2024-02-01..2024-04-30']);
+    // A later request: whatever the way back to the month asked has been asked by then.
+    await page.getByRole('button', { name: 'Next month' }).click();
+    await expect.poll(() => asked).toHaveLength(2);
+    expect(asked).toEqual(['2024-02-01..2024-04-30', '2024-03-01..2024-05-31']);
   });
 
   it('the month title is no day', async () => {
     await openTab();
     await userEvent.click(document.querySelector('.fc-toolbar-title')!);
     await userEvent.click(document.querySelector('.fc-col-header-cell')!);
-    await settle();
     expect(document.querySelector('.weekday')).toBeNull();
+    // Still the month, taking taps: a day tapped next opens its own week.
+    await tapDay('2024-03-14');
+    await expect
+      .element(stripDay('Thursday, March 14, 2024'))
+      .toHaveAttribute('aria-pressed', 'true');
   });
 });
 
@@ -208,26 +229,83 @@ describe('AppointmentsScreen week view', () => {
     expect(page.getByText('Activity 2', { exact: true }).query()).toBeNull();
   });
 
-  it('a card with a coach opens the coach card with the default picture; one without does nothing', async () => {
-    const pictures: string[] = [];
+  const storage = `${serverOrigin}/storage/`;
+  const coachPicture = `${storage}users/ana-ruiz.png`;
+  const defaultPicture = `${storage}users/default.png`;
+  const memberPicture = `${storage}users/member-1.png`;
+  // One transparent pixel.
+  const png = Uint8Array.from(
+    atob(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    ),
+    (c) => c.charCodeAt(0),
+  );
+
+  it.each<[string, Json | null, string]>([
+    ['its own picture', { id: 9, avatar_path: coachPicture }, coachPicture],
+    ['the default picture when it has none', { id: 9, avatar_path: null }, defaultPicture],
+    ['the default picture for an empty path', { id: 9, avatar_path: '' }, defaultPicture],
+    ['the default picture when it has no account', null, defaultPicture],
+  ])('a card with a coach opens the coach card with %s', async (_, user, shown) => {
+    calendarAnswer = [
+      {
+        date: '2024-03-15',
+        appointment: [appointment(2, { coach: { ...coach, user } }), appointment(3)],
+      },
+    ];
     worker.use(
-      http.get(/default\.png$/, ({ request }) => {
+      // The member's own picture shows in the top bar all along.
+      http.get(`${urlApi}profile`, () => HttpResponse.json({ id: 1, avatar_path: memberPicture })),
+      http.get(`${storage}*`, () =>
+        HttpResponse.arrayBuffer(png.buffer, { headers: { 'content-type': 'image/png' } }),
+      ),
+    );
+    await renderScreen(() => <AppointmentsScreen />, { token: 't' });
+    await expect.poll(() => markers().length).toBe(2);
+    await expect
+      .element(page.getByRole('img', { name: 'Your avatar' }))
+      .toHaveAttribute('src', memberPicture);
+    await tapDay('2024-03-15');
+    await page.getByRole('button', { name: /^Activity 2/ }).click();
+    const card = page.getByRole('region', { name: 'Ana Ruiz' });
+    await expect.element(card).toBeVisible();
+    await expect.element(card.getByText('Yoga since 2010')).toBeVisible();
+    const picture = card.getByRole('img', { name: 'Picture of Ana Ruiz' });
+    await expect.element(picture).toHaveAttribute('src', shown);
+    await expect.element(picture).toHaveClass('is-loaded');
+    await card.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => document.querySelector('.coach-card')).toBeNull();
+  });
+
+  it('a coach picture that cannot be loaded shows its mark in its place; a card without a coach opens nothing', async () => {
+    const missingPicture = `${storage}users/ana-ruiz-gone.png`;
+    const pictures: string[] = [];
+    calendarAnswer = [
+      {
+        date: '2024-03-15',
+        appointment: [
+          appointment(3),
+          appointment(2, { coach: { ...coach, user: { id: 9, avatar_path: missingPicture } } }),
+        ],
+      },
+    ];
+    worker.use(
+      http.get(missingPicture, ({ request }) => {
         pictures.push(request.url);
         return new HttpResponse(null, { status: 404 });
       }),
     );
-    await openTab();
+    await renderScreen(() => <AppointmentsScreen />, { token: 't' });
+    await expect.poll(() => markers().length).toBe(2);
     await tapDay('2024-03-15');
     await page.getByRole('article').first().click();
-    await settle();
     expect(document.querySelector('.coach-card')).toBeNull();
 
     await page.getByRole('button', { name: /^Activity 2/ }).click();
     const card = page.getByRole('region', { name: 'Ana Ruiz' });
     await expect.element(card).toBeVisible();
-    await expect.element(card.getByText('Yoga since 2010')).toBeVisible();
     await expect.element(card.getByLabelText('Picture of Ana Ruiz not available')).toBeVisible();
-    expect(pictures).toEqual([`${serverOrigin}/storage/users/default.png`]);
+    expect(pictures).toEqual([missingPicture]);
     await card.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => document.querySelector('.coach-card')).toBeNull();
   });
@@ -284,8 +362,8 @@ describe('AppointmentsScreen fetching again', () => {
     await expect.element(page.getByText('May 2024')).toBeVisible();
     await page.getByRole('button', { name: 'Add extra appt' }).click();
     await expect.poll(() => navigator.pages.length).toBe(2);
-    await settle();
     const windows = ['2024-02-01..2024-04-30', '2024-03-01..2024-05-31', '2024-04-01..2024-06-30'];
+    // Nothing while the booking page is open: the closing's own request comes next, and alone.
     expect(asked).toEqual(windows);
     calendarAnswer = [...marchDays, { date: '2024-03-22', appointment: [appointment(8)] }];
     navigator.pop();
@@ -298,7 +376,7 @@ describe('AppointmentsScreen fetching again', () => {
 
 describe('AppointmentsScreen over the menu', () => {
   it('measures the calendar again once its page gets a width', async () => {
-    await renderScreen(
+    const { registry } = await renderScreen(
       () => (
         <div className="off-screen-page" style={{ display: 'none' }}>
           <PageActiveContext.Provider value={false}>
@@ -309,7 +387,9 @@ describe('AppointmentsScreen over the menu', () => {
       { token: 't' },
     );
     await expect.poll(() => dayCell('2024-03-15')).not.toBeNull();
-    await settle();
+    // Drawn in full while hidden: the fetch is over and the frames after it drawn.
+    await expect.poll(() => registry.get(AppointmentsBloc).state.hasDataCalendar).toBe(true);
+    await framesDrawn();
     // Shown the way the menu slides a page in: without drawing the page again.
     document.querySelector<HTMLElement>('.off-screen-page')!.style.display = 'block';
     const body = () => document.querySelector('.fc-daygrid-body')!.getBoundingClientRect();

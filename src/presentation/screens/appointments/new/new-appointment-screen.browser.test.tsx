@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { format } from 'date-fns';
+import { collectStates } from '@test/support/bloc-test';
 import {
   chooseDayAndTime,
   pickerDay,
@@ -226,10 +227,14 @@ describe('NewAppointmentScreen: steps and checks', () => {
   });
 
   it('"FINISH" without a day and time shows the red line and sends nothing', async () => {
-    await openBooking();
+    const { registry } = await openBooking();
     await stepTitle('Days and Hours').click();
-    await button('FINISH').click();
-    await expect.element(page.getByText('You must select at least one activity')).toBeVisible();
+    // A sending goes busy before it asks the server.
+    const states = await collectStates(registry.get(AppointmentsBloc), async () => {
+      await button('FINISH').click();
+      await expect.element(page.getByText('You must select at least one activity')).toBeVisible();
+    });
+    expect(states.filter((state) => state.loading)).toEqual([]);
     expect(posted).toEqual([]);
   });
 
@@ -435,19 +440,50 @@ describe('NewAppointmentScreen: sending', () => {
     await expect.poll(() => calendarAsked).toEqual([held, held]);
   });
 
+  it('after a second pick of the activity sends that one with its own enrolment', async () => {
+    worker.use(
+      http.post(`${urlApi}appointments`, async ({ request }) => {
+        posted.push(await request.json());
+        return HttpResponse.json({ message: 'Appointment created successfully.' }, { status: 201 });
+      }),
+      http.get(`${urlApi}appointments-calendar`, () => HttpResponse.json([])),
+    );
+    await openBooking();
+    await chooseActivity('Yoga');
+    await stepTitle('Activities').click();
+    await chooseActivity('Cycling');
+    await expect.element(stepTitle('Activities time')).toHaveAttribute('aria-current', 'step');
+    await expect.element(page.getByText('Cycling')).toBeVisible();
+    await chooseDuration('1 HOUR');
+    const day = await chooseDayAndTime(/Not set|Done/);
+    await button('FINISH').click();
+    await expect.poll(() => posted.length).toBe(1);
+    expect((posted[0] as { activities: unknown }).activities).toEqual([
+      {
+        time_activity: '1 h',
+        activity_user_id: 43,
+        training_date: `${day} 08:00`,
+        activity_name: 'Cycling',
+        appointment_activity_id: null,
+      },
+    ]);
+  });
+
   it('shows the refusal once and keeps every choice for another try', async () => {
     worker.use(
       http.post(`${urlApi}appointments`, () =>
         HttpResponse.json({ message: 'No room left at that time.' }, { status: 422 }),
       ),
     );
-    const { day } = await bookYogaForOneHour();
+    const { day, rendered } = await bookYogaForOneHour();
     await button('FINISH').click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('No room left at that time.');
+    const shown = page.getByRole('alert').element();
     await expect.element(button('FINISH')).toBeVisible();
     await expect.element(page.getByText(`${day} 8:00:00 AM`)).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(page.getByRole('alert').elements()).toHaveLength(1);
+    // The screen clears the refusal as it shows it, so that no later state shows it again.
+    await expect.poll(() => rendered.registry.get(AppointmentsBloc).state.errorCreate).toBe('');
+    expect(page.getByRole('alert').elements()).toEqual([shown]);
   });
 
   it.each<[string, () => Response]>([

@@ -65,6 +65,64 @@ describe('a day of the strip gathers its appointments', () => {
   });
 });
 
+describe('a day takes only the appointments of its own date, not those of the same day of another month or year', () => {
+  // Each date shares its day of the month, or its month and day, with another one.
+  const calendar = [
+    calendarDay('2024-03-13', [1]),
+    calendarDay('2024-04-13', [2]),
+    calendarDay('2025-03-13', [3]),
+    calendarDay('2024-03-31', [4]),
+    calendarDay('2024-04-01', [5]),
+    calendarDay('2024-05-01', [6]),
+    calendarDay('2024-12-31', [7]),
+    calendarDay('2025-01-01', [8]),
+    calendarDay('2025-12-31', [9]),
+    calendarDay('2024-01-01', [10]),
+  ];
+
+  it.each([
+    ['13 March 2024', new Date(2024, 2, 13), [1]],
+    ['13 April 2024', new Date(2024, 3, 13), [2]],
+    ['13 March 2025', new Date(2025, 2, 13), [3]],
+    ['13 February 2024', new Date(2024, 1, 13), []],
+  ])('%s', (_, day, ids) => {
+    expect(appointmentsOn(day, calendar).map((a) => a.id)).toEqual(ids);
+  });
+
+  it.each([
+    [
+      'a week across two months',
+      new Date(2024, 3, 2),
+      [
+        ['2024-03-31', [4]],
+        ['2024-04-01', [5]],
+        ['2024-04-02', []],
+        ['2024-04-03', []],
+        ['2024-04-04', []],
+        ['2024-04-05', []],
+        ['2024-04-06', []],
+      ],
+    ],
+    [
+      'a week across the year end',
+      new Date(2025, 0, 2),
+      [
+        ['2024-12-29', []],
+        ['2024-12-30', []],
+        ['2024-12-31', [7]],
+        ['2025-01-01', [8]],
+        ['2025-01-02', []],
+        ['2025-01-03', []],
+        ['2025-01-04', []],
+      ],
+    ],
+  ])('%s', (_, selected, days) => {
+    const week = buildWeek(selected, calendar);
+    expect(week.map((d) => [ymd(d.date), d.appointments.map((a) => a.id)])).toEqual(days);
+    expect(week.map((d) => dotCount(d.date, calendar))).toEqual(days.map(([, ids]) => ids.length));
+  });
+});
+
 describe('appointmentTimeText', () => {
   it.each([
     ['08:30:00', '8:30:00 AM'],

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { otherRequestsFail, requestsSettled, worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
 import { serverOrigin, urlApi } from '@/config';
+import { AuthBloc } from '@/blocs/auth/auth-bloc';
 import { memberHome } from '@/presentation/member-home';
 import { LoginScreen } from './login-screen';
 import { submitSignIn } from '@test/support/sign-in-form';
@@ -102,13 +103,14 @@ describe('LoginScreen sign-in', () => {
 
   it('shows a failed sign-in once, and the same failure again when it happens again', async () => {
     serveLogin(rejected);
-    await renderScreen(() => <LoginScreen signedInPage={memberHome} />);
+    const { registry } = await renderScreen(() => <LoginScreen signedInPage={memberHome} />);
     const notices = page.getByRole('alert').filter({ hasText: wrongCredentials });
     await submitSignIn('ana@gym.com', 'wrong');
     await expect.poll(() => notices.elements().length).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(notices.elements()).toHaveLength(1);
     const first = notices.element();
+    // The screen clears the failure as it shows it, so that no later state shows it again.
+    await expect.poll(() => registry.get(AuthBloc).state.error).toBe('');
+    expect(notices.elements()).toEqual([first]);
     await page.getByRole('button', { name: 'Sign in' }).click();
     // The new banner takes the place of the one showing.
     await expect.poll(() => notices.elements()[0] !== first).toBe(true);

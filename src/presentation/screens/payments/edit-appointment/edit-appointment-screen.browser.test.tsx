@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
+import { collectStates } from '@test/support/bloc-test';
 import { chooseDayAndTime } from '@test/support/day-time-chooser';
 import { worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
 import { urlApi } from '@/config';
+import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import { AppointmentActivitiesPayments } from '@/models/payments';
 import { PaymentsScreen } from '../payments-screen';
 import { EditAppointmentScreen } from './edit-appointment-screen';
@@ -89,10 +91,13 @@ describe('EditAppointmentScreen', () => {
 
   it('"FINISH" before choosing shows the error line and sends nothing', async () => {
     const puts = serveReschedule(() => HttpResponse.json({ message: 'ok' }));
-    await openEdit();
-    await button('FINISH').click();
-    await expect.element(page.getByText('You must select at least one activity')).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const { registry } = await openEdit();
+    // A sending goes busy before it asks the server.
+    const states = await collectStates(registry.get(AppointmentsBloc), async () => {
+      await button('FINISH').click();
+      await expect.element(page.getByText('You must select at least one activity')).toBeVisible();
+    });
+    expect(states.filter((state) => state.loading)).toEqual([]);
     expect(puts).toEqual([]);
   });
 
@@ -118,12 +123,13 @@ describe('EditAppointmentScreen', () => {
         { status: 422 },
       ),
     );
-    await openEdit();
+    const { registry } = await openEdit();
     const day = await chooseDayAndTime(dayRow, '05', 'PM');
     await button('FINISH').click();
     await expect
       .element(page.getByRole('alert'))
       .toHaveTextContent('A session that has been checked cannot be moved.');
+    const shown = page.getByRole('alert').element();
     expect(puts).toEqual([
       {
         path: '/api/appointments/57/update-schedules',
@@ -134,8 +140,9 @@ describe('EditAppointmentScreen', () => {
     await expect
       .element(page.getByRole('button', { name: dayRow }))
       .toHaveTextContent(`Crossfit${day} 5:00:00 PM`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(document.querySelectorAll('[role="alert"]')).toHaveLength(1);
+    // The screen clears the refusal as it shows it, so that no later state shows it again.
+    await expect.poll(() => registry.get(AppointmentsBloc).state.errorUpdate).toBe('');
+    expect([...document.querySelectorAll('[role="alert"]')]).toEqual([shown]);
   });
 
   it('from the payments list: moves the session, closes, and the list shows the new training date', async () => {

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
+import { collectStates } from '@test/support/bloc-test';
 import { deferred } from '@test/support/deferred';
 import { format } from 'date-fns';
 import { worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
 import { alexProfile, type Json } from '@test/support/profile';
 import { urlApi } from '@/config';
+import { ProfileBloc } from '@/blocs/profile/profile-bloc';
 import { ProfileModel } from '@/models/profile';
 import { EditProfileScreen } from './edit-profile-screen';
 
@@ -46,7 +48,6 @@ async function openEdit(profile: Json = alex) {
 const field = (name: string) => page.getByRole('textbox', { name, exact: true });
 const save = () => page.getByRole('button', { name: 'Save', exact: true });
 const required = () => page.getByText('This field is required', { exact: true });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
 
 async function chooseGender(text: string) {
   // Ionic draws the choice's text over its own button, so the tap lands on the text's spot.
@@ -61,15 +62,23 @@ afterEach(() => {
 describe('EditProfileScreen checks', () => {
   it("shows every empty field's message at once, marks the gender in the primary colour and sends nothing", async () => {
     const sent = serveChanges();
-    await openEdit({ id: 12, name: 'Alex', gender: '', birthdate: '1990-05-17' });
+    const { registry } = await openEdit({
+      id: 12,
+      name: 'Alex',
+      gender: '',
+      birthdate: '1990-05-17',
+    });
     await expect.element(page.getByText('Select gender')).toBeVisible();
     const underline = document.querySelector('.edit-profile__gender')!;
     expect(getComputedStyle(underline).borderBottomColor).not.toBe('rgb(168, 31, 35)');
 
-    await save().click();
-    await expect.poll(() => required().elements().length).toBe(5);
+    // A sending goes busy before it asks the server.
+    const states = await collectStates(registry.get(ProfileBloc), async () => {
+      await save().click();
+      await expect.poll(() => required().elements().length).toBe(5);
+    });
     expect(getComputedStyle(underline).borderBottomColor).toBe('rgb(168, 31, 35)');
-    await settle();
+    expect(states.filter((state) => state.loading)).toEqual([]);
     expect(sent).toEqual([]);
 
     // Typing does not clear a message; the next "Save" does.
