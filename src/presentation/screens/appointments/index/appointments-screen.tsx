@@ -32,6 +32,7 @@ const NewAppointmentScreen = retryableLazy(() =>
 );
 
 const appointmentsReadings = ['calendar', 'activities', 'user-activities'];
+const waitingModifier = ' appointments-screen__calendar--waiting';
 
 /** The Appointments tab: the month calendar, or the week of a tapped day. */
 export function AppointmentsScreen() {
@@ -116,19 +117,13 @@ export function AppointmentsScreen() {
     </div>
   );
   const body = () => {
-    if (!drawCalendar) return loadingBox;
+    if (!drawCalendar || (state.loading && !viewCalendar)) return loadingBox;
     if (!viewCalendar)
-      return state.loading ? (
-        loadingBox
-      ) : (
-        <WeekDayWidget selectedDay={selectedDay} onSelectDay={setSelectedDay} />
-      );
+      return <WeekDayWidget selectedDay={selectedDay} onSelectDay={setSelectedDay} />;
     // During a fetch the calendar stays built under the progress indicator, out of sight, so
     // that a month change draws its grid once and not again when the fetch answers.
     return (
-      <div
-        className={`appointments-screen__calendar${state.loading ? ' appointments-screen__calendar--waiting' : ''}`}
-      >
+      <div className={`appointments-screen__calendar${state.loading ? waitingModifier : ''}`}>
         {state.loading && loadingBox}
         <OptionalPart loading={<LoadingWidget />}>
           <MonthCalendar
