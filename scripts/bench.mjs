@@ -109,14 +109,33 @@ try {
       ` (reference ${ms(median(signIns.reference.map((r) => r.longTasksMs)))})`,
   );
 
-  // Each month change in a month of 100 sessions, and in an empty one for the listeners.
-  const months = { app: [], reference: [], emptyApp: [], emptyReference: [] };
-  const appCalendar = (sessions) => measureAppMonthChange(browser, facility.origin, sessions);
-  const bareCalendar = (sessions) =>
-    measureReferenceMonthChange(browser, `${referenceFacility.origin}calendar.html`, sessions);
+  // Each month change in a month of 100 sessions, also on a CPU four times slower as on an older
+  // phone, and in an empty month for the listeners.
+  const slowdown = 4;
+  const months = {
+    app: [],
+    reference: [],
+    slowApp: [],
+    slowReference: [],
+    emptyApp: [],
+    emptyReference: [],
+  };
+  const appCalendar = (sessions, slow) =>
+    measureAppMonthChange(browser, facility.origin, sessions, slow);
+  const bareCalendar = (sessions, slow) =>
+    measureReferenceMonthChange(
+      browser,
+      `${referenceFacility.origin}calendar.html`,
+      sessions,
+      slow,
+    );
   for (let run = 0; run < runs; run++) {
     months.app.push(await appCalendar(100));
     months.reference.push(await bareCalendar(100));
+  }
+  for (let run = 0; run < Math.min(runs, 5); run++) {
+    months.slowApp.push(await appCalendar(100, slowdown));
+    months.slowReference.push(await bareCalendar(100, slowdown));
   }
   facility.bookSessions(0);
   referenceFacility.bookSessions(0);
@@ -124,16 +143,29 @@ try {
     months.emptyApp.push(await appCalendar(0));
     months.emptyReference.push(await bareCalendar(0));
   }
-  const longest = median(months.app.map((r) => r.longestTaskMs));
-  const bareLongest = median(months.reference.map((r) => r.longestTaskMs));
+  const longestOf = (results) => median(results.map((r) => r.longestTaskMs));
+  const monthRatio = (app, bare) => longestOf(app) / Math.max(longestOf(bare), 1);
   row(
     'Month change, 100 sessions: longest task',
-    ms(longest),
-    ms(bareLongest),
-    `${(longest / Math.max(bareLongest, 1)).toFixed(2)}×`,
+    ms(longestOf(months.app)),
+    ms(longestOf(months.reference)),
+    `${monthRatio(months.app, months.reference).toFixed(2)}×`,
     '≤ 100 ms',
-    longest <= 100,
+    longestOf(months.app) <= 100,
   );
+  // Clearly shorter than the bare calendar's, so that it holds on a slower phone too.
+  for (const [what, app, bare] of [
+    ['  as a ratio to the bare calendar', months.app, months.reference],
+    [`  the same, CPU ${slowdown}× slower`, months.slowApp, months.slowReference],
+  ])
+    row(
+      what,
+      ms(longestOf(app)),
+      ms(longestOf(bare)),
+      `${monthRatio(app, bare).toFixed(2)}×`,
+      '≤ 0.75×',
+      monthRatio(app, bare) <= 0.75,
+    );
   const listenersOf = (results) => median(results.map((r) => r.listeners));
   const listeners = listenersOf(months.app) / listenersOf(months.emptyApp);
   const bareListeners = listenersOf(months.reference) / listenersOf(months.emptyReference);

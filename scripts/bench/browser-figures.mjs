@@ -82,7 +82,10 @@ export async function measureSignIn(browser, url) {
   }
 }
 
-async function markersShown(page, title, sessions) {
+const appMarkers = '.month-calendar__marker';
+const referenceMarkers = '.fc-daygrid-event';
+
+async function markersShown(page, title, sessions, markerSelector) {
   await page.waitForFunction(
     ([markerSelector, before, least]) => {
       const heading = document.querySelector('.fc-toolbar-title')?.textContent;
@@ -94,7 +97,7 @@ async function markersShown(page, title, sessions) {
         document.querySelectorAll(markerSelector).length >= least
       );
     },
-    ['.fc-daygrid-event', title, sessions],
+    [markerSelector, title, sessions],
   );
   await idle(page);
 }
@@ -108,12 +111,19 @@ async function listenerCount(page) {
   return metrics.find((m) => m.name === 'JSEventListeners').value;
 }
 
-/** The longest task and the listeners after a tap on "next", into a month of `sessions`. */
-async function monthChange(page, sessions) {
+/**
+ * The longest task and the listeners after a tap on "next", into a month of `sessions`, with the
+ * CPU `slowdown` times slower for the tap, as on a slower phone.
+ */
+async function monthChange(page, sessions, markerSelector, slowdown) {
+  if (slowdown > 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
   const title = await page.locator('.fc-toolbar-title').textContent();
   const from = await page.evaluate(() => performance.now());
   await page.locator('.fc-next-button').click();
-  await markersShown(page, title, sessions);
+  await markersShown(page, title, sessions, markerSelector);
   const tasks = await page.evaluate(longTasksSince, { from });
   return {
     longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
@@ -121,26 +131,26 @@ async function monthChange(page, sessions) {
   };
 }
 
-export async function measureAppMonthChange(browser, url, sessions) {
+export async function measureAppMonthChange(browser, url, sessions, slowdown = 1) {
   const { context, page } = await openSignedOut(browser, url);
   try {
     await signIn(page);
     await page.getByRole('tab', { name: 'Appointments' }).click();
-    await markersShown(page, undefined, sessions);
-    return await monthChange(page, sessions);
+    await markersShown(page, undefined, sessions, appMarkers);
+    return await monthChange(page, sessions, appMarkers, slowdown);
   } finally {
     await context.close();
   }
 }
 
-export async function measureReferenceMonthChange(browser, url, sessions) {
+export async function measureReferenceMonthChange(browser, url, sessions, slowdown = 1) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   try {
     await page.addInitScript(watchLongTasks);
     await page.goto(url);
-    await markersShown(page, undefined, sessions);
-    return await monthChange(page, sessions);
+    await markersShown(page, undefined, sessions, referenceMarkers);
+    return await monthChange(page, sessions, referenceMarkers, slowdown);
   } finally {
     await context.close();
   }

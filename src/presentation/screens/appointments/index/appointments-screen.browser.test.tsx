@@ -81,11 +81,28 @@ const dayCell = (date: string) =>
 const markers = () => document.querySelectorAll('.month-calendar__marker');
 const stripDay = (label: string) => page.getByRole('button', { name: label });
 
-async function openTab() {
+async function openTab(markerCount = 6) {
   const rendered = await renderScreen(() => <AppointmentsScreen />, { token: 't' });
   await expect.element(page.getByText('March 2024')).toBeVisible();
-  await expect.poll(() => markers().length).toBe(6);
+  await expect.poll(() => markers().length).toBe(markerCount);
   return rendered;
+}
+
+/** Holds the next calendar answers until released with days, or failed. */
+function holdCalendarAnswers() {
+  let answer!: (response: Response) => void;
+  const held = new Promise<Response>((resolve) => (answer = resolve));
+  worker.use(
+    http.get(`${urlApi}appointments-calendar`, ({ request }) => {
+      const query = new URL(request.url).searchParams;
+      asked.push(`${query.get('start_date')}..${query.get('end_date')}`);
+      return held;
+    }),
+  );
+  return {
+    release: (days: Json[]) => answer(HttpResponse.json(days)),
+    fail: () => answer(HttpResponse.json({ errors: ['Try again later'] }, { status: 500 })),
+  };
 }
 
 async function tapDay(date: string) {
@@ -131,6 +148,38 @@ describe('AppointmentsScreen month calendar', () => {
       '2024-02-01..2024-04-30',
       '2024-01-01..2024-03-31',
     ]);
+  });
+
+  it("a month change draws the new month's dots at once; while its fetch runs only the progress shows, then the same calendar and dots come back", async () => {
+    calendarAnswer = [...marchDays, { date: '2024-04-02', appointment: [appointment(8)] }];
+    await openTab(7);
+    const grid = document.querySelector('.fc');
+    const gate = holdCalendarAnswers();
+    await page.getByRole('button', { name: 'Next month' }).click();
+    await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect.poll(() => asked.at(-1)).toBe('2024-03-01..2024-05-31');
+    expect(page.getByRole('heading', { name: 'April 2024' }).query()).toBeNull();
+    expect(page.getByRole('img', { name: 'Activity 8 at 8:30 AM' }).query()).toBeNull();
+    const aprilDot = dayCell('2024-04-02')!.querySelector('.month-calendar__marker');
+    expect(aprilDot?.getAttribute('aria-label')).toBe('Activity 8 at 8:30 AM');
+
+    gate.release([{ date: '2024-04-02', appointment: [appointment(8)] }]);
+    await expect.element(page.getByRole('heading', { name: 'April 2024' })).toBeVisible();
+    await expect.poll(() => markers().length).toBe(1);
+    expect(document.querySelector('.fc')).toBe(grid);
+    expect(dayCell('2024-04-02')!.querySelector('.month-calendar__marker')).toBe(aprilDot);
+  });
+
+  it('a month change whose fetch fails shows the calendar again with the dots it had', async () => {
+    calendarAnswer = [...marchDays, { date: '2024-04-02', appointment: [appointment(8)] }];
+    await openTab(7);
+    const gate = holdCalendarAnswers();
+    await page.getByRole('button', { name: 'Next month' }).click();
+    await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    gate.fail();
+    await expect.element(page.getByRole('heading', { name: 'April 2024' })).toBeVisible();
+    expect(page.getByRole('progressbar', { name: 'Loading' }).query()).toBeNull();
+    await expect.element(page.getByRole('img', { name: 'Activity 8 at 8:30 AM' })).toBeVisible();
   });
 
   it('a swipe to the left shows the next month and fetches its window', async () => {

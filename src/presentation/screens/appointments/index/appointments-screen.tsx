@@ -19,7 +19,7 @@ import { LoadingWidget } from '@/presentation/widgets/loading';
 import { OptionalPart } from '@/presentation/widgets/optional-part';
 import { OfflineLine } from '@/presentation/widgets/offline-line';
 import { CalendarEventDataSource } from '../widgets/calendar-event-data-source';
-import type { CalendarController } from '../widgets/month-calendar';
+import { CalendarController } from '../widgets/calendar-controller';
 import { WeekDayWidget } from '../widgets/weekday-widget';
 import './appointments.css';
 
@@ -32,6 +32,7 @@ const NewAppointmentScreen = retryableLazy(() =>
 );
 
 const appointmentsReadings = ['calendar', 'activities', 'user-activities'];
+const waitingModifier = ' appointments-screen__calendar--waiting';
 
 /** The Appointments tab: the month calendar, or the week of a tapped day. */
 export function AppointmentsScreen() {
@@ -42,7 +43,7 @@ export function AppointmentsScreen() {
   const [loaded, setLoaded] = useState(false);
   const [dataSource, setDataSource] = useState<CalendarEventDataSource | undefined>();
   const referenceDate = useRef(clock.now());
-  const calendarController = useRef<CalendarController>({ displayDate: clock.now() });
+  const calendarController = useRef(new CalendarController(clock.now()));
   // Entries come only from a state that arrived after the last getData asked, never from an older one.
   const stateBeforeRequest = useRef(state);
   // Built next to News at sign-in: the calendar's chunk and markers wait until News is on screen.
@@ -110,25 +111,29 @@ export function AppointmentsScreen() {
       () => getData(clock.now()),
     );
 
+  const loadingBox = (
+    <div className="appointments-screen__loading">
+      <LoadingWidget />
+    </div>
+  );
   const body = () => {
-    if (state.loading || !drawCalendar) {
-      return (
-        <div className="appointments-screen__loading">
-          <LoadingWidget />
-        </div>
-      );
-    }
+    if (!drawCalendar || (state.loading && !viewCalendar)) return loadingBox;
     if (!viewCalendar)
       return <WeekDayWidget selectedDay={selectedDay} onSelectDay={setSelectedDay} />;
+    // During a fetch the calendar stays built under the progress indicator, out of sight, so
+    // that a month change draws its grid once and not again when the fetch answers.
     return (
-      <OptionalPart loading={<LoadingWidget />}>
-        <MonthCalendar
-          dataSource={dataSource}
-          controller={calendarController.current}
-          onDayTap={onDayTap}
-          onViewChanged={onViewChanged}
-        />
-      </OptionalPart>
+      <div className={`appointments-screen__calendar${state.loading ? waitingModifier : ''}`}>
+        {state.loading && loadingBox}
+        <OptionalPart loading={<LoadingWidget />}>
+          <MonthCalendar
+            dataSource={dataSource}
+            controller={calendarController.current}
+            onDayTap={onDayTap}
+            onViewChanged={onViewChanged}
+          />
+        </OptionalPart>
+      </div>
     );
   };
 

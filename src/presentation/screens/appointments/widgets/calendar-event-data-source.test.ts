@@ -3,7 +3,8 @@ import { CalendarEvent } from '@/models/calendar-event';
 import { CalendarEventDataSource } from './calendar-event-data-source';
 
 const at = new Date(2024, 2, 15, 8, 30);
-const entry = (name: string, color: number) => new CalendarEvent(name, at, at, color, false);
+const entry = (name: string, color: number, start = at, isAllDay = false) =>
+  new CalendarEvent(name, start, start, color, isAllDay);
 
 describe('CalendarEventDataSource', () => {
   it.each([
@@ -14,14 +15,28 @@ describe('CalendarEventDataSource', () => {
     expect(new CalendarEventDataSource([entry('Yoga', argb)]).getColor(0)).toBe(css);
   });
 
-  it('answers for each entry its own start, end, title, whole-day flag and colour', () => {
+  it('marks each entry on the local day it starts, in list order, with its own name and colour', () => {
     const source = new CalendarEventDataSource([
       entry('Yoga', 0xffa81f23),
+      entry('Late swim', 0xff0000ff, new Date(2024, 2, 15, 23, 59)),
+      entry('Spin', 0xff000000, new Date(2024, 2, 16, 0, 0)),
+      entry('Open day', 0xffa81f23, new Date(2024, 2, 16), true),
       entry('Cycling', 0xff000000),
     ]);
-    expect(source.toEventInputs()).toEqual([
-      { title: 'Yoga', start: at, end: at, allDay: false, color: 'rgba(168, 31, 35, 1)' },
-      { title: 'Cycling', start: at, end: at, allDay: false, color: 'rgba(0, 0, 0, 1)' },
-    ]);
+    expect(Object.fromEntries(source.markersByDay())).toEqual({
+      '2024-03-15': [
+        { label: 'Yoga at 8:30 AM', color: 'rgba(168, 31, 35, 1)' },
+        { label: 'Late swim at 11:59 PM', color: 'rgba(0, 0, 255, 1)' },
+        { label: 'Cycling at 8:30 AM', color: 'rgba(0, 0, 0, 1)' },
+      ],
+      '2024-03-16': [
+        { label: 'Spin at 12:00 AM', color: 'rgba(0, 0, 0, 1)' },
+        { label: 'Open day', color: 'rgba(168, 31, 35, 1)' },
+      ],
+    });
+  });
+
+  it('has no markers without entries', () => {
+    expect(new CalendarEventDataSource([]).markersByDay().size).toBe(0);
   });
 });

@@ -1,18 +1,15 @@
-import { useEffect, useMemo, useRef, type TouchEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import FullCalendar from '@fullcalendar/react';
 import dayGridPlugin from '@fullcalendar/daygrid';
 import interactionPlugin from '@fullcalendar/interaction';
-import type { DatesSetArg, EventMountArg } from '@fullcalendar/core';
+import type { DatesSetArg } from '@fullcalendar/core';
 import { addDays, format, startOfDay } from 'date-fns';
 import { clock } from '@/platform/clock';
 import { usePageActive } from '@/presentation/shared/page-visibility';
+import type { CalendarController } from './calendar-controller';
 import type { CalendarEventDataSource } from './calendar-event-data-source';
+import { DayMarkers } from './day-markers';
 import './month-calendar.css';
-
-/** Kept by the screen for its whole life, so a calendar built anew shows the month the member left. */
-export interface CalendarController {
-  displayDate: Date;
-}
 
 interface MonthCalendarProps {
   dataSource: CalendarEventDataSource | undefined;
@@ -39,8 +36,19 @@ export function MonthCalendar({
   const frame = useRef<HTMLDivElement>(null);
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
   const active = usePageActive();
-  const events = useMemo(() => dataSource?.toEventInputs() ?? [], [dataSource]);
+  const [markers] = useState(() => new DayMarkers());
+  const handlers = useRef({ onDayTap, onViewChanged });
+  useLayoutEffect(() => {
+    handlers.current = { onDayTap, onViewChanged };
+  });
 
+  useLayoutEffect(() => {
+    markers.show(dataSource?.markersByDay() ?? new Map());
+  }, [markers, dataSource]);
+  useLayoutEffect(() => {
+    controller.attach(calendar.current?.getApi());
+    return () => controller.attach(undefined);
+  }, [controller]);
   // A grid laid out while the page is off-screen has no width; it must measure again once shown.
   useEffect(() => {
     if (active) calendar.current?.getApi().updateSize();
@@ -66,12 +74,39 @@ export function MonthCalendar({
     return () => observer.disconnect();
   }, []);
 
-  const onDatesSet = ({ start, end, view }: DatesSetArg) => {
-    controller.displayDate = view.currentStart;
-    const visible: Date[] = [];
-    for (let day = start; day < end; day = addDays(day, 1)) visible.push(day);
-    onViewChanged(visible);
-  };
+  // Built once: new props would make the calendar compare and redraw its whole grid, and
+  // the entries reach it through the markers, not through its options.
+  const view = useMemo(() => {
+    const tapDay = (date: Date) => handlers.current.onDayTap(startOfDay(date));
+    const onDatesSet = ({ start, end, view }: DatesSetArg) => {
+      controller.moved(view.currentStart);
+      const visible: Date[] = [];
+      for (let day = start; day < end; day = addDays(day, 1)) visible.push(day);
+      handlers.current.onViewChanged(visible);
+    };
+    return (
+      <FullCalendar
+        ref={calendar}
+        plugins={plugins}
+        initialView="dayGridMonth"
+        initialDate={controller.displayDate}
+        now={now}
+        firstDay={0}
+        fixedWeekCount
+        showNonCurrentDates
+        headerToolbar={headerToolbar}
+        height="100%"
+        dayCellDidMount={markers.cellMounted}
+        dayCellWillUnmount={markers.cellWillUnmount}
+        dateClick={({ date }) => tapDay(date)}
+        // Day numbers as links: each day takes focus, and Enter or Space opens it as a tap does.
+        navLinks
+        navLinkHint={dayHint}
+        navLinkDayClick={tapDay}
+        datesSet={onDatesSet}
+      />
+    );
+  }, [controller, markers]);
 
   const onTouchStart = ({ touches }: TouchEvent) => {
     swipeStart.current = { x: touches[0].clientX, y: touches[0].clientY };
@@ -90,40 +125,9 @@ export function MonthCalendar({
 
   return (
     <div ref={frame} className="month-calendar" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-      <FullCalendar
-        ref={calendar}
-        plugins={plugins}
-        initialView="dayGridMonth"
-        initialDate={controller.displayDate}
-        now={now}
-        firstDay={0}
-        fixedWeekCount
-        showNonCurrentDates
-        headerToolbar={headerToolbar}
-        height="100%"
-        dayMaxEvents={false}
-        events={events}
-        eventDisplay="list-item"
-        eventClassNames={markerClassNames}
-        eventDidMount={labelMarker}
-        dateClick={({ date }) => onDayTap(startOfDay(date))}
-        // Day numbers as links: each day takes focus, and Enter or Space opens it as a tap does.
-        navLinks
-        navLinkHint={dayHint}
-        navLinkDayClick={(date) => onDayTap(startOfDay(date))}
-        datesSet={onDatesSet}
-      />
+      {view}
     </div>
   );
 }
 
 const dayHint = (_: string, date: Date) => `Open ${format(date, 'EEEE, MMMM d, yyyy')}`;
-
-const markerClassNames = ['month-calendar__marker'];
-
-/** The calendar draws each entry as its own dot; the dot is named here, once, as it mounts. */
-function labelMarker({ el, event }: EventMountArg) {
-  const at = event.start ? ` at ${format(event.start, 'h:mm a')}` : '';
-  el.setAttribute('role', 'img');
-  el.setAttribute('aria-label', `${event.title}${at}`);
-}
