@@ -5,6 +5,7 @@ import { AuthBloc } from '@/blocs/auth/auth-bloc';
 import { NewsBloc } from '@/blocs/news/news-bloc';
 import { GetAllNews } from '@/blocs/news/news-event';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc-react';
+import { useFirstContentShown, useLoadEnded } from '@/presentation/shared/page-visibility';
 import { usePagedList } from '@/presentation/shared/paged-list';
 import { AppBarWidget } from '@/presentation/widgets/appbar';
 import { LineDividerWidget } from '@/presentation/widgets/line-divider';
@@ -25,6 +26,8 @@ export function DashboardScreen() {
     fetchPage: (page) => new GetAllNews(page),
   });
   const items = state.newsModelResponse?.data ?? [];
+  // The menu builds the pages beside News once its first page, or the failure to get it, is drawn.
+  useFirstContentShown(useLoadEnded(state.loading));
 
   return (
     <IonPage>
