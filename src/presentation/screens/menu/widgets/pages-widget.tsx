@@ -33,7 +33,8 @@ export function PagesWidget({ pages, page, pageId, tabId }: PagesProps) {
     return () => clearTimeout(arrived);
   }, [page, restingOn]);
 
-  const reach = neighboursBuilt || page !== restingOn ? 1 : 0;
+  const resting = page === restingOn;
+  const reach = neighboursBuilt || !resting ? 1 : 0;
   const first = Math.min(page, restingOn) - reach;
   const last = Math.max(page, restingOn) + reach;
   return (
@@ -49,7 +50,8 @@ export function PagesWidget({ pages, page, pageId, tabId }: PagesProps) {
               id={pageId(index)}
               role="tabpanel"
               aria-labelledby={tabId(index)}
-              className="app-pages__page"
+              // At rest, the pages off the screen are kept but neither laid out nor painted.
+              className={`app-pages__page${resting && index !== page ? ' app-pages__page--away' : ''}`}
               style={{ left: `${100 * index}%` }}
               aria-hidden={index !== page}
               inert={index !== page}
