@@ -15,6 +15,8 @@ import { ItemNewsWidget } from '../widgets/item-news-widget';
 import './dashboard-screen.css';
 
 const newsReadings = ['news'];
+/** How many cards a phone shows before any scrolling. */
+const cardsOnFirstScreen = 2;
 
 /** The "News" tab: a greeting and the facility's news, page after page. */
 export function DashboardScreen() {
@@ -42,7 +44,11 @@ export function DashboardScreen() {
           <p className="news-member">{member?.name}</p>
           <LineDividerWidget />
           {items.map((item, index) => (
-            <ItemNewsWidget key={item.id ?? `at-${index}`} newModel={item} />
+            <ItemNewsWidget
+              key={item.id ?? `at-${index}`}
+              newModel={item}
+              first={index < cardsOnFirstScreen}
+            />
           ))}
         </div>
         {state.loadingPagination && (
