@@ -66,9 +66,14 @@ test('a session the server has ended takes the app back to the login screen by i
   page,
 }) => {
   const pending = apiRequestsPending(page);
+  // The appointments page is built beside News once News shows its first page.
+  const neighbourAnswered = page.waitForResponse((answer) =>
+    answer.url().includes('/api/appointments-calendar'),
+  );
   await signIn(page);
   // The menu's first requests are answered while the session still holds.
   await expect(page.getByRole('img', { name: 'Your avatar' }).first()).toBeVisible();
+  await neighbourAnswered;
   await expect.poll(pending).toBe(0);
 
   expireAllTokens();

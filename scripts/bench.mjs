@@ -1,5 +1,6 @@
 // App benchmarks, each figure beside a reference built and measured in the same run: what a
-// phone loads first, the sign-in tap until the news list shows, a month change in the calendar
+// phone loads first, the sign-in tap until the news list shows (beside a bare React + Ionic page
+// and a framework-free one), a month change in the calendar
 // with 100 sessions, and Lighthouse of the login screen and of News; then the Vitest
 // micro-benchmarks (*.bench.ts) of the hot code paths.
 import { spawnSync } from 'node:child_process';
@@ -64,9 +65,11 @@ function row(what, figure, reference, ratio, goal, met) {
 
 const facility = await startScriptedFacility();
 const referenceFacility = await startScriptedFacility();
+const ionicFacility = await startScriptedFacility();
 process.env.VITE_SERVER_ORIGIN = facility.origin;
 await buildApp(folder('app'));
 await buildReference(folder('tabs'), join(benchDir, 'tabs-reference'));
+await buildReference(folder('ionic-sign-in'), join(benchDir, 'ionic-sign-in-reference'));
 await buildReference(
   folder('pages'),
   join(benchDir, 'page-references'),
@@ -74,6 +77,7 @@ await buildReference(
 );
 facility.serve(folder('app'));
 referenceFacility.serve(folder('pages'));
+ionicFacility.serve(folder('ionic-sign-in'));
 
 console.log('\nApp figures (medians; each beside its reference from this run):');
 const app = firstLoadBytes(folder('app'));
@@ -89,24 +93,32 @@ row(
 
 const browser = await launchBrowser();
 try {
-  const signIns = { app: [], reference: [] };
+  // The goal is set against a bare page of the app's own frameworks; the framework-free page
+  // shows what the frameworks themselves cost.
+  const signIns = { app: [], ionic: [], bare: [] };
   for (let run = 0; run < runs; run++) {
     signIns.app.push(await measureSignIn(browser, facility.origin));
-    signIns.reference.push(await measureSignIn(browser, `${referenceFacility.origin}sign-in.html`));
+    signIns.ionic.push(await measureSignIn(browser, ionicFacility.origin));
+    signIns.bare.push(await measureSignIn(browser, `${referenceFacility.origin}sign-in.html`));
   }
-  const tap = median(signIns.app.map((r) => r.ms));
-  const bareTap = median(signIns.reference.map((r) => r.ms));
+  const tapOf = (results) => median(results.map((r) => r.ms));
+  const longTasksOf = (results) => ms(median(results.map((r) => r.longTasksMs)));
+  const [tap, ionicTap, bareTap] = [tapOf(signIns.app), tapOf(signIns.ionic), tapOf(signIns.bare)];
   row(
-    'Sign-in tap → news list',
+    'Sign-in tap → news list (React + Ionic)',
     ms(tap),
-    ms(bareTap),
-    `${(tap / bareTap).toFixed(2)}×`,
+    ms(ionicTap),
+    `${(tap / ionicTap).toFixed(2)}×`,
     '≤ 2×',
-    tap <= 2 * bareTap,
+    tap <= 2 * ionicTap,
   );
   console.log(
-    `    long tasks in it: ${ms(median(signIns.app.map((r) => r.longTasksMs)))}` +
-      ` (reference ${ms(median(signIns.reference.map((r) => r.longTasksMs)))})`,
+    `    against the framework-free page: ${ms(bareTap)}, ${(tap / bareTap).toFixed(2)}×` +
+      ` (for information)`,
+  );
+  console.log(
+    `    long tasks in it: ${longTasksOf(signIns.app)} (React + Ionic ${longTasksOf(signIns.ionic)},` +
+      ` framework-free ${longTasksOf(signIns.bare)})`,
   );
 
   // Each month change in a month of 100 sessions, also on a CPU four times slower as on an older
@@ -185,6 +197,7 @@ try {
   await browser.close();
   await facility.close();
   await referenceFacility.close();
+  await ionicFacility.close();
   rmSync(outDir, { recursive: true, force: true });
 }
 

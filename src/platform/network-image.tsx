@@ -13,9 +13,11 @@ export interface NetworkImageProps {
   showProgress?: boolean;
   /** Shared-element transition name, for pictures that travel between pages. */
   transitionName?: string;
+  /** One of the first pictures on screen: fetched at once and ahead of the others. */
+  eager?: boolean;
 }
 
-/** A picture from the network, loaded lazily, that keeps its place while loading or after failing. */
+/** A picture from the network, loaded lazily unless `eager`, that keeps its place while loading or after failing. */
 export function NetworkImage({
   src,
   alt,
@@ -23,6 +25,7 @@ export function NetworkImage({
   onError = 'empty',
   showProgress = false,
   transitionName,
+  eager = false,
 }: NetworkImageProps) {
   const [status, setStatus] = useState<{ src?: string; state: 'loading' | 'loaded' | 'failed' }>({
     src,
@@ -39,7 +42,8 @@ export function NetworkImage({
         <img
           src={src}
           alt={alt}
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={eager ? 'high' : undefined}
           decoding="async"
           className={state === 'loaded' ? 'is-loaded' : undefined}
           onLoad={() => setStatus({ src, state: 'loaded' })}

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { openWebProtectedStorage } from './protected-storage-web';
 
 /** Key-value storage protected by the platform (keychain/keystore, or encrypted in a browser). */
 export interface ProtectedStorage {
@@ -7,12 +8,14 @@ export interface ProtectedStorage {
   remove(key: string): Promise<void>;
 }
 
-/** Opens the platform's protected storage; each platform's code is loaded only where it runs. */
+/**
+ * Opens the platform's protected storage. The phones' code is loaded only where it runs; the
+ * browser's is small and comes with the first chunk, since every start waits for it.
+ */
 export async function openProtectedStorage(): Promise<ProtectedStorage> {
   if (Capacitor.isNativePlatform()) {
     const { openNativeProtectedStorage } = await import('./protected-storage-native');
     return openNativeProtectedStorage();
   }
-  const { openWebProtectedStorage } = await import('./protected-storage-web');
   return openWebProtectedStorage();
 }

@@ -11,6 +11,24 @@ export function usePageActive(): boolean {
   return useContext(PageActiveContext);
 }
 
+/**
+ * Whether a page's heavy parts may be drawn: once the page has been on screen.
+ * A neighbour built in advance fetches its data and gets ready, but draws
+ * nothing that would hold the page on screen up for a long stretch.
+ */
+export function useHeavyDrawAllowed(): boolean {
+  const active = usePageActive();
+  const [shownOnce, setShownOnce] = useState(active);
+  if (active && !shownOnce) setShownOnce(true);
+  return active || shownOnce;
+}
+
+/**
+ * Called by the page on screen once its first content is drawn. The menu
+ * builds the pages beside it only then, so that they never delay it.
+ */
+export const FirstContentShownContext = createContext<() => void>(() => undefined);
+
 /** Runs `task` when the browser is idle after its next frame; returns a cancel. */
 function afterNextFrameIdle(task: () => void): () => void {
   let idle: (() => void) | undefined;
@@ -29,17 +47,18 @@ function afterNextFrameIdle(task: () => void): () => void {
   };
 }
 
-/**
- * Whether a page's heavy parts may be drawn: at once on the page on screen, and
- * on an off-screen neighbour only once the page on screen has shown its first
- * frame and the browser is idle, so building a neighbour never slows it.
- */
-export function useHeavyDrawAllowed(): boolean {
-  const active = usePageActive();
-  const [idleReached, setIdleReached] = useState(false);
+/** True once a load has run its course: `loading` was seen true, then false. */
+export function useLoadEnded(loading: boolean): boolean {
+  const [seen, setSeen] = useState<'not yet' | 'loading' | 'ended'>('not yet');
+  if (seen === 'not yet' && loading) setSeen('loading');
+  if (seen === 'loading' && !loading) setSeen('ended');
+  return seen === 'ended';
+}
+
+/** Tells the menu, after the frame that shows it and once the browser is idle, that `shown` is drawn. */
+export function useFirstContentShown(shown: boolean): void {
+  const report = useContext(FirstContentShownContext);
   useEffect(() => {
-    if (active || idleReached) return;
-    return afterNextFrameIdle(() => setIdleReached(true));
-  }, [active, idleReached]);
-  return active || idleReached;
+    if (shown) return afterNextFrameIdle(report);
+  }, [shown, report]);
 }

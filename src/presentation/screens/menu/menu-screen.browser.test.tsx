@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { http, HttpResponse } from 'msw';
+import { deferred } from '@test/support/deferred';
 import { otherRequestsFail, requestsSettled, worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
 import { framesDrawn } from '@test/support/frames';
 import { touchDrag } from '@test/support/touch-input';
+import { urlApi } from '@/config';
 import { memberHome } from '@/presentation/member-home';
 import { pageMoveMs } from './widgets/pages-widget';
 
@@ -25,10 +28,25 @@ afterEach(async () => {
 });
 
 describe('MenuScreen', () => {
-  it('opens on "News" with the appointments page already built and the others not', async () => {
+  it('opens on "News", builds the appointments page once News shows its first page, not the others', async () => {
+    const answer = deferred();
+    worker.use(
+      http.get(`${urlApi}blogs`, async () => {
+        await answer.gate;
+        return HttpResponse.json({
+          current_page: 1,
+          data: [{ id: 1, title: 'Open day' }],
+          total: 1,
+        });
+      }),
+    );
     await renderScreen(memberHome, { token: 't' });
     await expect.element(selectedTab()).toHaveTextContent('News');
-    expect(built()).toEqual([true, true, false, false]);
+    // Nothing beside News competes with its first page.
+    expect(built()).toEqual([true, false, false, false]);
+    answer.open();
+    await expect.element(page.getByRole('button', { name: /Open day/ })).toBeVisible();
+    await expect.poll(built).toEqual([true, true, false, false]);
     expect(shown()).toBe(0);
     expect(
       page
@@ -51,6 +69,11 @@ describe('MenuScreen', () => {
     expect(shown()).toBe(3);
     const { width } = track().getBoundingClientRect();
     await expect.poll(() => track().getBoundingClientRect().left).toBe(-3 * width);
+  });
+
+  it('builds the appointments page beside News also when its first page fails', async () => {
+    await renderScreen(memberHome, { token: 't' });
+    await expect.poll(built).toEqual([true, true, false, false]);
   });
 
   it('builds a discarded page anew when it comes back into range', async () => {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
@@ -424,28 +425,34 @@ describe('AppointmentsScreen fetching again', () => {
 });
 
 describe('AppointmentsScreen over the menu', () => {
-  it('measures the calendar again once its page gets a width', async () => {
-    const { registry } = await renderScreen(
-      () => (
-        <div className="off-screen-page" style={{ display: 'none' }}>
-          <PageActiveContext.Provider value={false}>
+  it('built off-screen, fetches at once but draws the calendar when shown, at full width', async () => {
+    let show!: () => void;
+    function OffScreenPage() {
+      const [active, setActive] = useState(false);
+      show = () => setActive(true);
+      return (
+        <div className="off-screen-page" style={{ display: active ? 'block' : 'none' }}>
+          <PageActiveContext.Provider value={active}>
             <AppointmentsScreen />
           </PageActiveContext.Provider>
         </div>
-      ),
-      { token: 't' },
-    );
-    await expect.poll(() => dayCell('2024-03-15')).not.toBeNull();
-    // Drawn in full while hidden: the fetch is over and the frames after it drawn.
+      );
+    }
+    const { registry } = await renderScreen(() => <OffScreenPage />, { token: 't' });
+    await expect.poll(() => asked).toEqual(['2024-02-01..2024-04-30']);
+    // The fetch is over and the frames after it drawn.
     await expect.poll(() => registry.get(AppointmentsBloc).state.hasDataCalendar).toBe(true);
     await framesDrawn();
-    // Shown the way the menu slides a page in: without drawing the page again.
-    document.querySelector<HTMLElement>('.off-screen-page')!.style.display = 'block';
+    expect(document.querySelector('.fc-daygrid-body')).toBeNull();
+    // Shown the way the menu slides a page in.
+    show();
+    await expect.poll(() => dayCell('2024-03-15')).not.toBeNull();
     const body = () => document.querySelector('.fc-daygrid-body')!.getBoundingClientRect();
     const frame = () => document.querySelector('.month-calendar')!.getBoundingClientRect();
     await expect.poll(() => body().width).toBeGreaterThan(frame().width * 0.9);
     await expect
       .poll(() => dayCell('2024-03-15')!.getBoundingClientRect().height)
       .toBeGreaterThan(20);
+    expect(asked).toEqual(['2024-02-01..2024-04-30']);
   });
 });

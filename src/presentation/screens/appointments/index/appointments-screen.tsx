@@ -46,7 +46,7 @@ export function AppointmentsScreen() {
   const calendarController = useRef(new CalendarController(clock.now()));
   // Entries come only from a state that arrived after the last getData asked, never from an older one.
   const stateBeforeRequest = useRef(state);
-  // Built next to News at sign-in: the calendar's chunk and markers wait until News is on screen.
+  // Built beside News in advance: its data is fetched at once, the calendar drawn once its page is first shown.
   const drawCalendar = useHeavyDrawAllowed();
 
   // The calendar comes back on the month whose window was asked for, so it never shows a month without its data.

@@ -5,6 +5,7 @@ import { AuthBloc } from '@/blocs/auth/auth-bloc';
 import { NewsBloc } from '@/blocs/news/news-bloc';
 import { GetAllNews } from '@/blocs/news/news-event';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc-react';
+import { useFirstContentShown, useLoadEnded } from '@/presentation/shared/page-visibility';
 import { usePagedList } from '@/presentation/shared/paged-list';
 import { AppBarWidget } from '@/presentation/widgets/appbar';
 import { LineDividerWidget } from '@/presentation/widgets/line-divider';
@@ -14,6 +15,8 @@ import { ItemNewsWidget } from '../widgets/item-news-widget';
 import './dashboard-screen.css';
 
 const newsReadings = ['news'];
+/** How many cards a phone shows before any scrolling. */
+const cardsOnFirstScreen = 2;
 
 /** The "News" tab: a greeting and the facility's news, page after page. */
 export function DashboardScreen() {
@@ -25,6 +28,8 @@ export function DashboardScreen() {
     fetchPage: (page) => new GetAllNews(page),
   });
   const items = state.newsModelResponse?.data ?? [];
+  // The menu builds the pages beside News once its first page, or the failure to get it, is drawn.
+  useFirstContentShown(useLoadEnded(state.loading));
 
   return (
     <IonPage>
@@ -39,7 +44,11 @@ export function DashboardScreen() {
           <p className="news-member">{member?.name}</p>
           <LineDividerWidget />
           {items.map((item, index) => (
-            <ItemNewsWidget key={item.id ?? `at-${index}`} newModel={item} />
+            <ItemNewsWidget
+              key={item.id ?? `at-${index}`}
+              newModel={item}
+              first={index < cardsOnFirstScreen}
+            />
           ))}
         </div>
         {state.loadingPagination && (

@@ -13,8 +13,14 @@ const DetailNewScreen = retryableLazy(() =>
   import('../detail/detail-new-screen').then((m) => ({ default: m.DetailNewScreen })),
 );
 
+interface ItemNewsProps {
+  newModel: NewModel;
+  /** Among the first cards on screen, whose pictures are fetched at once. */
+  first?: boolean;
+}
+
 /** One news card: picture, date and title; a tap opens the item. Drawn again only for a new item. */
-export const ItemNewsWidget = memo(function ItemNewsWidget({ newModel }: { newModel: NewModel }) {
+export const ItemNewsWidget = memo(function ItemNewsWidget({ newModel, first }: ItemNewsProps) {
   const bloc = useBloc(NewsBloc);
   const tag = pictureTag(newModel);
 
@@ -25,7 +31,13 @@ export const ItemNewsWidget = memo(function ItemNewsWidget({ newModel }: { newMo
 
   return (
     <button type="button" className="news-card" onClick={() => void open()}>
-      <NetworkImage src={newModel.picture} alt="" className="news-picture" transitionName={tag} />
+      <NetworkImage
+        src={newModel.picture}
+        alt=""
+        className="news-picture"
+        transitionName={tag}
+        eager={first}
+      />
       <span className="news-card__date">{newModel.publishedAt}</span>
       <span className="news-card__title">{newModel.title}</span>
     </button>
