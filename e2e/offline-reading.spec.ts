@@ -9,6 +9,7 @@ import {
   secondMemberEmail,
   withdrawNews,
 } from './support/facility';
+import { menuAtRest } from './support/requests';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -149,9 +150,11 @@ test('what the member last saw is there without a network, fresh again once back
 
 test('the forced sign-out leaves nothing of the member on the device', async ({ page }) => {
   await page.goto('/');
+  const atRest = menuAtRest(page);
   await signIn(page, demoMemberEmail);
   await expect(page.locator('.news-card').first()).toBeVisible();
   await expect.poll(async () => (await keptReadings(page)).length).toBeGreaterThan(0);
+  await atRest();
   expireAllTokens();
   // The payments page fetches as it is built; the server now rejects that request.
   await tab(page, 'Founds').click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoMemberEmail, demoPassword, expireAllTokens } from './support/facility';
+import { menuAtRest } from './support/requests';
 
 const menu = (page: Page) => page.getByRole('tablist', { name: 'Main menu' });
 
@@ -12,17 +13,6 @@ async function signIn(page: Page) {
     'aria-selected',
     'true',
   );
-}
-
-/** Counts the API requests still on their way. */
-function apiRequestsPending(page: Page): () => number {
-  let pending = 0;
-  const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
-  page.on('request', (request) => void (isApi(request.url()) && pending++));
-  const done = (request: { url(): string }) => void (isApi(request.url()) && pending--);
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return () => pending;
 }
 
 test('the demo member signs in, lands on "News" and is greeted by name', async ({ page }) => {
@@ -65,16 +55,11 @@ test('a reload keeps the member signed in and the app working, with nothing refu
 test('a session the server has ended takes the app back to the login screen by itself', async ({
   page,
 }) => {
-  const pending = apiRequestsPending(page);
-  // The appointments page is built beside News once News shows its first page.
-  const neighbourAnswered = page.waitForResponse((answer) =>
-    answer.url().includes('/api/appointments-calendar'),
-  );
+  const atRest = menuAtRest(page);
   await signIn(page);
   // The menu's first requests are answered while the session still holds.
   await expect(page.getByRole('img', { name: 'Your avatar' }).first()).toBeVisible();
-  await neighbourAnswered;
-  await expect.poll(pending).toBe(0);
+  await atRest();
 
   expireAllTokens();
   // The payments page fetches as it is built; the server now rejects that request.
