@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicTreeshake } from './scripts/build/ionic-treeshake.ts';
+import { ionicReactWrappersPure, ionicTreeshake } from './scripts/build/ionic-treeshake.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { serviceWorker } from './scripts/build/service-worker.ts';
 import { checkServerOrigin, defaultServerOrigin } from './server-origin.ts';
@@ -28,6 +28,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      ionicReactWrappersPure(),
       serviceWorker(),
       precompress(),
       firstChunkGuard(lazyOnlyWrappers, lazyOnlyLibraries),

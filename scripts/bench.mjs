@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { runLighthouseBench } from './bench/lighthouse.mjs';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { ionicTreeshake as treeshake } from './build/ionic-treeshake.ts';
+import { ionicReactWrappersPure, ionicTreeshake as treeshake } from './build/ionic-treeshake.ts';
 import {
   launchBrowser,
   measureAppMonthChange,
@@ -34,7 +34,7 @@ const buildReference = (out, root, input) =>
     configFile: false,
     root,
     logLevel: 'error',
-    plugins: [react()],
+    plugins: [react(), ionicReactWrappersPure()],
     build: {
       target: 'es2022',
       outDir: out,

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 
 /** A reminder as the phone holds it: one per session, under the session's id. */
 export interface Reminder {
@@ -23,7 +23,7 @@ export const reminderLeadMs = 60 * 60_000;
 /** "Pilates at 6:45 PM with Ana Ruiz". */
 export function reminderBody(session: RemindedSession): string {
   const [hours, minutes] = session.timeAt.split(':').map(Number);
-  const time = format(new Date(2020, 0, 1, hours, minutes), 'h:mm a');
+  const time = lightFormat(new Date(2020, 0, 1, hours, minutes), 'h:mm a');
   const coach = session.coach ? ` with ${session.coach}` : '';
   return `${session.activity} at ${time}${coach}`;
 }

@@ -1,4 +1,4 @@
-import { addMonths, format, lastDayOfMonth, startOfMonth, subMonths } from 'date-fns';
+import { addMonths, lastDayOfMonth, lightFormat, startOfMonth, subMonths } from 'date-fns';
 
 export interface CalendarWindow {
   startDate: string;
@@ -14,7 +14,7 @@ export interface CalendarWindow {
 export function calendarWindow(date: Date): CalendarWindow {
   const month = startOfMonth(date);
   return {
-    startDate: `${format(subMonths(month, 1), 'yyyy-MM')}-01`,
-    endDate: format(lastDayOfMonth(addMonths(month, 1)), 'yyyy-MM-dd'),
+    startDate: `${lightFormat(subMonths(month, 1), 'yyyy-MM')}-01`,
+    endDate: lightFormat(lastDayOfMonth(addMonths(month, 1)), 'yyyy-MM-dd'),
   };
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import type { ActivityUserModel } from '@/models/activity';
 import { AppoinmentCalendarModel } from '@/models/calendar';
 import { asInt, asList } from '@/models/json-reader';
@@ -31,7 +31,7 @@ export class AppointmentsRepositoryImpl implements AppointmentsRepository {
 
   async postAppointment(listActivityUser: readonly ActivityUserModel[]): Promise<true> {
     const body = {
-      appointment_date: format(new Date(), 'yyyy-MM-dd'),
+      appointment_date: lightFormat(new Date(), 'yyyy-MM-dd'),
       first_time: 0,
       payment_frequency_days: '28',
       observation: 'Observacion de cita',
