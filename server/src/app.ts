@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
+import { localDay } from './dates';
 import { openStore } from './db/open-store';
 import type { FacilityStore } from './db/store';
 import { authenticate } from './http/authenticate';
@@ -11,6 +12,7 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling } from './htt
 import { redactedLogger } from './http/log-redaction';
 import { refuseNulCharacters } from './http/nul-characters';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
+import { rememberAnswers } from './http/remembered-answers';
 import { limitWrites } from './http/write-limit';
 import { createMailer, defaultMailFrom, type MailSettings } from './mail/mailer';
 import { ensureSeedPictures } from './pictures/seed-pictures';
@@ -79,9 +81,12 @@ const defaultThrottle: ThrottleSettings = {
 };
 
 const jsonBodyLimit = 64 * 1024;
+/** What the remembered answers of member reads may take in memory together, in characters. */
+const rememberedAnswerChars = 32 * 1024 * 1024;
 
 /** Folds runs of "/" in the path (not the query) into one. */
 function collapseSlashes(url: string): string {
+  if (!url.includes('//')) return url;
   return url.replace(/^[^?]*/, (path) => path.replace(/\/{2,}/g, '/'));
 }
 
@@ -144,6 +149,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       // schemas, and the body of a member held back is never parsed.
       member.addHook('onRequest', authenticate(context));
       member.addHook('onRequest', limitWrites(context));
+      const answers = store.untilChanged?.<string, string>(
+        rememberedAnswerChars,
+        (body) => body.length,
+      );
+      if (answers) rememberAnswers(member, answers, () => localDay(context.now()));
       newsRoutes(member, context);
       activitiesRoutes(member, context);
       appointmentsRoutes(member, context);
