@@ -41,6 +41,13 @@ describe('the database version', () => {
       },
     ],
     [
+      'a write not yet committed on the same connection',
+      ({ own }: ReturnType<typeof twoConnections>) => {
+        own.exec('BEGIN');
+        note(own);
+      },
+    ],
+    [
       'a second commit by another connection',
       ({ other }: ReturnType<typeof twoConnections>) => {
         note(other);

@@ -1,5 +1,5 @@
 import { closeSync, openSync, readSync } from 'node:fs';
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
 
 // The wal-index header at the start of the "-shm" file beside a database in WAL mode, in the
 // machine's byte order (sqlite.org/walformat.html). Every commit, by any connection, rewrites it:
@@ -47,35 +47,37 @@ class WalIndexHeader {
 }
 
 /**
- * A text that moves whenever the database file changes: total_changes() counts this connection's
- * writes, the wal-index header (or data_version, where there is none to read) moves on every
- * commit of another connection or process. It is read once per synchronous stretch of work: reads
- * started together (Promise.all) share one look, and the next stretch, after any await, looks again.
+ * A text that moves whenever the database file changes. Where the wal-index header can be read,
+ * it moves on every commit of this connection, another one or another process, and inside an open
+ * transaction it is new at every look; elsewhere total_changes() counts this connection's writes
+ * and data_version moves on the commits of others. It is read once per synchronous stretch of
+ * work: reads started together (Promise.all) share one look, and the next stretch, after any
+ * await, looks again.
  */
 export class DatabaseVersion {
-  private readonly own: Statement<[], number>;
-  private readonly others: () => string | number;
+  private readonly read: () => string;
   private readonly header: WalIndexHeader | undefined;
   private seen: string | undefined;
+  private looks = 0;
   private readonly forget = () => {
     this.seen = undefined;
   };
 
   constructor(db: Database) {
-    this.own = db.prepare('SELECT total_changes()').pluck() as Statement<[], number>;
     this.header = WalIndexHeader.open(db);
-    if (this.header) {
-      const header = this.header;
-      this.others = () => header.read();
+    const { header } = this;
+    if (header) {
+      this.read = () => (db.inTransaction ? `open:${++this.looks}` : header.read());
     } else {
-      const dataVersion = db.prepare('PRAGMA data_version').pluck();
-      this.others = () => dataVersion.get() as number;
+      const own = db.prepare('SELECT total_changes()').pluck();
+      const others = db.prepare('PRAGMA data_version').pluck();
+      this.read = () => `${String(own.get())}:${String(others.get())}`;
     }
   }
 
   current(): string {
     if (this.seen === undefined) {
-      this.seen = `${this.own.get()!}:${this.others()}`;
+      this.seen = this.read();
       queueMicrotask(this.forget);
     }
     return this.seen;
