@@ -17,10 +17,9 @@ export interface SteadyOptions {
 }
 
 export interface SteadyFigures {
-  sent: number;
   p50: number;
   p99: number;
-  max: number;
+  /** Requests that failed or were still open at the end. */
   faults: number;
 }
 
@@ -37,7 +36,6 @@ async function steadyLoad(options: SteadyOptions): Promise<SteadyFigures> {
   const interval = 1000 / options.rate;
   const warmUp = Math.round(warmUpSeconds * options.rate);
   const total = warmUp + Math.round(options.duration * options.rate);
-  // A request still open at the end keeps an endless latency.
   const latencies = new Float64Array(total - warmUp).fill(Infinity);
   let faults = 0;
   let finished = 0;
@@ -74,12 +72,15 @@ async function steadyLoad(options: SteadyOptions): Promise<SteadyFigures> {
   );
   await Promise.race([done, timeout]);
   agent.destroy();
+  // A request still open has waited at least until now.
+  const end = performance.now();
+  latencies.forEach((latency, index) => {
+    if (latency === Infinity) latencies[index] = end - (start + (warmUp + index) * interval);
+  });
   const measured = latencies.slice(0).sort();
   return {
-    sent: total - warmUp,
     p50: quantile(measured, 0.5),
     p99: quantile(measured, 0.99),
-    max: measured.length ? measured[measured.length - 1] : NaN,
     faults: faults + (total - finished),
   };
 }
