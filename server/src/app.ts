@@ -12,7 +12,7 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling } from './htt
 import { redactedLogger } from './http/log-redaction';
 import { refuseNulCharacters } from './http/nul-characters';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
-import { rememberAnswers } from './http/remembered-answers';
+import { rememberAnswers, type CompressedAnswer } from './http/remembered-answers';
 import { limitWrites } from './http/write-limit';
 import { createMailer, defaultMailFrom, type MailSettings } from './mail/mailer';
 import { ensureSeedPictures } from './pictures/seed-pictures';
@@ -81,8 +81,8 @@ const defaultThrottle: ThrottleSettings = {
 };
 
 const jsonBodyLimit = 64 * 1024;
-/** What the remembered answers of member reads may take in memory together, in characters. */
-const rememberedAnswerChars = 32 * 1024 * 1024;
+/** What the remembered answers of member reads may take in memory, plain and compressed each. */
+const rememberedAnswerBytes = 32 * 1024 * 1024;
 
 /** Folds runs of "/" in the path (not the query) into one. */
 function collapseSlashes(url: string): string {
@@ -149,11 +149,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       // schemas, and the body of a member held back is never parsed.
       member.addHook('onRequest', authenticate(context));
       member.addHook('onRequest', limitWrites(context));
-      const answers = store.untilChanged?.<string, string>(
-        rememberedAnswerChars,
-        (body) => body.length,
-      );
-      if (answers) rememberAnswers(member, answers, () => localDay(context.now()));
+      if (store.untilChanged) {
+        rememberAnswers(
+          member,
+          store.untilChanged(rememberedAnswerBytes, (body: string) => body.length),
+          store.untilChanged(rememberedAnswerBytes, ({ body }: CompressedAnswer) => body.length),
+          () => localDay(context.now()),
+        );
+      }
       newsRoutes(member, context);
       activitiesRoutes(member, context);
       appointmentsRoutes(member, context);

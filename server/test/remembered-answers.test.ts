@@ -31,6 +31,20 @@ describe('a member read asked again', () => {
       if (path !== 'blogs?page=1') expect(secondFresh, path).not.toBe(firstBody);
     }
     expect((await second.api.get('profile')).json().id).toBe(second.id);
+    const compressedProfile = (token: string) =>
+      own.app.inject({
+        method: 'GET',
+        url: '/api/profile',
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br' },
+      });
+    expect((await compressedProfile(first.token)).headers['content-encoding']).toBe('br');
+    await compressedProfile(first.token);
+    const secondProfile = await compressedProfile(second.token);
+    const plain =
+      secondProfile.headers['content-encoding'] === 'br'
+        ? brotliDecompressSync(secondProfile.rawPayload)
+        : secondProfile.rawPayload;
+    expect(JSON.parse(plain.toString()).id).toBe(second.id);
   });
 
   it('is the first answer byte for byte, with the same headers, and compressed when asked', async () => {
@@ -43,16 +57,23 @@ describe('a member read asked again', () => {
       const { date: _builtDate, ...builtHeaders } = built.headers;
       const { date: _againDate, ...againHeaders } = again.headers;
       expect(againHeaders, path).toEqual(builtHeaders);
-      const compressed = await own.app.inject({
-        method: 'GET',
-        url: `/api/${path}`,
-        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br', origin: appOrigin },
-      });
+      const compressed = () =>
+        own.app.inject({
+          method: 'GET',
+          url: `/api/${path}`,
+          headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br', origin: appOrigin },
+        });
+      const packed = await compressed();
+      const packedAgain = await compressed();
       if (built.rawPayload.length >= 1024) {
-        expect(compressed.headers['content-encoding'], path).toBe('br');
-        expect(brotliDecompressSync(compressed.rawPayload).equals(built.rawPayload)).toBe(true);
+        expect(packed.headers['content-encoding'], path).toBe('br');
+        expect(brotliDecompressSync(packed.rawPayload).equals(built.rawPayload)).toBe(true);
       }
-      expect(compressed.headers['access-control-allow-origin']).toBe(appOrigin);
+      expect(packedAgain.rawPayload.equals(packed.rawPayload), path).toBe(true);
+      const { date: _packedDate, ...packedHeaders } = packed.headers;
+      const { date: _againPackedDate, ...againPackedHeaders } = packedAgain.headers;
+      expect(againPackedHeaders, path).toEqual(packedHeaders);
+      expect(packedAgain.headers['access-control-allow-origin']).toBe(appOrigin);
     }
   });
 

@@ -3,7 +3,7 @@ import type {
   FastifyReply,
   FastifyRequest,
   HookHandlerDoneFunction,
-  RouteOptions,
+  onSendHookHandler,
 } from 'fastify';
 import type { UntilChanged } from '../db/until-changed';
 
@@ -21,22 +21,29 @@ declare module 'fastify' {
   }
 }
 
+/** An answer as the compression hook sent it for one Accept-Encoding header. */
+export interface CompressedAnswer {
+  encoding: string;
+  vary: string;
+  body: Buffer;
+}
+
 const jsonType = 'application/json; charset=utf-8';
 
-type Hooks = RouteOptions['onRequest'];
-
-function hookList(hooks: Hooks) {
+function hookList<T>(hooks: T | T[] | undefined): T[] {
   return hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks];
 }
 
 /**
  * Keeps the serialized answers of the routes marked `remembered` in the scope, so that a repeated
- * read is a look-up and a send: no query, no building, no serializing. Each key holds the member,
- * so one member never gets another's answer; any change to the data forgets them all.
+ * read is a look-up and a send: no query, no building, no serializing, and no compressing again
+ * for a client that asks with the same Accept-Encoding. Each key holds the member, so one member
+ * never gets another's answer; any change to the data forgets them all.
  */
 export function rememberAnswers(
   scope: FastifyInstance,
   answers: UntilChanged<string, string>,
+  compressed: UntilChanged<string, CompressedAnswer>,
   today: () => string,
 ): void {
   scope.addHook('onRoute', (route) => {
@@ -56,11 +63,30 @@ export function rememberAnswers(
       const key = keyOf(request);
       const version = answers.currentVersion();
       const known = answers.get(key);
-      if (known !== undefined) return void reply.type(jsonType).send(known);
+      const accepts = request.headers['accept-encoding'];
+      const packed = known && accepts !== undefined && compressed.get(`${key} ${accepts}`);
+      if (packed) {
+        reply.header('content-encoding', packed.encoding).header('vary', packed.vary);
+        return void reply.type(jsonType).send(packed.body);
+      }
       request.rememberedAs = { key, version };
+      if (known !== undefined) return void reply.type(jsonType).send(known);
       done();
     };
     route.onRequest = [...hookList(route.onRequest), sendKnown];
+
+    // After the compression hook, which the scope above adds to the route first.
+    const keepCompressed: onSendHookHandler = (request, reply, payload, done) => {
+      const encoding = reply.getHeader('content-encoding');
+      const accepts = request.headers['accept-encoding'];
+      const as = request.rememberedAs;
+      if (as && accepts !== undefined && typeof encoding === 'string' && Buffer.isBuffer(payload)) {
+        const vary = String(reply.getHeader('vary'));
+        compressed.setIn(as.version, `${as.key} ${accepts}`, { encoding, vary, body: payload });
+      }
+      done(null, payload);
+    };
+    route.onSend = [...hookList(route.onSend), keepCompressed];
 
     const handler = route.handler;
     route.handler = async function (request, reply) {
