@@ -7,8 +7,6 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST';
     body?: string;
     headers?: Record<string, string>;
-    /** Requests a second over all connections; as fast as the server answers when not given. */
-    overallRate?: number;
   }
   interface Result {
     requests: { average: number };

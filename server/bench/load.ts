@@ -13,6 +13,7 @@ import { runScript } from './child';
 import { growth, seedGrowth } from './growth-seed';
 import { pictureUnderSignIns } from './picture-under-sign-ins';
 import { benchPassword, type ReferenceAnswer, type SchemaName } from './shared';
+import type { SteadyFigures, SteadyOptions } from './steady';
 
 const connections = 50;
 const duration = Number(process.env.DURATION ?? 5);
@@ -63,6 +64,12 @@ const deepPages: Endpoint[] = [
 
 const firstPages = ['GET blogs?page=1', 'GET payments?page=1'];
 
+/** One open-loop run at a fixed rate from a process of its own. */
+async function steady(options: SteadyOptions): Promise<SteadyFigures> {
+  const output = await runScript('steady.ts', [JSON.stringify(options)]).output;
+  return JSON.parse(output.trim().split('\n').pop()!) as SteadyFigures;
+}
+
 /** One autocannon run from a process of its own. */
 async function fire(options: Options): Promise<Figures> {
   const output = await runScript('fire.ts', [JSON.stringify(options)]).output;
@@ -84,8 +91,10 @@ async function signIn(origin: string): Promise<Record<string, string>> {
   return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
 }
 
-/** The facility and its reference on one data folder, measured side by side. */
-/** Measures the endpoints; gives each one's requests a second at saturation, by name. */
+/**
+ * The facility and its reference on one data folder, measured side by side; gives each endpoint's
+ * requests a second at saturation, by name.
+ */
 async function measure(
   title: string,
   dataDir: string,
@@ -136,38 +145,29 @@ async function measure(
     }
     console.table(saturated);
 
-    console.log(`\n${title}: latency at ${fixedRate} req/s, ${connections} connections\n`);
-    const steady = [];
-    const constant = await fire({
-      url: `${referenceOrigin}/constant`,
-      connections,
-      duration,
-      overallRate: fixedRate,
-    });
-    steady.push({
-      endpoint: 'constant answer (reference)',
-      'p50 ms': constant.p50,
-      'p99 ms': constant.p99,
-      goal: '',
-      faults: faults(constant),
-    });
-    for (const endpoint of endpoints) {
-      const served = await fire({
-        url: `${origin}/api/${endpoint.path}`,
-        connections,
-        duration,
-        headers,
-        overallRate: fixedRate,
-      });
-      steady.push({
+    console.log(
+      `\n${title}: latency at a steady ${fixedRate} req/s (evenly spaced, over up to ${connections} connections), ms\n`,
+    );
+    const atRate = (url: string, withHeaders?: Record<string, string>) =>
+      steady({ url, headers: withHeaders, rate: fixedRate, duration, connections });
+    const constant = await atRate(`${referenceOrigin}/constant`);
+    const steadyRows = [];
+    for (const [index, endpoint] of endpoints.entries()) {
+      const own = await atRate(`${referenceOrigin}/${index}`);
+      const served = await atRate(`${origin}/api/${endpoint.path}`, headers);
+      steadyRows.push({
         endpoint: endpoint.name,
-        'p50 ms': served.p50,
-        'p99 ms': served.p99,
+        p50: round(served.p50),
+        p99: round(served.p99),
         goal: served.p99 <= p99GoalMs ? `ok (<= ${p99GoalMs})` : `MISSED (<= ${p99GoalMs})`,
-        faults: faults(served),
+        'same JSON p50': round(own.p50),
+        'same JSON p99': round(own.p99),
+        'constant p50': round(constant.p50),
+        'constant p99': round(constant.p99),
+        faults: served.faults + own.faults + constant.faults,
       });
     }
-    console.table(steady);
+    console.table(steadyRows);
     return new Map(saturated.map((row) => [row.endpoint, row['req/s']]));
   } finally {
     await reference.stop();

@@ -1,16 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
+import { localDay } from './dates';
 import { openStore } from './db/open-store';
 import type { FacilityStore } from './db/store';
 import { authenticate } from './http/authenticate';
+import { installCors } from './http/cors';
 import { installJsonCompression } from './http/compression';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { redactedLogger } from './http/log-redaction';
 import { refuseNulCharacters } from './http/nul-characters';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
+import { rememberAnswers, type CompressedAnswer } from './http/remembered-answers';
 import { limitWrites } from './http/write-limit';
 import { createMailer, defaultMailFrom, type MailSettings } from './mail/mailer';
 import { ensureSeedPictures } from './pictures/seed-pictures';
@@ -79,9 +81,12 @@ const defaultThrottle: ThrottleSettings = {
 };
 
 const jsonBodyLimit = 64 * 1024;
+/** What the remembered answers of member reads may take in memory, plain and compressed each. */
+const rememberedAnswerBytes = 32 * 1024 * 1024;
 
 /** Folds runs of "/" in the path (not the query) into one. */
 function collapseSlashes(url: string): string {
+  if (!url.includes('//')) return url;
   return url.replace(/^[^?]*/, (path) => path.replace(/\/{2,}/g, '/'));
 }
 
@@ -132,11 +137,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ensureSeedPictures(storageDir);
     await seed(store, options.demoPassword, context.now());
     await installJsonCompression(root);
-    await root.register(cors, {
-      origin: [...appOrigins(ownOrigin), ...(options.allowedOrigins ?? [])],
+    installCors(root, {
+      origins: [...appOrigins(ownOrigin), ...(options.allowedOrigins ?? [])],
       methods: ['GET', 'POST', 'PUT'],
       allowedHeaders: ['Content-Type', 'Authorization', 'X-Requested-With'],
-      maxAge: 600,
+      maxAgeSeconds: 600,
     });
     await root.register((scope) => authRoutes(scope, context));
     await root.register(async (member) => {
@@ -144,6 +149,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       // schemas, and the body of a member held back is never parsed.
       member.addHook('onRequest', authenticate(context));
       member.addHook('onRequest', limitWrites(context));
+      if (store.untilChanged) {
+        rememberAnswers(
+          member,
+          store.untilChanged(rememberedAnswerBytes, (body: string) => body.length),
+          store.untilChanged(rememberedAnswerBytes, ({ body }: CompressedAnswer) => body.length),
+          () => localDay(context.now()),
+        );
+      }
       newsRoutes(member, context);
       activitiesRoutes(member, context);
       appointmentsRoutes(member, context);

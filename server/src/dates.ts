@@ -27,9 +27,10 @@ export function daysBetween(first: string, last: string): number {
   return (parseDay(last)!.getTime() - parseDay(first)!.getTime()) / 86_400_000;
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
 /** The local calendar day of a moment, as the facility's members see it. */
 export function localDay(moment: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
   return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
 }
 

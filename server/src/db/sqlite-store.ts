@@ -14,7 +14,7 @@ import { SqliteTokens } from './sqlite-tokens';
 import { SqliteUsers } from './sqlite-users';
 import { SqliteWriteLimits } from './sqlite-write-limits';
 import type { FacilityStore } from './store';
-import { DatabaseVersion } from './until-changed';
+import { DatabaseVersion, UntilChanged } from './until-changed';
 
 export class SqliteStore implements FacilityStore {
   readonly users: SqliteUsers;
@@ -29,8 +29,11 @@ export class SqliteStore implements FacilityStore {
   readonly writeLimits: SqliteWriteLimits;
   readonly calendarFeeds: SqliteCalendarFeeds;
 
+  private readonly version: DatabaseVersion;
+
   constructor(readonly db: Database) {
-    const version = new DatabaseVersion(db);
+    this.version = new DatabaseVersion(db);
+    const version = this.version;
     this.users = new SqliteUsers(db, version);
     this.tokens = new SqliteTokens(db, version);
     this.loginAttempts = new SqliteLoginAttempts(db);
@@ -48,6 +51,10 @@ export class SqliteStore implements FacilityStore {
     return new SqliteStore(openDatabase(dataDir));
   }
 
+  untilChanged<K, V>(capacity: number, weigh?: (value: V) => number): UntilChanged<K, V> {
+    return new UntilChanged(this.version, capacity, weigh);
+  }
+
   async isSeeded(): Promise<boolean> {
     return isSeeded(this.db);
   }
@@ -57,6 +64,8 @@ export class SqliteStore implements FacilityStore {
   }
 
   async close(): Promise<void> {
-    if (this.db.open) this.db.close();
+    if (!this.db.open) return;
+    this.version.close();
+    this.db.close();
   }
 }

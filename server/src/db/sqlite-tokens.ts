@@ -43,12 +43,16 @@ export class SqliteTokens implements TokensStore {
     )();
   }
 
-  async find(tokenHash: string, now: number): Promise<TokenRow | undefined> {
+  remembered(tokenHash: string, now: number): TokenRow | undefined {
     const known = this.verified.get(tokenHash);
-    if (known && now - known.verifiedAt < verifiedTokenLifeMs && now >= known.verifiedAt) {
-      const { row } = known;
-      return row.expiresAt > now && row.endsAt > now ? row : undefined;
-    }
+    if (!known || now - known.verifiedAt >= verifiedTokenLifeMs || now < known.verifiedAt) return;
+    const { row } = known;
+    return row.expiresAt > now && row.endsAt > now ? row : undefined;
+  }
+
+  async find(tokenHash: string, now: number): Promise<TokenRow | undefined> {
+    const known = this.remembered(tokenHash, now);
+    if (known) return known;
     const row = this.lookup.get(tokenHash, now, now);
     if (row) this.verified.set(tokenHash, { row, verifiedAt: now });
     else this.verified.delete(tokenHash);

@@ -1,4 +1,5 @@
 import type { SeedSecrets } from './seed';
+import type { UntilChanged } from './until-changed';
 
 // The data-access contract the routes depend on. Every method is asynchronous so that a
 // networked database can stand in for the embedded one without touching a route.
@@ -236,6 +237,11 @@ export interface TokensStore {
   create(tokenHash: string, token: TokenRow, now: Date): Promise<void>;
   /** A token that is still valid at `now`. */
   find(tokenHash: string, now: number): Promise<TokenRow | undefined>;
+  /**
+   * A token still valid at `now` that was checked a moment ago and that no change to the data has
+   * touched since, without asking the database; undefined when there is no such token in memory.
+   */
+  remembered?(tokenHash: string, now: number): TokenRow | undefined;
   extend(tokenHash: string, expiresAt: number): Promise<void>;
   revoke(tokenHash: string): Promise<void>;
   deleteExpired(now: number): Promise<void>;
@@ -335,6 +341,11 @@ export interface FacilityStore {
   profile: ProfileStore;
   writeLimits: WriteLimitsStore;
   calendarFeeds: CalendarFeedsStore;
+  /**
+   * A memory of values that lasts until any change to the data, by this instance or another; not
+   * given where such changes cannot be seen cheaply.
+   */
+  untilChanged?<K, V>(capacity: number, weigh?: (value: V) => number): UntilChanged<K, V>;
   isSeeded(): Promise<boolean>;
   /**
    * Fills an empty database with the sample data in one step that another instance starting at

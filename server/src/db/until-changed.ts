@@ -1,31 +1,90 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { closeSync, openSync, readSync } from 'node:fs';
+import type { Database } from 'better-sqlite3';
+
+// The wal-index header at the start of the "-shm" file beside a database in WAL mode, in the
+// machine's byte order (sqlite.org/walformat.html). Every commit, by any connection, rewrites it:
+// the change counter moves and so does the header's checksum over its other fields.
+const walIndexFormat = 3007000;
+const walIndexHeaderBytes = 48;
 
 /**
- * A number that moves whenever the database file changes: total_changes() counts this connection's
- * writes, data_version moves on every commit of another connection or process. It is read once per
- * synchronous stretch of work: reads started together (Promise.all) share one look, and the next
- * stretch, after any await, looks again.
+ * Reads the wal-index header with one read of the file: data_version asks for the same news, but
+ * takes a read lock on the database to give it.
+ */
+class WalIndexHeader {
+  private readonly words = new Uint32Array(walIndexHeaderBytes / 4);
+  private readonly bytes = new Uint8Array(this.words.buffer);
+
+  private constructor(private readonly fd: number) {}
+
+  /** The header of the database's open wal-index, or undefined when it cannot be read as one. */
+  static open(db: Database): WalIndexHeader | undefined {
+    if (db.memory || db.pragma('journal_mode', { simple: true }) !== 'wal') return undefined;
+    let fd: number;
+    try {
+      fd = openSync(`${db.name}-shm`, 'r');
+    } catch {
+      return undefined;
+    }
+    const header = new WalIndexHeader(fd);
+    header.read();
+    const initialised = header.words[0] === walIndexFormat && header.bytes[12] === 1;
+    if (initialised) return header;
+    header.close();
+    return undefined;
+  }
+
+  /** The change counter and the header's checksum, as one text. */
+  read(): string {
+    readSync(this.fd, this.bytes, 0, walIndexHeaderBytes, 0);
+    const { words } = this;
+    return `${words[2]}.${words[10]}.${words[11]}`;
+  }
+
+  close(): void {
+    closeSync(this.fd);
+  }
+}
+
+/**
+ * A text that moves whenever the database file changes. Where the wal-index header can be read,
+ * it moves on every commit of this connection, another one or another process, and inside an open
+ * transaction it is new at every look; elsewhere total_changes() counts this connection's writes
+ * and data_version moves on the commits of others. It is read once per synchronous stretch of
+ * work: reads started together (Promise.all) share one look, and the next stretch, after any
+ * await, looks again.
  */
 export class DatabaseVersion {
-  private readonly read: Statement<[], { own: number; other: number }>;
+  private readonly read: () => string;
+  private readonly header: WalIndexHeader | undefined;
   private seen: string | undefined;
+  private looks = 0;
   private readonly forget = () => {
     this.seen = undefined;
   };
 
   constructor(db: Database) {
-    this.read = db.prepare(
-      'SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS other',
-    );
+    this.header = WalIndexHeader.open(db);
+    const { header } = this;
+    if (header) {
+      this.read = () => (db.inTransaction ? `open:${++this.looks}` : header.read());
+    } else {
+      const own = db.prepare('SELECT total_changes()').pluck();
+      const others = db.prepare('PRAGMA data_version').pluck();
+      this.read = () => `${String(own.get())}:${String(others.get())}`;
+    }
   }
 
   current(): string {
     if (this.seen === undefined) {
-      const { own, other } = this.read.get()!;
-      this.seen = `${own}:${other}`;
+      this.seen = this.read();
       queueMicrotask(this.forget);
     }
     return this.seen;
+  }
+
+  close(): void {
+    this.header?.close();
   }
 }
 
@@ -36,26 +95,50 @@ export class DatabaseVersion {
 export class UntilChanged<K, V> {
   private readonly values = new Map<K, V>();
   private seenVersion = '';
+  private held = 0;
 
+  /** Holds at most `capacity` values, or values that weigh that much together. */
   constructor(
     private readonly version: DatabaseVersion,
-    private readonly maxEntries: number,
+    private readonly capacity: number,
+    private readonly weigh: (value: V) => number = () => 1,
   ) {}
+
+  /** The database's version now; forgets everything if it moved since the last look. */
+  currentVersion(): string {
+    const now = this.version.current();
+    if (now !== this.seenVersion) {
+      this.forgetAll();
+      this.seenVersion = now;
+    }
+    return now;
+  }
+
+  private forgetAll(): void {
+    this.values.clear();
+    this.held = 0;
+  }
 
   /** The remembered value of the key, or undefined; forgets everything if the database changed. */
   get(key: K): V | undefined {
-    const now = this.version.current();
-    if (now !== this.seenVersion) {
-      this.values.clear();
-      this.seenVersion = now;
-    }
+    this.currentVersion();
     return this.values.get(key);
   }
 
   /** Remembers a value read in the version the last get saw. */
   set(key: K, value: V): void {
-    if (this.values.size >= this.maxEntries) this.values.clear();
+    const weight = this.weigh(value);
+    if (this.held + weight > this.capacity) this.forgetAll();
     this.values.set(key, value);
+    this.held += weight;
+  }
+
+  /**
+   * Remembers a value read after currentVersion() gave `version`, unless the database has changed
+   * since: the value may be from a later version, never from an earlier one.
+   */
+  setIn(version: string, key: K, value: V): void {
+    if (this.currentVersion() === version) this.set(key, value);
   }
 
   delete(key: K): void {

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { AppContext } from '../context';
 import { bearerToken } from '../security/tokens';
 import { fail } from './errors';
@@ -10,12 +10,27 @@ declare module 'fastify' {
   }
 }
 
-/** A missing, unknown or expired token gets 401, which makes the app sign the member out. */
+function admit(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  memberId: number | undefined,
+  done: HookHandlerDoneFunction,
+): void {
+  if (!memberId) return void fail(request, reply, 401, 'Unauthenticated.');
+  request.memberId = memberId;
+  done();
+}
+
+/**
+ * A missing, unknown or expired token gets 401, which makes the app sign the member out. A token
+ * known from memory is taken without waiting, so the request goes on in the same turn.
+ */
 export function authenticate(context: AppContext) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const token = bearerToken(request.headers.authorization);
-    const memberId = token && (await context.sessions.memberOf(token, context.now().getTime()));
-    if (!memberId) return fail(request, reply, 401, 'Unauthenticated.');
-    request.memberId = memberId;
+    const memberId = token ? context.sessions.memberOf(token, context.now().getTime()) : undefined;
+    if (typeof memberId === 'object')
+      memberId.then((found) => admit(request, reply, found, done), done);
+    else admit(request, reply, memberId, done);
   };
 }

@@ -13,8 +13,8 @@ function holdsNul(value: unknown): boolean {
  * field of the app needs it, so both engines answer the same 422 instead of one of them failing.
  */
 export function refuseNulCharacters(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request, reply) => {
-    if (holdsNul(request.body))
-      return fail(request, reply, 422, 'The given data was invalid: a text holds a NUL character.');
+  app.addHook('preValidation', (request, reply, done) => {
+    if (!holdsNul(request.body)) return done();
+    fail(request, reply, 422, 'The given data was invalid: a text holds a NUL character.');
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { AppContext } from '../context';
 import { fail } from './errors';
 
@@ -6,21 +6,27 @@ const windowMs = 60_000;
 
 /**
  * Holds back a member's changes beyond the limit per minute, so that one member's script cannot
- * fill the database and keep the one event loop from the others. Runs after authentication.
+ * fill the database and keep the one event loop from the others. Runs after authentication, and
+ * lets reading requests through in the same turn.
  */
 export function limitWrites(context: AppContext) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.method !== 'POST' && request.method !== 'PUT') return;
+  /** Counts the change; answers 429 and gives false when it is one too many. */
+  const allowed = async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
     const now = context.now().getTime();
     const windowStart = now - (now % windowMs);
     const writes = await context.store.writeLimits.countWrite(request.memberId, windowStart);
-    if (writes <= context.writesPerMinute) return;
+    if (writes <= context.writesPerMinute) return true;
     reply.header('retry-after', String(Math.ceil((windowStart + windowMs - now) / 1000)));
-    return fail(
+    fail(
       request,
       reply,
       429,
       'Too many changes in a short time. Please wait a minute and try again.',
     );
+    return false;
+  };
+  return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    if (request.method !== 'POST' && request.method !== 'PUT') return done();
+    allowed(request, reply).then((yes) => yes && done(), done);
   };
 }

@@ -104,7 +104,10 @@ function sessionStart(text: string, context: AppContext): SessionStart {
 export function appointmentsRoutes(app: FastifyInstance, context: AppContext): void {
   app.get<{ Querystring: { start_date: string; end_date: string } }>(
     '/api/appointments-calendar',
-    { schema: { querystring: calendarQuery, response: { 200: calendarAnswer } } },
+    {
+      schema: { querystring: calendarQuery, response: { 200: calendarAnswer } },
+      config: { remembered: 'until-changed' },
+    },
     async (request, reply) => {
       const { start_date: first, end_date: last } = request.query;
       if (!parseDay(first) || !parseDay(last))

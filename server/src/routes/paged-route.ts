@@ -23,7 +23,10 @@ export function pagedRoute(
 ): void {
   app.get<{ Querystring: { page: string } }>(
     path,
-    { schema: { querystring: pageQuery, response: { 200: answer } } },
+    {
+      schema: { querystring: pageQuery, response: { 200: answer } },
+      config: { remembered: 'until-changed' },
+    },
     async (request) => {
       const page = Number(request.query.page);
       const { total, data } = await load(request.memberId, page, pageSize);

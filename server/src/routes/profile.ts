@@ -76,11 +76,11 @@ async function readAvatarField(request: FastifyRequest): Promise<AvatarField> {
 }
 
 export async function profileRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  await app.register(multipart, {
-    limits: { fileSize: avatarLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
-  });
-
-  app.get('/api/profile', { schema: { response: { 200: profileAnswer } } }, async (request) => {
+  const read = {
+    schema: { response: { 200: profileAnswer } },
+    config: { remembered: 'today' },
+  } as const;
+  app.get('/api/profile', read, async (request) => {
     const { users, profile: details } = context.store;
     const [user, goals, recommendations] = await Promise.all([
       users.findById(request.memberId),
@@ -114,6 +114,14 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
     },
   );
 
+  // The form reader's hooks run on every request of its scope, so only the upload has it.
+  await app.register((upload) => avatarUploadRoute(upload, context));
+}
+
+async function avatarUploadRoute(app: FastifyInstance, context: AppContext): Promise<void> {
+  await app.register(multipart, {
+    limits: { fileSize: avatarLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+  });
   app.post<{ Params: { id: string } }>(
     '/api/upload-avatar/:id',
     { schema: { params: idParams, response: { 200: messageAnswer } } },

@@ -1,4 +1,4 @@
-import type { TokensStore } from '../db/store';
+import type { TokenRow, TokensStore } from '../db/store';
 import { hashToken, newToken } from './tokens';
 
 export interface SessionLifetime {
@@ -41,13 +41,31 @@ export class Sessions {
     return token;
   }
 
-  /** The member the token belongs to, or undefined when it is unknown or expired. */
-  async memberOf(token: string, now: number): Promise<number | undefined> {
+  /**
+   * The member the token belongs to, or undefined when it is unknown or expired: at once when the
+   * token is known from memory and needs no renewal, else after asking the database.
+   */
+  memberOf(token: string, now: number): number | Promise<number | undefined> {
     const tokenHash = hashToken(token);
+    const known = this.store.remembered?.(tokenHash, now);
+    if (known && !this.renewalDue(known, now)) return known.userId;
+    return this.lookUp(tokenHash, now);
+  }
+
+  private renewalDue(row: TokenRow, now: number): boolean {
+    return this.renewedUntil(row, now) - row.expiresAt >= this.renewEveryMs;
+  }
+
+  private renewedUntil(row: TokenRow, now: number): number {
+    return Math.min(now + this.lifetime.idleMs, row.endsAt);
+  }
+
+  private async lookUp(tokenHash: string, now: number): Promise<number | undefined> {
     const row = await this.store.find(tokenHash, now);
     if (!row) return undefined;
-    const renewed = Math.min(now + this.lifetime.idleMs, row.endsAt);
-    if (renewed - row.expiresAt >= this.renewEveryMs) await this.store.extend(tokenHash, renewed);
+    if (this.renewalDue(row, now)) {
+      await this.store.extend(tokenHash, this.renewedUntil(row, now));
+    }
     return row.userId;
   }
 

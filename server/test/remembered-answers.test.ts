@@ -1,0 +1,104 @@
+import { brotliDecompressSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runSql } from './support/database';
+import {
+  secondMemberEmail,
+  signIn,
+  startFacility,
+  testOrigin,
+  type TestFacility,
+} from './support/facility';
+
+let own: TestFacility;
+beforeEach(async () => {
+  own = await startFacility();
+});
+afterEach(() => own.close());
+
+const window = 'appointments-calendar?start_date=2026-05-01&end_date=2026-07-31';
+const appOrigin = new URL(testOrigin).origin;
+const reads = ['profile', 'payments?page=1', window, 'user-activities', 'blogs?page=1'];
+
+describe('a member read asked again', () => {
+  it("never gives one member another member's answer at the same address", async () => {
+    const first = await signIn(own.app);
+    const second = await signIn(own.app, secondMemberEmail);
+    for (const path of reads) {
+      const firstBody = (await first.api.get(path)).body;
+      expect((await first.api.get(path)).body).toBe(firstBody);
+      const secondFresh = (await second.api.get(path)).body;
+      expect((await second.api.get(path)).body).toBe(secondFresh);
+      if (path !== 'blogs?page=1') expect(secondFresh, path).not.toBe(firstBody);
+    }
+    expect((await second.api.get('profile')).json().id).toBe(second.id);
+    const compressedProfile = (token: string) =>
+      own.app.inject({
+        method: 'GET',
+        url: '/api/profile',
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br' },
+      });
+    expect((await compressedProfile(first.token)).headers['content-encoding']).toBe('br');
+    await compressedProfile(first.token);
+    const secondProfile = await compressedProfile(second.token);
+    const plain =
+      secondProfile.headers['content-encoding'] === 'br'
+        ? brotliDecompressSync(secondProfile.rawPayload)
+        : secondProfile.rawPayload;
+    expect(JSON.parse(plain.toString()).id).toBe(second.id);
+  });
+
+  it('is the first answer byte for byte, with the same headers, and compressed when asked', async () => {
+    const { api, token } = await signIn(own.app);
+    for (const path of reads) {
+      const built = await api.get(path);
+      const again = await api.get(path);
+      expect(again.statusCode).toBe(200);
+      expect(again.rawPayload.equals(built.rawPayload), path).toBe(true);
+      const { date: _builtDate, ...builtHeaders } = built.headers;
+      const { date: _againDate, ...againHeaders } = again.headers;
+      expect(againHeaders, path).toEqual(builtHeaders);
+      const compressed = () =>
+        own.app.inject({
+          method: 'GET',
+          url: `/api/${path}`,
+          headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br', origin: appOrigin },
+        });
+      const packed = await compressed();
+      const packedAgain = await compressed();
+      if (built.rawPayload.length >= 1024) {
+        expect(packed.headers['content-encoding'], path).toBe('br');
+        expect(brotliDecompressSync(packed.rawPayload).equals(built.rawPayload)).toBe(true);
+      }
+      expect(packedAgain.rawPayload.equals(packed.rawPayload), path).toBe(true);
+      const { date: _packedDate, ...packedHeaders } = packed.headers;
+      const { date: _againPackedDate, ...againPackedHeaders } = packedAgain.headers;
+      expect(againPackedHeaders, path).toEqual(packedHeaders);
+      expect(packedAgain.headers['access-control-allow-origin']).toBe(appOrigin);
+    }
+  });
+
+  it('follows a change made through the API at once', async () => {
+    const { api, id } = await signIn(own.app);
+    expect((await api.get('profile')).json().phone).not.toBe('555 0101');
+    expect((await api.put(`profile/${id}`, { phone: '555 0101' })).statusCode).toBe(200);
+    expect((await api.get('profile')).json().phone).toBe('555 0101');
+  });
+
+  it("counts the member's age anew when the day changes, with no change to the data", async () => {
+    // Minutes to midnight: the session needs no renewal by then, so nothing is written.
+    own.clock.current = new Date(2026, 5, 10, 23, 57);
+    const { api, id } = await signIn(own.app);
+    await runSql(own, "UPDATE users SET birthdate = '2000-06-11' WHERE id = ?", id);
+    expect((await api.get('profile')).json().age).toBe(25);
+    expect((await api.get('profile')).json().age).toBe(25);
+    own.clock.advanceMinutes(5);
+    expect((await api.get('profile')).json().age).toBe(26);
+  });
+
+  it('is refused at once once the token is revoked elsewhere', async () => {
+    const { api } = await signIn(own.app);
+    expect((await api.get('profile')).statusCode).toBe(200);
+    await runSql(own, 'DELETE FROM tokens');
+    expect((await api.get('profile')).statusCode).toBe(401);
+  });
+});
