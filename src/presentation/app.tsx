@@ -20,12 +20,13 @@ import { NavigatorView } from './navigator-view';
 import { usePageStartFocus } from './shared/focus';
 import { LoginScreen } from './screens/auth/login/login-screen';
 import { preloadedPage } from './shared/preloaded-page';
+import { PageLoading } from './widgets/page-failure';
 import './theme/styles';
 
 // The menu and its four pages come after sign-in, not with the app's first chunk; they are
 // fetched while the login screen is up, so the sign-in tap does not wait for them.
 const memberHomePage = preloadedPage(() => import('./member-home').then((m) => m.MemberHome));
-const memberHome = () => <memberHomePage.Page />;
+const memberHome = () => <memberHomePage.Page loading={<PageLoading />} />;
 
 const appSettings = { title: 'Velmorix', locale: 'en-US' } as const;
 
