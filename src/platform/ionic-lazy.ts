@@ -13,8 +13,6 @@ import type {
   IonHeaderEvents,
   IonInputEvents,
   IonLabelEvents,
-  IonRefresherContentEvents,
-  IonRefresherEvents,
   IonSegmentButtonEvents,
   IonSegmentContentEvents,
   IonSegmentEvents,
@@ -48,14 +46,6 @@ import {
   IonLabel as IonLabelElement,
   defineCustomElement as defineLabel,
 } from '@ionic/core/components/ion-label.js';
-import {
-  IonRefresher as IonRefresherElement,
-  defineCustomElement as defineRefresher,
-} from '@ionic/core/components/ion-refresher.js';
-import {
-  IonRefresherContent as IonRefresherContentElement,
-  defineCustomElement as defineRefresherContent,
-} from '@ionic/core/components/ion-refresher-content.js';
 import {
   IonSegment as IonSegmentElement,
   defineCustomElement as defineSegment,
@@ -172,35 +162,7 @@ export const IonLabel = /*@__PURE__*/ createComponent<
   defineCustomElement: defineLabel,
 });
 
-export const IonRefresher = /*@__PURE__*/ createComponent<
-  IonRefresherElement,
-  IonRefresherEvents,
-  Components.IonRefresher
->({
-  tagName: 'ion-refresher',
-  elementClass: IonRefresherElement,
-  react: React,
-  events: {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd',
-  } as IonRefresherEvents,
-  defineCustomElement: defineRefresher,
-});
-
-export const IonRefresherContent = /*@__PURE__*/ createComponent<
-  IonRefresherContentElement,
-  IonRefresherContentEvents,
-  Components.IonRefresherContent
->({
-  tagName: 'ion-refresher-content',
-  elementClass: IonRefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
-});
+export { IonRefresher, IonRefresherContent } from './ionic-refresher';
 
 export const IonSegment = /*@__PURE__*/ createComponent<
   IonSegmentElement,
