@@ -12,11 +12,6 @@ import type {
   IonDatetimeEvents,
   IonHeaderEvents,
   IonInputEvents,
-  IonLabelEvents,
-  IonSegmentButtonEvents,
-  IonSegmentContentEvents,
-  IonSegmentEvents,
-  IonSegmentViewEvents,
   IonSelectEvents,
   IonSelectOptionEvents,
   IonTitleEvents,
@@ -42,26 +37,6 @@ import {
   IonInput as IonInputElement,
   defineCustomElement as defineInput,
 } from '@ionic/core/components/ion-input.js';
-import {
-  IonLabel as IonLabelElement,
-  defineCustomElement as defineLabel,
-} from '@ionic/core/components/ion-label.js';
-import {
-  IonSegment as IonSegmentElement,
-  defineCustomElement as defineSegment,
-} from '@ionic/core/components/ion-segment.js';
-import {
-  IonSegmentButton as IonSegmentButtonElement,
-  defineCustomElement as defineSegmentButton,
-} from '@ionic/core/components/ion-segment-button.js';
-import {
-  IonSegmentContent as IonSegmentContentElement,
-  defineCustomElement as defineSegmentContent,
-} from '@ionic/core/components/ion-segment-content.js';
-import {
-  IonSegmentView as IonSegmentViewElement,
-  defineCustomElement as defineSegmentView,
-} from '@ionic/core/components/ion-segment-view.js';
 import {
   IonSelect as IonSelectElement,
   defineCustomElement as defineSelect,
@@ -150,67 +125,15 @@ export const IonInput = /*@__PURE__*/ createComponent<
   defineCustomElement: defineInput,
 });
 
-export const IonLabel = /*@__PURE__*/ createComponent<
-  IonLabelElement,
-  IonLabelEvents,
-  Components.IonLabel
->({
-  tagName: 'ion-label',
-  elementClass: IonLabelElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineLabel,
-});
-
-export { IonRefresher, IonRefresherContent } from './ionic-refresher';
-
-export const IonSegment = /*@__PURE__*/ createComponent<
-  IonSegmentElement,
-  IonSegmentEvents,
-  Components.IonSegment
->({
-  tagName: 'ion-segment',
-  elementClass: IonSegmentElement,
-  react: React,
-  events: { onIonChange: 'ionChange' } as IonSegmentEvents,
-  defineCustomElement: defineSegment,
-});
-
-export const IonSegmentButton = /*@__PURE__*/ createComponent<
-  IonSegmentButtonElement,
-  IonSegmentButtonEvents,
-  Components.IonSegmentButton
->({
-  tagName: 'ion-segment-button',
-  elementClass: IonSegmentButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentButton,
-});
-
-export const IonSegmentContent = /*@__PURE__*/ createComponent<
-  IonSegmentContentElement,
-  IonSegmentContentEvents,
-  Components.IonSegmentContent
->({
-  tagName: 'ion-segment-content',
-  elementClass: IonSegmentContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentContent,
-});
-
-export const IonSegmentView = /*@__PURE__*/ createComponent<
-  IonSegmentViewElement,
-  IonSegmentViewEvents,
-  Components.IonSegmentView
->({
-  tagName: 'ion-segment-view',
-  elementClass: IonSegmentViewElement,
-  react: React,
-  events: { onIonSegmentViewScroll: 'ionSegmentViewScroll' } as IonSegmentViewEvents,
-  defineCustomElement: defineSegmentView,
-});
+export {
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+} from './ionic-tab-parts';
 
 export const IonSelect = /*@__PURE__*/ createComponent<
   IonSelectElement,

@@ -1,38 +1,16 @@
-import type { ComponentType } from 'react';
 import { calendarOutline, newspaperOutline, personOutline, walletOutline } from 'ionicons/icons';
+import { AppointmentsScreen } from './screens/appointments/index/appointments-screen';
 import { DashboardScreen } from './screens/dashboard/index/dashboard-screen';
 import { MenuScreen, type MenuTab } from './screens/menu/menu-screen';
-import { retryableLazy } from '@/platform/retryable-lazy';
+import { PaymentsScreen } from './screens/payments/payments-screen';
+import { ProfileScreen } from './screens/profile/index/profile-screen';
 
-/** A tab page with code of its own, fetched once News is drawn or when the tab is reached. */
-function separateTab(load: () => Promise<ComponentType>) {
-  return { page: retryableLazy(() => load().then((page) => ({ default: page }))), preload: load };
-}
-
-/** The menu's tabs in their order, each with its page; only News comes with the menu's code. */
+/** The menu's tabs in their order, each with its page. */
 export const menuTabs: readonly MenuTab[] = [
   { label: 'News', icon: newspaperOutline, page: DashboardScreen },
-  {
-    label: 'Appointments',
-    icon: calendarOutline,
-    ...separateTab(() =>
-      import('./screens/appointments/index/appointments-screen').then((m) => m.AppointmentsScreen),
-    ),
-  },
-  {
-    label: 'Founds',
-    icon: walletOutline,
-    ...separateTab(() =>
-      import('./screens/payments/payments-screen').then((m) => m.PaymentsScreen),
-    ),
-  },
-  {
-    label: 'Profile',
-    icon: personOutline,
-    ...separateTab(() =>
-      import('./screens/profile/index/profile-screen').then((m) => m.ProfileScreen),
-    ),
-  },
+  { label: 'Appointments', icon: calendarOutline, page: AppointmentsScreen },
+  { label: 'Founds', icon: walletOutline, page: PaymentsScreen },
+  { label: 'Profile', icon: personOutline, page: ProfileScreen },
 ];
 
 /** The signed-in member's home, as the auth gate and a sign-in show it. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { deferred } from '@test/support/deferred';
@@ -6,11 +6,8 @@ import { otherRequestsFail, requestsSettled, worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
 import { framesDrawn } from '@test/support/frames';
 import { touchDrag } from '@test/support/touch-input';
-import { defaultMessage } from '@/blocs/shared/error-text';
 import { urlApi } from '@/config';
-import { retryableLazy } from '@/platform/retryable-lazy';
 import { memberHome } from '@/presentation/member-home';
-import { MenuScreen } from './menu-screen';
 import { pageMoveMs } from './widgets/pages-widget';
 
 const menu = () => page.getByRole('tablist', { name: 'Main menu' });
@@ -143,32 +140,5 @@ describe('MenuScreen', () => {
     expect(pages.scrollLeft).toBe(0);
     expect(track().getBoundingClientRect().left).toBe(pages.getBoundingClientRect().left);
     expect(getComputedStyle(pages).touchAction).toBe('pan-y');
-  });
-
-  it('keeps the menu when a tab whose code comes separately cannot get it; its retry fetches it again', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const network = { up: false, asked: 0 };
-    const load = async () => {
-      network.asked++;
-      if (!network.up) throw new TypeError('Failed to fetch dynamically imported module');
-      return { default: () => <p>Founds page</p> };
-    };
-    const tabs = [
-      { label: 'News', icon: '', page: () => <p>News page</p> },
-      {
-        label: 'Founds',
-        icon: '',
-        page: retryableLazy(load),
-        preload: () => load().catch(() => undefined),
-      },
-    ];
-    await renderScreen(() => <MenuScreen tabs={tabs} />);
-    await menu().getByRole('tab', { name: 'Founds' }).click();
-    await expect.element(page.getByText(defaultMessage)).toBeVisible();
-    await expect.element(menu()).toBeVisible();
-    network.up = true;
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await expect.element(page.getByText('Founds page')).toBeVisible();
-    vi.restoreAllMocks();
   });
 });

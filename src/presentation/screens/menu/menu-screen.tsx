@@ -8,8 +8,6 @@ export interface MenuTab {
   readonly label: string;
   readonly icon: string;
   readonly page: ComponentType;
-  /** Fetches the page's code ahead, when it comes separately. */
-  readonly preload?: () => unknown;
 }
 
 /** The signed-in member's home: the pages of `tabs` under a bottom navigation bar. */
@@ -64,7 +62,6 @@ export function MenuScreen({ tabs }: { tabs: readonly MenuTab[] }) {
       </div>
       <PagesWidget
         pages={tabs.map((tab) => tab.page)}
-        preloads={tabs.map((tab) => tab.preload)}
         page={currentIndex}
         pageId={pageId}
         tabId={tabId}

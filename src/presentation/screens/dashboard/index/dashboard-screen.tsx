@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '@/platform/ionic-refresher';
+import { IonRefresher, IonRefresherContent } from '@/platform/ionic-tab-parts';
 import { AuthBloc } from '@/blocs/auth/auth-bloc';
 import { NewsBloc } from '@/blocs/news/news-bloc';
 import { GetAllNews } from '@/blocs/news/news-event';

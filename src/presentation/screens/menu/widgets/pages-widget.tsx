@@ -1,13 +1,5 @@
-import {
-  startTransition,
-  Suspense,
-  useCallback,
-  useEffect,
-  useState,
-  type ComponentType,
-} from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { FirstContentShownContext, PageActiveContext } from '@/presentation/shared/page-visibility';
-import { PageFailureBoundary, PageLoading } from '@/presentation/widgets/page-failure';
 
 export const pageMoveMs = 400;
 
@@ -18,20 +10,17 @@ export const pageMoveMs = 400;
  * While moving, the pages in between are built too, since they pass by.
  * At first the neighbours wait until the page on screen has drawn its first
  * content (or until the member moves), and are then built in a transition,
- * which React draws in short slices, and the code of every page that comes
- * separately is fetched. A page whose code fails shows its own failure.
+ * which React draws in short slices.
  */
 interface PagesProps {
   pages: readonly ComponentType[];
-  /** Fetch each page's code ahead, where it comes separately. */
-  preloads?: readonly (undefined | (() => unknown))[];
   page: number;
   /** The ids of each page and of the tab that names it. */
   pageId: (index: number) => string;
   tabId: (index: number) => string;
 }
 
-export function PagesWidget({ pages, preloads = [], page, pageId, tabId }: PagesProps) {
+export function PagesWidget({ pages, page, pageId, tabId }: PagesProps) {
   const [restingOn, setRestingOn] = useState(page);
   const [neighboursBuilt, setNeighboursBuilt] = useState(false);
   const firstContentShown = useCallback(() => startTransition(() => setNeighboursBuilt(true)), []);
@@ -43,10 +32,6 @@ export function PagesWidget({ pages, preloads = [], page, pageId, tabId }: Pages
     }, pageMoveMs);
     return () => clearTimeout(arrived);
   }, [page, restingOn]);
-
-  useEffect(() => {
-    if (neighboursBuilt) for (const preload of preloads) preload?.();
-  }, [neighboursBuilt, preloads]);
 
   const resting = page === restingOn;
   const reach = neighboursBuilt || !resting ? 1 : 0;
@@ -73,11 +58,7 @@ export function PagesWidget({ pages, preloads = [], page, pageId, tabId }: Pages
             >
               {index >= first && index <= last && (
                 <PageActiveContext.Provider value={index === page}>
-                  <PageFailureBoundary>
-                    <Suspense fallback={<PageLoading />}>
-                      <Page />
-                    </Suspense>
-                  </PageFailureBoundary>
+                  <Page />
                 </PageActiveContext.Provider>
               )}
             </div>
