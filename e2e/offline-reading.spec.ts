@@ -149,9 +149,15 @@ test('what the member last saw is there without a network, fresh again once back
 
 test('the forced sign-out leaves nothing of the member on the device', async ({ page }) => {
   await page.goto('/');
+  // The appointments page is built beside News once News shows its first page; its answers must be
+  // in before the sessions end, or they would sign the member out before the tap below.
+  const neighbourAnswered = page.waitForResponse((answer) =>
+    answer.url().includes('/api/appointments-calendar'),
+  );
   await signIn(page, demoMemberEmail);
   await expect(page.locator('.news-card').first()).toBeVisible();
   await expect.poll(async () => (await keptReadings(page)).length).toBeGreaterThan(0);
+  await neighbourAnswered;
   expireAllTokens();
   // The payments page fetches as it is built; the server now rejects that request.
   await tab(page, 'Founds').click();
