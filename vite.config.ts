@@ -8,7 +8,9 @@ import { checkServerOrigin, defaultServerOrigin } from './server-origin.ts';
 import { firstChunkGuard } from './scripts/first-chunk-guard.ts';
 
 // Only pages loaded through import() may draw these.
-const lazyOnlyWrappers = fileURLToPath(new URL('./src/platform/ionic-lazy.ts', import.meta.url));
+const lazyOnlyWrappers = ['./src/platform/ionic-lazy.ts', './src/platform/ionic-tab-parts.ts'].map(
+  (file) => fileURLToPath(new URL(file, import.meta.url)),
+);
 const lazyOnlyLibraries = [/[\\/]node_modules[\\/]@fullcalendar[\\/]/];
 
 // The same import roots as tsconfig.json's "paths".

@@ -29,7 +29,7 @@ async function buildWithEntry(main: string): Promise<void> {
     root: app,
     configFile: false,
     logLevel: 'silent',
-    plugins: [firstChunkGuard(join(app, 'wrappers.ts'), [/[\\/]heavy\.ts$/])],
+    plugins: [firstChunkGuard([join(app, 'wrappers.ts')], [/[\\/]heavy\.ts$/])],
     build: { write: false },
   });
 }

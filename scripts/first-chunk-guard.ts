@@ -5,17 +5,23 @@ const componentImport = /from\s+'(@ionic\/core\/components\/ion-[a-z-]+)\.js'/g;
 
 /**
  * Fails the build when a module that must arrive only through import() ends up
- * in the first chunk or a chunk it loads statically: `wrappersFile` itself, the
- * Ionic component modules it wraps, and whatever `alsoLazy` matches.
+ * in the first chunk or a chunk it loads statically: each of `wrappersFiles`, the
+ * Ionic component modules they wrap, and whatever `alsoLazy` matches.
  */
-export function firstChunkGuard(wrappersFile: string, alsoLazy: readonly RegExp[] = []): Plugin {
-  const wrapped = [...readFileSync(wrappersFile, 'utf8').matchAll(componentImport)].map(
-    ([, specifier]) => `/node_modules/${specifier}.js`,
+export function firstChunkGuard(
+  wrappersFiles: readonly string[],
+  alsoLazy: readonly RegExp[] = [],
+): Plugin {
+  const wrappers = wrappersFiles.map((file) => file.replaceAll('\\', '/'));
+  const wrapped = wrappersFiles.flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(componentImport)].map(
+      ([, specifier]) => `/node_modules/${specifier}.js`,
+    ),
   );
   const lazyOnly = (id: string) => {
     const path = id.replaceAll('\\', '/');
     return (
-      path === wrappersFile.replaceAll('\\', '/') ||
+      wrappers.includes(path) ||
       wrapped.some((end) => path.endsWith(end)) ||
       alsoLazy.some((pattern) => pattern.test(path))
     );

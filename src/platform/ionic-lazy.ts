@@ -12,13 +12,6 @@ import type {
   IonDatetimeEvents,
   IonHeaderEvents,
   IonInputEvents,
-  IonLabelEvents,
-  IonRefresherContentEvents,
-  IonRefresherEvents,
-  IonSegmentButtonEvents,
-  IonSegmentContentEvents,
-  IonSegmentEvents,
-  IonSegmentViewEvents,
   IonSelectEvents,
   IonSelectOptionEvents,
   IonTitleEvents,
@@ -44,34 +37,6 @@ import {
   IonInput as IonInputElement,
   defineCustomElement as defineInput,
 } from '@ionic/core/components/ion-input.js';
-import {
-  IonLabel as IonLabelElement,
-  defineCustomElement as defineLabel,
-} from '@ionic/core/components/ion-label.js';
-import {
-  IonRefresher as IonRefresherElement,
-  defineCustomElement as defineRefresher,
-} from '@ionic/core/components/ion-refresher.js';
-import {
-  IonRefresherContent as IonRefresherContentElement,
-  defineCustomElement as defineRefresherContent,
-} from '@ionic/core/components/ion-refresher-content.js';
-import {
-  IonSegment as IonSegmentElement,
-  defineCustomElement as defineSegment,
-} from '@ionic/core/components/ion-segment.js';
-import {
-  IonSegmentButton as IonSegmentButtonElement,
-  defineCustomElement as defineSegmentButton,
-} from '@ionic/core/components/ion-segment-button.js';
-import {
-  IonSegmentContent as IonSegmentContentElement,
-  defineCustomElement as defineSegmentContent,
-} from '@ionic/core/components/ion-segment-content.js';
-import {
-  IonSegmentView as IonSegmentViewElement,
-  defineCustomElement as defineSegmentView,
-} from '@ionic/core/components/ion-segment-view.js';
 import {
   IonSelect as IonSelectElement,
   defineCustomElement as defineSelect,
@@ -160,95 +125,15 @@ export const IonInput = /*@__PURE__*/ createComponent<
   defineCustomElement: defineInput,
 });
 
-export const IonLabel = /*@__PURE__*/ createComponent<
-  IonLabelElement,
-  IonLabelEvents,
-  Components.IonLabel
->({
-  tagName: 'ion-label',
-  elementClass: IonLabelElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineLabel,
-});
-
-export const IonRefresher = /*@__PURE__*/ createComponent<
-  IonRefresherElement,
-  IonRefresherEvents,
-  Components.IonRefresher
->({
-  tagName: 'ion-refresher',
-  elementClass: IonRefresherElement,
-  react: React,
-  events: {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd',
-  } as IonRefresherEvents,
-  defineCustomElement: defineRefresher,
-});
-
-export const IonRefresherContent = /*@__PURE__*/ createComponent<
-  IonRefresherContentElement,
-  IonRefresherContentEvents,
-  Components.IonRefresherContent
->({
-  tagName: 'ion-refresher-content',
-  elementClass: IonRefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
-});
-
-export const IonSegment = /*@__PURE__*/ createComponent<
-  IonSegmentElement,
-  IonSegmentEvents,
-  Components.IonSegment
->({
-  tagName: 'ion-segment',
-  elementClass: IonSegmentElement,
-  react: React,
-  events: { onIonChange: 'ionChange' } as IonSegmentEvents,
-  defineCustomElement: defineSegment,
-});
-
-export const IonSegmentButton = /*@__PURE__*/ createComponent<
-  IonSegmentButtonElement,
-  IonSegmentButtonEvents,
-  Components.IonSegmentButton
->({
-  tagName: 'ion-segment-button',
-  elementClass: IonSegmentButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentButton,
-});
-
-export const IonSegmentContent = /*@__PURE__*/ createComponent<
-  IonSegmentContentElement,
-  IonSegmentContentEvents,
-  Components.IonSegmentContent
->({
-  tagName: 'ion-segment-content',
-  elementClass: IonSegmentContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentContent,
-});
-
-export const IonSegmentView = /*@__PURE__*/ createComponent<
-  IonSegmentViewElement,
-  IonSegmentViewEvents,
-  Components.IonSegmentView
->({
-  tagName: 'ion-segment-view',
-  elementClass: IonSegmentViewElement,
-  react: React,
-  events: { onIonSegmentViewScroll: 'ionSegmentViewScroll' } as IonSegmentViewEvents,
-  defineCustomElement: defineSegmentView,
-});
+export {
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+} from './ionic-tab-parts';
 
 export const IonSelect = /*@__PURE__*/ createComponent<
   IonSelectElement,

@@ -4,16 +4,18 @@ import { useLoopbackServer } from '@test/support/loopback-server';
 import { ActivitiesBloc } from '@/blocs/activities/activities-bloc';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import { AuthBloc } from '@/blocs/auth/auth-bloc';
-import { SignOut } from '@/blocs/auth/auth-event';
+import { Login, SignOut } from '@/blocs/auth/auth-event';
 import { NewsBloc } from '@/blocs/news/news-bloc';
+import { GetAllNews } from '@/blocs/news/news-event';
 import { PaymentsBloc } from '@/blocs/payments/payments-bloc';
 import { ProfileBloc } from '@/blocs/profile/profile-bloc';
 import type { Resettable } from '@/blocs/shared/member-scope';
 import type { AnyBloc } from '@/platform/bloc/bloc';
 import type { BlocClass } from '@/platform/bloc/bloc-react';
+import { Preferences } from '@/utils/preferences';
 import { createAppBlocs } from './app-blocs';
 
-useLoopbackServer();
+const { server } = useLoopbackServer();
 
 describe('createAppBlocs', () => {
   it('makes each component once, on its first lookup', () => {
@@ -33,5 +35,28 @@ describe('createAppBlocs', () => {
     const reset = vi.spyOn(registry.get(blocClass), 'reset');
     await registry.get(AuthBloc).add(new SignOut());
     expect(reset).toHaveBeenCalledTimes(resets);
+  });
+
+  it('asks for the first news page as soon as a member is signed in, and News takes it', async () => {
+    const newsAsks = () => server.requests.filter((r) => r.path === 'blogs?page=1').length;
+    server.on('GET', 'blogs?page=1', { json: { current_page: 1, data: [{ id: 1 }], total: 1 } });
+    server.on('POST', 'auth/logout', { json: {} });
+    server.on('POST', 'auth/login', {
+      json: { status: true, data: { id: 7, name: 'Ana' }, token: 'tok-2' },
+    });
+    await Preferences.instance.savePref('tok-1');
+    const registry = createAppBlocs();
+    const auth = registry.get(AuthBloc);
+    await expect.poll(newsAsks).toBe(1);
+    const news = registry.get(NewsBloc);
+    await news.add(new GetAllNews(1));
+    expect(news.state.newsModelResponse?.data?.map((n) => n.id)).toEqual([1]);
+    expect(newsAsks()).toBe(1);
+
+    await auth.add(new SignOut());
+    expect(newsAsks()).toBe(1);
+    await auth.add(new Login('ana@example.com', 'secret'));
+    await expect.poll(newsAsks).toBe(2);
+    await auth.add(new SignOut());
   });
 });

@@ -1,3 +1,4 @@
+import type { NewsModelResponse } from '@/models/new';
 import type { AnyBloc } from '@/platform/bloc/bloc';
 import { BlocRegistry, type BlocClass } from '@/platform/bloc/bloc-react';
 import { AuthBloc } from '@/blocs/auth/auth-bloc';
@@ -5,9 +6,12 @@ import { IsSignedIn } from '@/blocs/auth/auth-event';
 import { ActivitiesBloc } from '@/blocs/activities/activities-bloc';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import { NewsBloc } from '@/blocs/news/news-bloc';
+import { GetFirstNewsAhead } from '@/blocs/news/news-event';
 import { PaymentsBloc } from '@/blocs/payments/payments-bloc';
 import { ProfileBloc } from '@/blocs/profile/profile-bloc';
 import { MemberScope } from '@/blocs/shared/member-scope';
+import { fetchPicturesAhead } from '@/platform/picture-hint';
+import { cardsOnFirstScreen } from './screens/dashboard/first-cards';
 
 /**
  * The shared logic components, each made on its first lookup. Those that hold
@@ -16,14 +20,30 @@ import { MemberScope } from '@/blocs/shared/member-scope';
 export function createAppBlocs(): BlocRegistry {
   const memberData = new MemberScope();
   const factories = new Map<BlocClass<AnyBloc>, () => AnyBloc>([
-    [AuthBloc, () => signedInCheck(new AuthBloc({ memberData }))],
+    [AuthBloc, () => signedInCheck(firstNewsOnSignIn(new AuthBloc({ memberData }), registry))],
     [NewsBloc, () => new NewsBloc()],
     [AppointmentsBloc, () => memberData.add(new AppointmentsBloc())],
     [ActivitiesBloc, () => memberData.add(new ActivitiesBloc())],
     [PaymentsBloc, () => memberData.add(new PaymentsBloc())],
     [ProfileBloc, () => memberData.add(new ProfileBloc())],
   ]);
-  return new BlocRegistry(factories);
+  const registry: BlocRegistry = new BlocRegistry(factories);
+  return registry;
+}
+
+/**
+ * Once a member is signed in (at the start or by a sign-in), the first news page is asked for
+ * at once, while the menu's code is still on its way, and News shows that answer. The pictures
+ * of the first cards are fetched as soon as it lands.
+ */
+function firstNewsOnSignIn(bloc: AuthBloc, registry: BlocRegistry): AuthBloc {
+  let signedIn = bloc.state.isLogin;
+  bloc.subscribe(({ isLogin }) => {
+    if (isLogin && !signedIn)
+      void registry.get(NewsBloc).add(new GetFirstNewsAhead(fetchFirstPictures));
+    signedIn = isLogin;
+  });
+  return bloc;
 }
 
 /** The root asks at once whether a member is still signed in. */
@@ -31,3 +51,6 @@ function signedInCheck(bloc: AuthBloc): AuthBloc {
   void bloc.add(new IsSignedIn());
   return bloc;
 }
+
+const fetchFirstPictures = ({ data = [] }: NewsModelResponse) =>
+  fetchPicturesAhead(data.slice(0, cardsOnFirstScreen).map((item) => item.picture));

@@ -132,10 +132,14 @@ describe('the forced sign-out', () => {
   });
 
   it('lets a sign-in that lands while it still runs win: the member sees the menu', async () => {
+    let refused = false;
     worker.use(
       http.get(
         `${urlApi}profile`,
-        () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 }),
+        () => {
+          refused = true;
+          return HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 });
+        },
         { once: true },
       ),
       http.post(`${urlApi}auth/login`, () =>
@@ -143,8 +147,8 @@ describe('the forced sign-out', () => {
       ),
     );
     const { registry, storage } = await renderApp({ token: 'tok-7' });
-    await expect.element(newsTab()).toBeVisible();
     // The sign-in is raised at once, before the forced sign-out has even begun its steps.
+    await expect.poll(() => refused).toBe(true);
     await expect.poll(() => registry.get(AuthBloc).state.isLogin).toBe(false);
     const signIn = registry.get(AuthBloc).add(new Login('ana@velmorix.test', 'secret'));
     await Promise.all([signIn, NavigationService.finished()]);

@@ -19,13 +19,15 @@ import { createAppBlocs } from './app-blocs';
 import { NavigatorView } from './navigator-view';
 import { usePageStartFocus } from './shared/focus';
 import { LoginScreen } from './screens/auth/login/login-screen';
+import { afterNextFrameIdle } from './shared/page-visibility';
 import { preloadedPage } from './shared/preloaded-page';
+import { PageLoading } from './widgets/page-failure';
 import './theme/styles';
 
 // The menu and its four pages come after sign-in, not with the app's first chunk; they are
 // fetched while the login screen is up, so the sign-in tap does not wait for them.
 const memberHomePage = preloadedPage(() => import('./member-home').then((m) => m.MemberHome));
-const memberHome = () => <memberHomePage.Page />;
+const memberHome = () => <memberHomePage.Page loading={<PageLoading />} />;
 
 const appSettings = { title: 'Velmorix', locale: 'en-US' } as const;
 
@@ -49,7 +51,12 @@ export function AuthGate() {
     if (current.isLogin) void profileBloc.add(new GetProfile());
     if (!current.loading) setTimeout(() => void releaseSplash(), splashReleaseMs);
   });
-  useEffect(() => void memberHomePage.preload(), []);
+  // Signed in, the menu is drawn at once and fetches its code itself; on the login screen the
+  // code comes once the screen is drawn, so it does not hold the screen up.
+  const onLoginScreen = !state.loading && !state.isLogin;
+  useEffect(() => {
+    if (onLoginScreen) return afterNextFrameIdle(() => void memberHomePage.preload());
+  }, [onLoginScreen]);
   // Signing in or out swaps the whole page, so focus moves to the new one's heading.
   const focusPageStart = usePageStartFocus();
   const shownLogin = useRef(state.isLogin);

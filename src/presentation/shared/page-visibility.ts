@@ -30,7 +30,7 @@ export function useHeavyDrawAllowed(): boolean {
 export const FirstContentShownContext = createContext<() => void>(() => undefined);
 
 /** Runs `task` when the browser is idle after its next frame; returns a cancel. */
-function afterNextFrameIdle(task: () => void): () => void {
+export function afterNextFrameIdle(task: () => void): () => void {
   let idle: (() => void) | undefined;
   const frame = requestAnimationFrame(() => {
     if (typeof requestIdleCallback === 'function') {

@@ -1,18 +1,39 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A component loaded through import() that can be fetched ahead of its first
- * use. Once fetched it draws at once: React's lazy would still suspend on its
- * first draw, and a suspended page is held back behind its fallback.
+ * use. Once fetched it draws at once. While its code is on its way it shows
+ * `loading` itself rather than suspending: React holds back the content of a
+ * suspended page for a while after its fallback, which would keep a page whose
+ * code has already arrived off the screen. A failed load goes through React's
+ * lazy, so that it reaches the page's failure boundary as any lazy page does.
  */
 export function preloadedPage(load: () => Promise<ComponentType>) {
   let loaded: ComponentType | undefined;
+  let failed = false;
   let loading: Promise<ComponentType> | undefined;
-  const preload = () => (loading ??= load().then((component) => (loaded = component)));
+  const preload = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        failed = true;
+        throw error;
+      },
+    ));
   const Lazy = lazy(async () => ({ default: await preload() }));
-  function Page() {
-    const Loaded = loaded ?? Lazy;
-    return <Loaded />;
+  function Page({ loading: whileLoading = null }: { loading?: ReactNode }) {
+    const [, setSettled] = useState(false);
+    useEffect(() => {
+      if (loaded || failed) return;
+      let mounted = true;
+      const settle = () => mounted && setSettled(true);
+      preload().then(settle, settle);
+      return () => {
+        mounted = false;
+      };
+    }, []);
+    const Loaded = loaded ?? (failed ? Lazy : undefined);
+    return Loaded ? <Loaded /> : whileLoading;
   }
   return { Page, preload };
 }

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '@/platform/ionic-lazy';
+import { IonRefresher, IonRefresherContent } from '@/platform/ionic-tab-parts';
 import { InitAppointments } from '@/blocs/appointments/appointments-event';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import { GetAllPayment } from '@/blocs/payments/payments-event';

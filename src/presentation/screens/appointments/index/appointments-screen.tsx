@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '@/platform/ionic-lazy';
+import { IonRefresher, IonRefresherContent } from '@/platform/ionic-tab-parts';
 import { calendarOutline } from 'ionicons/icons';
 import { format, startOfDay, startOfMonth } from 'date-fns';
 import { GetAllActivities, GetAllUserActivities } from '@/blocs/activities/activities-event';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '@/platform/ionic-lazy';
+import { IonRefresher, IonRefresherContent } from '@/platform/ionic-tab-parts';
 import { AuthBloc } from '@/blocs/auth/auth-bloc';
 import { NewsBloc } from '@/blocs/news/news-bloc';
 import { GetAllNews } from '@/blocs/news/news-event';
@@ -11,12 +11,11 @@ import { AppBarWidget } from '@/presentation/widgets/appbar';
 import { LineDividerWidget } from '@/presentation/widgets/line-divider';
 import { LoadingWidget } from '@/presentation/widgets/loading';
 import { OfflineLine } from '@/presentation/widgets/offline-line';
+import { cardsOnFirstScreen } from '../first-cards';
 import { ItemNewsWidget } from '../widgets/item-news-widget';
 import './dashboard-screen.css';
 
 const newsReadings = ['news'];
-/** How many cards a phone shows before any scrolling. */
-const cardsOnFirstScreen = 2;
 
 /** The "News" tab: a greeting and the facility's news, page after page. */
 export function DashboardScreen() {

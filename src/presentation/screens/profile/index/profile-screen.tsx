@@ -8,7 +8,7 @@ import {
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
-} from '@/platform/ionic-lazy';
+} from '@/platform/ionic-tab-parts';
 import { ProfileBloc } from '@/blocs/profile/profile-bloc';
 import { retryableLazy } from '@/platform/retryable-lazy';
 import { GetProfile } from '@/blocs/profile/profile-event';
