@@ -1,14 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { outboxMessages, resetLink } from '../server/test/support/mail-messages';
 import { demoPassword, E2E_DATA_DIR, secondMemberEmail } from './support/facility';
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('tab', { name: 'News' })).toHaveAttribute('aria-selected', 'true');
-}
+import { signIn } from './support/sign-in';
 
 /** Asks for a reset link on the page the app opens, follows it from the outbox and sets `password`. */
 async function resetPassword(page: Page, email: string, password: string) {
@@ -32,6 +25,7 @@ async function resetPassword(page: Page, email: string, password: string) {
 
 test('signing out in the app ends the session on the server', async ({ page, request }) => {
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/auth/login'));
+  await page.goto('/');
   await signIn(page, secondMemberEmail, demoPassword);
   const { token } = await (await answer).json();
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -54,6 +48,7 @@ test('a member resets a forgotten password through the mailed link and signs in 
     if (/Content Security Policy|Refused to/.test(message.text())) refused.push(message.text());
   });
   await resetPassword(page, secondMemberEmail, 'a-fresh-secret-42');
+  await page.goto('/');
   await signIn(page, secondMemberEmail, 'a-fresh-secret-42');
   expect(refused).toEqual([]);
   // The journeys after this one sign the second member in with the usual password.

@@ -1,18 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { addMonths, format, lastDayOfMonth, parseISO, startOfMonth, subMonths } from 'date-fns';
 import { demoMemberEmail, demoPassword } from './support/facility';
+import { signIn } from './support/sign-in';
 
 interface CalendarDay {
   date: string;
   appointment: { name_activity: string; time_at: string; coach?: { name: string } | null }[];
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(demoMemberEmail);
-  await page.getByLabel('Password').fill(demoPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('tab', { name: 'Appointments' })).toBeVisible();
 }
 
 /** The member's calendar days of one month, as the server holds them now. */
@@ -40,6 +33,7 @@ test('the demo member finds the appointments of this and the next month on the c
   page,
   request,
 }) => {
+  await page.goto('/');
   await signIn(page);
   await page.getByRole('tab', { name: 'Appointments' }).click();
   const today = new Date();

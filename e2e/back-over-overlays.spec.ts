@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { button, chooseActivity, openBooking } from './support/booking';
-import { demoMemberEmail, demoPassword } from './support/facility';
+import { signIn } from './support/sign-in';
 
 test("the browser's back with the sign-out dialog open closes it and the member stays signed in", async ({
   page,
@@ -10,9 +10,7 @@ test("the browser's back with the sign-out dialog open closes it and the member 
     if (request.url().endsWith('/api/auth/logout')) signOuts.push(request.url());
   });
   await page.goto('/');
-  await page.getByLabel('Email').fill(demoMemberEmail);
-  await page.getByLabel('Password').fill(demoPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signIn(page);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByText('Do you want to logout??')).toBeVisible();

@@ -3,13 +3,13 @@ import { chooseDayAndTime } from './support/day-time-chooser';
 import {
   bookedSessions,
   demoMemberEmail,
-  demoPassword,
   expireAllTokens,
   publishNews,
   secondMemberEmail,
   withdrawNews,
 } from './support/facility';
 import { menuAtRest } from './support/requests';
+import { signIn } from './support/sign-in';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -23,13 +23,6 @@ const tab = (page: Page, name: string) =>
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** The page on view: the menu keeps its neighbours built off-screen. */
 const onView = (page: Page) => page.locator('.app-pages__page:not([aria-hidden="true"])');
-
-async function signIn(page: Page, email: string) {
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(demoPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(tab(page, 'News')).toHaveAttribute('aria-selected', 'true');
-}
 
 async function openTab(page: Page, name: string) {
   await tab(page, name).click();

@@ -1,21 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 import { format } from 'date-fns';
 import { chooseDayAndTime } from './support/day-time-chooser';
 import { demoMemberEmail, demoPassword } from './support/facility';
+import { signIn } from './support/sign-in';
 
 interface Session {
   id: number;
   appointment_id: number;
   checked: number;
   training_date: string;
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(demoMemberEmail);
-  await page.getByLabel('Password').fill(demoPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('tab', { name: 'Founds' })).toBeVisible();
 }
 
 /** Every session of the member's payments, read page by page from the server. */
@@ -38,6 +31,7 @@ async function allSessions(request: APIRequestContext, token: string): Promise<S
 }
 
 test('the demo member moves an unchecked session to a new day and hour', async ({ page }) => {
+  await page.goto('/');
   await signIn(page);
   await page.getByRole('tab', { name: 'Founds' }).click();
   await expect(page.getByRole('heading', { name: 'Founds' })).toBeVisible();

@@ -1,15 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoMemberEmail, demoPassword, secondMemberEmail } from './support/facility';
+import { demoMemberEmail, secondMemberEmail } from './support/facility';
+import { signIn } from './support/sign-in';
 
 // Chromium's fake camera (see playwright.config.ts) films a test pattern; the page may use it.
 test.use({ permissions: ['camera'] });
-
-async function signIn(page: Page, email: string) {
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(demoPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('tab', { name: 'News' })).toHaveAttribute('aria-selected', 'true');
-}
 
 async function openProfileTab(page: Page) {
   await page.getByRole('tab', { name: 'Profile' }).click();

@@ -1,21 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoMemberEmail, demoPassword, expireAllTokens } from './support/facility';
+import { expireAllTokens } from './support/facility';
 import { menuAtRest } from './support/requests';
+import { signIn } from './support/sign-in';
 
 const menu = (page: Page) => page.getByRole('tablist', { name: 'Main menu' });
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(demoMemberEmail);
-  await page.getByLabel('Password').fill(demoPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(menu(page).getByRole('tab', { name: 'News' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-}
-
 test('the demo member signs in, lands on "News" and is greeted by name', async ({ page }) => {
+  await page.goto('/');
   await signIn(page);
   await expect(menu(page).getByRole('tab')).toHaveText([
     'News',
@@ -35,6 +26,7 @@ test('a reload keeps the member signed in and the app working, with nothing refu
   page.on('console', (message) => {
     if (/Content Security Policy|Refused to/.test(message.text())) refused.push(message.text());
   });
+  await page.goto('/');
   await signIn(page);
   await expect(page.getByRole('img', { name: 'Your avatar' }).first()).toBeVisible();
   // The second reload meets pages the browser revalidates rather than loads afresh.
@@ -56,6 +48,7 @@ test('a session the server has ended takes the app back to the login screen by i
   page,
 }) => {
   const atRest = menuAtRest(page);
+  await page.goto('/');
   await signIn(page);
   // The menu's first requests are answered while the session still holds.
   await expect(page.getByRole('img', { name: 'Your avatar' }).first()).toBeVisible();

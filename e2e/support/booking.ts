@@ -1,14 +1,12 @@
 import { expect, type Page } from '@playwright/test';
-import { demoMemberEmail, demoPassword } from './facility';
+import { signIn } from './sign-in';
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Signs the demo member in and opens the new appointment flow from the calendar. */
 export async function openBooking(page: Page) {
   await page.goto('/');
-  await page.getByLabel('Email').fill(demoMemberEmail);
-  await page.getByLabel('Password').fill(demoPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signIn(page);
   await page.getByRole('tab', { name: 'Appointments' }).click();
   await page.getByRole('button', { name: 'Add extra appt' }).click();
   await expect(page.getByText('New Appointment')).toBeVisible();

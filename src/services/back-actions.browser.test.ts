@@ -48,20 +48,22 @@ async function openQuestion(): Promise<HTMLIonAlertElement> {
   return alert;
 }
 
+function paragraph(text: string): HTMLElement {
+  const content = document.createElement('p');
+  content.textContent = text;
+  return content;
+}
+
 async function openSheet(): Promise<HTMLIonModalElement> {
   defineModal();
-  const content = document.createElement('p');
-  content.textContent = 'sheet';
-  const modal = await modalController.create({ component: content });
+  const modal = await modalController.create({ component: paragraph('sheet') });
   await modal.present();
   return modal;
 }
 
 async function openPopover(): Promise<HTMLIonPopoverElement> {
   definePopover();
-  const content = document.createElement('p');
-  content.textContent = 'options';
-  const popover = await popoverController.create({ component: content });
+  const popover = await popoverController.create({ component: paragraph('options') });
   await popover.present();
   return popover;
 }
