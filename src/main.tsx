@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   registerServiceWorker,
@@ -5,7 +6,9 @@ import {
   usesServiceWorker,
 } from './platform/service-worker';
 import { applyThemeStatusBar } from './platform/status-bar';
+import { AuthBloc } from './blocs/auth/auth-bloc';
 import { MyApp, startUiToolkit } from './presentation/app';
+import { createAppBlocs } from './presentation/app-blocs';
 import { Preferences } from './utils/preferences';
 import { followTextScale } from './utils/sizing';
 import { waitScreenSizeAvailable } from './utils/wait-screen-size';
@@ -22,7 +25,12 @@ async function main(): Promise<void> {
   await Preferences.instance.initPreferences();
   // The launch splash is already held: natively launchAutoHide is off, on the web it is part of
   // index.html. The auth gate releases it.
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // The check whether a member is still signed in starts before the first drawing, which yields
+  // to it: a signed-in start then goes to the menu without drawing the login screen first.
+  const registry = createAppBlocs();
+  registry.get(AuthBloc);
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<MyApp registry={registry} />));
 }
 
 void main();

@@ -27,7 +27,7 @@ function heldSessions(calendar: readonly AppoinmentCalendarModel[]): HeldSession
   return calendar.flatMap((day) =>
     (day.appointment ?? []).flatMap((appointment) => {
       const session = calendarSession(day.date, appointment);
-      const start = session && zonedInstant(session.trainingDate, facilityTimeZone);
+      const start = session && zonedInstant(session.trainingDate, facilityTimeZone());
       return session && start
         ? [
             {
@@ -117,7 +117,7 @@ export const nativeReminders: SessionReminders = {
     quietly(async () => {
       for (const { id, trainingDate } of moves) {
         const session = held.get(id);
-        const start = zonedInstant(trainingDate, facilityTimeZone);
+        const start = zonedInstant(trainingDate, facilityTimeZone());
         if (session && start)
           held.set(id, {
             ...session,

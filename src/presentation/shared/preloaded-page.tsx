@@ -1,4 +1,11 @@
-import { lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 /**
  * A component loaded through import() that can be fetched ahead of its first
@@ -26,7 +33,8 @@ export function preloadedPage(load: () => Promise<ComponentType>) {
     useEffect(() => {
       if (loaded || failed) return;
       let mounted = true;
-      const settle = () => mounted && setSettled(true);
+      // A transition: the page's first drawing yields to taps and to the answers coming in.
+      const settle = () => mounted && startTransition(() => setSettled(true));
       preload().then(settle, settle);
       return () => {
         mounted = false;

@@ -11,7 +11,7 @@ export function sessionFile(day: string, appointment: Appointment, now = new Dat
   const session = calendarSession(day, appointment);
   if (!session) return undefined;
   const text = calendarText([session], {
-    timeZone: facilityTimeZone,
+    timeZone: facilityTimeZone(),
     host: new URL(serverOrigin).host,
     now,
   });
