@@ -9,6 +9,8 @@ export interface SessionLifetime {
 }
 
 const hourMs = 60 * 60_000;
+/** Tokens whose hash is kept in memory, so that a member's repeated requests hash theirs once. */
+const knownHashes = 10_000;
 
 /**
  * Members' sessions: a token renews its idle limit on use, but writes the renewal at most once an
@@ -16,6 +18,7 @@ const hourMs = 60 * 60_000;
  */
 export class Sessions {
   private readonly renewEveryMs: number;
+  private readonly hashes = new Map<string, string>();
 
   constructor(
     private readonly store: TokensStore,
@@ -46,10 +49,20 @@ export class Sessions {
    * token is known from memory and needs no renewal, else after asking the database.
    */
   memberOf(token: string, now: number): number | Promise<number | undefined> {
-    const tokenHash = hashToken(token);
+    const tokenHash = this.hashOf(token);
     const known = this.store.remembered?.(tokenHash, now);
     if (known && !this.renewalDue(known, now)) return known.userId;
     return this.lookUp(tokenHash, now);
+  }
+
+  private hashOf(token: string): string {
+    let tokenHash = this.hashes.get(token);
+    if (tokenHash === undefined) {
+      if (this.hashes.size >= knownHashes) this.hashes.clear();
+      tokenHash = hashToken(token);
+      this.hashes.set(token, tokenHash);
+    }
+    return tokenHash;
   }
 
   private renewalDue(row: TokenRow, now: number): boolean {
