@@ -83,6 +83,7 @@ export class Sessions {
   }
 
   async close(token: string): Promise<void> {
+    this.hashes.delete(token);
     await this.store.revoke(hashToken(token));
   }
 }
