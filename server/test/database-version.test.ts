@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { databaseFileName, openDatabase } from '../src/db/database';
-import { DatabaseVersion } from '../src/db/until-changed';
+import { DatabaseVersion, UntilChanged } from '../src/db/until-changed';
 import { tempDataDir } from './support/test-data';
 
 const open: Database.Database[] = [];
@@ -21,7 +21,7 @@ function twoConnections() {
   return { own, other, version: new DatabaseVersion(own) };
 }
 
-/** The version is read once per stretch of synchronous work; this starts the next one. */
+/** The version is read once per turn of the event loop; this starts the next one. */
 const nextStretch = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const note = (db: Database.Database) => db.prepare("INSERT INTO notes VALUES ('x')").run();
@@ -62,6 +62,33 @@ describe('the database version', () => {
     change(place);
     await nextStretch();
     expect(place.version.current()).not.toBe(before);
+  });
+
+  it.each([
+    ['a statement', (db: Database.Database) => note(db)],
+    [
+      'a writing statement that gives rows',
+      (db: Database.Database) => db.prepare("INSERT INTO notes VALUES ('y') RETURNING text").get(),
+    ],
+    ['a script', (db: Database.Database) => db.exec("INSERT INTO notes VALUES ('z')")],
+    ['a transaction', (db: Database.Database) => db.transaction(() => note(db))()],
+  ])('moves in the same turn after %s writes on the same connection', (_, change) => {
+    const { own, version } = twoConnections();
+    const before = version.current();
+    change(own);
+    expect(version.current()).not.toBe(before);
+  });
+
+  it('forgets in the same turn what was read inside a transaction that was rolled back', () => {
+    const { own, version } = twoConnections();
+    const counts = new UntilChanged<string, number>(version, 10);
+    const failing = own.transaction(() => {
+      note(own);
+      counts.getOrLoad('notes', () => 1);
+      throw new Error('refused');
+    });
+    expect(failing).toThrow('refused');
+    expect(counts.get('notes')).toBeUndefined();
   });
 
   it('stays while the data is only read, here or elsewhere', async () => {

@@ -16,8 +16,8 @@ export class SqliteTokens implements TokensStore {
   private readonly renew: Statement<[number, string]>;
   private readonly remove: Statement<[string]>;
   private readonly purge: Statement<[number, number]>;
-  // Every member request checks its token: a revocation, by this process or another, is a write
-  // and forgets every verified token at once.
+  // Every member request checks its token: a revocation is a write and forgets every verified
+  // token, at once when this process makes it, from the next turn of its event loop when another.
   private readonly verified: UntilChanged<string, VerifiedToken>;
 
   constructor(

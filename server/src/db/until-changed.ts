@@ -46,24 +46,66 @@ class WalIndexHeader {
   }
 }
 
+type Run = (...args: never[]) => unknown;
+
+/** Calls `wrote` after every statement that can write, and after every transaction, has run. */
+function watchWrites(db: Database, wrote: () => void): void {
+  const after =
+    <R extends Run>(run: R) =>
+    (...args: Parameters<R>): ReturnType<R> => {
+      try {
+        return run(...args) as ReturnType<R>;
+      } finally {
+        wrote();
+      }
+    };
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    const statement = prepare(source);
+    if (!statement.readonly) {
+      statement.run = after(statement.run.bind(statement));
+      statement.get = after(statement.get.bind(statement));
+      statement.all = after(statement.all.bind(statement));
+    }
+    return statement;
+  }) as Database['prepare'];
+  db.exec = after(db.exec.bind(db));
+  const transaction = db.transaction.bind(db);
+  db.transaction = ((body: Run) => {
+    const begun = transaction(body);
+    return Object.assign(after(begun), {
+      default: after(begun.default),
+      deferred: after(begun.deferred),
+      immediate: after(begun.immediate),
+      exclusive: after(begun.exclusive),
+    });
+  }) as Database['transaction'];
+}
+
 /**
  * A text that moves whenever the database file changes. Where the wal-index header can be read,
  * it moves on every commit of this connection, another one or another process, and inside an open
  * transaction it is new at every look; elsewhere total_changes() counts this connection's writes
- * and data_version moves on the commits of others. It is read once per synchronous stretch of
- * work: reads started together (Promise.all) share one look, and the next stretch, after any
- * await, looks again.
+ * and data_version moves on the commits of others. It is read once per turn of the event loop,
+ * which the requests read together in that turn share, and again after every write through this
+ * connection: another process's commit shows from the next turn on, this process's own at once.
  */
 export class DatabaseVersion {
   private readonly read: () => string;
   private readonly header: WalIndexHeader | undefined;
   private seen: string | undefined;
   private looks = 0;
+  private nextTurnForgets = false;
   private readonly forget = () => {
+    this.seen = undefined;
+  };
+  private readonly forgetAtNextTurn = () => {
+    this.nextTurnForgets = false;
     this.seen = undefined;
   };
 
   constructor(db: Database) {
+    watchWrites(db, this.forget);
     this.header = WalIndexHeader.open(db);
     const { header } = this;
     if (header) {
@@ -78,7 +120,10 @@ export class DatabaseVersion {
   current(): string {
     if (this.seen === undefined) {
       this.seen = this.read();
-      queueMicrotask(this.forget);
+      if (!this.nextTurnForgets) {
+        this.nextTurnForgets = true;
+        setImmediate(this.forgetAtNextTurn).unref();
+      }
     }
     return this.seen;
   }

@@ -85,6 +85,9 @@ async function onPlace<T>(place: DataPlace, work: (run: Run) => Promise<T>): Pro
     });
   } finally {
     db.close();
+    // The server reads the data's version once per turn of its event loop: a request sent after
+    // another process's commit is read in a later turn, and so is the next one here.
+    await new Promise((resolve) => setImmediate(resolve));
   }
 }
 
