@@ -51,6 +51,12 @@ export function AuthGate() {
     if (current.isLogin) void profileBloc.add(new GetProfile());
     if (!current.loading) setTimeout(() => void releaseSplash(), splashReleaseMs);
   });
+  // The start's check may already be running at the first frame: the splash still goes 500 ms
+  // after it at the latest, however long the check takes.
+  useEffect(() => {
+    const release = setTimeout(() => void releaseSplash(), splashReleaseMs);
+    return () => clearTimeout(release);
+  }, []);
   // Signed in, the menu is drawn at once and fetches its code itself; on the login screen the
   // code comes once the screen is drawn, so it does not hold the screen up.
   const onLoginScreen = !state.loading && !state.isLogin;
