@@ -6,9 +6,8 @@ import {
   usesServiceWorker,
 } from './platform/service-worker';
 import { applyThemeStatusBar } from './platform/status-bar';
-import { AuthBloc } from './blocs/auth/auth-bloc';
 import { MyApp, startUiToolkit } from './presentation/app';
-import { createAppBlocs } from './presentation/app-blocs';
+import { startAppBlocs } from './presentation/app-blocs';
 import { Preferences } from './utils/preferences';
 import { followTextScale } from './utils/sizing';
 import { waitScreenSizeAvailable } from './utils/wait-screen-size';
@@ -27,8 +26,7 @@ async function main(): Promise<void> {
   // index.html. The auth gate releases it.
   // The check whether a member is still signed in starts before the first drawing, which yields
   // to it: a signed-in start then goes to the menu without drawing the login screen first.
-  const registry = createAppBlocs();
-  registry.get(AuthBloc);
+  const registry = startAppBlocs();
   const root = createRoot(document.getElementById('root')!);
   startTransition(() => root.render(<MyApp registry={registry} />));
 }

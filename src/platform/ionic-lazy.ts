@@ -125,16 +125,6 @@ export const IonInput = /*@__PURE__*/ createComponent<
   defineCustomElement: defineInput,
 });
 
-export {
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-} from './ionic-tab-parts';
-
 export const IonSelect = /*@__PURE__*/ createComponent<
   IonSelectElement,
   IonSelectEvents,

@@ -46,6 +46,16 @@ function firstNewsOnSignIn(bloc: AuthBloc, registry: BlocRegistry): AuthBloc {
   return bloc;
 }
 
+/**
+ * The shared logic components with the check whether a member is still signed in already
+ * running: the start begins it before its first drawing.
+ */
+export function startAppBlocs(): BlocRegistry {
+  const registry = createAppBlocs();
+  registry.get(AuthBloc);
+  return registry;
+}
+
 /** The root asks at once whether a member is still signed in. */
 function signedInCheck(bloc: AuthBloc): AuthBloc {
   void bloc.add(new IsSignedIn());

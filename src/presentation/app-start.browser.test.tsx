@@ -5,7 +5,7 @@ import { MemoryStorage } from '@test/support/memory-storage';
 import { AuthBloc } from '../blocs/auth/auth-bloc';
 import { Preferences } from '../utils/preferences';
 import { MyApp, splashReleaseMs } from './app';
-import { createAppBlocs } from './app-blocs';
+import { startAppBlocs } from './app-blocs';
 
 /** Protected storage that never answers, as a store held by another tab's upgrade. */
 class StuckStorage extends MemoryStorage {
@@ -19,9 +19,7 @@ describe('the start', () => {
     splash.id = 'splash';
     document.body.append(splash);
     await Preferences.instance.initPreferences({ storage: new StuckStorage() });
-    // As the start does: the check begins before the first drawing.
-    const registry = createAppBlocs();
-    registry.get(AuthBloc);
+    const registry = startAppBlocs();
     const started = Date.now();
     await render(<MyApp registry={registry} />);
     await expect.poll(() => splash.classList.contains('released')).toBe(true);

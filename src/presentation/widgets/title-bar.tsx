@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { IonButton } from '@/platform/ionic-lazy';
 import { arrowBackOutline } from 'ionicons/icons';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/platform/ionic-lazy';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@/platform/ionic-lazy';
 import { appNavigator } from '@/services/navigator';
 
 /** The title bar of a page opened over the menu, with the arrow that closes it. */
