@@ -12,6 +12,7 @@ const runServer = 'node --import tsx server/src/main.ts';
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   // Its own folder: Playwright empties it at start, and the Vitest report sits beside it.
   outputDir: 'test-results/playwright',
   // Journeys share one server and its data.
