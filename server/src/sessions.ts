@@ -27,7 +27,7 @@ export function overlap(a: TimedSession, b: TimedSession): boolean {
   );
 }
 
-const lastBookableDay = '2050-01-01';
+export const lastBookableDay = '2050-01-01';
 const opening = '08:00:00';
 const closing = '20:00:00';
 

@@ -15,19 +15,21 @@ const attemptLocks = 1;
 export class PgLoginAttempts implements LoginAttemptsStore {
   constructor(private readonly pool: Pool) {}
 
-  async change(
-    keys: readonly string[],
-    change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[],
-    { failedBefore, now }: { failedBefore: number; now: number },
-  ): Promise<void> {
-    // On its own and past rows that others hold, so that clearing away never waits for an
-    // attempt, nor an attempt for another's clearing.
+  async forgetStale(failedBefore: number, now: number): Promise<void> {
+    // Past rows that others hold, so that clearing away never waits for an attempt, nor an
+    // attempt for another's clearing.
     await this.pool.query(
       `DELETE FROM login_attempts WHERE key IN (
          SELECT key FROM login_attempts WHERE last_failure < $1 AND held_until <= $2
          FOR UPDATE SKIP LOCKED)`,
       [failedBefore, now],
     );
+  }
+
+  async change(
+    keys: readonly string[],
+    change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[] | undefined,
+  ): Promise<void> {
     await inTransaction(this.pool, async (client) => {
       // A lock per key, also for records that do not exist yet, taken in one order on every
       // instance: two attempts on the same records go one after the other and never deadlock.
@@ -48,7 +50,7 @@ export class PgLoginAttempts implements LoginAttemptsStore {
           }
         );
       });
-      for (const [index, record] of change(current).entries()) {
+      for (const [index, record] of (change(current) ?? []).entries()) {
         if (!record) {
           await client.query('DELETE FROM login_attempts WHERE key = $1', [keys[index]]);
           continue;

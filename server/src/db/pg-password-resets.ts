@@ -5,13 +5,27 @@ import type { PasswordResetsStore } from './store';
 export class PgPasswordResets implements PasswordResetsStore {
   constructor(private readonly pool: Pool) {}
 
-  async create(userId: number, tokenHash: string, expiresAt: number, now: Date): Promise<void> {
-    await inTransaction(this.pool, async (client) => {
+  async create(
+    userId: number,
+    tokenHash: string,
+    expiresAt: number,
+    now: Date,
+    maxOpen: number,
+  ): Promise<boolean> {
+    return inTransaction(this.pool, async (client) => {
+      // The member's row lock makes a second request for the same member wait for this count.
+      await client.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId]);
+      const { rows } = await client.query<{ open: number }>(
+        'SELECT COUNT(*)::int AS open FROM password_resets WHERE user_id = $1 AND expires_at > $2',
+        [userId, now.getTime()],
+      );
+      if (rows[0].open >= maxOpen) return false;
       await client.query('DELETE FROM password_resets WHERE expires_at <= $1', [now.getTime()]);
       await client.query(
         'INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES ($1, $2, $3, $4)',
         [userId, tokenHash, expiresAt, now.toISOString()],
       );
+      return true;
     });
   }
 
@@ -39,6 +53,7 @@ export class PgPasswordResets implements PasswordResetsStore {
       ]);
       await client.query('DELETE FROM password_resets WHERE user_id = $1', [reset.user_id]);
       await client.query('DELETE FROM tokens WHERE user_id = $1', [reset.user_id]);
+      await client.query('DELETE FROM calendar_feeds WHERE user_id = $1', [reset.user_id]);
       return true;
     });
   }

@@ -1,5 +1,5 @@
 import type { Pool } from 'pg';
-import type { WriteLimitsStore } from './store';
+import { addressWindowsKeptMs, type WriteLimitsStore } from './store';
 
 export class PgWriteLimits implements WriteLimitsStore {
   constructor(private readonly pool: Pool) {}
@@ -26,9 +26,11 @@ export class PgWriteLimits implements WriteLimitsStore {
        RETURNING hits`,
       [address, windowStart],
     );
-    // The first request of an address in a window clears the windows that are over.
+    // The first request of an address in a window clears the windows that are long over.
     if (rows[0].hits === 1)
-      await this.pool.query('DELETE FROM address_windows WHERE window_start < $1', [windowStart]);
+      await this.pool.query('DELETE FROM address_windows WHERE window_start < $1', [
+        windowStart - addressWindowsKeptMs,
+      ]);
     return rows[0].hits;
   }
 }

@@ -28,14 +28,16 @@ export class SqliteLoginAttempts implements LoginAttemptsStore {
     );
   }
 
+  async forgetStale(failedBefore: number, now: number): Promise<void> {
+    this.stale.run(failedBefore, now);
+  }
+
   async change(
     keys: readonly string[],
-    change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[],
-    { failedBefore, now }: { failedBefore: number; now: number },
+    change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[] | undefined,
   ): Promise<void> {
     this.db
       .transaction(() => {
-        this.stale.run(failedBefore, now);
         const current = keys.map((key) => {
           const row = this.read.get(key);
           return (
@@ -46,7 +48,7 @@ export class SqliteLoginAttempts implements LoginAttemptsStore {
             }
           );
         });
-        change(current).forEach((record, index) => {
+        change(current)?.forEach((record, index) => {
           if (record)
             this.write.run(keys[index], record.failures, record.lastFailure, record.heldUntil);
           else this.remove.run(keys[index]);

@@ -8,6 +8,8 @@ export class SqlitePasswordResets implements PasswordResetsStore {
   private readonly setPassword: Statement<[string, string, number]>;
   private readonly removeResets: Statement<[number]>;
   private readonly removeTokens: Statement<[number]>;
+  private readonly removeFeed: Statement<[number]>;
+  private readonly countOpen: Statement<[number, number], { open: number }>;
 
   constructor(private readonly db: Database) {
     this.insert = db.prepare(
@@ -22,13 +24,27 @@ export class SqlitePasswordResets implements PasswordResetsStore {
     );
     this.removeResets = db.prepare('DELETE FROM password_resets WHERE user_id = ?');
     this.removeTokens = db.prepare('DELETE FROM tokens WHERE user_id = ?');
+    this.removeFeed = db.prepare('DELETE FROM calendar_feeds WHERE user_id = ?');
+    this.countOpen = db.prepare(
+      'SELECT COUNT(*) AS open FROM password_resets WHERE user_id = ? AND expires_at > ?',
+    );
   }
 
-  async create(userId: number, tokenHash: string, expiresAt: number, now: Date): Promise<void> {
-    this.db.transaction(() => {
-      this.purge.run(now.getTime());
-      this.insert.run(userId, tokenHash, expiresAt, now.toISOString());
-    })();
+  async create(
+    userId: number,
+    tokenHash: string,
+    expiresAt: number,
+    now: Date,
+    maxOpen: number,
+  ): Promise<boolean> {
+    return this.db
+      .transaction(() => {
+        if (this.countOpen.get(userId, now.getTime())!.open >= maxOpen) return false;
+        this.purge.run(now.getTime());
+        this.insert.run(userId, tokenHash, expiresAt, now.toISOString());
+        return true;
+      })
+      .immediate();
   }
 
   async isValid(tokenHash: string, now: number): Promise<boolean> {
@@ -43,6 +59,7 @@ export class SqlitePasswordResets implements PasswordResetsStore {
         this.setPassword.run(passwordHash, now.toISOString(), reset.user_id);
         this.removeResets.run(reset.user_id);
         this.removeTokens.run(reset.user_id);
+        this.removeFeed.run(reset.user_id);
         return true;
       })
       .immediate();

@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import type { WriteLimitsStore } from './store';
+import { addressWindowsKeptMs, type WriteLimitsStore } from './store';
 
 export class SqliteWriteLimits implements WriteLimitsStore {
   private readonly count: Statement<[number, number], { writes: number }>;
@@ -27,8 +27,8 @@ export class SqliteWriteLimits implements WriteLimitsStore {
 
   async countAddress(address: string, windowStart: number): Promise<number> {
     const { hits } = this.countOfAddress.get(address, windowStart)!;
-    // The first request of an address in a window clears the windows that are over.
-    if (hits === 1) this.forgetBefore.run(windowStart);
+    // The first request of an address in a window clears the windows that are long over.
+    if (hits === 1) this.forgetBefore.run(windowStart - addressWindowsKeptMs);
     return hits;
   }
 

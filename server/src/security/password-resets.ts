@@ -1,10 +1,28 @@
+import { randomInt } from 'node:crypto';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
+import pLimit from 'p-limit';
 import type { FacilityStore } from '../db/store';
 import type { Mailer } from '../mail/mailer';
+import { AddressLimit } from './address-limit';
 import { hashPassword, passwordProblem } from './passwords';
 import { hashToken, newToken } from './tokens';
 
 const linkLifetimeMs = 60 * 60_000;
+/** Requests one client address may make in an hour, whatever the addresses they name. */
+const requestsPerAddressHour = 10;
+/** Requests waiting for their turn; more are dropped, with the same answer. */
+const maxWaiting = 100;
+/**
+ * Each request's work starts after a random pause of up to this long, so the requests that follow
+ * one do not show whether it named a member.
+ */
+const spreadMs = 200;
+
+export interface ResetLimits {
+  /** Links one member can be sent in the hour a link is valid. */
+  mailsPerMemberHour: number;
+}
 
 export type ResetOutcome = { done: true } | { done: false; problem?: string };
 
@@ -13,37 +31,67 @@ export type ResetOutcome = { done: true } | { done: false; problem?: string };
  * ends every session of the member. Only the link's hash is stored.
  */
 export class PasswordResets {
+  /** One request's work at a time, off the path of every request. */
+  private readonly queue = pLimit(1);
+  private readonly addressLimit: AddressLimit;
+
   constructor(
     private readonly store: FacilityStore,
     private readonly mailer: Mailer,
     private readonly linkBase: string,
     private readonly now: () => Date,
-  ) {}
+    private readonly limits: ResetLimits,
+  ) {
+    this.addressLimit = new AddressLimit(
+      store.writeLimits,
+      'reset',
+      requestsPerAddressHour,
+      60 * 60_000,
+    );
+  }
 
-  /** Sends a link when the address is a member's; says nothing either way. */
-  async request(email: string, log: FastifyBaseLogger): Promise<void> {
-    try {
-      const credentials = await this.store.users.findCredentials(email);
-      if (!credentials) return;
-      const member = (await this.store.users.findById(credentials.id))!;
-      const token = newToken();
-      const now = this.now();
-      await this.store.passwordResets.create(
-        member.id,
-        hashToken(token),
-        now.getTime() + linkLifetimeMs,
-        now,
-      );
-      const link = `${this.linkBase}?token=${token}`;
-      await this.mailer.send({
-        to: member.email,
-        subject: 'Reset your Velmorix password',
-        text: resetMail(member.name, link),
-        link,
-      });
-    } catch (error) {
-      log.error({ code: (error as { code?: string }).code }, 'the reset mail could not be sent');
-    }
+  /**
+   * Takes a request for a link and returns at once: the link is mailed later when the address is
+   * a member's and neither the client nor the member is over the limits; nothing tells either way.
+   */
+  request(email: string, ip: string, log: FastifyBaseLogger): void {
+    if (this.queue.pendingCount >= maxWaiting) return;
+    void this.queue(async () => {
+      try {
+        await delay(randomInt(spreadMs));
+        if (await this.addressLimit.allows(ip, this.now().getTime())) await this.send(email);
+      } catch (error) {
+        log.error({ code: (error as { code?: string }).code }, 'the reset mail could not be sent');
+      }
+    });
+  }
+
+  /** Drops the requests still waiting; the one under way finishes. */
+  close(): void {
+    this.queue.clearQueue();
+  }
+
+  private async send(email: string): Promise<void> {
+    const credentials = await this.store.users.findCredentials(email);
+    if (!credentials) return;
+    const member = (await this.store.users.findById(credentials.id))!;
+    const token = newToken();
+    const now = this.now();
+    const stored = await this.store.passwordResets.create(
+      member.id,
+      hashToken(token),
+      now.getTime() + linkLifetimeMs,
+      now,
+      this.limits.mailsPerMemberHour,
+    );
+    if (!stored) return;
+    const link = `${this.linkBase}?token=${token}`;
+    await this.mailer.send({
+      to: member.email,
+      subject: 'Reset your Velmorix password',
+      text: resetMail(member.name, link),
+      link,
+    });
   }
 
   async isOpen(token: string): Promise<boolean> {
