@@ -51,15 +51,22 @@ export class PasswordResets {
   }
 
   /**
-   * Takes a request for a link and returns at once: the link is mailed later when the address is
-   * a member's and neither the client nor the member is over the limits; nothing tells either way.
+   * Takes a request for a link: it is mailed later when the address is a member's and neither the
+   * client nor the member is over the limits; nothing tells either way. The client's count is the
+   * same work for every address named, and the rest happens off the request path.
    */
-  request(email: string, ip: string, log: FastifyBaseLogger): void {
+  async request(email: string, ip: string, log: FastifyBaseLogger): Promise<void> {
+    try {
+      if (!(await this.addressLimit.allows(ip, this.now().getTime()))) return;
+    } catch (error) {
+      log.error({ code: (error as { code?: string }).code }, 'the reset request was not counted');
+      return;
+    }
     if (this.queue.pendingCount >= maxWaiting) return;
     void this.queue(async () => {
       try {
         await delay(randomInt(spreadMs));
-        if (await this.addressLimit.allows(ip, this.now().getTime())) await this.send(email);
+        await this.send(email);
       } catch (error) {
         log.error({ code: (error as { code?: string }).code }, 'the reset mail could not be sent');
       }
