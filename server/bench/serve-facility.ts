@@ -2,7 +2,8 @@
 import { buildServer } from '../src/app';
 import { benchPassword } from './shared';
 
-const [dataDir] = process.argv.slice(2);
+// "limits" keeps the server's own sign-in throttle, as the attack runs need.
+const [dataDir, limits] = process.argv.slice(2);
 const facility = buildServer({
   dataDir,
   publicOrigin: 'http://localhost:8080/',
@@ -10,13 +11,10 @@ const facility = buildServer({
   tokenTtlMinutes: 60,
   tokenMaxAgeDays: 1,
   // Every sign-in of the flood must reach its password check instead of being held back.
-  loginThrottle: {
-    freeAttempts: 1e9,
-    clientFreeAttempts: 1e9,
-    holdMs: 1,
-    maxHoldMs: 1,
-    windowMs: 1,
-  },
+  loginThrottle:
+    limits === 'limits'
+      ? undefined
+      : { freeAttempts: 1e9, clientFreeAttempts: 1e9, holdMs: 1, maxHoldMs: 1, windowMs: 1 },
 });
 process.on('SIGTERM', () => void facility.close().then(() => process.exit(0)));
 console.log(await facility.listen({ port: 0, host: '127.0.0.1' }));
