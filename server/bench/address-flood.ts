@@ -64,7 +64,7 @@ const inFlight = options.inFlight ?? 1;
 async function keepSending(agent: Agent): Promise<void> {
   while (Date.now() < endAt && sent < budget) {
     const index = sent++;
-    if (gapMs) await pause(startedAt + index * gapMs - Date.now());
+    if (gapMs) await pause(Math.max(0, startedAt + index * gapMs - Date.now()));
     const status = await send(agent, index);
     statuses[status] = (statuses[status] ?? 0) + 1;
     if (first) {

@@ -2,14 +2,16 @@
 import { buildServer } from '../src/app';
 import { benchPassword } from './shared';
 
-// "limits" keeps the server's own sign-in throttle, as the attack runs need.
-const [dataDir, limits] = process.argv.slice(2);
+// "limits" keeps the server's own sign-in throttle, as the attack runs need; a number after it
+// sets the reset mails one member may be sent in an hour.
+const [dataDir, limits, resetMailsPerHour] = process.argv.slice(2);
 const facility = buildServer({
   dataDir,
   publicOrigin: 'http://localhost:8080/',
   demoPassword: benchPassword,
   tokenTtlMinutes: 60,
   tokenMaxAgeDays: 1,
+  resetMailsPerHour: resetMailsPerHour ? Number(resetMailsPerHour) : undefined,
   // Every sign-in of the flood must reach its password check instead of being held back.
   loginThrottle:
     limits === 'limits'

@@ -1,6 +1,8 @@
 // The facility under attack, on loopback: a flood of wrong passwords from 600 client addresses
 // while the member signs in every second, and a flood of reset requests from one address while the
-// member reads. Each figure stands beside the same measure without the flood, in the same run.
+// member reads, and the read right after a reset request for her beside one for a stranger. Each
+// figure stands beside the same measure without the flood, in the same run.
+import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as pause } from 'node:timers/promises';
 import { demoMemberEmail, secondMemberEmail } from '../src/db/seed';
@@ -176,6 +178,61 @@ async function resetFlood(origin: string, dataDir: string, seconds: number) {
   console.log('The flood meanwhile (other process), answers by status:', statuses);
 }
 
+/** A reset request for `email` from the loopback address `from`, answered. */
+function askForLink(origin: string, email: string, from: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      `${origin}/forgot-password`,
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      (answer) => answer.resume().on('end', resolve),
+    );
+    outgoing.on('error', reject);
+    outgoing.end(new URLSearchParams({ email }).toString());
+  });
+}
+
+async function timedRead(origin: string, headers: Record<string, string>): Promise<number> {
+  const start = performance.now();
+  await (await fetch(`${origin}/api/blogs?page=1`, { headers })).arrayBuffer();
+  return performance.now() - start;
+}
+
+/**
+ * The member's read sent right after a reset request for her address and right after one for an
+ * unknown address, alternating, each request from an address of its own: the reads must not tell
+ * the two apart. Run with a member limit that every request stays under.
+ */
+async function readsAfterResetRequests(origin: string, rounds: number) {
+  const headers = await signIn(origin);
+  const after: Record<'known' | 'unknown', number[]> = { known: [], unknown: [] };
+  for (let i = 0; i < rounds; i++) {
+    for (const kind of ['known', 'unknown'] as const) {
+      const n = 2 * i + (kind === 'known' ? 1 : 2);
+      const email = kind === 'known' ? demoMemberEmail : `nobody-${n}@example.com`;
+      await askForLink(origin, email, `127.2.${n >> 8}.${n & 255}`);
+      after[kind].push(await timedRead(origin, headers));
+      // Past the pause the request's work may take, so each pair starts alike.
+      await pause(250);
+    }
+  }
+  const ratio = (q: number) => quantile(after.known, q) / quantile(after.unknown, q);
+  console.log(
+    `\nA read right after a reset request for the member beside one for an unknown address, ${rounds} of each\n`,
+  );
+  console.table(
+    [0.5, 0.9].map((q) => ({
+      quantile: `p${q * 100}`,
+      'after known ms': round(quantile(after.known, q), 2),
+      'after unknown ms': round(quantile(after.unknown, q), 2),
+      'known / unknown': round(ratio(q), 2),
+    })),
+  );
+}
+
 /** Both floods against one facility on the data folder, with the server's own limits. */
 export async function underAttack(dataDir: string, seconds: number): Promise<void> {
   const facility = runScript('serve-facility.ts', [dataDir, 'limits']);
@@ -185,5 +242,11 @@ export async function underAttack(dataDir: string, seconds: number): Promise<voi
     await resetFlood(origin, dataDir, seconds);
   } finally {
     await facility.stop();
+  }
+  const unlimited = runScript('serve-facility.ts', [dataDir, 'limits', '100000']);
+  try {
+    await readsAfterResetRequests(await unlimited.firstLine, 100);
+  } finally {
+    await unlimited.stop();
   }
 }
