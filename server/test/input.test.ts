@@ -207,14 +207,14 @@ describe('bad input', () => {
     const client = path === 'auth/login' ? apiClient(facility.app) : api;
     const headers = { 'content-type': 'application/json' };
     const deep = '['.repeat(30_000) + ']'.repeat(30_000);
-    const inString = JSON.stringify({ email: '['.repeat(30_000), password: 'x' });
+    const inString = JSON.stringify({ email: '"\\' + '['.repeat(30_000), password: 'x' });
     const response =
       method === 'POST'
         ? await client.post(path, deep, { headers })
         : await client.put(path, deep, { headers });
     expect(response.statusCode).toBe(400);
     expect(errorText(response, method)).toBe('The request could not be read.');
-    // Brackets inside a text are no nesting.
+    // Brackets inside a text, even after an escaped quote and backslash, are no nesting.
     if (path === 'auth/login')
       expect((await client.post(path, inString, { headers })).statusCode).toBe(422);
   });

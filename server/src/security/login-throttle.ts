@@ -70,8 +70,7 @@ export class LoginThrottle {
       ];
     });
     holds.forEach((until, index) => until > now && this.holds.set(keys[index], until));
-    const wait = Math.max(0, ...holds.map((until) => until - now));
-    return wait;
+    return Math.max(0, ...holds.map((until) => until - now));
   }
 
   /** Forgets the pair's failures, takes this attempt back from the client's count, trusts the pair. */
