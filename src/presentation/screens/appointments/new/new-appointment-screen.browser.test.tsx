@@ -39,12 +39,20 @@ const enrolments = [
 let activitiesAnswer = activities;
 const posted: unknown[] = [];
 
+let paymentsAsked = 0;
+
 beforeEach(() => {
   activitiesAnswer = activities;
   posted.length = 0;
+  paymentsAsked = 0;
   worker.use(
     http.get(`${urlApi}activities`, () => HttpResponse.json({ data: activitiesAnswer })),
     http.get(`${urlApi}user-activities`, () => HttpResponse.json(enrolments)),
+    // A booking brings the payments list its first page again.
+    http.get(`${urlApi}payments`, () => {
+      paymentsAsked++;
+      return HttpResponse.json({ current_page: 1, data: [], total: 0 });
+    }),
   );
 });
 
@@ -438,6 +446,7 @@ describe('NewAppointmentScreen: sending', () => {
     expect(document.body.textContent).not.toContain('New Appointment');
     const held = `?start_date=${startDate}&end_date=${endDate}`;
     await expect.poll(() => calendarAsked).toEqual([held, held]);
+    await expect.poll(() => paymentsAsked).toBe(1);
   });
 
   it('after a second pick of the activity sends that one with its own enrolment', async () => {

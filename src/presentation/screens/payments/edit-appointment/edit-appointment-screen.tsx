@@ -5,11 +5,9 @@ import {
   InitAppointments,
   UpdateAppointmentActivity,
 } from '@/blocs/appointments/appointments-event';
-import { PaymentsBloc } from '@/blocs/payments/payments-bloc';
-import { GetAllPayment } from '@/blocs/payments/payments-event';
 import type { AppointmentActivitiesPayments } from '@/models/payments';
 import { showBanner } from '@/platform/banner';
-import { useBloc, useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
+import { useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
 import { appNavigator } from '@/services/navigator';
 import { CheckRowWidget } from '@/presentation/widgets/check-row';
 import { TitleBarWidget } from '@/presentation/widgets/title-bar';
@@ -28,7 +26,6 @@ export function EditAppointmentScreen({
   appointmentActivity: AppointmentActivitiesPayments;
 }) {
   const [appointments, appointmentsBloc] = useBlocState(AppointmentsBloc);
-  const paymentsBloc = useBloc(PaymentsBloc);
   const [draft, dispatch] = useReducer(
     bookingDraft,
     [reschedulingLine(appointmentActivity)],
@@ -60,12 +57,8 @@ export function EditAppointmentScreen({
     const { appointmentId } = appointmentActivity;
     if (schedules.length > 0 && appointmentId !== undefined) {
       asked.current = true;
-      // The payments list learns of the move even when this screen has closed meanwhile.
-      void appointmentsBloc
-        .add(new UpdateAppointmentActivity(schedules, appointmentId))
-        .then(() => {
-          if (appointmentsBloc.state.updated) void paymentsBloc.add(new GetAllPayment(1));
-        });
+      // The payments list fetches its first page again by itself once the move is made.
+      void appointmentsBloc.add(new UpdateAppointmentActivity(schedules, appointmentId));
     }
   };
 
