@@ -139,6 +139,24 @@ describe('NewAppointmentScreen: the activity dialog', () => {
     await expect.element(page.getByRole('textbox', { name: 'Search' })).toHaveValue('');
   });
 
+  it.each<[string, () => Promise<void>]>([
+    ['a tap', () => page.getByRole('textbox', { name: 'Activities' }).click()],
+    [
+      'Enter',
+      async () => {
+        (page.getByRole('textbox', { name: 'Activities' }).element() as HTMLElement).focus();
+        await userEvent.keyboard('{Enter}');
+      },
+    ],
+  ])('opens from the "Activities" field with %s, as "SET" does', async (_, open) => {
+    await openBooking();
+    await open();
+    await expect.poll(() => modalOpen('app-pick-list')).toBe(true);
+    await button('Yoga').click();
+    await expect.element(stepTitle('Activities time')).toHaveAttribute('aria-current', 'step');
+    await expect.element(page.getByText('Yoga')).toBeVisible();
+  });
+
   it('refuses an activity the member is not enrolled in and stays on the step', async () => {
     await openBooking();
     await chooseActivity('Body Yoga');
