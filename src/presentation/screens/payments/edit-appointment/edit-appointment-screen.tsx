@@ -11,7 +11,12 @@ import { useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
 import { appNavigator } from '@/services/navigator';
 import { CheckRowWidget } from '@/presentation/widgets/check-row';
 import { TitleBarWidget } from '@/presentation/widgets/title-bar';
-import { StepControlsWidget, VerticalStepperWidget } from '@/presentation/widgets/vertical-stepper';
+import {
+  StepControlsWidget,
+  VerticalStepperWidget,
+  type StepperStep,
+} from '@/presentation/widgets/vertical-stepper';
+import { shownTrainingDate } from '@/presentation/widgets/booking/booking-times';
 import { dayTimeStep } from '@/presentation/widgets/booking/day-time-step';
 import { bookingDraft, lastStep, newDraft } from '@/presentation/widgets/booking/booking-draft';
 import { reschedulingLine, schedulesOf } from './schedules';
@@ -77,7 +82,7 @@ export function EditAppointmentScreen({
         />
       ),
     },
-    dayTimeStep(draft, dispatch),
+    withCurrentDayTime(dayTimeStep(draft, dispatch), appointmentActivity.trainingDate),
   ];
 
   return (
@@ -101,4 +106,19 @@ export function EditAppointmentScreen({
       </IonContent>
     </IonPage>
   );
+}
+
+/** The step of the new day and time, under the day and time the session has now. */
+function withCurrentDayTime(step: StepperStep, trainingDate: string | undefined): StepperStep {
+  const current = shownTrainingDate(trainingDate);
+  if (current === '') return step;
+  return {
+    ...step,
+    content: (
+      <>
+        <p className="edit-appointment__current">{`Current date and time: ${current}`}</p>
+        {step.content}
+      </>
+    ),
+  };
 }
