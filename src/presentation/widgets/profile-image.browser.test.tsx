@@ -238,6 +238,26 @@ describe('ProfileImageWidget', () => {
     );
   });
 
+  it('after the upload the edit screen shows the new picture, and keeps what was typed', async () => {
+    cameraPermission('granted');
+    serveUpload(() => HttpResponse.json({ message: 'ok' }));
+    await openAvatarDialog();
+    const uploaded = `${location.origin}/assets/images/logo.jpg`;
+    worker.use(
+      http.get(`${urlApi}profile`, () =>
+        HttpResponse.json({ ...alex, name: 'Alexandra', avatar_path: uploaded }),
+      ),
+    );
+    const name = page.getByRole('textbox', { name: 'Name', exact: true });
+    await takeAPicture();
+    await button('Save').click();
+    await expect.element(dialogTitle()).not.toBeInTheDocument();
+    await expect
+      .element(page.getByRole('img', { name: 'Avatar' }))
+      .toHaveAttribute('src', uploaded);
+    await expect.element(name).toHaveValue('Alex');
+  });
+
   it('after a failed upload brings the buttons back with "Save" and the picture still there', async () => {
     cameraPermission('granted');
     serveUpload(() => HttpResponse.json({ message: 'The picture is too large.' }, { status: 413 }));
