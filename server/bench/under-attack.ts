@@ -17,6 +17,9 @@ const resetRequests = 1000;
 const resetMailsPerHour = 3;
 const readRate = 200;
 const p99Goal = 2;
+const resetFloodSeconds = 5;
+// The machine is shared: the reads' ratio takes the medians of rounds that alternate idle and flood.
+const resetRounds = 3;
 
 const round = (value: number, digits = 1) => Number(value.toFixed(digits));
 const quantile = (values: number[], q: number) =>
@@ -129,53 +132,68 @@ async function settled(origin: string, dataDir: string): Promise<void> {
   }
 }
 
-async function resetFlood(origin: string, dataDir: string, seconds: number) {
+/** Idle reads, then reads under 1,000 reset requests from one address, `rounds` times in turn. */
+async function resetFlood(origin: string, dataDir: string, rounds: number) {
   const headers = await signIn(origin);
   const reads: SteadyOptions = {
     url: `${origin}/api/blogs?page=1`,
     headers,
     rate: readRate,
-    duration: seconds,
+    duration: resetFloodSeconds,
     connections: 10,
   };
-  const idle = await steady(reads);
-  const flood = startFlood({
-    url: `${origin}/forgot-password`,
-    body: 'reset-request',
-    email: demoMemberEmail,
-    addresses: 1,
-    inFlight: 20,
-    // The reads' warm-up second included.
-    seconds: seconds + 1,
-    budget: resetRequests,
-    paced: true,
-  });
-  await flood.flooding;
-  const during = await steady(reads);
-  const statuses = await flood.statuses;
+  const idle: SteadyFigures[] = [];
+  const during: SteadyFigures[] = [];
+  const statuses: Record<string, number>[] = [];
+  for (let i = 0; i < rounds; i++) {
+    idle.push(await steady(reads));
+    const flood = startFlood({
+      url: `${origin}/forgot-password`,
+      body: 'reset-request',
+      email: demoMemberEmail,
+      addresses: 1,
+      inFlight: 20,
+      // The reads' warm-up second included.
+      seconds: resetFloodSeconds + 1,
+      budget: resetRequests,
+      paced: true,
+    });
+    await flood.flooding;
+    during.push(await steady(reads));
+    statuses.push(await flood.statuses);
+  }
   await settled(origin, dataDir);
   const mails = mailsTo(dataDir, demoMemberEmail);
-  const ratio = during.p99 / idle.p99;
+  const median = (runs: SteadyFigures[], key: 'p50' | 'p99') =>
+    quantile(
+      runs.map((run) => run[key]),
+      0.5,
+    );
+  const ratio = median(during, 'p99') / median(idle, 'p99');
   console.log(
-    `\nThe member reads (GET blogs?page=1, ${readRate} req/s) while one address sends ${resetRequests} reset requests for her, 20 at a time\n`,
+    `\nThe member reads (GET blogs?page=1, ${readRate} req/s) while one address sends ${resetRequests} reset requests for her in ${resetFloodSeconds} s, 20 at a time; medians of ${rounds} rounds\n`,
   );
   console.table([
-    { measure: 'reads, idle', 'p50 ms': round(idle.p50, 2), 'p99 ms': round(idle.p99, 2) },
     {
-      measure: 'reads, under the flood',
-      'p50 ms': round(during.p50, 2),
-      'p99 ms': round(during.p99, 2),
-      'x idle p99': round(ratio, 2),
-      goal: ratio <= p99Goal ? `ok (<= ${p99Goal})` : `MISSED (<= ${p99Goal})`,
-      faults: idle.faults + during.faults,
+      measure: 'reads, idle',
+      'p50 ms': round(median(idle, 'p50'), 2),
+      'p99 ms': round(median(idle, 'p99'), 2),
     },
     {
-      measure: 'reset mails to the member',
+      measure: 'reads, under the flood',
+      'p50 ms': round(median(during, 'p50'), 2),
+      'p99 ms': round(median(during, 'p99'), 2),
+      'x idle p99': round(ratio, 2),
+      goal: ratio <= p99Goal ? `ok (<= ${p99Goal})` : `MISSED (<= ${p99Goal})`,
+      faults: [...idle, ...during].reduce((sum, run) => sum + run.faults, 0),
+    },
+    {
+      measure: `reset mails to the member (${rounds * resetRequests} requests)`,
       mails,
       goal: mails <= resetMailsPerHour ? `ok (<= ${resetMailsPerHour})` : 'MISSED',
     },
   ]);
-  console.log('The flood meanwhile (other process), answers by status:', statuses);
+  console.log('The floods meanwhile (other process), answers by status:', statuses);
 }
 
 /** A reset request for `email` from the loopback address `from`, answered. */
@@ -239,7 +257,7 @@ export async function underAttack(dataDir: string, seconds: number): Promise<voi
   try {
     const origin = await facility.firstLine;
     await signInFlood(origin, seconds);
-    await resetFlood(origin, dataDir, seconds);
+    await resetFlood(origin, dataDir, resetRounds);
   } finally {
     await facility.stop();
   }
