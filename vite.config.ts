@@ -17,11 +17,6 @@ const lazyOnlyLibraries = [/[\\/]node_modules[\\/]@fullcalendar[\\/]/];
 const importRoots = [
   { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
   { find: /^@test\//, replacement: fileURLToPath(new URL('./test/', import.meta.url)) },
-  // The app writes the same calendar text as the server's feed.
-  {
-    find: /^@icalendar$/,
-    replacement: fileURLToPath(new URL('./server/src/calendar/icalendar.ts', import.meta.url)),
-  },
 ];
 
 export default defineConfig(({ mode }) => {

@@ -28,7 +28,7 @@ import { appFiles, storageFiles } from './routes/static-files';
 import { LoginThrottle, type ThrottleSettings } from './security/login-throttle';
 import { PasswordResets } from './security/password-resets';
 import { hashPassword } from './security/passwords';
-import { Sessions } from './security/sessions';
+import { Sessions } from './security/sign-in-sessions';
 
 export interface ServerOptions {
   /** Holds facility.db, and the storage folder of pictures unless storageDir says otherwise. */

@@ -1,4 +1,4 @@
-import type { CalendarSession } from '@icalendar';
+import type { CalendarSession } from '@velmorix/facility-rules/icalendar';
 import type { Appointment } from './appointment';
 
 /** A booked appointment of a calendar day as a calendar session; none without its id or time. */

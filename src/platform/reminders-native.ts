@@ -1,7 +1,7 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { zonedInstant } from '@icalendar';
+import { zonedInstant } from '@velmorix/facility-rules/wall-clock';
 import { facilityTimeZone } from '@/config';
 import type { AppoinmentCalendarModel } from '@/models/calendar';
 import { calendarSession } from '@/models/calendar-session';

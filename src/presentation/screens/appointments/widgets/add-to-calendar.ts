@@ -1,6 +1,6 @@
 // Loaded on the first "Add to calendar": the calendar text and the share code stay out of the
 // first download.
-import { calendarText } from '@icalendar';
+import { calendarText } from '@velmorix/facility-rules/icalendar';
 import { facilityTimeZone, serverOrigin } from '@/config';
 import type { Appointment } from '@/models/appointment';
 import { calendarSession } from '@/models/calendar-session';
