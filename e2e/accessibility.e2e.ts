@@ -132,9 +132,9 @@ test('every screen and dialog passes axe without serious or critical findings', 
   await expect(timeList(page, 'Hours')).toBeVisible();
   await expectAccessible(page, 'the time sheet');
   for (const [list, value] of [
+    ['AM or PM', 'PM'],
     ['Hours', '02'],
     ['Minutes', '30'],
-    ['AM or PM', 'PM'],
   ]) {
     await timeList(page, list).click();
     await expect(page.getByRole('dialog', { name: list })).toBeVisible();

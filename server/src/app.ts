@@ -20,6 +20,7 @@ import { activitiesRoutes } from './routes/activities';
 import { appointmentsRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { calendarFeedRoutes, calendarFeedSecretRoutes } from './routes/calendar-feed';
+import { facilityRoutes } from './routes/facility';
 import { newsRoutes } from './routes/news';
 import { passwordResetRoutes } from './routes/password-reset';
 import { paymentsRoutes } from './routes/payments';
@@ -159,6 +160,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
       newsRoutes(member, context);
       activitiesRoutes(member, context);
+      facilityRoutes(member, context);
       appointmentsRoutes(member, context);
       paymentsRoutes(member, context);
       calendarFeedSecretRoutes(member, context, options);

@@ -65,7 +65,9 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
                 type="button"
                 className="weekday__add-to-calendar"
                 aria-label="Add to calendar"
-                onClick={() => void addSessionToCalendar(selectedDay, appointment)}
+                onClick={() =>
+                  void addSessionToCalendar(selectedDay, appointment, bloc.state.timeZone)
+                }
               >
                 <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
               </button>
@@ -90,9 +92,13 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
   );
 }
 
-async function addSessionToCalendar(day: Date, appointment: Appointment): Promise<void> {
+async function addSessionToCalendar(
+  day: Date,
+  appointment: Appointment,
+  timeZone: string,
+): Promise<void> {
   const { addToCalendar } = await import('./add-to-calendar');
-  await addToCalendar(format(day, 'yyyy-MM-dd'), appointment);
+  await addToCalendar(format(day, 'yyyy-MM-dd'), appointment, timeZone);
 }
 
 function itemActivity(appointment: Appointment, openCoach: (coach: Coach) => void) {
