@@ -11,7 +11,12 @@ import { firstChunkGuard } from './scripts/first-chunk-guard.ts';
 const lazyOnlyWrappers = ['./src/platform/ionic-lazy.ts', './src/platform/ionic-tab-parts.ts'].map(
   (file) => fileURLToPath(new URL(file, import.meta.url)),
 );
-const lazyOnlyLibraries = [/[\\/]node_modules[\\/]@fullcalendar[\\/]/];
+const lazyOnlyLibraries = [
+  /[\\/]node_modules[\\/]@fullcalendar[\\/]/,
+  // The facility's rules serve the booking screens and the calendar files; a zone's name is read
+  // without them.
+  /[\\/]packages[\\/]facility-rules[\\/]src[\\/](?!time-zone\.ts$)/,
+];
 
 // The same import roots as tsconfig.json's "paths".
 const importRoots = [

@@ -1,4 +1,4 @@
-import { checkedTimeZone } from '@velmorix/facility-rules/wall-clock';
+import { checkedTimeZone } from '@velmorix/facility-rules/time-zone';
 import { JsonReader } from './json-reader';
 
 /** The answer to "facility": what the app needs to know of the facility itself. */

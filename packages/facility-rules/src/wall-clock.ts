@@ -1,11 +1,5 @@
 // The facility's wall clock: what a moment reads in its IANA time zone, and back.
 
-/** Throws a RangeError for a name that is no IANA time zone. */
-export function checkedTimeZone(timeZone: string): string {
-  new Intl.DateTimeFormat('en-US', { timeZone });
-  return timeZone;
-}
-
 const formats = new Map<string, Intl.DateTimeFormat>();
 
 /** The wall-clock fields of a moment in a zone: year, month, day, hour, minute, second. */
