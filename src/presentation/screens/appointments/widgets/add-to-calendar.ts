@@ -5,7 +5,7 @@ import { serverOrigin } from '@/config';
 import type { Appointment } from '@/models/appointment';
 import { calendarSession } from '@/models/calendar-session';
 import { sessionTimeZone } from '@/models/facility';
-import { shareCalendarFile } from '@/platform/calendar-export';
+import { shareCalendarFile, type CalendarFileHandOver } from '@/platform/calendar-export';
 
 /**
  * The iCalendar file of one booked session on the day "yyyy-MM-dd", written now; `timeZone` is the
@@ -32,7 +32,7 @@ export async function addToCalendar(
   day: string,
   appointment: Appointment,
   timeZone: string,
-): Promise<void> {
+): Promise<CalendarFileHandOver | undefined> {
   const file = sessionFile(day, appointment, timeZone);
-  if (file) await shareCalendarFile(file.fileName, file.text, file.title);
+  return file && shareCalendarFile(file.fileName, file.text, file.title);
 }
