@@ -132,15 +132,17 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     }
   }
 
-  /** Asked in the background: no progress and no error show, and the device's zone stands in. */
+  /**
+   * Asked in the background: no progress and no error show. After a failure the device's zone
+   * stands in, and the next ask tries again.
+   */
   private async onGetFacilityTimeZone(emit: Emit<AppointmentsState>): Promise<void> {
     if (this.state.timeZone !== '') return;
-    try {
-      const { timeZone } = await this.appointmentsRepository.getFacility();
-      if (timeZone) emit(this.state.copyWith({ loading: this.state.loading, timeZone }));
-    } catch (error) {
-      debugLog.error('reading the facility failed', String(error));
-    }
+    const timeZone = await this.appointmentsRepository.getFacility().then(
+      (facility) => facility.timeZone,
+      () => undefined,
+    );
+    if (timeZone) emit(this.state.copyWith({ loading: this.state.loading, timeZone }));
   }
 
   /** The zone in which the session times of the calendar are given. */
