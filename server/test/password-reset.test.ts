@@ -75,7 +75,8 @@ describe('the password reset through the outbox', () => {
     expect(message).toMatch(/^Subject: Reset your Velmorix password$/m);
     const link = resetLink(message);
     expect(link.startsWith(`${new URL(link).origin}/reset-password?token=`)).toBe(true);
-    expect(printed.mock.calls.flat().join('\n')).toContain(link);
+    // The link is printed after the message file is in place.
+    await vi.waitFor(() => expect(printed.mock.calls.flat().join('\n')).toContain(link));
 
     const opened = await own.app.inject({ url: pathOf(link) });
     expect(opened.statusCode).toBe(200);
