@@ -1,6 +1,7 @@
 import { Bloc, type Emit } from '@/platform/bloc/bloc';
 import { debugLog } from '@/platform/log';
-import { sessionReminders, type SessionReminders } from '@/platform/reminders';
+import { sessionReminders } from '@/platform/reminders';
+import type { SessionReminders } from '@/platform/session-reminders';
 import {
   AppointmentsRepositoryImpl,
   type AppointmentsRepository,
