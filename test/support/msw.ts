@@ -15,6 +15,14 @@ export const otherRequestsFail = http.all(`${urlApi}*`, () =>
   HttpResponse.json({ message: null, errors: [null] }, { status: 503 }),
 );
 
+/**
+ * An empty first news page: the app asks for it as soon as a member is signed in, whichever
+ * screen shows. For screens other than News.
+ */
+export const noNews = http.get(`${urlApi}blogs`, () =>
+  HttpResponse.json({ current_page: 1, data: [], total: 0 }),
+);
+
 // Counted as the app calls fetch, so that a request is known to be on its way before the
 // worker has seen it.
 let inFlight = 0;

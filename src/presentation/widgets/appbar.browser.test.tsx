@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { delay, http, HttpResponse } from 'msw';
-import { worker } from '@test/support/msw';
+import { noNews, worker } from '@test/support/msw';
 import { reactionProbe } from '@test/support/reaction-probe';
 import { renderScreen } from '@test/support/render';
 import { urlApi } from '@/config';
@@ -20,6 +20,10 @@ function serveProfile(answer: (count: number) => Promise<Response> | Response) {
 
 const avatar = () => page.getByRole('banner').getByRole('img', { name: 'Your avatar' });
 const progress = () => page.getByRole('banner').getByRole('progressbar', { name: 'Loading' });
+
+beforeEach(() => {
+  worker.use(noNews);
+});
 
 describe('AppBarWidget avatar', () => {
   it('asks once, shows the progress while the profile loads and the avatar once it is there', async () => {

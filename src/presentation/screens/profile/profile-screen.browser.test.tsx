@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
-import { worker } from '@test/support/msw';
+import { noNews, worker } from '@test/support/msw';
 import { backdropTapsPassedOn } from '@test/support/backdrop-taps';
 import { renderScreen } from '@test/support/render';
 import { alexProfile, type Json } from '@test/support/profile';
@@ -51,6 +51,10 @@ async function openProfile(profile: Json) {
   await renderScreen(() => <ProfileScreen />, { token: 't' });
   await expect.element(page.getByText('Hello')).toBeVisible();
 }
+
+beforeEach(() => {
+  worker.use(noNews);
+});
 
 describe('ProfileScreen "Info"', () => {
   it.each<[string, Json, [string, string][]]>([
