@@ -152,6 +152,7 @@ describe('ProfileScreen "Goals" and "Recomendations"', () => {
     });
     await renderScreen(() => <ProfileScreen />, { token: 't' });
     await openTab('Goals');
+    await expect.poll(shownTab).toBe('goals');
     await expect.element(page.getByText('Goal: Run 10 km')).toBeVisible();
     document
       .querySelector('ion-refresher')!
