@@ -114,7 +114,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(async (root) => {
     const store = await openStore(options.dataDir, options.databaseUrl);
-    root.addHook('onClose', () => store.close());
     const context: AppContext = {
       store,
       storageDir,
@@ -134,6 +133,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       `${options.publicOrigin}reset-password`,
       context.now,
     );
+    // A stop lets the reset links on their way go out before the database closes.
+    root.addHook('onClose', async () => {
+      await resets.settled();
+      await store.close();
+    });
     ensureSeedPictures(storageDir);
     await seed(store, options.demoPassword, context.now());
     await installJsonCompression(root);
