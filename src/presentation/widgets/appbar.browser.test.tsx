@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { delay, http, HttpResponse } from 'msw';
-import { noNews, worker } from '@test/support/msw';
+import { serveNoNews, worker } from '@test/support/msw';
 import { reactionProbe } from '@test/support/reaction-probe';
 import { renderScreen } from '@test/support/render';
 import { urlApi } from '@/config';
@@ -20,10 +20,6 @@ function serveProfile(answer: (count: number) => Promise<Response> | Response) {
 
 const avatar = () => page.getByRole('banner').getByRole('img', { name: 'Your avatar' });
 const progress = () => page.getByRole('banner').getByRole('progressbar', { name: 'Loading' });
-
-beforeEach(() => {
-  worker.use(noNews);
-});
 
 describe('AppBarWidget avatar', () => {
   it('asks once, shows the progress while the profile loads and the avatar once it is there', async () => {
@@ -56,6 +52,7 @@ describe('AppBarWidget avatar', () => {
         ? HttpResponse.json({ errors: ['Server down'] }, { status: 500 })
         : HttpResponse.json({ id: 12, avatar_path: avatarPath }),
     );
+    const newsAnswered = serveNoNews();
     const { ReactionProbe, reactedTo } = reactionProbe(ProfileBloc);
     const { registry } = await renderScreen(
       () => (
@@ -91,5 +88,7 @@ describe('AppBarWidget avatar', () => {
       );
     await expect.element(avatar()).toHaveAttribute('src', avatarPath);
     expect(asked.count).toBe(3);
+    // The profile drawn at last brings the sign-out, whose sign-in check asks for the news.
+    await newsAnswered();
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { collectStates } from '@test/support/bloc-test';
@@ -54,6 +54,11 @@ async function chooseGender(text: string) {
   await page.getByRole('button', { name: /^Gender/ }).click({ force: true });
   await page.getByRole('radio', { name: text }).click();
 }
+
+// The title bar asks for the member's profile while none is held.
+beforeEach(() => {
+  serveProfile();
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
