@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { collectStates } from '@test/support/bloc-test';
@@ -54,11 +54,6 @@ async function chooseGender(text: string) {
   await page.getByRole('button', { name: /^Gender/ }).click({ force: true });
   await page.getByRole('radio', { name: text }).click();
 }
-
-// The title bar asks for the member's profile while none is held.
-beforeEach(() => {
-  serveProfile();
-});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -148,7 +143,7 @@ describe('EditProfileScreen checks', () => {
     'reads a birth date the server writes as %s and sends it back as yyyy-MM-dd',
     async (birthdate) => {
       const sent = serveChanges();
-      serveProfile();
+      const asked = serveProfile();
       await openEdit({ ...alex, birthdate });
       await expect
         .element(page.getByRole('textbox', { name: 'Date of birth' }))
@@ -156,6 +151,8 @@ describe('EditProfileScreen checks', () => {
       await save().click();
       await expect.poll(() => sent).toHaveLength(1);
       expect(sent[0]).toMatchObject({ birthdate: '1990-05-17' });
+      // A saved change fetches the profile again.
+      await expect.poll(() => asked.count).toBe(1);
     },
   );
 
