@@ -138,8 +138,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await resets.settled();
       await store.close();
     });
-    ensureSeedPictures(storageDir);
-    await seed(store, options.demoPassword, context.now());
+    // Password hashing and picture compression both wait on libuv's threads, so they overlap.
+    await Promise.all([
+      ensureSeedPictures(storageDir),
+      seed(store, options.demoPassword, context.now()),
+    ]);
     await installJsonCompression(root);
     installCors(root, {
       origins: [...appOrigins(ownOrigin), ...(options.allowedOrigins ?? [])],
