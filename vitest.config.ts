@@ -25,6 +25,7 @@ export default defineConfig(async (env) =>
             include: [
               'src/**/*.test.ts',
               'server/**/*.test.ts',
+              'packages/*/test/**/*.test.ts',
               'scripts/**/*.test.ts',
               'test/**/*.test.ts',
             ],
