@@ -18,6 +18,8 @@ const maxWaiting = 100;
  * one do not show whether it named a member.
  */
 const spreadMs = 200;
+/** How long a stop waits for the links on their way. */
+const stopGraceMs = 15_000;
 
 export interface ResetLimits {
   /** Links one member can be sent in the hour a link is valid. */
@@ -33,7 +35,9 @@ export type ResetOutcome = { done: true } | { done: false; problem?: string };
 export class PasswordResets {
   /** One request's work at a time, off the path of every request. */
   private readonly queue = pLimit(1);
+  private readonly accepted = new Set<Promise<void>>();
   private readonly addressLimit: AddressLimit;
+  private stopping = false;
 
   constructor(
     private readonly store: FacilityStore,
@@ -56,25 +60,37 @@ export class PasswordResets {
    * same work for every address named, and the rest happens off the request path.
    */
   async request(email: string, ip: string, log: FastifyBaseLogger): Promise<void> {
+    if (this.stopping) return;
     try {
       if (!(await this.addressLimit.allows(ip, this.now().getTime()))) return;
     } catch (error) {
       log.error({ code: (error as { code?: string }).code }, 'the reset request was not counted');
       return;
     }
-    if (this.queue.pendingCount >= maxWaiting) return;
-    void this.queue(async () => {
+    if (this.stopping || this.queue.pendingCount >= maxWaiting) return;
+    const work = this.queue(async () => {
       try {
-        await delay(randomInt(spreadMs));
+        if (!this.stopping) await delay(randomInt(spreadMs));
         await this.send(email);
       } catch (error) {
         log.error({ code: (error as { code?: string }).code }, 'the reset mail could not be sent');
       }
-    });
+    }).finally(() => this.accepted.delete(work));
+    this.accepted.add(work);
   }
 
-  /** Drops the requests still waiting; the one under way finishes. */
-  close(): void {
+  /**
+   * Takes no more requests and lets the links on their way go out, without their pauses, for at
+   * most `graceMs`; drops what still waits then.
+   */
+  async settled(graceMs = stopGraceMs): Promise<void> {
+    this.stopping = true;
+    const grace = new AbortController();
+    await Promise.race([
+      Promise.all(this.accepted),
+      delay(graceMs, undefined, { signal: grace.signal }).catch(() => undefined),
+    ]);
+    grace.abort();
     this.queue.clearQueue();
   }
 
