@@ -123,7 +123,7 @@ export function passwordResetRoutes(app: FastifyInstance, resets: PasswordResets
   app.post<{ Body: Form }>('/forgot-password', async (request, reply) => {
     const email = text(request.body?.email).trim();
     // Answered before the lookup and the mail, so the time taken does not tell either.
-    if (email && email.length <= 254) void resets.request(email, request.ip, request.log);
+    if (email && email.length <= 254) resets.request(email, request.ip, request.log);
     return html(reply, 200, sentPage);
   });
 

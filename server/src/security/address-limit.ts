@@ -19,13 +19,22 @@ export class AddressLimit {
     private readonly windowMs: number,
   ) {}
 
+  /** Whether this instance has seen the address over its limit in the window of `now`. */
+  isOver(ip: string, now: number): boolean {
+    return (this.overUntil.get(this.key(ip)) ?? 0) > now;
+  }
+
   async allows(ip: string, now: number): Promise<boolean> {
-    const key = `${this.name}\n${clientKey(ip)}`;
-    if ((this.overUntil.get(key) ?? 0) > now) return false;
+    if (this.isOver(ip, now)) return false;
+    const key = this.key(ip);
     const windowStart = now - (now % this.windowMs);
     if ((await this.store.countAddress(key, windowStart)) <= this.perWindow) return true;
     if (this.overUntil.size >= remembered) this.overUntil.clear();
     this.overUntil.set(key, windowStart + this.windowMs);
     return false;
+  }
+
+  private key(ip: string): string {
+    return `${this.name}\n${clientKey(ip)}`;
   }
 }

@@ -56,20 +56,17 @@ export class PasswordResets {
 
   /**
    * Takes a request for a link: it is mailed later when the address is a member's and neither the
-   * client nor the member is over the limits; nothing tells either way. The client's count is the
-   * same work for every address named, and the rest happens off the request path.
+   * client nor the member is over the limits; nothing tells either way. The request path only
+   * looks at memory, the same for every address named; the work waits its turn, in order.
    */
-  async request(email: string, ip: string, log: FastifyBaseLogger): Promise<void> {
-    if (this.stopping) return;
-    try {
-      if (!(await this.addressLimit.allows(ip, this.now().getTime()))) return;
-    } catch (error) {
-      log.error({ code: (error as { code?: string }).code }, 'the reset request was not counted');
-      return;
-    }
+  request(email: string, ip: string, log: FastifyBaseLogger): void {
+    const now = this.now().getTime();
     if (this.stopping || this.queue.pendingCount >= maxWaiting) return;
+    // A client seen over its limit cannot fill the queue for the others.
+    if (this.addressLimit.isOver(ip, now)) return;
     const work = this.queue(async () => {
       try {
+        if (!(await this.addressLimit.allows(ip, now))) return;
         if (!this.stopping) await delay(randomInt(spreadMs));
         await this.send(email);
       } catch (error) {
@@ -81,14 +78,14 @@ export class PasswordResets {
 
   /**
    * Takes no more requests and lets the links on their way go out, without their pauses, for at
-   * most `graceMs`; drops what still waits then.
+   * most `stopGraceMs`; drops what still waits then.
    */
-  async settled(graceMs = stopGraceMs): Promise<void> {
+  async settled(): Promise<void> {
     this.stopping = true;
     const grace = new AbortController();
     await Promise.race([
       Promise.all(this.accepted),
-      delay(graceMs, undefined, { signal: grace.signal }).catch(() => undefined),
+      delay(stopGraceMs, undefined, { signal: grace.signal }).catch(() => undefined),
     ]);
     grace.abort();
     this.queue.clearQueue();
