@@ -41,9 +41,12 @@ async function steadyBox(page: Page, target: Locator) {
  * Picks the first bookable day after today that the open date picker offers:
  * the server refuses times already past, and a journey may run late in the
  * day. When nothing is left in the month shown, the member moves on to the
- * next one.
+ * next one. `beforeConfirm` runs while the day is picked and the picker still open.
  */
-export async function pickFirstBookableDay(page: Page): Promise<Date> {
+export async function pickFirstBookableDay(
+  page: Page,
+  { beforeConfirm }: { beforeConfirm?: () => Promise<void> } = {},
+): Promise<Date> {
   const picker = page.locator('ion-datetime.datetime-ready');
   await expect(picker).toBeVisible();
   const bookable = picker.locator(
@@ -61,6 +64,7 @@ export async function pickFirstBookableDay(page: Page): Promise<Date> {
   );
   await tap(page, picked);
   await expect(picked).toHaveClass(/calendar-day-active/);
+  await beforeConfirm?.();
   await picker.locator('#confirm-button').click();
   return new Date(Number(year), Number(month) - 1, Number(day));
 }

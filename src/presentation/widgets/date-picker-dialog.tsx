@@ -3,6 +3,7 @@ import { IonModal } from '@ionic/react';
 import { format, parseISO } from 'date-fns';
 import { IonDatetime } from '@/platform/ionic-lazy';
 import { keepFocusOnDays } from './date-picker-focus';
+import { mendDatePicker } from './date-picker-mends';
 import './sized-modal.css';
 import './date-picker-dialog.css';
 
@@ -19,6 +20,10 @@ interface DatePickerDialogProps {
   /** Called once per opening, after the dialog has gone: with the day, or undefined when cancelled. */
   onClose: (day: Date | undefined) => void;
 }
+
+// One function for every drawing, so the mends start once per picker.
+const mendWhenDrawn = (datetime: HTMLElement | null) =>
+  datetime ? mendDatePicker(datetime) : undefined;
 
 /** The calendar date picker in the primary colour, shared by every screen that asks for a day. */
 export function DatePickerDialogWidget({
@@ -50,6 +55,7 @@ export function DatePickerDialogWidget({
       {/* Built anew at each opening, so it starts from `start` and not from the last pick. */}
       {isOpen && (
         <IonDatetime
+          ref={mendWhenDrawn}
           presentation="date"
           color="primary"
           locale="en-US"

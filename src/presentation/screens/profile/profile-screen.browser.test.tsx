@@ -132,6 +132,10 @@ describe('ProfileScreen "Goals" and "Recomendations"', () => {
     await openProfile({ ...alex, ...changes });
     await openTab(tab);
     await expect.poll(shownTab).toBe(tab.toLowerCase());
+    // Only the shown tab's page is in the accessibility tree, beside a named row of tabs.
+    await expect.element(page.getByRole('tablist', { name: 'Profile sections' })).toBeVisible();
+    await expect.poll(() => page.getByRole('tabpanel').elements()).toHaveLength(1);
+    await expect.element(page.getByRole('tabpanel', { name: tab })).toBeInTheDocument();
     const shown = document.querySelectorAll(
       `[id$="${tab.toLowerCase()}"] :is(.profile-list__text, .profile-empty)`,
     );
