@@ -28,6 +28,7 @@ function page(body: string): string {
   button { margin-top: 1rem; width: 100%; padding: .8rem; font-size: 1rem; color: #fff; background: #a81f23;
     border: 0; border-radius: 6px; cursor: pointer; }
   .error { color: #a81f23; }
+  input, button { min-height: 48px; }
 </style>
 </head>
 <body><main>

@@ -4,8 +4,11 @@ const controlSelector =
   'button:not([disabled]), input:not([disabled]), textarea, select, a[href], ion-button:not([disabled]), [tabindex="0"]';
 const headingSelector = 'h1, [role="heading"][aria-level="1"]';
 const outsideInert = (element: Element) => !element.closest('[inert]');
-/** Frames to wait for a toolkit part to be shown: it stays hidden until its component has loaded. */
-const maxFocusFrames = 120;
+/**
+ * Frames to wait for a part to be shown: it stays hidden until its component
+ * has loaded, or its page's data has come.
+ */
+const maxFocusFrames = 600;
 
 /** The first control a keyboard reaches inside `root`, skipping parts made inert. */
 export function firstControl(root: ParentNode): HTMLElement | undefined {

@@ -1,9 +1,32 @@
-/** The toolkit's own buttons inside the picker (OK, CANCEL, the month arrows) get the app's focus ring. */
-const focusRing = `ion-button.ion-focused::part(native) {
+/**
+ * The toolkit's own buttons inside the picker (OK, CANCEL, the month arrows)
+ * get the app's focus ring, and they and the days take taps within 44 px.
+ */
+const pickerLook = `ion-button.ion-focused::part(native) {
   outline: var(--app-focus-ring);
   outline-offset: -3px;
+}
+:host ion-buttons ion-button {
+  min-width: 44px;
+  min-height: 44px;
+}
+:host .calendar-day-wrapper .calendar-day {
+  min-width: 44px;
+  min-height: 44px;
+}
+/* Rows a fingertip apart; the round day takes taps on its whole square. */
+:host .calendar-day-wrapper {
+  min-height: 48px;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+}
+:host .calendar-day-wrapper .calendar-day::after {
+  content: '';
+  position: absolute;
+  inset: 0;
 }`;
-let focusSheet: CSSStyleSheet | undefined;
+let lookSheet: CSSStyleSheet | undefined;
 
 /**
  * The toolkit marks the picked day with `aria-selected`, which a button may
@@ -38,12 +61,12 @@ export function mendDatePicker(datetime: HTMLElement): () => void {
 }
 
 function mendShadowRoot(root: ShadowRoot): () => void {
-  if (!focusSheet) {
-    focusSheet = new CSSStyleSheet();
-    focusSheet.replaceSync(focusRing);
+  if (!lookSheet) {
+    lookSheet = new CSSStyleSheet();
+    lookSheet.replaceSync(pickerLook);
   }
-  if (!root.adoptedStyleSheets.includes(focusSheet))
-    root.adoptedStyleSheets = [...root.adoptedStyleSheets, focusSheet];
+  if (!root.adoptedStyleSheets.includes(lookSheet))
+    root.adoptedStyleSheets = [...root.adoptedStyleSheets, lookSheet];
   markPickedDay(root);
   const observer = new MutationObserver(() => markPickedDay(root));
   observer.observe(root, {

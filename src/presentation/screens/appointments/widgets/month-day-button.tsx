@@ -6,7 +6,8 @@ import { dayKey } from './calendar-event-data-source';
 /**
  * The one day of the month grid that Tab reaches (a roving tab stop); the
  * arrow keys move it, and a move asked by a key brings focus along once the
- * day is drawn, also after a change of month.
+ * day is drawn (the calendar may draw it more than once), also after a change
+ * of month.
  */
 export class ReachableDay {
   private day = '';
@@ -26,11 +27,13 @@ export class ReachableDay {
     this.set(dayKey(day), true);
   }
 
-  /** True once after a move by key: the day drawn for it takes focus. */
-  takeFocusRequest(): boolean {
-    const wanted = this.focusWanted;
+  /** After a move by key, until a day has taken focus. */
+  get wantsFocus(): boolean {
+    return this.focusWanted;
+  }
+
+  focused(): void {
     this.focusWanted = false;
-    return wanted;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -68,8 +71,7 @@ export function MonthDayButton({
   const isStop = useSyncExternalStore(reachable.subscribe, () => reachable.current === key);
   const button = useRef<HTMLButtonElement>(null);
   useEffect(() => {
-    if (isStop && button.current && reachable.takeFocusRequest())
-      return focusElement(button.current);
+    if (isStop && button.current && reachable.wantsFocus) return focusElement(button.current);
   }, [isStop, reachable]);
   return (
     <button
@@ -79,6 +81,7 @@ export function MonthDayButton({
       tabIndex={isStop ? 0 : -1}
       aria-label={format(date, 'EEEE, MMMM d, yyyy')}
       aria-current={isToday ? 'date' : undefined}
+      onFocus={() => reachable.focused()}
       onClick={() => onOpen(date)}
       onKeyDown={(event) => onKey(date, event)}
     >

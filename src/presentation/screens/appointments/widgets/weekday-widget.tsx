@@ -31,9 +31,10 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
   const validToday = (day: Date) => isSameDay(day, selectedDay);
   const listAppointment = days.find((d) => isSameDay(d.date, selectedDay))?.appointments ?? [];
   const chosenDay = useRef<HTMLButtonElement>(null);
-  // The month's day that opened the week is gone: focus goes on to the same day here.
+  // The month's day that opened the week is gone with focus: focus goes on to the same day here.
   useEffect(() => {
-    if (chosenDay.current) return focusElement(chosenDay.current);
+    const lost = !document.activeElement || document.activeElement === document.body;
+    if (lost && chosenDay.current) return focusElement(chosenDay.current);
   }, []);
 
   return (
