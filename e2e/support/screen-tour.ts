@@ -150,10 +150,11 @@ async function tourDayAndTime(page: Page, look: ScreenCheck) {
   });
   await expect(timeList(page, 'Hours')).toBeVisible();
   await look('the time sheet');
+  // The period first: each period offers its own hours.
   for (const [list, value] of [
+    ['AM or PM', 'PM'],
     ['Hours', '02'],
     ['Minutes', '30'],
-    ['AM or PM', 'PM'],
   ]) {
     await timeList(page, list).click();
     await expect(page.getByRole('dialog', { name: list })).toBeVisible();
@@ -161,6 +162,8 @@ async function tourDayAndTime(page: Page, look: ScreenCheck) {
     await button(page, value).click();
     await expect(page.getByRole('dialog', { name: list })).toHaveCount(0);
   }
+  await expect(page.getByText('02:30 PM')).toBeVisible();
   await button(page, 'SAVE').click();
+  // The sheet fades out: its last frames are no screen of their own.
   await expect(page.getByRole('dialog', { name: 'Training time' })).toHaveCount(0);
 }

@@ -1,5 +1,5 @@
 // SQL that both engines say alike; each adds its own WHERE, since their parameter marks differ.
-import type { TimedSession } from '../sessions';
+import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
 
 /** The personal columns a member may change (see ProfileChanges). */
 export const editableUserColumns = [

@@ -1,6 +1,6 @@
 import type { Pool, PoolClient } from 'pg';
 import { addDays } from '../dates';
-import type { TimedSession } from '../sessions';
+import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
 import { bookingFigures, firstOverlap, overlapWindow } from './booking-rules';
 import {
   calendarSessions,

@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { addDays } from '../dates';
-import type { TimedSession } from '../sessions';
+import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
 import { bookingFigures, firstOverlap, overlapWindow } from './booking-rules';
 import {
   calendarSessions,

@@ -5,6 +5,9 @@ import { calendarNumberOutline } from 'ionicons/icons';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import { appointmentTimeText, buildWeek, dotCount } from './week-strip';
 import type { Appointment, Coach } from '@/models/appointment';
+import { sessionStart } from '@/models/calendar-session';
+import { showBanner } from '@/platform/banner';
+import { clock } from '@/platform/clock';
 import { NetworkImage } from '@/platform/network-image';
 import { useBloc } from '@/platform/bloc/bloc-react';
 import { focusElement } from '@/presentation/shared/focus';
@@ -74,14 +77,18 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
           {listAppointment.map((appointment, index) => (
             <li key={appointment.id ?? `at-${index}`} className="weekday__card-item">
               {itemActivity(appointment, setCoach)}
-              <button
-                type="button"
-                className="weekday__add-to-calendar"
-                aria-label="Add to calendar"
-                onClick={() => void addSessionToCalendar(selectedDay, appointment)}
-              >
-                <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
-              </button>
+              {isAhead(selectedDay, appointment, bloc.state.timeZone) && (
+                <button
+                  type="button"
+                  className="weekday__add-to-calendar"
+                  aria-label="Add to calendar"
+                  onClick={() =>
+                    void addSessionToCalendar(selectedDay, appointment, bloc.state.timeZone)
+                  }
+                >
+                  <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
+                </button>
+              )}
             </li>
           ))}
         </ul>
@@ -103,9 +110,24 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
   );
 }
 
-async function addSessionToCalendar(day: Date, appointment: Appointment): Promise<void> {
+/** Only a session still to come is worth a place in the member's calendar. */
+function isAhead(day: Date, appointment: Appointment, timeZone: string): boolean {
+  const start = sessionStart(format(day, 'yyyy-MM-dd'), appointment, timeZone);
+  return start !== undefined && start > clock.now();
+}
+
+const calendarFileDownloadedText =
+  'Calendar file downloaded: open it to add the session to your calendar.';
+
+async function addSessionToCalendar(
+  day: Date,
+  appointment: Appointment,
+  timeZone: string,
+): Promise<void> {
   const { addToCalendar } = await import('./add-to-calendar');
-  await addToCalendar(format(day, 'yyyy-MM-dd'), appointment);
+  // A share sheet shows itself; a download in a browser may pass unseen.
+  if ((await addToCalendar(format(day, 'yyyy-MM-dd'), appointment, timeZone)) === 'downloaded')
+    showBanner('success', calendarFileDownloadedText);
 }
 
 function itemActivity(appointment: Appointment, openCoach: (coach: Coach) => void) {
