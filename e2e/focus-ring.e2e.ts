@@ -22,16 +22,17 @@ async function pixelsAround(page: Page, control: Locator) {
  * How many pixels around and on the control change between its unfocused and
  * its keyboard-focused look by at least 3:1, against the pixels a one-pixel
  * line around the control would need. Focus comes as after a key press, so
- * the control shows what a keyboard user sees.
+ * the control shows what a keyboard user sees. `field` is what the control
+ * belongs to and the ring goes around (a text field's label and line with it).
  */
-async function focusRingPixels(page: Page, control: Locator) {
+async function focusRingPixels(page: Page, control: Locator, field: Locator) {
   await control.scrollIntoViewIfNeeded();
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  const before = await pixelsAround(page, control);
+  const before = await pixelsAround(page, field);
   await page.keyboard.press('Shift');
   await control.focus();
   await expect(control).toBeFocused();
-  const after = await pixelsAround(page, control);
+  const after = await pixelsAround(page, field);
   const changed = await page.evaluate(
     async ([a, b]) => {
       const pixels = async (png: string) => {
@@ -68,8 +69,8 @@ test('every kind of control shows a focus ring of 3:1 against what surrounds it'
   page,
 }) => {
   test.setTimeout(180_000);
-  const expectRing = async (what: string, control: Locator) => {
-    const { changed, needed } = await focusRingPixels(page, control);
+  const expectRing = async (what: string, control: Locator, field = control) => {
+    const { changed, needed } = await focusRingPixels(page, control, field);
     expect
       .soft(changed, `focus ring pixels of ${what} (a 1 px line needs ${needed})`)
       .toBeGreaterThanOrEqual(needed);
@@ -124,8 +125,8 @@ test('every kind of control shows a focus ring of 3:1 against what surrounds it'
     'a day of the picker',
     picker.locator('.calendar-month:nth-of-type(2) button.calendar-day:not([disabled])').first(),
   );
-  await expectRing("the picker's OK", picker.locator('#confirm-button'));
-  await expectRing("the picker's CANCEL", picker.locator('#cancel-button'));
+  await expectRing("the picker's OK", picker.getByRole('button', { name: 'OK' }));
+  await expectRing("the picker's CANCEL", picker.getByRole('button', { name: 'CANCEL' }));
   await picker.locator('#cancel-button').click();
   await expect(page.locator('ion-datetime')).toHaveCount(0);
   await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
@@ -141,7 +142,8 @@ test('every kind of control shows a focus ring of 3:1 against what surrounds it'
 
   await button(page, 'Edit profile').click();
   await expect(page.getByRole('heading', { name: 'Edit profile' })).toBeVisible();
-  await expectRing('a text field', page.getByRole('textbox', { name: 'Address', exact: true }));
+  const address = page.getByRole('textbox', { name: 'Address', exact: true });
+  await expectRing('a text field', address, page.locator('ion-input').filter({ has: address }));
   await expectRing('the gender choice', page.getByLabel('Gender'));
   await expectRing('a pill button', button(page, 'Save'));
 });

@@ -2,9 +2,9 @@
  * The toolkit's own buttons inside the picker (OK, CANCEL, the month arrows)
  * get the app's focus ring, and they and the days take taps within 44 px.
  */
-const pickerLook = `ion-button.ion-focused::part(native) {
+const pickerLook = `ion-button.ion-focused {
   outline: var(--app-focus-ring);
-  outline-offset: -3px;
+  outline-offset: 2px;
 }
 :host ion-buttons ion-button {
   min-width: 44px;
