@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { addDays, format, isAfter, startOfDay } from 'date-fns';
+import { addDays, addMonths, format, isAfter, startOfDay } from 'date-fns';
 import { timeList } from './support/day-time-chooser';
 import { demoMemberEmail, demoPassword } from './support/facility';
 
@@ -122,19 +122,23 @@ test('a member signs in, opens a week, books, moves a session, edits the profile
   const day = (date: Date) =>
     page.getByRole('button', { name: format(date, 'EEEE, MMMM d, yyyy'), exact: true });
   await moveTo(page, day(today));
+  // A month on and back lands on the same day, or the month's last when it has fewer days.
+  const monthOnAndBack = addMonths(addMonths(today, 1), -1);
   for (const [key, date] of [
     ['ArrowRight', addDays(today, 1)],
     ['ArrowLeft', today],
     ['ArrowUp', addDays(today, -7)],
     ['ArrowDown', today],
+    ['PageDown', addMonths(today, 1)],
+    ['PageUp', monthOnAndBack],
   ] as const) {
     await page.keyboard.press(key);
     await expect(day(date)).toBeFocused();
   }
   await page.keyboard.press('Enter');
   // The week opens with focus on the day chosen.
-  await expect(day(today)).toHaveAttribute('aria-pressed', 'true');
-  await expect(day(today)).toBeFocused();
+  await expect(day(monthOnAndBack)).toHaveAttribute('aria-pressed', 'true');
+  await expect(day(monthOnAndBack)).toBeFocused();
 
   await press(page, page.getByRole('button', { name: 'Add extra appt' }));
   await expect(page.getByRole('heading', { name: 'New Appointment' })).toBeFocused();

@@ -4,11 +4,8 @@ const controlSelector =
   'button:not([disabled]), input:not([disabled]), textarea, select, a[href], ion-button:not([disabled]), [tabindex="0"]';
 const headingSelector = 'h1, [role="heading"][aria-level="1"]';
 const outsideInert = (element: Element) => !element.closest('[inert]');
-/**
- * Frames to wait for a part to be shown: it stays hidden until its component
- * has loaded, or its page's data has come.
- */
-const maxFocusFrames = 600;
+/** Frames to wait for a toolkit part to be shown: it stays hidden until its component has loaded. */
+const maxFocusFrames = 120;
 
 /** The first control a keyboard reaches inside `root`, skipping parts made inert. */
 export function firstControl(root: ParentNode): HTMLElement | undefined {
