@@ -8,6 +8,9 @@ export type ScreenCheck = (screen: string) => Promise<void>;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** Waits until no dialog is on screen: one that closes may start its fade only frames later. */
+const dialogsClosed = (page: Page) => expect(page.getByRole('dialog')).toHaveCount(0);
+
 /**
  * Walks the demo member through every screen, dialog, sheet and picker (the
  * pickers empty and with a day), from the password reset page to the sign-out
@@ -66,6 +69,7 @@ export async function tourEveryScreen(page: Page, check: ScreenCheck): Promise<v
     'aria-current',
     'step',
   );
+  await dialogsClosed(page);
   await look('booking step 2');
   await button(page, 'SET').click();
   await expect(button(page, '1 HOUR')).toBeVisible();
@@ -76,9 +80,11 @@ export async function tourEveryScreen(page: Page, check: ScreenCheck): Promise<v
     'aria-current',
     'step',
   );
+  await dialogsClosed(page);
   await look('booking step 3');
   await tourDayAndTime(page, look);
   await expect(button(page, 'FINISH')).toBeVisible();
+  await dialogsClosed(page);
   await look('booking step 3 with a day');
   await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
 

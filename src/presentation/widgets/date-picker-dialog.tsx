@@ -21,9 +21,16 @@ interface DatePickerDialogProps {
   onClose: (day: Date | undefined) => void;
 }
 
-// One function for every drawing, so the mends start once per picker.
-const mendWhenDrawn = (datetime: HTMLElement | null) =>
-  datetime ? mendDatePicker(datetime) : undefined;
+// One function for every drawing, so the mends and the focus keeper start once per picker.
+const watchPicker = (datetime: HTMLElement | null) => {
+  if (!datetime) return undefined;
+  const stopMends = mendDatePicker(datetime);
+  const stopFocus = keepFocusOnDays(datetime);
+  return () => {
+    stopMends();
+    stopFocus?.();
+  };
+};
 
 /** The calendar date picker in the primary colour, shared by every screen that asks for a day. */
 export function DatePickerDialogWidget({
@@ -36,26 +43,20 @@ export function DatePickerDialogWidget({
   onClose,
 }: DatePickerDialogProps) {
   const picked = useRef<Date | undefined>(undefined);
-  const stopFocus = useRef<() => void>(undefined);
   return (
     <IonModal
       isOpen={isOpen}
       onWillPresent={() => (picked.current = undefined)}
-      onDidPresent={(event) => {
-        const datetime = (event.target as HTMLElement).querySelector('ion-datetime');
-        if (datetime) stopFocus.current = keepFocusOnDays(datetime);
-      }}
-      onDidDismiss={() => {
-        stopFocus.current?.();
-        onClose(picked.current);
-      }}
+      onDidDismiss={() => onClose(picked.current)}
       className="app-sized-modal app-date-picker"
       aria-label={label}
     >
-      {/* Built anew at each opening, so it starts from `start` and not from the last pick. */}
+      {/* Built anew at each opening, so it starts from `start` and not from the last pick. The
+          modal mounts it after it starts opening, at times only after it has opened: the focus
+          keeper starts with the picker itself. */}
       {isOpen && (
         <IonDatetime
-          ref={mendWhenDrawn}
+          ref={watchPicker}
           presentation="date"
           color="primary"
           locale="en-US"
