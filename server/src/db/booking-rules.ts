@@ -1,8 +1,7 @@
 // What a booking writes and what refuses it, worked out the same way on both engines.
 import { addDays, minutesOf, storedTime } from '../dates';
 import { longestSessionMinutes, overlap, sessionMinutes, type TimedSession } from '../sessions';
-import type { BookableEnrolment, HeldSession } from './common-sql';
-import type { NewBooking, Overlap } from './store';
+import type { BookableEnrolment, HeldSession, NewBooking, Overlap } from './store';
 
 /** The start times, both excluded, of the held sessions that could overlap this one. */
 export function overlapWindow(session: TimedSession): [string, string] {
