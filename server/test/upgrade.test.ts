@@ -1,5 +1,6 @@
 import { copyFileSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { databaseFileName } from '../src/db/database';
@@ -92,4 +93,73 @@ describe('a database made by an earlier server', () => {
       expect(booked).toEqual({ ok: true, id: 15 });
     },
   );
+});
+
+/** The tables, columns and indexes of a database, as the engine describes them. */
+async function schemaOf(dataDir: string, databaseUrl?: string) {
+  if (databaseUrl) {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      const columns = await client.query(
+        `SELECT table_name, column_name, ordinal_position, data_type, is_nullable, column_default,
+                collation_name, is_identity
+         FROM information_schema.columns WHERE table_schema = 'public'
+         ORDER BY table_name, ordinal_position`,
+      );
+      const indexes = await client.query(
+        "SELECT indexname, indexdef FROM pg_indexes WHERE schemaname = 'public' ORDER BY indexname",
+      );
+      return { columns: columns.rows, indexes: indexes.rows };
+    } finally {
+      await client.end();
+    }
+  }
+  const db = new Database(join(dataDir, databaseFileName), { readonly: true });
+  try {
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .pluck()
+      .all() as string[];
+    return tables.map((table) => ({
+      table,
+      // bigint and INTEGER are both of integer affinity.
+      columns: (db.pragma(`table_info(${table})`) as { type: string }[]).map((column) => ({
+        ...column,
+        type: /INT/i.test(column.type) ? 'INTEGER' : column.type.toUpperCase(),
+      })),
+      indexes: (db.pragma(`index_list(${table})`) as { name: string }[])
+        .map(({ name, ...index }) => ({
+          ...index,
+          columns: db.pragma(`index_xinfo(${name})`),
+          named: name.startsWith('sqlite_autoindex') ? 'automatic' : name,
+        }))
+        .sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b))),
+    }));
+  } finally {
+    db.close();
+  }
+}
+
+describe('a new database', () => {
+  it('has the schema of one made by the earlier server', async () => {
+    const [made, earlier] = [tempDataDir(), tempDataDir()];
+    const [madeUrl, earlierUrl] = [await freshDatabase(), await freshDatabase()];
+    try {
+      await (await openStore(made, madeUrl)).close();
+      if (earlierUrl) {
+        const client = new pg.Client({ connectionString: earlierUrl });
+        await client.connect();
+        await client.query(readFileSync(join(fixtures, 'facility-v6.postgres.sql'), 'utf8'));
+        await client.end();
+      } else {
+        copyFileSync(join(fixtures, 'facility-v6.db'), join(earlier, databaseFileName));
+      }
+      expect(await schemaOf(made, madeUrl)).toEqual(await schemaOf(earlier, earlierUrl));
+    } finally {
+      for (const dir of [made, earlier]) rmSync(dir, { recursive: true, force: true });
+      await dropDatabase(madeUrl);
+      await dropDatabase(earlierUrl);
+    }
+  });
 });

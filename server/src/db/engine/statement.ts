@@ -90,6 +90,11 @@ export class Statement<A, R, Q extends Compilable<R> | undefined = Compilable<R>
 
 type RowOf<Q> = Q extends Compilable<infer R> ? R : never;
 
+/**
+ * A statement built once per engine by `build`, which places each of its arguments in the query
+ * as a value (it is handed stand-ins, so it must not branch on them), and may give nothing for an
+ * engine that needs no such statement.
+ */
 export function statement<A extends object, Q extends Compilable<unknown> | undefined>(
   build: Build<A, Q>,
 ): Statement<A, RowOf<Q>, Q>;

@@ -54,7 +54,7 @@ const email: Kind = (engine) => [
       ? column
           .notNull()
           .unique()
-          .modifyEnd(sql`collate nocase`)
+          .modifyEnd(sql`COLLATE NOCASE`)
       : column.notNull(),
 ];
 
