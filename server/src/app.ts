@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
 import { localDay } from './dates';
 import { openStore } from './db/open-store';
 import type { FacilityStore } from './db/store';
 import { authenticate } from './http/authenticate';
+import { installCors } from './http/cors';
 import { installJsonCompression } from './http/compression';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { redactedLogger } from './http/log-redaction';
@@ -140,13 +140,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       seed(store, options.demoPassword, context.now()),
     ]);
     await installJsonCompression(root);
-    // Cross-origin calls from the app's own origins only; a preflight is answered (204, or 400
-    // "Invalid Preflight Request" without Origin or method) before any route or token check.
-    await root.register(cors, {
-      origin: [...appOrigins(ownOrigin), ...(options.allowedOrigins ?? [])],
+    installCors(root, {
+      origins: [...appOrigins(ownOrigin), ...(options.allowedOrigins ?? [])],
       methods: ['GET', 'POST', 'PUT'],
       allowedHeaders: ['Content-Type', 'Authorization', 'X-Requested-With'],
-      maxAge: 600,
+      maxAgeSeconds: 600,
     });
     await root.register((scope) => authRoutes(scope, context));
     await root.register(async (member) => {
