@@ -20,6 +20,7 @@ import { activitiesRoutes } from './routes/activities';
 import { appointmentsRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { calendarFeedRoutes, calendarFeedSecretRoutes } from './routes/calendar-feed';
+import { facilityRoutes } from './routes/facility';
 import { newsRoutes } from './routes/news';
 import { passwordResetRoutes } from './routes/password-reset';
 import { paymentsRoutes } from './routes/payments';
@@ -28,7 +29,7 @@ import { appFiles, storageFiles } from './routes/static-files';
 import { LoginThrottle, type ThrottleSettings } from './security/login-throttle';
 import { PasswordResets } from './security/password-resets';
 import { hashPassword } from './security/passwords';
-import { Sessions } from './security/sessions';
+import { Sessions } from './security/sign-in-sessions';
 
 export interface ServerOptions {
   /** Holds facility.db, and the storage folder of pictures unless storageDir says otherwise. */
@@ -162,6 +163,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
       newsRoutes(member, context);
       activitiesRoutes(member, context);
+      facilityRoutes(member, context);
       appointmentsRoutes(member, context);
       paymentsRoutes(member, context);
       calendarFeedSecretRoutes(member, context, options);

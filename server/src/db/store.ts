@@ -1,4 +1,4 @@
-import type { TimedSession } from '../sessions';
+import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
 import type { SeedSecrets } from './seed';
 import type { UntilChanged } from './until-changed';
 

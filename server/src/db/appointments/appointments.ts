@@ -1,5 +1,5 @@
 import { addDays } from '../../dates';
-import type { TimedSession } from '../../sessions';
+import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
 import { bookingFigures, firstOverlap, overlapWindow } from '../booking-rules';
 import { memoryOf, remembered, type Engine, type Memory } from '../engine/engine';
 import { statement, type Work } from '../engine/statement';
