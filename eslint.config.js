@@ -93,6 +93,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
+      'dist-start',
       'node_modules',
       'data',
       'test-results',

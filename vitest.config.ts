@@ -2,8 +2,9 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { chromiumArgs, findChromium } from './scripts/find-chromium.mjs';
+import { portSetting } from './scripts/free-port.mjs';
 
-export default defineConfig((env) =>
+export default defineConfig(async (env) =>
   mergeConfig(viteConfig(env), {
     test: {
       // The suite runs on shared, busy machines: a slow test is not a failing one, and a
@@ -46,6 +47,9 @@ export default defineConfig((env) =>
                 launchOptions: { executablePath: findChromium(), args: chromiumArgs },
               }),
               instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+              // The page server the browser loads the tests from; without a setting Vitest
+              // would take one fixed port on every checkout of the machine.
+              api: { port: await portSetting('VITEST_BROWSER_PORT'), strictPort: true },
             },
           },
         },

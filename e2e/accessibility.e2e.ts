@@ -21,6 +21,9 @@ const libraryFindings: { rule: string; target: RegExp; reason: string }[] = [
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** Waits until no dialog is on screen: one that closes may start its fade only frames later. */
+const dialogsClosed = (page: Page) => expect(page.getByRole('dialog')).toHaveCount(0);
+
 /** Runs axe on what the member sees now; serious and critical findings fail the check. */
 async function expectAccessible(page: Page, screen: string) {
   // Wait until every page and dialog transition has ended, so axe measures final colours.
@@ -105,6 +108,7 @@ test('every screen and dialog passes axe without serious or critical findings', 
     'aria-current',
     'step',
   );
+  await dialogsClosed(page);
   await expectAccessible(page, 'booking step 2');
   await button(page, 'SET').click();
   await expect(button(page, '1 HOUR')).toBeVisible();
@@ -115,6 +119,7 @@ test('every screen and dialog passes axe without serious or critical findings', 
     'aria-current',
     'step',
   );
+  await dialogsClosed(page);
   await expectAccessible(page, 'booking step 3');
   await page.getByRole('button', { name: /^Not set/ }).click();
   await expect(page.locator('ion-datetime.datetime-ready')).toBeVisible();
@@ -147,6 +152,7 @@ test('every screen and dialog passes axe without serious or critical findings', 
   // The sheet fades out: its last frames are no screen of their own.
   await expect(page.getByRole('dialog', { name: 'Training time' })).toHaveCount(0);
   await expect(button(page, 'FINISH')).toBeVisible();
+  await dialogsClosed(page);
   await expectAccessible(page, 'booking step 3 with a day');
   await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
 

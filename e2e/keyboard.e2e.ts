@@ -125,11 +125,10 @@ test('a member signs in, opens a week, books, moves a session, edits the profile
   await press(page, button(page, 'Pilates'));
   // Each dialog that moves the booking on leaves focus on the next step's first control.
   await expect(button(page, 'SET')).toBeFocused();
-  // The activity dialog may still be closing and take the first key: press again until it opens.
-  await expect(async () => {
-    if (!(await button(page, '1 HOUR').isVisible())) await page.keyboard.press('Enter');
-    await expect(button(page, '1 HOUR')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // The activity dialog may still be closing and would take the key: it goes first.
+  await expect(page.locator('ion-modal.app-pick-list')).toBeHidden();
+  await page.keyboard.press('Enter');
+  await expect(button(page, '1 HOUR')).toBeVisible();
   await press(page, button(page, '1 HOUR'));
   await press(page, button(page, 'SAVE'));
   const notSet = page.getByRole('button', { name: /^Not set/ });

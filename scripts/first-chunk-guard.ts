@@ -4,6 +4,13 @@ import type { Plugin } from 'vite';
 const componentImport = /from\s+'(@ionic\/core\/components\/ion-[a-z-]+)\.js'/g;
 
 /**
+ * Vite's size warning, in kB minified, for every chunk. The first chunk is the largest, and
+ * `npm run bench` holds it to 1.2 times a bare Ionic tabs app's, whose first chunk is 455 kB with
+ * Ionic 9.0.4: so the warning speaks when a chunk grows past that goal.
+ */
+export const chunkSizeWarningKb = 546;
+
+/**
  * Fails the build when a module that must arrive only through import() ends up
  * in the first chunk or a chunk it loads statically: each of `wrappersFiles`, the
  * Ionic component modules they wrap, and whatever `alsoLazy` matches.
@@ -29,6 +36,7 @@ export function firstChunkGuard(
   return {
     name: 'first-chunk-guard',
     apply: 'build',
+    config: () => ({ build: { chunkSizeWarningLimit: chunkSizeWarningKb } }),
     generateBundle(_, bundle) {
       const chunks = new Map(
         Object.values(bundle).flatMap((out) => (out.type === 'chunk' ? [[out.fileName, out]] : [])),

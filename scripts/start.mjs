@@ -1,5 +1,6 @@
 // `npm start`: builds the app when the build is missing, stale or made for another server origin,
 // then runs the facility server, which serves the app, the API and the pictures on one origin.
+// The build has its own folder, so `npm run build` and the phone builds (dist/) never replace it.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -8,8 +9,8 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8080';
 const serverOrigin = process.env.VITE_SERVER_ORIGIN || `http://localhost:${port}/`;
-const dist = join(root, 'dist');
-const builtFor = join(dist, '.server-origin');
+const appDir = join(root, 'dist-start');
+const builtFor = join(appDir, '.server-origin');
 const sources = [
   'src',
   'public',
@@ -32,7 +33,7 @@ function newestChange(path) {
 }
 
 function buildIsCurrent() {
-  const index = join(dist, 'index.html');
+  const index = join(appDir, 'index.html');
   if (!existsSync(index) || !existsSync(builtFor)) return false;
   if (readFileSync(builtFor, 'utf8') !== serverOrigin) return false;
   const built = statSync(index).mtimeMs;
@@ -43,7 +44,13 @@ if (!buildIsCurrent()) {
   console.log(`Building the app for ${serverOrigin} ...`);
   const build = spawnSync(
     process.execPath,
-    [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'],
+    [
+      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--outDir',
+      appDir,
+      '--emptyOutDir',
+    ],
     {
       cwd: root,
       env: { ...process.env, VITE_SERVER_ORIGIN: serverOrigin },
@@ -64,7 +71,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', join('server', 'src',
     ...process.env,
     PORT: port,
     PUBLIC_ORIGIN: process.env.PUBLIC_ORIGIN || serverOrigin,
-    APP_DIR: process.env.APP_DIR || dist,
+    APP_DIR: process.env.APP_DIR || appDir,
   },
   stdio: 'inherit',
 });

@@ -4,9 +4,9 @@
 // The server binaries are found through PG_BIN, Debian's /usr/lib/postgresql/<version>/bin, or PATH.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from './free-port.mjs';
 
 export function findPostgresBin(env = process.env) {
   if (env.PG_BIN) return existsSync(join(env.PG_BIN, 'initdb')) ? env.PG_BIN : undefined;
@@ -22,16 +22,6 @@ export function findPostgresBin(env = process.env) {
   } catch {
     return undefined;
   }
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-    probe.on('error', fail);
-  });
 }
 
 /**

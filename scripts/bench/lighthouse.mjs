@@ -2,13 +2,13 @@
 // each beside a bare Ionic tabs app built with the same versions and served the same way.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { chromiumArgs, findChromium } from '../find-chromium.mjs';
+import { freePort } from '../free-port.mjs';
 
 const runs = 3;
 const memberEmail = 'member@velmorix.test';
@@ -19,17 +19,6 @@ const chromeFlags = [
   // Chromium refuses to start as root with its sandbox on.
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function buildApp(outDir, origin) {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {

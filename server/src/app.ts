@@ -115,7 +115,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(async (root) => {
     const store = await openStore(options.dataDir, options.databaseUrl);
-    root.addHook('onClose', () => store.close());
     const context: AppContext = {
       store,
       storageDir,
@@ -135,6 +134,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       `${options.publicOrigin}reset-password`,
       context.now,
     );
+    // A stop lets the reset links on their way go out before the database closes.
+    root.addHook('onClose', async () => {
+      await resets.settled();
+      await store.close();
+    });
     // Password hashing and picture compression both wait on libuv's threads, so they overlap.
     await Promise.all([
       ensureSeedPictures(storageDir),

@@ -12,7 +12,7 @@ import {
   testPassword,
   type TestFacility,
 } from './support/facility';
-import { resetLink, SmtpListener, waitForOutbox } from './support/mail';
+import { outboxMessages, resetLink, SmtpListener, waitForOutbox } from './support/mail';
 
 const newPassword = 'a-brand-new-secret';
 
@@ -75,7 +75,8 @@ describe('the password reset through the outbox', () => {
     expect(message).toMatch(/^Subject: Reset your Velmorix password$/m);
     const link = resetLink(message);
     expect(link.startsWith(`${new URL(link).origin}/reset-password?token=`)).toBe(true);
-    expect(printed.mock.calls.flat().join('\n')).toContain(link);
+    // The link is printed after the message file is in place.
+    await vi.waitFor(() => expect(printed.mock.calls.flat().join('\n')).toContain(link));
 
     const opened = await own.app.inject({ url: pathOf(link) });
     expect(opened.statusCode).toBe(200);
@@ -123,7 +124,9 @@ describe('the password reset through the outbox', () => {
     );
     expect(new Set(answers.map((answer) => answer.statusCode))).toEqual(new Set([200]));
     expect(new Set(answers.map((answer) => answer.body)).size).toBe(1);
-    const messages = await waitForOutbox(own.dataDir);
+    // A stop waits for the links on their way, so after it the outbox holds all there will be.
+    await own.app.close();
+    const messages = outboxMessages(own.dataDir);
     expect(messages).toHaveLength(1);
     expect(messages[0]).toMatch(/^To: second@velmorix\.test$/m);
   });

@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Preferences } from '../utils/preferences';
-import { openProtectedStorage } from './protected-storage';
+import { openProtectedStorage } from './open-protected-storage';
 import { protectedDatabaseName } from './protected-storage-web';
 
 const token = `tok-${crypto.randomUUID()}`;

@@ -11,7 +11,7 @@ import {
   type Reminder,
   type RemindedSession,
 } from './reminder-plan';
-import type { SessionMove, SessionReminders } from './reminders';
+import type { SessionMove, SessionReminders } from './session-reminders';
 
 const askedKey = 'velmorix.reminderPermissionAsked';
 const title = 'Session in one hour';

@@ -18,7 +18,11 @@ import { memberHome, menuTabs } from './member-home';
 const emulateMedia = (features: { name: string; value: string }[]) =>
   cdp().send('Emulation.setEmulatedMedia', { features });
 
+/** The API paths the catch-all below has answered in this test. */
+const answered = new Set<string>();
+
 beforeEach(() => {
+  answered.clear();
   worker.use(
     http.post(`${urlApi}auth/login`, () =>
       HttpResponse.json({ status: true, token: 'tok', data: { id: 1, name: 'Alex Demo' } }),
@@ -39,7 +43,10 @@ beforeEach(() => {
         ],
       }),
     ),
-    http.all(`${urlApi}*`, () => HttpResponse.json({ data: [] })),
+    http.all(`${urlApi}*`, ({ request }) => {
+      answered.add(new URL(request.url).pathname.slice(new URL(urlApi).pathname.length));
+      return HttpResponse.json({ data: [] });
+    }),
     http.get(`${storageBase}*`, () => new HttpResponse(null, { status: 404 })),
   );
 });
@@ -147,7 +154,17 @@ describe('more contrast on request', () => {
   it.each<[string, () => Promise<unknown>, () => Element[], number]>([
     [
       'the tab labels',
-      () => renderScreen(() => <MenuScreen tabs={menuTabs} />, { token: 't' }),
+      async () => {
+        await renderScreen(() => <MenuScreen tabs={menuTabs} />, { token: 't' });
+        // Once News shows, the appointments page is built beside it and asks for its data.
+        await expect
+          .poll(() =>
+            ['activities', 'user-activities', 'appointments-calendar'].every((path) =>
+              answered.has(path),
+            ),
+          )
+          .toBe(true);
+      },
       () => page.getByRole('tab', { selected: false }).elements(),
       2.67,
     ],

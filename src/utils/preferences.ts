@@ -1,5 +1,6 @@
 import { urlApi as builtUrlApi } from '../config';
-import { openProtectedStorage, type ProtectedStorage } from '../platform/protected-storage';
+import { openProtectedStorage } from '../platform/open-protected-storage';
+import type { ProtectedStorage } from '../platform/protected-storage';
 
 const tokenKey = 'sports_token';
 

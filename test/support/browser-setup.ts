@@ -3,7 +3,7 @@ import './render-counts';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 import '@/presentation/theme/styles';
-import { worker } from './msw';
+import { requestsSettled, worker } from './msw';
 import { clearBanners } from '@/platform/banner';
 import { followTextScale } from '@/utils/sizing';
 import { forgetReadings } from '@/repositories/shared/read-through';
@@ -16,6 +16,8 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
+  // A request the test's screen sent is answered by the test's own handlers, not after them.
+  await requestsSettled();
   worker.resetHandlers();
   clearBanners();
   await forgetReadings();

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupWorker } from 'msw/browser';
 import { urlApi } from '@/config';
@@ -14,6 +15,22 @@ export const worker = setupWorker();
 export const otherRequestsFail = http.all(`${urlApi}*`, () =>
   HttpResponse.json({ message: null, errors: [null] }, { status: 503 }),
 );
+
+/**
+ * Answers the first news page, empty: the app asks for it as soon as a member is signed in,
+ * whichever screen shows, after reading the device's store. For screens other than News; the
+ * function it gives resolves once that page has been answered, so that no test leaves it behind.
+ */
+export function serveNoNews(): () => Promise<void> {
+  let answered = false;
+  worker.use(
+    http.get(`${urlApi}blogs`, () => {
+      answered = true;
+      return HttpResponse.json({ current_page: 1, data: [], total: 0 });
+    }),
+  );
+  return () => expect.poll(() => answered, { message: 'the first news page' }).toBe(true);
+}
 
 // Counted as the app calls fetch, so that a request is known to be on its way before the
 // worker has seen it.

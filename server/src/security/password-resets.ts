@@ -13,6 +13,8 @@ export type ResetOutcome = { done: true } | { done: false; problem?: string };
  * ends every session of the member. Only the link's hash is stored.
  */
 export class PasswordResets {
+  private readonly sending = new Set<Promise<void>>();
+
   constructor(
     private readonly store: FacilityStore,
     private readonly mailer: Mailer,
@@ -21,7 +23,18 @@ export class PasswordResets {
   ) {}
 
   /** Sends a link when the address is a member's; says nothing either way. */
-  async request(email: string, log: FastifyBaseLogger): Promise<void> {
+  request(email: string, log: FastifyBaseLogger): Promise<void> {
+    const sent = this.send(email, log).finally(() => this.sending.delete(sent));
+    this.sending.add(sent);
+    return sent;
+  }
+
+  /** Resolves once every link asked for so far has been sent or has failed. */
+  async settled(): Promise<void> {
+    await Promise.all(this.sending);
+  }
+
+  private async send(email: string, log: FastifyBaseLogger): Promise<void> {
     try {
       const credentials = await this.store.users.findCredentials(email);
       if (!credentials) return;

@@ -1,20 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { DataPlace } from './database';
 import { testPassword } from './test-data';
 
 const repoRoot = resolve(import.meta.dirname, '../../..');
 
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-    probe.on('error', fail);
-  });
-}
+export { freePort } from '../../../scripts/free-port.mjs';
 
 /**
  * Runs the real entry point and waits until it says it is listening. tsx is loaded into this one

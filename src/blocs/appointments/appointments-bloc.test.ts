@@ -6,7 +6,7 @@ import { useLoopbackServer, type ScriptedAnswer } from '@test/support/loopback-s
 import { ActivityUserModel } from '@/models/activity';
 import type { AppoinmentCalendarModel } from '@/models/calendar';
 import { debugLog } from '@/platform/log';
-import type { SessionReminders } from '@/platform/reminders';
+import type { SessionReminders } from '@/platform/session-reminders';
 import { defaultMessage } from '../shared/error-text';
 import { AppointmentsBloc } from './appointments-bloc';
 import {

@@ -1,7 +1,8 @@
 import { Bloc, type Emit } from '@/platform/bloc/bloc';
 import { sessionTimeZone } from '@/models/facility';
 import { debugLog } from '@/platform/log';
-import { sessionReminders, type SessionReminders } from '@/platform/reminders';
+import { sessionReminders } from '@/platform/reminders';
+import type { SessionReminders } from '@/platform/session-reminders';
 import {
   AppointmentsRepositoryImpl,
   type AppointmentsRepository,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { delay, http, HttpResponse } from 'msw';
-import { worker } from '@test/support/msw';
+import { serveNoNews, worker } from '@test/support/msw';
 import { reactionProbe } from '@test/support/reaction-probe';
 import { renderScreen } from '@test/support/render';
 import { urlApi } from '@/config';
@@ -52,6 +52,7 @@ describe('AppBarWidget avatar', () => {
         ? HttpResponse.json({ errors: ['Server down'] }, { status: 500 })
         : HttpResponse.json({ id: 12, avatar_path: avatarPath }),
     );
+    const newsAnswered = serveNoNews();
     const { ReactionProbe, reactedTo } = reactionProbe(ProfileBloc);
     const { registry } = await renderScreen(
       () => (
@@ -87,5 +88,7 @@ describe('AppBarWidget avatar', () => {
       );
     await expect.element(avatar()).toHaveAttribute('src', avatarPath);
     expect(asked.count).toBe(3);
+    // The profile drawn at last brings the sign-out, whose sign-in check asks for the news.
+    await newsAnswered();
   });
 });

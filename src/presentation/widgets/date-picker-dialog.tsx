@@ -31,25 +31,20 @@ export function DatePickerDialogWidget({
   onClose,
 }: DatePickerDialogProps) {
   const picked = useRef<Date | undefined>(undefined);
-  const stopFocus = useRef<() => void>(undefined);
   return (
     <IonModal
       isOpen={isOpen}
       onWillPresent={() => (picked.current = undefined)}
-      onDidPresent={(event) => {
-        const datetime = (event.target as HTMLElement).querySelector('ion-datetime');
-        if (datetime) stopFocus.current = keepFocusOnDays(datetime);
-      }}
-      onDidDismiss={() => {
-        stopFocus.current?.();
-        onClose(picked.current);
-      }}
+      onDidDismiss={() => onClose(picked.current)}
       className="app-sized-modal app-date-picker"
       aria-label={label}
     >
-      {/* Built anew at each opening, so it starts from `start` and not from the last pick. */}
+      {/* Built anew at each opening, so it starts from `start` and not from the last pick. The
+          modal mounts it after it starts opening, at times only after it has opened: the focus
+          keeper starts with the picker itself. */}
       {isOpen && (
         <IonDatetime
+          ref={keepFocusOnDays}
           presentation="date"
           color="primary"
           locale="en-US"

@@ -30,9 +30,9 @@ function onSideKey(root: ShadowRoot, event: KeyboardEvent): void {
  * chosen. The toolkit aims at the picked day or today, and a disabled today
  * (a Sunday) leaves focus on the grid, where arrow keys do nothing.
  */
-export function keepFocusOnDays(datetime: HTMLElement): () => void {
-  const root = datetime.shadowRoot;
-  if (!root) return () => {};
+export function keepFocusOnDays(datetime: HTMLElement | null): (() => void) | undefined {
+  const root = datetime?.shadowRoot;
+  if (!datetime || !root) return undefined;
   const onFocusIn = (event: Event) => {
     const grid = event.target as HTMLElement;
     if (!grid.classList?.contains('calendar-body')) return;

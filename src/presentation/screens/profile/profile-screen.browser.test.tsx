@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
-import { worker } from '@test/support/msw';
+import { serveNoNews, worker } from '@test/support/msw';
 import { backdropTapsPassedOn } from '@test/support/backdrop-taps';
 import { renderScreen } from '@test/support/render';
 import { alexProfile, type Json } from '@test/support/profile';
@@ -46,11 +46,22 @@ function shownTab(): string | undefined {
   return shown?.id.replace(/^.*_/, '');
 }
 
+async function showProfileScreen() {
+  await renderScreen(() => <ProfileScreen />, { token: 't' });
+  await newsAnswered();
+}
+
 async function openProfile(profile: Json) {
   serveProfile(profile);
-  await renderScreen(() => <ProfileScreen />, { token: 't' });
+  await showProfileScreen();
   await expect.element(page.getByText('Hello')).toBeVisible();
 }
+
+// The profile screen signs the member in, and the sign-in asks for the first news page.
+let newsAnswered: () => Promise<void>;
+beforeEach(() => {
+  newsAnswered = serveNoNews();
+});
 
 describe('ProfileScreen "Info"', () => {
   it.each<[string, Json, [string, string][]]>([
@@ -146,8 +157,9 @@ describe('ProfileScreen "Goals" and "Recomendations"', () => {
       await answered;
       return HttpResponse.json({ ...alex, goals: [goal(1, 'Run 10 km'), goal(2, 'Swim 1 km')] });
     });
-    await renderScreen(() => <ProfileScreen />, { token: 't' });
+    await showProfileScreen();
     await openTab('Goals');
+    await expect.poll(shownTab).toBe('goals');
     await expect.element(page.getByText('Goal: Run 10 km')).toBeVisible();
     document
       .querySelector('ion-refresher')!

@@ -143,7 +143,7 @@ describe('EditProfileScreen checks', () => {
     'reads a birth date the server writes as %s and sends it back as yyyy-MM-dd',
     async (birthdate) => {
       const sent = serveChanges();
-      serveProfile();
+      const asked = serveProfile();
       await openEdit({ ...alex, birthdate });
       await expect
         .element(page.getByRole('textbox', { name: 'Date of birth' }))
@@ -151,6 +151,8 @@ describe('EditProfileScreen checks', () => {
       await save().click();
       await expect.poll(() => sent).toHaveLength(1);
       expect(sent[0]).toMatchObject({ birthdate: '1990-05-17' });
+      // A saved change fetches the profile again.
+      await expect.poll(() => asked.count).toBe(1);
     },
   );
 
