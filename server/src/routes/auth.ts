@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { rolesOf, type Side } from '../roles';
 import { authenticate } from '../http/authenticate';
 import { fail } from '../http/errors';
 import { hashPassword, verifyPassword } from '../security/passwords';
@@ -19,14 +20,27 @@ const loginBody = {
   },
 } as const;
 
+const paths: Record<Side, { login: string; logout: string }> = {
+  member: { login: '/api/auth/login', logout: '/api/auth/logout' },
+  staff: { login: '/api/desk/auth/login', logout: '/api/desk/auth/logout' },
+};
+
+/**
+ * Sign-in and sign-out of both sides, alike but for whom each admits: the members' app signs in
+ * members only, the desk staff only. Both share one throttle of failed attempts.
+ */
 export async function authRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   // Unknown addresses are checked against this hash too, so timing does not tell which addresses exist.
   const stranger = await hashPassword(randomBytes(16).toString('hex'));
+  for (const side of ['member', 'staff'] as const) sideRoutes(app, context, side, stranger);
+}
 
+function sideRoutes(app: FastifyInstance, context: AppContext, side: Side, stranger: string) {
+  const sessions = side === 'member' ? context.sessions : context.staffSessions;
   app
     .withTypeProvider<JsonSchemaToTsProvider>()
     .post(
-      '/api/auth/login',
+      paths[side].login,
       { schema: { body: loginBody, response: { 200: loginAnswer } } },
       async (request, reply) => {
         const { email, password } = request.body;
@@ -42,7 +56,7 @@ export async function authRoutes(app: FastifyInstance, context: AppContext): Pro
             `Too many sign-in attempts. Please try again in ${seconds} seconds.`,
           );
         }
-        const credentials = await context.store.users.findCredentials(email);
+        const credentials = await context.store.users.findCredentials(email, side);
         let valid: boolean;
         try {
           valid = await verifyPassword(password, credentials?.passwordHash ?? stranger);
@@ -55,7 +69,7 @@ export async function authRoutes(app: FastifyInstance, context: AppContext): Pro
           return fail(request, reply, 422, 'These credentials do not match our records.');
         }
         await context.throttle.succeed(email, request.ip, now.getTime());
-        const token = await context.sessions.open(credentials.id, now);
+        const token = await sessions.open(credentials.id, now);
         const user = (await context.store.users.findById(credentials.id))!;
         return {
           status: true,
@@ -66,8 +80,12 @@ export async function authRoutes(app: FastifyInstance, context: AppContext): Pro
       },
     );
 
-  app.post('/api/auth/logout', { onRequest: authenticate(context) }, async (request, reply) => {
-    await context.sessions.close(bearerToken(request.headers.authorization)!);
-    return reply.code(204).send();
-  });
+  app.post(
+    paths[side].logout,
+    { onRequest: authenticate(context, side), config: { staff: rolesOf.staff } },
+    async (request, reply) => {
+      await sessions.close(bearerToken(request.headers.authorization)!);
+      return reply.code(204).send();
+    },
+  );
 }
