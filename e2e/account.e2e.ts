@@ -7,10 +7,10 @@ import { signIn } from './support/sign-in';
 async function resetPassword(page: Page, email: string, password: string) {
   const before = outboxMessages(E2E_DATA_DIR).length;
   await page.goto('forgot-password');
-  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Email').fill(email);
   await page.getByRole('button', { name: 'Send reset link' }).click();
   await expect(page.getByRole('status')).toContainText(
-    'If an account exists for that e-mail address',
+    'If an account exists for that email address',
   );
   await expect.poll(() => outboxMessages(E2E_DATA_DIR).length).toBe(before + 1);
   // The outbox's file names start with the time of sending: the newest comes last.
@@ -21,6 +21,8 @@ async function resetPassword(page: Page, email: string, password: string) {
   await page.getByLabel('Repeat the new password').fill(password);
   await page.getByRole('button', { name: 'Set new password' }).click();
   await expect(page.getByRole('status')).toContainText('Your password has been changed');
+  await page.getByRole('link', { name: 'Back to the app' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 }
 
 test('signing out in the app ends the session on the server', async ({ page, request }) => {
@@ -48,7 +50,6 @@ test('a member resets a forgotten password through the mailed link and signs in 
     if (/Content Security Policy|Refused to/.test(message.text())) refused.push(message.text());
   });
   await resetPassword(page, secondMemberEmail, 'a-fresh-secret-42');
-  await page.goto('/');
   await signIn(page, secondMemberEmail, 'a-fresh-secret-42');
   expect(refused).toEqual([]);
   // The journeys after this one sign the second member in with the usual password.

@@ -5,7 +5,12 @@ import { signIn } from './support/sign-in';
 
 interface CalendarDay {
   date: string;
-  appointment: { name_activity: string; time_at: string; coach?: { name: string } | null }[];
+  appointment: {
+    id?: number;
+    name_activity: string;
+    time_at: string;
+    coach?: { name: string } | null;
+  }[];
 }
 
 /** The member's calendar days of one month, as the server holds them now. */
@@ -77,4 +82,58 @@ test('the demo member finds the appointments of this and the next month on the c
   for (const day of await daysOf(request, previous)) {
     await expect(markersOn(page, day.date)).toHaveCount(day.appointment.length);
   }
+});
+
+/** The elements of the page that scroll their content, inside shadow roots too. */
+function scrollingBoxes(root: Element): string[] {
+  const found: string[] = [];
+  const visit = (element: Element) => {
+    const { overflowY } = getComputedStyle(element);
+    if (/(auto|scroll)/.test(overflowY) && element.scrollHeight > element.clientHeight + 1)
+      found.push(`${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`);
+    for (const child of element.shadowRoot?.children ?? []) visit(child);
+    for (const child of element.children) visit(child);
+  };
+  visit(root);
+  return found;
+}
+
+test('the week view scrolls as one page, and the last card comes in full between the bars', async ({
+  page,
+  request,
+}) => {
+  const busiest = (await daysOf(request, new Date())).reduce((a, b) =>
+    b.appointment.length > a.appointment.length ? b : a,
+  );
+  // The day as a busy member has it: more cards than one screen holds.
+  await page.route('**/api/appointments-calendar?*', async (route) => {
+    const answer = await route.fetch();
+    const days = (await answer.json()) as CalendarDay[];
+    for (const day of days.filter(({ date }) => date === busiest.date)) {
+      const [first] = day.appointment;
+      day.appointment = [1, 2, 3, 4, 5].map((copy) => ({ ...first, id: -copy }));
+    }
+    await route.fulfill({ response: answer, json: days });
+  });
+  await page.goto('/');
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Appointments' }).click();
+  await page.locator(`td.fc-daygrid-day[data-date="${busiest.date}"]`).click();
+  const cards = page.getByRole('list', { name: 'Appointments of the day' }).getByRole('listitem');
+  await expect(cards).toHaveCount(5);
+
+  const screen = page.locator('.appointments-screen');
+  expect(await screen.evaluate(scrollingBoxes)).toEqual(['div.inner-scroll.scroll-y']);
+  await screen.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+    await content.scrollToBottom(0);
+  });
+  const duration = cards.last().getByText(/^Duration: /);
+  await expect(duration).toBeInViewport({ ratio: 1 });
+  const [label, appBar, addButton] = await Promise.all([
+    duration.boundingBox(),
+    screen.getByRole('banner').boundingBox(),
+    page.getByRole('button', { name: 'Add extra appt' }).boundingBox(),
+  ]);
+  expect(label!.y).toBeGreaterThanOrEqual(appBar!.y + appBar!.height);
+  expect(label!.y + label!.height).toBeLessThanOrEqual(addButton!.y);
 });

@@ -45,7 +45,7 @@ test('a booking the server refuses shows its reason and keeps the choices', asyn
   await page.getByRole('button', { name: /Days and Hours$/ }).click();
   const day = await chooseDayAndTime(page, /^Not set/, { hour: '10', minute: '15', period: 'AM' });
   await button(page, 'FINISH').click();
-  await expect(page.getByRole('alert')).toContainText('The given data was invalid');
+  await expect(page.getByRole('alert')).toHaveText('Choose a length for each activity.');
   await expect(page.getByText('New Appointment')).toBeVisible();
   await expect(page.getByText(`${format(day, 'yyyy-MM-dd')} 10:15:00 AM`)).toBeVisible();
   await expect(button(page, 'FINISH')).toBeVisible();

@@ -45,6 +45,9 @@ test('a booked session goes to the calendar as a file, and the subscribe link fe
   const download = page.waitForEvent('download');
   await card.getByRole('button', { name: 'Add to calendar' }).click();
   const file = await download;
+  await expect(page.getByRole('status')).toHaveText(
+    'Calendar file downloaded: open it to add the session to your calendar.',
+  );
   expect(file.suggestedFilename()).toBe(`Pilates-${format(day, 'yyyy-MM-dd')}.ics`);
   const event = unfolded(await readFile((await file.path())!, 'utf8'));
   expect(event).toEqual(expect.arrayContaining(['SUMMARY:Pilates', ...dates, 'TRIGGER:-PT60M']));

@@ -33,10 +33,10 @@ test.describe('facility server', () => {
     expect(coach.headers()['content-type']).toBe('image/png');
 
     await page.goto('forgot-password');
-    await page.getByLabel('E-mail').fill('someone@example.com');
+    await page.getByLabel('Email').fill('someone@example.com');
     await page.getByRole('button', { name: 'Send reset link' }).click();
     await expect(page.getByRole('status')).toContainText(
-      'If an account exists for that e-mail address',
+      'If an account exists for that email address',
     );
   });
 

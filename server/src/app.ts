@@ -147,13 +147,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       `${options.publicOrigin}reset-password`,
       context.now,
     );
-    ensureSeedPictures(storageDir);
-    await seed(
-      store,
-      options.demoPassword,
-      options.deskPassword ?? options.demoPassword,
-      context.now(),
-    );
+    // Password hashing and picture compression both wait on libuv's threads, so they overlap.
+    await Promise.all([
+      ensureSeedPictures(storageDir),
+      seed(
+        store,
+        options.demoPassword,
+        options.deskPassword ?? options.demoPassword,
+        context.now(),
+      ),
+    ]);
     await installJsonCompression(root);
     // Cross-origin calls from the app's own origins only; a preflight is answered (204, or 400
     // "Invalid Preflight Request" without Origin or method) before any route or token check.

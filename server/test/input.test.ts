@@ -148,6 +148,108 @@ describe('bad input', () => {
     expect(errorText(response, 'GET')).toEqual(expect.any(String));
   });
 
+  describe('schema refusals speak to the member, and keep the rule for developers', () => {
+    // The schema refuses these before any enrolment is looked at.
+    const booking = (line: Record<string, unknown>) => {
+      const body = bookingBody(1, '2026-06-12 09:00');
+      return { ...body, activities: [{ ...body.activities[0], ...line }] };
+    };
+    it.each<[string, 'POST' | 'PUT' | 'GET', string, unknown, string, string]>([
+      [
+        'a booking with no length',
+        'POST',
+        'appointments',
+        booking({ time_activity: null }),
+        'Choose a length for each activity.',
+        'body/activities/0/time_activity must be string',
+      ],
+      [
+        'a booking with an unknown length',
+        'POST',
+        'appointments',
+        booking({ time_activity: '45 min' }),
+        'Choose a length for each activity.',
+        'body/activities/0/time_activity must be equal to one of the allowed values',
+      ],
+      [
+        'a booking without a day and time',
+        'POST',
+        'appointments',
+        booking({ training_date: undefined }),
+        'Choose a day and time for each activity.',
+        "body/activities/0 must have required property 'training_date'",
+      ],
+      [
+        'a booking with no lines',
+        'POST',
+        'appointments',
+        { ...bookingBody(1, '2026-06-12 09:00'), activities: [] },
+        'Choose at least one activity.',
+        'body/activities must NOT have fewer than 1 items',
+      ],
+      [
+        'a weight with words',
+        'PUT',
+        `profile/{id}`,
+        { weight: '72.5 kg net' },
+        'Weight must be at most 10 characters.',
+        'body/weight must NOT have more than 10 characters',
+      ],
+      [
+        'a name as a list',
+        'PUT',
+        `profile/{id}`,
+        { name: ['Alex'] },
+        'Name must be text.',
+        'body/name must be string,null',
+      ],
+      [
+        'a sign-in without password',
+        'POST',
+        'auth/login',
+        { email: 'member@velmorix.test' },
+        'Password is required.',
+        "body must have required property 'password'",
+      ],
+      [
+        'a booking that is a list',
+        'POST',
+        'appointments',
+        [],
+        'Some of the data sent could not be accepted. Please check it and try again.',
+        'body must be object',
+      ],
+      [
+        'a page that is no number',
+        'GET',
+        'blogs?page=first',
+        undefined,
+        'That page does not exist.',
+        'querystring/page must match pattern "^[1-9][0-9]{0,5}$"',
+      ],
+      [
+        'an id in the address that is no number',
+        'PUT',
+        'profile/me',
+        { name: 'Alex' },
+        'That address does not lead to anything here.',
+        'params/id must match pattern "^[1-9][0-9]{0,9}$"',
+      ],
+    ])('%s', async (_, method, path, body, text, detail) => {
+      const client = path === 'auth/login' ? apiClient(facility.app) : api;
+      const address = path.replace('{id}', String(memberId));
+      const response =
+        method === 'GET'
+          ? await client.get(address)
+          : method === 'PUT'
+            ? await client.put(address, body)
+            : await client.post(address, body);
+      expect(response.statusCode).toBe(422);
+      expect(errorText(response, method)).toBe(text);
+      expect(response.json().detail).toBe(detail);
+    });
+  });
+
   describe('SQL metacharacters are only ever data', () => {
     it.each(sqlTexts)('in the sign-in e-mail and password: %j', async (text) => {
       const response = await apiClient(facility.app).post('auth/login', {

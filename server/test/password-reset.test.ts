@@ -64,7 +64,7 @@ describe('the password reset through the outbox', () => {
 
     const asked = await askForLink(own, demoMemberEmail);
     expect(asked.statusCode).toBe(200);
-    expect(asked.body).toContain('If an account exists for that e-mail address');
+    expect(asked.body).toContain('If an account exists for that email address');
     const [message] = await waitForOutbox(own.dataDir);
     expect(message).toMatch(/^To: member@velmorix\.test$/m);
     expect(message).toMatch(/^Subject: Reset your Velmorix password$/m);
@@ -93,6 +93,7 @@ describe('the password reset through the outbox', () => {
     const done = await setPassword(own, link, newPassword);
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Your password has been changed');
+    expect(done.body).toContain('<a class="button" href="./">Back to the app</a>');
     expect((await phone.api.get('profile')).statusCode).toBe(401);
     expect(await signInStatus(own, testPassword)).toBe(422);
     expect(await signInStatus(own, newPassword)).toBe(200);

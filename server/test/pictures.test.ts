@@ -1,8 +1,13 @@
+import { readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { crc32, inflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { Canvas } from '../src/pictures/canvas';
-import { encodePng } from '../src/pictures/png';
+import { encodePng, encodePngInBackground } from '../src/pictures/png';
+import { ensureSeedPictures } from '../src/pictures/seed-pictures';
 import { sniffPicture } from '../src/pictures/sniff';
+import { tempDataDir } from './support/test-data';
 
 /** Splits a PNG into its chunks, checking every CRC on the way, as a picture decoder does. */
 function chunks(png: Buffer): { type: string; data: Buffer }[] {
@@ -34,8 +39,58 @@ describe('generated pictures', () => {
     ]);
   });
 
-  it('refuses a pixel buffer of the wrong size', () => {
+  it('refuses a pixel buffer of the wrong size', async () => {
     expect(() => encodePng(2, 2, new Uint8Array(11))).toThrow(RangeError);
+    await expect(encodePngInBackground(2, 2, new Uint8Array(11))).rejects.toThrow(RangeError);
+  });
+
+  it('compressed in the background, gives the same file', async () => {
+    const canvas = new Canvas(40, 30).gradient([200, 10, 10], [10, 10, 200]);
+    expect(await encodePngInBackground(40, 30, canvas.pixels)).toEqual(
+      encodePng(40, 30, canvas.pixels),
+    );
+  });
+
+  it('smooths the rim of a disc and keeps its inside and outside pure', () => {
+    const { pixels } = new Canvas(5, 5).circle(2, 2, 1.5, [255, 255, 255]);
+    const red = (x: number, y: number) => pixels[(y * 5 + x) * 3];
+    expect([red(2, 2), red(2, 1), red(0, 0), red(2, 0)]).toEqual([255, 255, 0, 0]);
+    // (1, 1) lies 1.41 from the centre: the rim crosses it, so it takes part of the colour.
+    expect(red(1, 1)).toBeGreaterThan(100);
+    expect(red(1, 1)).toBeLessThan(200);
+  });
+});
+
+describe('seeded pictures', () => {
+  it('are drawn sharp for a 3x phone: wide ones 1080 px across, portraits 512 px square', async () => {
+    const storage = tempDataDir();
+    try {
+      await ensureSeedPictures(storage);
+      const files = readdirSync(storage, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => join(entry.parentPath, entry.name));
+      expect(files.some((file) => file.endsWith('.partial'))).toBe(false);
+      const sizes = await Promise.all(
+        files.map(async (file) => {
+          const { width, height, format } = await sharp(file).metadata();
+          return {
+            folder: file.slice(storage.length + 1).split(/[\\/]/)[0],
+            width,
+            height,
+            format,
+          };
+        }),
+      );
+      expect(new Set(sizes.map(({ folder }) => folder))).toEqual(
+        new Set(['users', 'activities', 'blogs']),
+      );
+      for (const { folder, width, height, format } of sizes) {
+        expect(format).toBe('png');
+        expect([width, height]).toEqual(folder === 'users' ? [512, 512] : [1080, 608]);
+      }
+    } finally {
+      rmSync(storage, { recursive: true, force: true });
+    }
   });
 });
 

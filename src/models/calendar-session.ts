@@ -1,4 +1,5 @@
-import type { CalendarSession } from '@icalendar';
+import { zonedInstant, type CalendarSession } from '@icalendar';
+import { facilityTimeZone } from '@/config';
 import type { Appointment } from './appointment';
 
 /** A booked appointment of a calendar day as a calendar session; none without its id or time. */
@@ -15,4 +16,10 @@ export function calendarSession(
     trainingDate: `${day} ${appointment.timeAt}`,
     length: appointment.timeActivity,
   };
+}
+
+/** When the session starts, on the facility's wall clock; undefined when it cannot be read. */
+export function sessionStart(day: string, appointment: Appointment): Date | undefined {
+  const session = calendarSession(day, appointment);
+  return session && zonedInstant(session.trainingDate, facilityTimeZone());
 }

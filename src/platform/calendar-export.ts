@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 
+/** How the file went: to a share sheet (which the member saw), or downloaded without a word. */
+export type CalendarFileHandOver = 'shared' | 'downloaded';
+
 /**
  * Hands an iCalendar file to the member's calendar: the share sheet on a phone; on the web the
  * browser's own share where it takes files, a download otherwise.
@@ -8,19 +11,23 @@ export async function shareCalendarFile(
   fileName: string,
   text: string,
   title: string,
-): Promise<void> {
-  if (Capacitor.isNativePlatform()) return shareFromPhone(fileName, text, title);
+): Promise<CalendarFileHandOver> {
+  if (Capacitor.isNativePlatform()) {
+    await shareFromPhone(fileName, text, title);
+    return 'shared';
+  }
   const file = new File([text], fileName, { type: 'text/calendar' });
   if (navigator.canShare?.({ files: [file] })) {
     try {
       await navigator.share({ files: [file], title });
-      return;
+      return 'shared';
     } catch (error) {
       // The member closed the sheet: nothing more to do.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
     }
   }
   download(file);
+  return 'downloaded';
 }
 
 async function shareFromPhone(fileName: string, text: string, title: string): Promise<void> {

@@ -1,14 +1,17 @@
 import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline, imageOutline } from 'ionicons/icons';
 import './network-image.css';
 
 export interface NetworkImageProps {
   src: string | undefined;
   alt: string;
   className?: string;
-  /** What takes the picture's place when it cannot be loaded. */
-  onError?: 'empty' | 'icon';
+  /**
+   * What the neutral placeholder of a picture that cannot be loaded shows: a plain picture mark,
+   * or a named error mark that tells the member this picture is missing.
+   */
+  onError?: 'plain' | 'icon';
   /** Shows a progress indicator while the picture loads. */
   showProgress?: boolean;
   /** Shared-element transition name, for pictures that travel between pages. */
@@ -17,12 +20,15 @@ export interface NetworkImageProps {
   eager?: boolean;
 }
 
-/** A picture from the network, loaded lazily unless `eager`, that keeps its place while loading or after failing. */
+/**
+ * A picture from the network, loaded lazily unless `eager`, that keeps its place while loading or
+ * after failing: until it is drawn its box shows a neutral placeholder, never what lies beneath.
+ */
 export function NetworkImage({
   src,
   alt,
   className,
-  onError = 'empty',
+  onError = 'plain',
   showProgress = false,
   transitionName,
   eager = false,
@@ -53,9 +59,12 @@ export function NetworkImage({
       {!failed && state === 'loading' && showProgress && (
         <IonSpinner name="circular" color="primary" aria-label="Loading picture" />
       )}
-      {failed && onError === 'icon' && (
-        <IonIcon icon={alertCircleOutline} aria-label={`${alt} not available`} />
-      )}
+      {failed &&
+        (onError === 'icon' ? (
+          <IonIcon icon={alertCircleOutline} aria-label={`${alt} not available`} />
+        ) : (
+          <IonIcon icon={imageOutline} aria-hidden="true" />
+        ))}
     </div>
   );
 }

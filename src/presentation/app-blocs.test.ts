@@ -3,6 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { useLoopbackServer } from '@test/support/loopback-server';
 import { ActivitiesBloc } from '@/blocs/activities/activities-bloc';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
+import {
+  CreateAppointmentActivity,
+  InitAppointments,
+  UpdateAppointmentActivity,
+} from '@/blocs/appointments/appointments-event';
 import { AuthBloc } from '@/blocs/auth/auth-bloc';
 import { Login, SignOut } from '@/blocs/auth/auth-event';
 import { NewsBloc } from '@/blocs/news/news-bloc';
@@ -12,6 +17,7 @@ import { ProfileBloc } from '@/blocs/profile/profile-bloc';
 import type { Resettable } from '@/blocs/shared/member-scope';
 import type { AnyBloc } from '@/platform/bloc/bloc';
 import type { BlocClass } from '@/platform/bloc/bloc-react';
+import { ActivityUserModel } from '@/models/activity';
 import { Preferences } from '@/utils/preferences';
 import { createAppBlocs } from './app-blocs';
 
@@ -58,5 +64,33 @@ describe('createAppBlocs', () => {
     await auth.add(new Login('ana@example.com', 'secret'));
     await expect.poll(newsAsks).toBe(2);
     await auth.add(new SignOut());
+    await auth.endSignedOutSessions();
+  });
+
+  it('a booking and a move each bring the payments list its first page again, a refusal does not', async () => {
+    const paymentsAsks = () => server.requests.filter((r) => r.path === 'payments?page=1').length;
+    server.on('GET', 'payments?page=1', { json: { current_page: 1, data: [], total: 0 } });
+    server.on('POST', 'appointments', { status: 201, json: { message: 'Created.' } });
+    server.on('PUT', 'appointments/57/update-schedules', { json: { message: 'Updated.' } });
+    server.on('PUT', 'appointments/58/update-schedules', {
+      status: 422,
+      json: { message: 'This session cannot be moved.' },
+    });
+    const registry = createAppBlocs();
+    const appointments = registry.get(AppointmentsBloc);
+    const payments = registry.get(PaymentsBloc);
+    const line = new ActivityUserModel();
+    line.trainingDate = '2024-05-06 13:30';
+
+    await appointments.add(new CreateAppointmentActivity([line]));
+    await expect.poll(paymentsAsks).toBe(1);
+    await appointments.add(new InitAppointments());
+    const move = [{ id: 301, training_date: '2024-05-07 09:00' }];
+    await appointments.add(new UpdateAppointmentActivity(move, 57));
+    await expect.poll(paymentsAsks).toBe(2);
+    await appointments.add(new InitAppointments());
+    await appointments.add(new UpdateAppointmentActivity(move, 58));
+    await vi.waitFor(() => expect(payments.state.loading).toBe(false));
+    expect(paymentsAsks()).toBe(2);
   });
 });

@@ -8,6 +8,7 @@ import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import { NewsBloc } from '@/blocs/news/news-bloc';
 import { GetFirstNewsAhead } from '@/blocs/news/news-event';
 import { PaymentsBloc } from '@/blocs/payments/payments-bloc';
+import { GetAllPayment } from '@/blocs/payments/payments-event';
 import { ProfileBloc } from '@/blocs/profile/profile-bloc';
 import { MemberScope } from '@/blocs/shared/member-scope';
 import { fetchPicturesAhead } from '@/platform/picture-hint';
@@ -22,7 +23,10 @@ export function createAppBlocs(): BlocRegistry {
   const factories = new Map<BlocClass<AnyBloc>, () => AnyBloc>([
     [AuthBloc, () => signedInCheck(firstNewsOnSignIn(new AuthBloc({ memberData }), registry))],
     [NewsBloc, () => new NewsBloc()],
-    [AppointmentsBloc, () => memberData.add(new AppointmentsBloc())],
+    [
+      AppointmentsBloc,
+      () => paymentsFollowSessionChanges(memberData.add(new AppointmentsBloc()), registry),
+    ],
     [ActivitiesBloc, () => memberData.add(new ActivitiesBloc())],
     [PaymentsBloc, () => memberData.add(new PaymentsBloc())],
     [ProfileBloc, () => memberData.add(new ProfileBloc())],
@@ -42,6 +46,23 @@ function firstNewsOnSignIn(bloc: AuthBloc, registry: BlocRegistry): AuthBloc {
     if (isLogin && !signedIn)
       void registry.get(NewsBloc).add(new GetFirstNewsAhead(fetchFirstPictures));
     signedIn = isLogin;
+  });
+  return bloc;
+}
+
+/**
+ * A booking or a move shows on the payments list too, wherever it was made and whether or not its
+ * screen is still open: the list's first page is fetched again. (The calendar fetches its own
+ * window again.)
+ */
+function paymentsFollowSessionChanges(
+  bloc: AppointmentsBloc,
+  registry: BlocRegistry,
+): AppointmentsBloc {
+  let changed = false;
+  bloc.subscribe(({ created, updated }) => {
+    if ((created || updated) && !changed) void registry.get(PaymentsBloc).add(new GetAllPayment(1));
+    changed = created || updated;
   });
   return bloc;
 }

@@ -69,6 +69,31 @@ describe('the auth gate', () => {
   });
 });
 
+describe('banners across the gate', () => {
+  it("takes a failed sign-in's error banner away when the good sign-in shows the menu", async () => {
+    const refusal = 'These credentials do not match our records.';
+    // The first handler given answers first: one refusal, then sign-ins.
+    worker.use(
+      http.post(
+        `${urlApi}auth/login`,
+        () => HttpResponse.json({ message: refusal }, { status: 422 }),
+        {
+          once: true,
+        },
+      ),
+      http.post(`${urlApi}auth/login`, () =>
+        HttpResponse.json({ status: true, message: 'ok', data: member, token: 'tok-7' }),
+      ),
+    );
+    await renderApp();
+    await submitSignIn('ana@velmorix.test', 'wrong');
+    await expect.element(page.getByRole('alert')).toHaveTextContent(refusal);
+    await submitSignIn('ana@velmorix.test', 'secret');
+    await expect.element(newsTab()).toHaveAttribute('aria-selected', 'true');
+    await expect.element(page.getByText(refusal)).not.toBeInTheDocument();
+  });
+});
+
 describe('the forced sign-out', () => {
   it('after a 401 while the menu shows leaves only the login screen about 500 ms later; back stays there', async () => {
     let reject!: () => void;

@@ -4,7 +4,7 @@ import { AuthBloc } from '../blocs/auth/auth-bloc';
 import { GetProfile } from '../blocs/profile/profile-event';
 import { ProfileBloc } from '../blocs/profile/profile-bloc';
 import { connectBackActions } from '../platform/back-button';
-import { BannerHost } from '../platform/banner';
+import { BannerHost, clearBanners } from '../platform/banner';
 import {
   BlocProvider,
   useBloc,
@@ -12,8 +12,10 @@ import {
   useStateReaction,
   type BlocRegistry,
 } from '../platform/bloc/bloc-react';
+import { onNetworkBack } from '../platform/network';
 import { releaseSplash } from '../platform/splash';
 import { NavigationService } from '../services/navigation-service';
+import { closeDialogAlert } from '../utils/dialog';
 import { appNavigator } from '../services/navigator';
 import { createAppBlocs } from './app-blocs';
 import { NavigatorView } from './navigator-view';
@@ -63,12 +65,15 @@ export function AuthGate() {
   useEffect(() => {
     if (onLoginScreen) return afterNextFrameIdle(() => void memberHomePage.preload());
   }, [onLoginScreen]);
-  // Signing in or out swaps the whole page, so focus moves to the new one's heading.
+  // Signing in or out swaps the whole page: what the old one showed over itself goes with it, and
+  // focus moves to the new one's heading.
   const focusPageStart = usePageStartFocus();
   const shownLogin = useRef(state.isLogin);
   useEffect(() => {
     if (shownLogin.current === state.isLogin) return;
     shownLogin.current = state.isLogin;
+    clearBanners();
+    closeDialogAlert();
     focusPageStart();
   }, [state.isLogin, focusPageStart]);
   return state.isLogin ? memberHome() : <LoginScreen signedInPage={memberHome} />;
@@ -91,6 +96,12 @@ export function MyApp({ registry: given }: { registry?: BlocRegistry }) {
     document.documentElement.lang = appSettings.locale;
   }, []);
   useEffect(() => connectBackActions(MyApp.navigatorKey), []);
+  // Sign-outs sent without a network end their sessions at the next start or once it is back.
+  useEffect(() => {
+    const endSessions = () => void registry.get(AuthBloc).endSignedOutSessions();
+    endSessions();
+    return onNetworkBack(endSessions);
+  }, [registry]);
   return (
     <IonApp>
       <BlocProvider registry={registry}>

@@ -6,6 +6,12 @@ export type RequestBody = Record<string, unknown> | unknown[] | FormData;
 
 export interface RequestOptions {
   headers: Record<string, string>;
+  /**
+   * A session other than the stored one, which the request speaks for (a sign-out still to be
+   * sent): its token goes in place of the stored one, and every answer comes back as an answer,
+   * since a 401 there says nothing about the member signed in now.
+   */
+  sessionToken?: string;
 }
 
 /** An answer as the repositories see it. */
@@ -73,7 +79,10 @@ export class HttpService {
   }
 
   async post(path: string, data: RequestBody, options: RequestOptions): Promise<HttpAnswer> {
-    const client = await this.addInterceptors(ky.create(defaults));
+    const client =
+      options.sessionToken === undefined
+        ? await this.addInterceptors(ky.create(defaults))
+        : forSession(options.sessionToken);
     const request = send(client(this.apiUrl + path, withBody('post', data, options)));
     return limitTime(request, () => new RequestTimeoutError(`POST ${path} timed out after 30 s`));
   }
@@ -102,6 +111,14 @@ export class HttpService {
 
 // The time limits are ours (30 s on writes only), so ky's retries and time-out stay off.
 const defaults: Options = { retry: 0, timeout: false, throwHttpErrors: true };
+
+function forSession(token: string): KyInstance {
+  return ky.create({
+    ...defaults,
+    throwHttpErrors: false,
+    headers: { Authorization: `Bearer ${token}` },
+  });
+}
 
 function withBody(method: 'post' | 'put', data: RequestBody, options: RequestOptions): Options {
   if (data instanceof FormData) {

@@ -8,20 +8,25 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 import type { SecurityHeaders } from './security-headers';
+import { validationText } from './validation-texts';
 
 /**
  * Answers a failure the way the app reads it: reading requests look at the first text of "errors",
- * every other request at "message".
+ * every other request at "message". `detail` is for developers; the app shows none of it.
  */
 export function fail(
   request: FastifyRequest,
   reply: FastifyReply,
   status: number,
   text: string,
+  detail?: string,
 ): FastifyReply {
   const body =
     request.method === 'GET' || request.method === 'HEAD' ? { errors: [text] } : { message: text };
-  return reply.code(status).type('application/json; charset=utf-8').send(body);
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(detail === undefined ? body : { ...body, detail });
 }
 
 const texts: Record<number, string> = {
@@ -40,7 +45,8 @@ const texts: Record<number, string> = {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      return fail(request, reply, 422, `The given data was invalid: ${error.message}.`);
+      const text = validationText(error.validation, error.validationContext);
+      return fail(request, reply, 422, text, error.message);
     }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500

@@ -1,8 +1,9 @@
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { seedPictures } from '../db/seed';
 import { Canvas, type Rgb } from './canvas';
-import { encodePng } from './png';
+import { encodePngInBackground } from './png';
 
 const palette: Rgb[] = [
   [168, 31, 35],
@@ -19,25 +20,33 @@ const shade = ([r, g, b]: Rgb, factor: number): Rgb =>
 
 const tint = (base: Rgb): Rgb => base.map((c) => Math.round(255 * 0.75 + c * 0.25)) as never;
 
+/** Wide pictures fill a 3x phone's width; portraits its largest avatar circle. */
+const bannerSize = { width: 1080, height: 608 };
+const portraitSide = 512;
+
 /** A wide picture: the item's colour fading to dark, with a few light discs placed by its index. */
 function banner(index: number): Canvas {
   const base = palette[index % palette.length];
-  const canvas = new Canvas(480, 270).gradient(base, shade(base, 0.35));
+  // The layout is set out on a 480-wide grid and drawn at full size.
+  const u = bannerSize.width / 480;
+  const canvas = new Canvas(bannerSize.width, bannerSize.height).gradient(base, shade(base, 0.35));
   for (let i = 0; i < 3 + (index % 4); i++) {
     const x = 60 + ((i * 137 + index * 53) % 380);
     const y = 50 + ((i * 89 + index * 31) % 180);
-    canvas.circle(x, y, 18 + ((i + index) % 5) * 9, tint(base));
+    canvas.circle(x * u, y * u, (18 + ((i + index) % 5) * 9) * u, tint(base));
   }
-  return canvas.rect(0, 230, 480, 40, shade(base, 0.25));
+  const strip = Math.round(230 * u);
+  return canvas.rect(0, strip, bannerSize.width, bannerSize.height - strip, shade(base, 0.25));
 }
 
 /** A square portrait silhouette on the person's colour; grey for the stand-in picture. */
 function avatar(index: number, grey = false): Canvas {
   const base = grey ? ([150, 150, 155] as Rgb) : palette[(index + 2) % palette.length];
-  return new Canvas(256, 256)
+  const u = portraitSide / 256;
+  return new Canvas(portraitSide, portraitSide)
     .gradient(base, shade(base, 0.55))
-    .circle(128, 100, 48, [240, 232, 222])
-    .circle(128, 250, 92, [240, 232, 222]);
+    .circle(128 * u, 100 * u, 48 * u, [240, 232, 222])
+    .circle(128 * u, 250 * u, 92 * u, [240, 232, 222]);
 }
 
 function pictures(): [string, () => Canvas][] {
@@ -52,19 +61,29 @@ function pictures(): [string, () => Canvas][] {
   return list;
 }
 
+/** Pictures in the making at once: their compression runs on that many of libuv's threads. */
+const picturesAtOnce = 4;
+
 /**
  * Draws every sample picture that is not on disk yet, so storage always matches the seed data.
  * Each picture is written beside its place and then renamed into it: a start cut short leaves no
  * half-written picture that the next start would take as present.
  */
-export function ensureSeedPictures(storageDir: string): void {
-  for (const [path, draw] of pictures()) {
-    const file = join(storageDir, path);
-    if (existsSync(file)) continue;
-    mkdirSync(dirname(file), { recursive: true });
-    const canvas = draw();
-    const partial = `${file}.${process.pid}.partial`;
-    writeFileSync(partial, encodePng(canvas.width, canvas.height, canvas.pixels));
-    renameSync(partial, file);
-  }
+export async function ensureSeedPictures(storageDir: string): Promise<void> {
+  const missing = pictures().filter(([path]) => !existsSync(join(storageDir, path)));
+  const makeNext = async (): Promise<void> => {
+    for (let next = missing.shift(); next; next = missing.shift()) {
+      const [path, draw] = next;
+      const file = join(storageDir, path);
+      await mkdir(dirname(file), { recursive: true });
+      const canvas = draw();
+      const partial = `${file}.${process.pid}.partial`;
+      await writeFile(
+        partial,
+        await encodePngInBackground(canvas.width, canvas.height, canvas.pixels),
+      );
+      await rename(partial, file);
+    }
+  };
+  await Promise.all(Array.from({ length: picturesAtOnce }, makeNext));
 }

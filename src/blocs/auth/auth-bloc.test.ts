@@ -7,7 +7,7 @@ import { User } from '@/database/entities/user';
 import { UserLocalService } from '@/database/services/user-services';
 import { Preferences } from '@/utils/preferences';
 import { defaultMessage } from '../shared/error-text';
-import { AuthBloc, serverSignOutLimitMs } from './auth-bloc';
+import { AuthBloc } from './auth-bloc';
 import { InitAuth, IsSignedIn, Login, SignOut } from './auth-event';
 import type { AuthState } from './auth-state';
 
@@ -152,9 +152,15 @@ describe('AuthBloc Login', () => {
 });
 
 const loggedOut: ScriptedAnswer = { status: 204 };
+const keptKey = 'sports_signed_out_tokens';
+const kept = () => JSON.parse(storage.values.get(keptKey) ?? '[]') as unknown;
+const logouts = () =>
+  server.requests
+    .filter((request) => request.path === 'auth/logout')
+    .map((request) => request.headers.authorization);
 
 describe('AuthBloc SignOut', () => {
-  it('ends the session on the server, removes token and members, resets member data, and keeps the last member in the state', async () => {
+  it('signs out on the device, then ends the session on the server in the background', async () => {
     const memberData = { reset: vi.fn() };
     const bloc = new AuthBloc({ memberData });
     await signIn(bloc, signedIn());
@@ -166,45 +172,64 @@ describe('AuthBloc SignOut', () => {
     expect(storage.values.has('sports_token')).toBe(false);
     expect(await users.getUser()).toBeUndefined();
     expect(memberData.reset).toHaveBeenCalledOnce();
-    const logout = server.requests.find((request) => request.path === 'auth/logout');
-    expect(logout?.headers.authorization).toBe('Bearer tok-1');
+    await vi.waitFor(() => expect(storage.values.has(keptKey)).toBe(false));
+    expect(logouts()).toEqual(['Bearer tok-1']);
   });
 
-  it.each<[string, ScriptedAnswer]>([
-    ['a server without the request', { status: 404, json: { message: 'Not found.' } }],
-    ['a server failure', { status: 500, text: 'Server Error' }],
-    ['an already ended session', { status: 401, json: { message: 'Unauthenticated.' } }],
-    ['an unexpected success status', { status: 200, json: {} }],
-  ])('signs out on the device after %s', async (_, answer) => {
-    // No forced sign-out is installed here, and the log says so after the 401.
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('is signed out at once while the server does not answer, and keeps the sign-out to send', async () => {
+    const bloc = new AuthBloc();
+    await signIn(bloc, signedIn());
+    server.on('POST', 'auth/logout', { hang: true });
+    await bloc.add(new SignOut());
+    expect(view(bloc.state)).toEqual(signedOut);
+    expect(storage.values.has('sports_token')).toBe(false);
+    expect(kept()).toEqual(['tok-1']);
+  });
+
+  it.each<[string, ScriptedAnswer, string[]]>([
+    ['the session ended', loggedOut, []],
+    ['an already ended session', { status: 401, json: { message: 'Unauthenticated.' } }, []],
+    ['a server without the request', { status: 404, json: { message: 'Not found.' } }, []],
+    ['an unexpected success status', { status: 200, json: {} }, []],
+    ['a server failure', { status: 500, text: 'Server Error' }, ['tok-1']],
+    ['a busy server', { status: 503, json: { message: 'Busy.' } }, ['tok-1']],
+    ['too many requests', { status: 429, json: { message: 'Slow down.' } }, ['tok-1']],
+    ['no answer at all', { drop: true }, ['tok-1']],
+  ])('after %s keeps %j to send again', async (_, answer, left) => {
     const bloc = new AuthBloc();
     await signIn(bloc, signedIn());
     server.on('POST', 'auth/logout', answer);
     await bloc.add(new SignOut());
+    await bloc.endSignedOutSessions();
     expect(view(bloc.state)).toEqual(signedOut);
-    expect(storage.values.has('sports_token')).toBe(false);
-    expect(await users.getUser()).toBeUndefined();
+    expect(kept()).toEqual(left);
+    // A 401 for a kept sign-out is about that old session: nobody else is signed out for it.
+    expect(logouts().every((header) => header === 'Bearer tok-1')).toBe(true);
   });
 
-  it('waits at most three seconds for a server that does not answer', async () => {
+  it('sends a kept sign-out once the server can be reached, leaving the next sign-in alone', async () => {
     const bloc = new AuthBloc();
     await signIn(bloc, signedIn());
-    server.on('POST', 'auth/logout', { hang: true });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      let done = false;
-      const signingOut = bloc.add(new SignOut()).then(() => (done = true));
-      await vi.waitFor(() => expect(server.requests.map((r) => r.path)).toContain('auth/logout'));
-      await vi.advanceTimersByTimeAsync(serverSignOutLimitMs - 10);
-      expect(done).toBe(false);
-      await vi.advanceTimersByTimeAsync(10);
-      await signingOut;
-    } finally {
-      vi.useRealTimers();
-    }
-    expect(view(bloc.state)).toEqual(signedOut);
-    expect(storage.values.has('sports_token')).toBe(false);
+    server.on('POST', 'auth/logout', { drop: true });
+    await bloc.add(new SignOut());
+    await bloc.endSignedOutSessions();
+    await signIn(bloc, signedIn(member, 'tok-2'));
+    server.on('POST', 'auth/logout', loggedOut);
+    await bloc.endSignedOutSessions();
+    expect(kept()).toEqual([]);
+    expect(logouts().at(-1)).toBe('Bearer tok-1');
+    expect(storage.values.get('sports_token')).toBe('tok-2');
+    expect(bloc.state.isLogin).toBe(true);
+  });
+
+  it('sends at the next start what an earlier run kept, every token once, oldest first', async () => {
+    storage.values.set(keptKey, JSON.stringify(['tok-old', 'tok-older']));
+    server.on('POST', 'auth/logout', loggedOut);
+    const bloc = new AuthBloc();
+    await Promise.all([bloc.endSignedOutSessions(), bloc.endSignedOutSessions()]);
+    await bloc.endSignedOutSessions();
+    expect(logouts()).toEqual(['Bearer tok-old', 'Bearer tok-older']);
+    expect(storage.values.has(keptKey)).toBe(false);
   });
 
   it('asks nothing of the server when no token is stored, as after the forced sign-out', async () => {
@@ -245,5 +270,7 @@ describe('AuthBloc SignOut', () => {
     const states = await collectStates(bloc, () => bloc.add(new SignOut()));
     expect(states).toEqual([]);
     expect(bloc.state.isLogin).toBe(true);
+    // The session goes on on the device, so the server is not asked to end it.
+    expect(storage.values.has(keptKey)).toBe(false);
   });
 });

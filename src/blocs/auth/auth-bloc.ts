@@ -5,6 +5,7 @@ import type { UserLocalRepository } from '@/database/repositories/user-local-rep
 import { UserLocalService } from '@/database/services/user-services';
 import { Bloc, type Emit } from '@/platform/bloc/bloc';
 import { AuthRepositoryImpl, type AuthRepository } from '@/repositories/auth/auth-repository';
+import { PendingSignOuts } from '@/repositories/auth/pending-sign-outs';
 import { forgetReadings } from '@/repositories/shared/read-through';
 import { Preferences, type SessionTokenStore } from '@/utils/preferences';
 import { defaultMessage, writeErrorText } from '../shared/error-text';
@@ -18,6 +19,8 @@ export interface AuthBlocParts {
   preferences?: SessionTokenStore;
   /** What holds the member's data elsewhere; the sign-out resets it. */
   memberData?: Resettable;
+  /** The sign-outs the server has yet to confirm. */
+  pendingSignOuts?: PendingSignOuts;
 }
 
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
@@ -25,6 +28,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   readonly userLocalRepository: UserLocalRepository;
   private readonly preferences: SessionTokenStore;
   private readonly memberData: Resettable;
+  private readonly pendingSignOuts: PendingSignOuts;
   /** The sign-out on its way; a sign-in waits for it, so that the later sign-in wins. */
   private signingOut: Promise<void> | undefined;
 
@@ -33,12 +37,17 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     userLocalRepository = new UserLocalService(),
     preferences = Preferences.instance,
     memberData = new MemberScope(),
+    pendingSignOuts = new PendingSignOuts(
+      (token) => authRepository.logout(token),
+      () => Preferences.instance.prefs,
+    ),
   }: AuthBlocParts = {}) {
     super(AuthState.initial);
     this.authRepository = authRepository;
     this.userLocalRepository = userLocalRepository;
     this.preferences = preferences;
     this.memberData = memberData;
+    this.pendingSignOuts = pendingSignOuts;
     this.on(InitAuth, (_, emit) => this.onInitAuth(emit));
     this.on(Login, (event, emit) => this.onLogin(event, emit));
     this.on(IsSignedIn, (_, emit) => this.onIsSignedIn(emit));
@@ -55,6 +64,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     });
     await this.userLocalRepository.saveUser(user);
     return user;
+  }
+
+  /**
+   * Ends on the server the sessions signed out on this device while it could not be reached; run
+   * at start and whenever the network comes back.
+   */
+  endSignedOutSessions(): Promise<void> {
+    return this.pendingSignOuts.send();
   }
 
   private onInitAuth(emit: Emit<AuthState>): void {
@@ -106,8 +123,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async signOutSteps(emit: Emit<AuthState>): Promise<void> {
     // The forced sign-out has removed the token already: the server has ended that session itself.
-    if ((await this.preferences.getPref()) !== undefined) await this.endServerSession();
+    const token = await this.preferences.getPref();
     await this.preferences.removePref();
+    // Kept only once the device has let go of it, so the server never ends a session still in use.
+    if (token !== undefined) await this.pendingSignOuts.keep(token);
     try {
       await this.userLocalRepository.removeUser();
     } finally {
@@ -119,24 +138,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this.memberData.reset();
       emit(this.state.copyWith({ loading: false, isLogin: false }));
     }
-  }
-
-  /**
-   * Best effort: a server that fails, lacks the request or does not answer within a few seconds
-   * never keeps the member signed in on the device.
-   */
-  private async endServerSession(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const giveUp = new Promise<void>(
-      (resolve) => (timer = setTimeout(resolve, serverSignOutLimitMs)),
-    );
-    const logout = this.authRepository.logout().catch(() => undefined);
-    await Promise.race([logout, giveUp]).finally(() => clearTimeout(timer));
+    // The member is signed out on the device whatever the server does, and does not wait for it.
+    if (token !== undefined) void this.pendingSignOuts.send();
   }
 }
-
-/** How long the sign-out waits for the server to end the session. */
-export const serverSignOutLimitMs = 3000;
 
 function failureText(error: unknown): string {
   try {

@@ -100,11 +100,22 @@ describe('ProfileImageWidget', () => {
     await expect.element(dialogTitle()).not.toBeInTheDocument();
   });
 
-  it('sits in the middle of the screen; a tap on it stays, a tap beside it closes it', async () => {
+  it('sits in the middle of the screen, its close button inside its top corner; a tap on it stays, a tap beside it closes it', async () => {
     await openAvatarDialog();
     const card = page.getByRole('group', { name: 'Avatar' }).element().getBoundingClientRect();
     const middle = (card.top + card.bottom) / 2;
     expect(Math.abs(middle - innerHeight / 2)).toBeLessThan(innerHeight / 10);
+    const white = document.querySelector('.app-profile-image__card')!.getBoundingClientRect();
+    const close = button('Close').element().getBoundingClientRect();
+    const title = dialogTitle().element().getBoundingClientRect();
+    // Nothing of it hangs over the form behind, and the title keeps off the card's edge.
+    expect(close.top).toBeGreaterThan(white.top);
+    expect(close.right).toBeLessThan(white.right);
+    expect(close.right).toBeGreaterThan(white.right - close.width * 2);
+    expect(title.top - white.top).toBeGreaterThanOrEqual(12);
+    expect(Math.abs((close.top + close.bottom) / 2 - (title.top + title.bottom) / 2)).toBeLessThan(
+      4,
+    );
     await dialogTitle().click();
     await expect.element(dialogTitle()).toBeVisible();
     const frame = page.elementLocator(document.querySelector('.app-custom-dialog__content')!);
@@ -192,6 +203,12 @@ describe('ProfileImageWidget', () => {
     cameraPermission('granted');
     await openAvatarDialog();
     await button('Change').click();
+    // The shutter sits on the screen's centre line, whatever stands beside it.
+    const shutterOffCentre = () => {
+      const shutter = sheetButton('Take picture').query()?.getBoundingClientRect();
+      return shutter ? Math.abs((shutter.left + shutter.right) / 2 - innerWidth / 2) : Infinity;
+    };
+    await expect.poll(shutterOffCentre).toBeLessThan(1);
     await sheetButton('Cancel').click();
     await expect.element(button('Change')).toBeVisible();
     expect(page.getByRole('img', { name: 'New avatar' }).query()).toBeNull();
@@ -219,6 +236,26 @@ describe('ProfileImageWidget', () => {
     expect(new Uint8Array(await part.slice(0, 3).arrayBuffer())).toEqual(
       new Uint8Array([0xff, 0xd8, 0xff]),
     );
+  });
+
+  it('after the upload the edit screen shows the new picture, and keeps what was typed', async () => {
+    cameraPermission('granted');
+    serveUpload(() => HttpResponse.json({ message: 'ok' }));
+    await openAvatarDialog();
+    const uploaded = `${location.origin}/assets/images/logo.jpg`;
+    worker.use(
+      http.get(`${urlApi}profile`, () =>
+        HttpResponse.json({ ...alex, name: 'Alexandra', avatar_path: uploaded }),
+      ),
+    );
+    const name = page.getByRole('textbox', { name: 'Name', exact: true });
+    await takeAPicture();
+    await button('Save').click();
+    await expect.element(dialogTitle()).not.toBeInTheDocument();
+    await expect
+      .element(page.getByRole('img', { name: 'Avatar' }))
+      .toHaveAttribute('src', uploaded);
+    await expect.element(name).toHaveValue('Alex');
   });
 
   it('after a failed upload brings the buttons back with "Save" and the picture still there', async () => {

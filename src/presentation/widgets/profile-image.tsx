@@ -89,13 +89,13 @@ export function ProfileImageWidget({ profile, onClose }: ProfileImageProps) {
             )}
           </div>
         )}
+        <RoundIconButton
+          label="Close"
+          icon={closeOutline}
+          onClick={onClose}
+          className="app-profile-image__close"
+        />
       </div>
-      <RoundIconButton
-        label="Close"
-        icon={closeOutline}
-        onClick={onClose}
-        className="app-profile-image__close"
-      />
     </div>
   );
 }

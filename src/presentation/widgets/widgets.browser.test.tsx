@@ -4,7 +4,7 @@ import { backdropTapsPassedOn } from '@test/support/backdrop-taps';
 import { renderScreen } from '@test/support/render';
 import { connectBackActions } from '@/platform/back-button';
 import { showBanner } from '@/platform/banner';
-import { showDialogAlert } from '@/utils/dialog';
+import { closeDialogAlert, showDialogAlert } from '@/utils/dialog';
 import { addOutline } from 'ionicons/icons';
 import { ButtonPrimaryWidget, ButtonSecondaryWidget } from './button';
 import { RoundIconButton } from './round-icon-button';
@@ -117,5 +117,25 @@ describe('showDialogAlert', () => {
     await expect.element(page.getByText('Do you want to logout??')).toBeVisible();
     await page.getByRole('button', { name: 'No' }).click();
     await expect(answer).resolves.toBe(false);
+  });
+
+  it('opens once for two taps, and goes with no answer when its page goes', async () => {
+    await openProfile();
+    const first = showDialogAlert();
+    const second = showDialogAlert();
+    await expect.element(page.getByText('Do you want to logout??')).toBeVisible();
+    expect(document.querySelectorAll('ion-alert.app-logout-alert')).toHaveLength(1);
+    closeDialogAlert();
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    await expect.element(page.getByText('Do you want to logout??')).not.toBeInTheDocument();
+  });
+
+  it('closed while still on its way, it never shows', async () => {
+    await openProfile();
+    const answer = showDialogAlert();
+    closeDialogAlert();
+    await expect(answer).resolves.toBeUndefined();
+    expect(document.querySelectorAll('ion-alert.app-logout-alert')).toHaveLength(0);
   });
 });

@@ -155,8 +155,11 @@ describe('PaymentsScreen', () => {
     const bare = session(2, { time_activity: null, price: null, training_date: null, checked: 1 });
     servePayments({ 1: [payment(1, [session(1, { price: '30.00' })]), payment(2, [bare], [])] }, 2);
     await renderScreen(() => <PaymentsScreen />, { token: 't' });
+    // As drawn: innerText folds blanks the way the screen shows them, so "  " must survive it.
     const lines = (name: string) =>
-      [...page.getByRole('group', { name }).element().children].map((line) => line.textContent);
+      [...page.getByRole('group', { name }).element().children].map(
+        (line) => (line as HTMLElement).innerText,
+      );
     await expect.poll(() => cards().length).toBe(2);
     expect(lines('Activity 1')).toEqual([
       'Activity 1',

@@ -279,6 +279,35 @@ describe('AppointmentsScreen week view', () => {
     expect(page.getByText('Activity 2', { exact: true }).query()).toBeNull();
   });
 
+  it('offers "Add to calendar" only for a session still to come, and tells when its file is downloaded', async () => {
+    // It is 10:00 on 15 March.
+    calendarAnswer = [
+      {
+        date: '2024-03-15',
+        appointment: [appointment(2), appointment(3, { time_at: '18:00:00' })],
+      },
+      { date: '2024-03-16', appointment: [appointment(4)] },
+    ];
+    await openTab(3);
+    await tapDay('2024-03-15');
+    const card = (name: string) =>
+      page
+        .getByRole('list', { name: 'Appointments of the day' })
+        .getByRole('listitem')
+        .filter({ hasText: name });
+    const addButton = (name: string) => card(name).getByRole('button', { name: 'Add to calendar' });
+    await expect.element(addButton('Activity 3')).toBeVisible();
+    expect(card('Activity 2').element()).toBeTruthy();
+    expect(addButton('Activity 2').query()).toBeNull();
+    await stripDay('Saturday, March 16, 2024').click();
+    await expect.element(addButton('Activity 4')).toBeVisible();
+
+    await addButton('Activity 4').click();
+    await expect
+      .element(page.getByRole('status'))
+      .toHaveTextContent('Calendar file downloaded: open it to add the session to your calendar.');
+  });
+
   const storage = `${serverOrigin}/storage/`;
   const coachPicture = `${storage}users/ana-ruiz.png`;
   const defaultPicture = `${storage}users/default.png`;

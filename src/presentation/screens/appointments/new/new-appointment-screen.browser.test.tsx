@@ -39,12 +39,20 @@ const enrolments = [
 let activitiesAnswer = activities;
 const posted: unknown[] = [];
 
+let paymentsAsked = 0;
+
 beforeEach(() => {
   activitiesAnswer = activities;
   posted.length = 0;
+  paymentsAsked = 0;
   worker.use(
     http.get(`${urlApi}activities`, () => HttpResponse.json({ data: activitiesAnswer })),
     http.get(`${urlApi}user-activities`, () => HttpResponse.json(enrolments)),
+    // A booking brings the payments list its first page again.
+    http.get(`${urlApi}payments`, () => {
+      paymentsAsked++;
+      return HttpResponse.json({ current_page: 1, data: [], total: 0 });
+    }),
   );
 });
 
@@ -129,6 +137,24 @@ describe('NewAppointmentScreen: the activity dialog', () => {
     await button('SET').click();
     await expect.poll(activityRows).toEqual(['Yoga', 'Body Yoga', 'Cycling']);
     await expect.element(page.getByRole('textbox', { name: 'Search' })).toHaveValue('');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a tap', () => page.getByRole('textbox', { name: 'Activities' }).click()],
+    [
+      'Enter',
+      async () => {
+        (page.getByRole('textbox', { name: 'Activities' }).element() as HTMLElement).focus();
+        await userEvent.keyboard('{Enter}');
+      },
+    ],
+  ])('opens from the "Activities" field with %s, as "SET" does', async (_, open) => {
+    await openBooking();
+    await open();
+    await expect.poll(() => modalOpen('app-pick-list')).toBe(true);
+    await button('Yoga').click();
+    await expect.element(stepTitle('Activities time')).toHaveAttribute('aria-current', 'step');
+    await expect.element(page.getByText('Yoga')).toBeVisible();
   });
 
   it('refuses an activity the member is not enrolled in and stays on the step', async () => {
@@ -438,6 +464,7 @@ describe('NewAppointmentScreen: sending', () => {
     expect(document.body.textContent).not.toContain('New Appointment');
     const held = `?start_date=${startDate}&end_date=${endDate}`;
     await expect.poll(() => calendarAsked).toEqual([held, held]);
+    await expect.poll(() => paymentsAsked).toBe(1);
   });
 
   it('after a second pick of the activity sends that one with its own enrolment', async () => {

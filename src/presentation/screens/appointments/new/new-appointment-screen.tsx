@@ -89,6 +89,11 @@ export function NewAppointmentScreen() {
     }
   };
 
+  // The field with its arrow opens the list as "SET" does, though not while the booking is sent.
+  const openActivities = () => {
+    if (!appointments.loading) act({ type: 'openChoice', choice: 'activities' });
+  };
+
   const steps = [
     {
       title: 'Activities',
@@ -99,6 +104,12 @@ export function NewAppointmentScreen() {
           labelPlacement="floating"
           readonly
           value={activity?.name ?? ''}
+          onClick={openActivities}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            openActivities();
+          }}
         >
           <IonIcon slot="end" icon={caretDownOutline} aria-hidden="true" />
         </IonInput>
@@ -122,7 +133,7 @@ export function NewAppointmentScreen() {
     <StepControlsWidget
       key="0"
       primaryText="SET"
-      onPrimary={() => act({ type: 'openChoice', choice: 'activities' })}
+      onPrimary={openActivities}
       loading={appointments.loading}
     />,
     <StepControlsWidget

@@ -4,7 +4,7 @@ import { calendarText } from '@icalendar';
 import { facilityTimeZone, serverOrigin } from '@/config';
 import type { Appointment } from '@/models/appointment';
 import { calendarSession } from '@/models/calendar-session';
-import { shareCalendarFile } from '@/platform/calendar-export';
+import { shareCalendarFile, type CalendarFileHandOver } from '@/platform/calendar-export';
 
 /** The iCalendar file of one booked session on the day "yyyy-MM-dd", written now. */
 export function sessionFile(day: string, appointment: Appointment, now = new Date()) {
@@ -19,7 +19,10 @@ export function sessionFile(day: string, appointment: Appointment, now = new Dat
   return { fileName: `${name}-${day}.ics`, text, title: session.activity };
 }
 
-export async function addToCalendar(day: string, appointment: Appointment): Promise<void> {
+export async function addToCalendar(
+  day: string,
+  appointment: Appointment,
+): Promise<CalendarFileHandOver | undefined> {
   const file = sessionFile(day, appointment);
-  if (file) await shareCalendarFile(file.fileName, file.text, file.title);
+  return file && shareCalendarFile(file.fileName, file.text, file.title);
 }

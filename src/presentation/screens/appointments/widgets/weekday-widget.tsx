@@ -5,6 +5,9 @@ import { calendarNumberOutline } from 'ionicons/icons';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import { appointmentTimeText, buildWeek, dotCount } from './week-strip';
 import type { Appointment, Coach } from '@/models/appointment';
+import { sessionStart } from '@/models/calendar-session';
+import { showBanner } from '@/platform/banner';
+import { clock } from '@/platform/clock';
 import { NetworkImage } from '@/platform/network-image';
 import { useBloc } from '@/platform/bloc/bloc-react';
 import { CoachWidget } from '@/presentation/widgets/coach';
@@ -61,14 +64,16 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
           {listAppointment.map((appointment, index) => (
             <li key={appointment.id ?? `at-${index}`} className="weekday__card-item">
               {itemActivity(appointment, setCoach)}
-              <button
-                type="button"
-                className="weekday__add-to-calendar"
-                aria-label="Add to calendar"
-                onClick={() => void addSessionToCalendar(selectedDay, appointment)}
-              >
-                <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
-              </button>
+              {isAhead(selectedDay, appointment) && (
+                <button
+                  type="button"
+                  className="weekday__add-to-calendar"
+                  aria-label="Add to calendar"
+                  onClick={() => void addSessionToCalendar(selectedDay, appointment)}
+                >
+                  <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
+                </button>
+              )}
             </li>
           ))}
         </ul>
@@ -90,9 +95,20 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
   );
 }
 
+/** Only a session still to come is worth a place in the member's calendar. */
+function isAhead(day: Date, appointment: Appointment): boolean {
+  const start = sessionStart(format(day, 'yyyy-MM-dd'), appointment);
+  return start !== undefined && start > clock.now();
+}
+
+const calendarFileDownloadedText =
+  'Calendar file downloaded: open it to add the session to your calendar.';
+
 async function addSessionToCalendar(day: Date, appointment: Appointment): Promise<void> {
   const { addToCalendar } = await import('./add-to-calendar');
-  await addToCalendar(format(day, 'yyyy-MM-dd'), appointment);
+  // A share sheet shows itself; a download in a browser may pass unseen.
+  if ((await addToCalendar(format(day, 'yyyy-MM-dd'), appointment)) === 'downloaded')
+    showBanner('success', calendarFileDownloadedText);
 }
 
 function itemActivity(appointment: Appointment, openCoach: (coach: Coach) => void) {

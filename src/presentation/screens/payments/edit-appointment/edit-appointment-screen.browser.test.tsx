@@ -59,9 +59,12 @@ beforeEach(() => {
 });
 
 describe('EditAppointmentScreen', () => {
-  it('opens on "Days and Hours" with a row that has no new date yet', async () => {
+  it('opens on "Days and Hours" under the current date and time, with a row that has no new date yet', async () => {
     await openEdit();
     expect(openStep()).toBe('Days and Hours');
+    await expect
+      .element(page.getByText('Current date and time: 2024-05-06 1:30:00 PM'))
+      .toBeVisible();
     const row = page.getByRole('button', { name: dayRow });
     await expect.element(row).toHaveTextContent(/^Crossfit$/);
     await expect.element(row.getByRole('img', { name: 'Not set' })).toBeVisible();

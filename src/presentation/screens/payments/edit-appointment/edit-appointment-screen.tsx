@@ -5,15 +5,18 @@ import {
   InitAppointments,
   UpdateAppointmentActivity,
 } from '@/blocs/appointments/appointments-event';
-import { PaymentsBloc } from '@/blocs/payments/payments-bloc';
-import { GetAllPayment } from '@/blocs/payments/payments-event';
 import type { AppointmentActivitiesPayments } from '@/models/payments';
 import { showBanner } from '@/platform/banner';
-import { useBloc, useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
+import { useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
 import { appNavigator } from '@/services/navigator';
 import { CheckRowWidget } from '@/presentation/widgets/check-row';
 import { TitleBarWidget } from '@/presentation/widgets/title-bar';
-import { StepControlsWidget, VerticalStepperWidget } from '@/presentation/widgets/vertical-stepper';
+import {
+  StepControlsWidget,
+  VerticalStepperWidget,
+  type StepperStep,
+} from '@/presentation/widgets/vertical-stepper';
+import { shownTrainingDate } from '@/presentation/widgets/booking/booking-times';
 import { dayTimeStep } from '@/presentation/widgets/booking/day-time-step';
 import { bookingDraft, lastStep, newDraft } from '@/presentation/widgets/booking/booking-draft';
 import { reschedulingLine, schedulesOf } from './schedules';
@@ -28,7 +31,6 @@ export function EditAppointmentScreen({
   appointmentActivity: AppointmentActivitiesPayments;
 }) {
   const [appointments, appointmentsBloc] = useBlocState(AppointmentsBloc);
-  const paymentsBloc = useBloc(PaymentsBloc);
   const [draft, dispatch] = useReducer(
     bookingDraft,
     [reschedulingLine(appointmentActivity)],
@@ -60,12 +62,8 @@ export function EditAppointmentScreen({
     const { appointmentId } = appointmentActivity;
     if (schedules.length > 0 && appointmentId !== undefined) {
       asked.current = true;
-      // The payments list learns of the move even when this screen has closed meanwhile.
-      void appointmentsBloc
-        .add(new UpdateAppointmentActivity(schedules, appointmentId))
-        .then(() => {
-          if (appointmentsBloc.state.updated) void paymentsBloc.add(new GetAllPayment(1));
-        });
+      // The payments list fetches its first page again by itself once the move is made.
+      void appointmentsBloc.add(new UpdateAppointmentActivity(schedules, appointmentId));
     }
   };
 
@@ -84,7 +82,7 @@ export function EditAppointmentScreen({
         />
       ),
     },
-    dayTimeStep(draft, dispatch),
+    withCurrentDayTime(dayTimeStep(draft, dispatch), appointmentActivity.trainingDate),
   ];
 
   return (
@@ -108,4 +106,19 @@ export function EditAppointmentScreen({
       </IonContent>
     </IonPage>
   );
+}
+
+/** The step of the new day and time, under the day and time the session has now. */
+function withCurrentDayTime(step: StepperStep, trainingDate: string | undefined): StepperStep {
+  const current = shownTrainingDate(trainingDate);
+  if (current === '') return step;
+  return {
+    ...step,
+    content: (
+      <>
+        <p className="edit-appointment__current">{`Current date and time: ${current}`}</p>
+        {step.content}
+      </>
+    ),
+  };
 }

@@ -39,7 +39,7 @@ export function SessionBlockWidget({ session, payment, isLast, onEdit }: Session
         {session.trainingDate !== undefined && (
           <div>{`Training date:  ${shownTrainingDate(session.trainingDate)}`}</div>
         )}
-        <div className="payments-session__status">
+        <div>
           {'Status: '}
           {badge && (
             <span className={`payments-badge payments-badge--${badge.paid ? 'paid' : 'unpaid'}`}>

@@ -40,6 +40,8 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
   const { fields, gender, errors } = form;
   const [avatarOpen, setAvatarOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // The fields keep what the member typed; the picture follows an upload made from here.
+  const avatarPath = state.profileModel?.avatarPath ?? profileModel.avatarPath;
 
   useStateReaction(state, ({ error, updated }) => {
     if (error !== '') {
@@ -76,7 +78,7 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
       <TitleBarWidget title="Edit profile" />
       <IonContent>
         <div className="edit-profile__avatar">
-          <AvatarProfileWidget url={profileModel.avatarPath} />
+          <AvatarProfileWidget url={avatarPath} />
           <RoundIconButton
             label="Change avatar"
             icon={cameraOutline}
