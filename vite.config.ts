@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicReactWrappersPure, ionicTreeshake } from './scripts/build/ionic-treeshake.ts';
+import { deskBuild } from './scripts/build/desk-build.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { serviceWorker } from './scripts/build/service-worker.ts';
 import { checkServerOrigin, defaultServerOrigin } from './server-origin.ts';
@@ -11,7 +12,8 @@ import { firstChunkGuard } from './scripts/first-chunk-guard.ts';
 const lazyOnlyWrappers = ['./src/platform/ionic-lazy.ts', './src/platform/ionic-tab-parts.ts'].map(
   (file) => fileURLToPath(new URL(file, import.meta.url)),
 );
-const lazyOnlyLibraries = [/[\\/]node_modules[\\/]@fullcalendar[\\/]/];
+// The front desk is built on its own (see desk-build); none of it may reach the members' app.
+const lazyOnlyLibraries = [/[\\/]node_modules[\\/]@fullcalendar[\\/]/, /[\\/]src[\\/]desk[\\/]/];
 
 // The same import roots as tsconfig.json's "paths".
 const importRoots = [
@@ -27,6 +29,7 @@ const importRoots = [
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const serverOrigin = checkServerOrigin(env.VITE_SERVER_ORIGIN || defaultServerOrigin);
+  const define = { 'import.meta.env.VITE_SERVER_ORIGIN': JSON.stringify(serverOrigin) };
   return {
     plugins: [
       react(),
@@ -34,11 +37,10 @@ export default defineConfig(({ mode }) => {
       serviceWorker(),
       precompress(),
       firstChunkGuard(lazyOnlyWrappers, lazyOnlyLibraries),
+      deskBuild({ alias: importRoots, define }),
     ],
     resolve: { alias: importRoots },
-    define: {
-      'import.meta.env.VITE_SERVER_ORIGIN': JSON.stringify(serverOrigin),
-    },
+    define,
     build: {
       target: 'es2022',
       rolldownOptions: {
