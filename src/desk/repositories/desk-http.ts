@@ -22,7 +22,10 @@ const unreachable = 'The server cannot be reached. Please check the connection a
 export class DeskHttp {
   onSignedOut: (() => void) | undefined;
 
-  constructor(private readonly storage: Storage = sessionStorage) {}
+  constructor(
+    private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = sessionStorage,
+    private readonly apiBase = urlApi,
+  ) {}
 
   get token(): string | null {
     return this.storage.getItem(tokenKey);
@@ -54,7 +57,7 @@ export class DeskHttp {
       headers['content-type'] = 'application/json';
     let response: Response;
     try {
-      response = await fetch(urlApi + path, {
+      response = await fetch(this.apiBase + path, {
         method,
         headers,
         body:
