@@ -121,6 +121,19 @@ const deskZones = [
   },
 ];
 
+// The app and the server share code only through packages/ (the facility's rules).
+const serverZone = {
+  target: ['src', 'test'],
+  from: 'server',
+  message: 'The app imports nothing from server/: what both need lives in packages/.',
+};
+
+const importSettings = {
+  'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+  'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+};
+
 const climbing = {
   regex: '^(\\.\\./){2,}',
   message: 'Import from src/ through "@/" and from test/ through "@test/".',
@@ -159,24 +172,42 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
-    settings: {
-      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
-    },
+    settings: importSettings,
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': [
         'error',
-        { zones: [...layerZones, ...featureZones, ...sharedRoomZones, ...deskZones] },
+        { zones: [serverZone, ...layerZones, ...featureZones, ...sharedRoomZones, ...deskZones] },
       ],
       'no-restricted-imports': ['error', { patterns: [climbing] }],
     },
   },
   {
+    files: ['packages/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: importSettings,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'packages',
+              from: ['src', 'test', 'server'],
+              message: 'A package stands on its own: it imports neither the app nor the server.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/presentation/{widgets,shared}/**/*.test.{ts,tsx}'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [serverZone, ...layerZones, ...featureZones] },
+      ],
     },
   },
   {

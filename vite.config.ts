@@ -12,18 +12,19 @@ import { firstChunkGuard } from './scripts/first-chunk-guard.ts';
 const lazyOnlyWrappers = ['./src/platform/ionic-lazy.ts', './src/platform/ionic-tab-parts.ts'].map(
   (file) => fileURLToPath(new URL(file, import.meta.url)),
 );
-// The front desk is built on its own (see desk-build); none of it may reach the members' app.
-const lazyOnlyLibraries = [/[\\/]node_modules[\\/]@fullcalendar[\\/]/, /[\\/]src[\\/]desk[\\/]/];
+const lazyOnlyLibraries = [
+  /[\\/]node_modules[\\/]@fullcalendar[\\/]/,
+  // The facility's rules serve the booking screens and the calendar files; a zone's name is read
+  // without them.
+  /[\\/]packages[\\/]facility-rules[\\/]src[\\/](?!time-zone\.ts$)/,
+  // The front desk is built on its own (see desk-build); none of it may reach the members' app.
+  /[\\/]src[\\/]desk[\\/]/,
+];
 
 // The same import roots as tsconfig.json's "paths".
 const importRoots = [
   { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
   { find: /^@test\//, replacement: fileURLToPath(new URL('./test/', import.meta.url)) },
-  // The app writes the same calendar text as the server's feed.
-  {
-    find: /^@icalendar$/,
-    replacement: fileURLToPath(new URL('./server/src/calendar/icalendar.ts', import.meta.url)),
-  },
 ];
 
 export default defineConfig(({ mode }) => {

@@ -24,6 +24,7 @@ export default defineConfig((env) =>
             include: [
               'src/**/*.test.ts',
               'server/**/*.test.ts',
+              'packages/*/test/**/*.test.ts',
               'scripts/**/*.test.ts',
               'test/**/*.test.ts',
             ],

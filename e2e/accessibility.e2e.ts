@@ -132,9 +132,9 @@ test('every screen and dialog passes axe without serious or critical findings', 
   await expect(timeList(page, 'Hours')).toBeVisible();
   await expectAccessible(page, 'the time sheet');
   for (const [list, value] of [
+    ['AM or PM', 'PM'],
     ['Hours', '02'],
     ['Minutes', '30'],
-    ['AM or PM', 'PM'],
   ]) {
     await timeList(page, list).click();
     await expect(page.getByRole('dialog', { name: list })).toBeVisible();
@@ -142,7 +142,10 @@ test('every screen and dialog passes axe without serious or critical findings', 
     await button(page, value).click();
     await expect(page.getByRole('dialog', { name: list })).toHaveCount(0);
   }
+  await expect(page.getByText('02:30 PM')).toBeVisible();
   await button(page, 'SAVE').click();
+  // The sheet fades out: its last frames are no screen of their own.
+  await expect(page.getByRole('dialog', { name: 'Training time' })).toHaveCount(0);
   await expect(button(page, 'FINISH')).toBeVisible();
   await expectAccessible(page, 'booking step 3 with a day');
   await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();

@@ -14,10 +14,15 @@ const utcStamp = (date: Date) =>
 /** The unfolded lines of a calendar text. */
 const unfolded = (text: string) => text.replace(/\r\n /g, '').split('\r\n');
 
+// The member's phone is set to another zone than the facility's: session times stay the facility's.
+const deviceTimeZone = 'Pacific/Kiritimati';
+test.use({ timezoneId: deviceTimeZone });
+
 test('a booked session goes to the calendar as a file, and the subscribe link fetches a feed with it', async ({
   page,
   request,
 }) => {
+  expect(Intl.DateTimeFormat().resolvedOptions().timeZone).not.toBe(deviceTimeZone);
   await openBooking(page);
   await chooseActivity(page, 'Pilates');
   await chooseLength(page, '30 min');
@@ -25,16 +30,21 @@ test('a booked session goes to the calendar as a file, and the subscribe link fe
   await button(page, 'FINISH').click();
   await expect(page.getByRole('status')).toHaveText('Appointment created successful!!');
 
-  // The app and the server run on this machine's clock, so the facility's 4:15 PM is local.
+  // The server runs on this machine with its default zone, the machine's: the facility's 4:15 PM
+  // is this machine's local time.
   const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 16, 15);
   const dates = [
     `DTSTART:${utcStamp(start)}`,
     `DTEND:${utcStamp(new Date(start.getTime() + 30 * 60_000))}`,
   ];
 
-  const today = new Date();
-  await expect(page.getByRole('heading', { name: format(today, 'MMMM yyyy') })).toBeVisible();
-  if (format(day, 'yyyy-MM') !== format(today, 'yyyy-MM')) {
+  // The calendar opens on the month of the phone's own today.
+  const phoneMonth = await page.evaluate(() =>
+    new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit' }).format(new Date()),
+  );
+  const shownMonth = format(new Date(`${phoneMonth}-01T00:00`), 'MMMM yyyy');
+  await expect(page.getByRole('heading', { name: shownMonth })).toBeVisible();
+  if (format(day, 'yyyy-MM') !== phoneMonth) {
     await page.getByRole('button', { name: 'Next month' }).click();
   }
   await page.locator(`.fc-daygrid-day[data-date="${format(day, 'yyyy-MM-dd')}"]`).click();

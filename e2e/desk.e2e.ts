@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { encodePng } from '../server/src/pictures/png';
-import { resetLink } from '../server/test/support/mail-messages';
+import { linkIn, resetLink } from '../server/test/support/mail-messages';
 import { button } from './support/booking';
 import { chooseDayAndTime } from './support/day-time-chooser';
 import { openDesk, openDeskPage } from './support/desk';
@@ -185,7 +185,7 @@ test('the audit log, which the first admin reads, shows each change of the journ
       encoding: 'utf8',
     },
   );
-  await setPasswordWithLink(resetLink(printed), 'admin-password');
+  await setPasswordWithLink(linkIn(printed), 'admin-password');
 
   const login = await request.post('api/desk/auth/login', {
     data: { email: adminEmail, password: 'admin-password' },

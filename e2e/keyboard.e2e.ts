@@ -62,10 +62,11 @@ async function pickMondayAfterSunday(page: Page): Promise<Date> {
 }
 
 async function setTime(page: Page, hour: string, minute: string, period: 'AM' | 'PM') {
+  // The period first: each period offers its own hours.
   for (const [list, value] of [
+    ['AM or PM', period],
     ['Hours', hour],
     ['Minutes', minute],
-    ['AM or PM', period],
   ]) {
     await press(page, timeList(page, list));
     const dialog = page.getByRole('dialog', { name: list });

@@ -73,7 +73,15 @@ test('what the member last saw is there without a network, fresh again once back
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect
     .poll(async () => (await keptReadings(page)).map((r) => r.name).sort())
-    .toEqual(['activities', 'calendar', 'news', 'payments', 'profile', 'user-activities']);
+    .toEqual([
+      'activities',
+      'calendar',
+      'facility',
+      'news',
+      'payments',
+      'profile',
+      'user-activities',
+    ]);
   expect((await keptReadings(page)).some((r) => /token/i.test(r.text))).toBe(false);
 
   await context.setOffline(true);

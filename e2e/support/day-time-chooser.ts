@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { format } from 'date-fns';
 
 export interface TimeOfDay {
   hour: string;
@@ -40,22 +41,34 @@ async function steadyBox(page: Page, target: Locator) {
 /**
  * Picks the first bookable day after today that the open date picker offers:
  * the server refuses times already past, and a journey may run late in the
- * day. When nothing is left in the month shown, the member moves on to the
- * next one.
+ * day. Today is the facility's: the server runs on this machine with its zone,
+ * whatever the zone of the browser. When nothing is left in the month shown,
+ * the member moves on to the next one.
  */
 export async function pickFirstBookableDay(page: Page): Promise<Date> {
   const picker = page.locator('ion-datetime.datetime-ready');
   await expect(picker).toBeVisible();
-  const bookable = picker.locator(
-    '.calendar-month:nth-of-type(2) button.calendar-day:not(.calendar-day-padding):not(.calendar-day-adjacent-day):not(.calendar-day-today):not([disabled])',
-  );
-  if ((await bookable.count()) === 0) {
+  const facilityToday = format(new Date(), 'yyyy-MM-dd');
+  const laterDays = () =>
+    picker
+      .locator(
+        '.calendar-month:nth-of-type(2) button.calendar-day:not(.calendar-day-padding):not(.calendar-day-adjacent-day):not([disabled])',
+      )
+      .evaluateAll(
+        (buttons: HTMLElement[], today) =>
+          buttons
+            .map(({ dataset: { year, month, day } }) => ({ year, month, day }))
+            .filter(
+              ({ year, month, day }) =>
+                `${year}-${month!.padStart(2, '0')}-${day!.padStart(2, '0')}` > today,
+            ),
+        facilityToday,
+      );
+  if ((await laterDays()).length === 0) {
     await picker.getByRole('button', { name: 'Next month' }).click();
-    await expect(bookable.first()).toBeVisible();
+    await expect.poll(async () => (await laterDays()).length).toBeGreaterThan(0);
   }
-  const { year, month, day } = await bookable
-    .first()
-    .evaluate((b: HTMLElement) => ({ ...b.dataset }));
+  const [{ year, month, day }] = await laterDays();
   const picked = picker.locator(
     `button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
   );
@@ -73,10 +86,11 @@ export async function chooseDayAndTime(
 ): Promise<Date> {
   await page.getByRole('button', { name: row }).click();
   const day = await pickFirstBookableDay(page);
+  // The period first: each period offers its own hours.
   for (const [selector, value] of [
+    ['AM or PM', time.period],
     ['Hours', time.hour],
     ['Minutes', time.minute],
-    ['AM or PM', time.period],
   ] as const) {
     await timeList(page, selector).click();
     await button(page, value).click();

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
 import { localDay } from './dates';
 import { openStore } from './db/open-store';
 import type { FacilityStore } from './db/store';
 import { authenticate } from './http/authenticate';
+import { installCors } from './http/cors';
 import { installJsonCompression } from './http/compression';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { redactedLogger } from './http/log-redaction';
@@ -21,6 +21,7 @@ import { appointmentsRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { calendarFeedRoutes, calendarFeedSecretRoutes } from './routes/calendar-feed';
 import { deskRoutes } from './routes/desk/desk-routes';
+import { facilityRoutes } from './routes/facility';
 import { newsRoutes } from './routes/news';
 import { passwordResetRoutes } from './routes/password-reset';
 import { paymentsRoutes } from './routes/payments';
@@ -29,7 +30,7 @@ import { appFiles, storageFiles } from './routes/static-files';
 import { LoginThrottle, type ThrottleSettings } from './security/login-throttle';
 import { PasswordResets } from './security/password-resets';
 import { hashPassword } from './security/passwords';
-import { Sessions } from './security/sessions';
+import { Sessions } from './security/sign-in-sessions';
 import { rolesOf } from './roles';
 
 export interface ServerOptions {
@@ -158,13 +159,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       ),
     ]);
     await installJsonCompression(root);
-    // Cross-origin calls from the app's own origins only; a preflight is answered (204, or 400
-    // "Invalid Preflight Request" without Origin or method) before any route or token check.
-    await root.register(cors, {
-      origin: [...appOrigins(ownOrigin), ...(options.allowedOrigins ?? [])],
+    installCors(root, {
+      origins: [...appOrigins(ownOrigin), ...(options.allowedOrigins ?? [])],
       methods: ['GET', 'POST', 'PUT'],
       allowedHeaders: ['Content-Type', 'Authorization', 'X-Requested-With'],
-      maxAge: 600,
+      maxAgeSeconds: 600,
     });
     await root.register((scope) => authRoutes(scope, context));
     await root.register(async (member) => {
@@ -182,6 +181,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
       newsRoutes(member, context);
       activitiesRoutes(member, context);
+      facilityRoutes(member, context);
       appointmentsRoutes(member, context);
       paymentsRoutes(member, context);
       calendarFeedSecretRoutes(member, context, options);

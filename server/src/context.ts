@@ -1,6 +1,6 @@
 import type { FacilityStore } from './db/store';
 import type { LoginThrottle } from './security/login-throttle';
-import type { Sessions } from './security/sessions';
+import type { Sessions } from './security/sign-in-sessions';
 
 /** The complete address of a picture below the storage base. */
 export type StorageUrl = (path: string) => string;

@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import type { ServerOptions } from './app';
-import { checkedTimeZone } from './dates';
+import { checkedTimeZone } from '@velmorix/facility-rules/time-zone';
 import { defaultMailFrom } from './mail/mailer';
 import { passwordProblem } from './security/passwords';
 

@@ -34,6 +34,7 @@ function endpointsFor(
     ],
     ['GET', 'activities'],
     ['GET', 'user-activities'],
+    ['GET', 'facility'],
     ['GET', 'payments?page=1'],
     ['GET', 'profile'],
     ['PUT', `profile/${memberId}`, { name: 'Mallory' }],

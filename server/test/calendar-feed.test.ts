@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { calendarText } from '@velmorix/facility-rules/icalendar';
+import { AppoinmentCalendarModel } from '../../src/models/calendar';
+import { calendarSession } from '../../src/models/calendar-session';
+import { FacilityModel } from '../../src/models/facility';
 import {
   bookingBody,
   loggedFacility,
   secondMemberEmail,
   signIn,
   startFacility,
+  testOrigin,
   type ApiClient,
   type TestFacility,
 } from './support/facility';
@@ -62,6 +67,32 @@ describe('the calendar feed', () => {
     expect(feed.body).toContain(`UID:session-${sessionId}@`);
     expect(feed.body).toContain('DTSTART:20260616T164500Z\r\nDTEND:20260616T174500Z');
     expect(feed.body).not.toMatch(/DTSTART:2026060[1-9]/);
+  });
+
+  it("gives the same event as the app's own calendar file, whose zone it tells the app", async () => {
+    const { sessionId } = await book('2026-06-16 18:45');
+    const feed = (await fetchFeed(await newFeed())).body;
+    const facilityAnswer = FacilityModel.fromJson((await api.get('facility')).json());
+    expect(facilityAnswer.timeZone).toBe('Europe/Madrid');
+    const days = (await api.get('appointments-calendar?start_date=2026-06-16&end_date=2026-06-16'))
+      .json()
+      .map(AppoinmentCalendarModel.fromJson);
+    const appointment = days[0].appointment.find((a: { id?: number }) => a.id === sessionId);
+    // As the app writes the file of one session, on the zone the server told it.
+    const file = calendarText([calendarSession('2026-06-16', appointment)!], {
+      timeZone: facilityAnswer.timeZone!,
+      host: new URL(testOrigin).host,
+      now: new Date(),
+    });
+    const event = (text: string) => {
+      const from = text.indexOf(`UID:session-${sessionId}@`);
+      return text
+        .slice(from, text.indexOf('END:VEVENT', from))
+        .split('\r\n')
+        .filter((line) => !line.startsWith('DTSTAMP:'));
+    };
+    expect(event(file)).toEqual(event(feed));
+    expect(event(file)).toContain('DTSTART:20260616T164500Z');
   });
 
   it('moves a rescheduled session at the next fetch', async () => {

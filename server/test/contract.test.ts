@@ -4,6 +4,7 @@ import { storageBase } from '../../src/config';
 import { ActivityModel, ActivityUserModel, UserActivityModel } from '../../src/models/activity';
 import { AuthLoginResponse } from '../../src/models/auth-response';
 import { AppoinmentCalendarModel } from '../../src/models/calendar';
+import { FacilityModel } from '../../src/models/facility';
 import { NewsModelResponse } from '../../src/models/new';
 import { PaymentModelResponse } from '../../src/models/payments';
 import { ProfileModel } from '../../src/models/profile';
@@ -64,6 +65,11 @@ describe('answers as the app reads them', () => {
       }
     },
   );
+
+  it("facility: the time zone of its wall clock, by default the machine's", async () => {
+    const facilityAnswer = await read('facility', FacilityModel.fromJson);
+    expect(facilityAnswer.timeZone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  });
 
   it('activities: wrapped in "data", each with its picture', async () => {
     const activities = await read('activities', (json) =>

@@ -18,7 +18,7 @@ import {
   type ApiClient,
   type TestFacility,
 } from './support/facility';
-import { outboxMessages, resetLink, setPasswordWithLink } from './support/mail';
+import { linkIn, outboxMessages, resetLink, setPasswordWithLink } from './support/mail';
 
 const newcomer = { name: 'Nora', lastname: 'Quint', email: 'nora.quint@example.com' };
 const noraPassword = 'nora-password';
@@ -293,7 +293,7 @@ describe('the first admin', () => {
         command.on('error', failed);
         command.on('close', (code) => (code === 0 ? done(output) : failed(new Error(output))));
       });
-      const link = resetLink(printed);
+      const link = linkIn(printed);
       expect(existsSync(join(facility.dataDir, 'outbox'))).toBe(true);
       expect((await setPasswordWithLink(facility.app, link, 'boss-password')).statusCode).toBe(200);
       const { api } = await signInAtDesk(facility.app, 'boss@example.com', 'boss-password');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { calendarWindow } from '../../src/blocs/appointments/calendar-window';
-import { storedTime, minutesOf } from '../src/dates';
+import { minutesOf, storedTime } from '@velmorix/facility-rules/session-times';
 import { runSql, runSqlEach } from './support/database';
 import {
   bookingBody,

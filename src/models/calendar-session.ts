@@ -1,6 +1,7 @@
-import { zonedInstant, type CalendarSession } from '@icalendar';
-import { facilityTimeZone } from '@/config';
+import type { CalendarSession } from '@velmorix/facility-rules/icalendar';
+import { zonedInstant } from '@velmorix/facility-rules/wall-clock';
 import type { Appointment } from './appointment';
+import { sessionTimeZone } from './facility';
 
 /** A booked appointment of a calendar day as a calendar session; none without its id or time. */
 export function calendarSession(
@@ -18,8 +19,15 @@ export function calendarSession(
   };
 }
 
-/** When the session starts, on the facility's wall clock; undefined when it cannot be read. */
-export function sessionStart(day: string, appointment: Appointment): Date | undefined {
+/**
+ * When the session starts, on the facility's wall clock (`timeZone`, "" while unknown); undefined
+ * when it cannot be read.
+ */
+export function sessionStart(
+  day: string,
+  appointment: Appointment,
+  timeZone: string,
+): Date | undefined {
   const session = calendarSession(day, appointment);
-  return session && zonedInstant(session.trainingDate, facilityTimeZone());
+  return session && zonedInstant(session.trainingDate, sessionTimeZone(timeZone));
 }

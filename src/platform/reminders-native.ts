@@ -1,8 +1,7 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { zonedInstant } from '@icalendar';
-import { facilityTimeZone } from '@/config';
+import { zonedInstant } from '@velmorix/facility-rules/wall-clock';
 import type { AppoinmentCalendarModel } from '@/models/calendar';
 import { calendarSession } from '@/models/calendar-session';
 import { debugLog } from './log';
@@ -23,11 +22,14 @@ type HeldSession = RemindedSession & { day: string };
 /** The sessions of every window fetched in this run, so that one window's fetch keeps the others. */
 const held = new Map<number, HeldSession>();
 
-function heldSessions(calendar: readonly AppoinmentCalendarModel[]): HeldSession[] {
+function heldSessions(
+  calendar: readonly AppoinmentCalendarModel[],
+  timeZone: string,
+): HeldSession[] {
   return calendar.flatMap((day) =>
     (day.appointment ?? []).flatMap((appointment) => {
       const session = calendarSession(day.date, appointment);
-      const start = session && zonedInstant(session.trainingDate, facilityTimeZone());
+      const start = session && zonedInstant(session.trainingDate, timeZone);
       return session && start
         ? [
             {
@@ -105,19 +107,27 @@ function quietly(work: () => Promise<void>): Promise<void> {
   return queue;
 }
 
-export const nativeReminders: SessionReminders = {
-  follow: (calendar, startDate, endDate) =>
+/** The reminders of a phone, each call given the zone in which session times are written. */
+interface NativeReminders {
+  follow(...args: [...Parameters<SessionReminders['follow']>, timeZone: string]): Promise<void>;
+  move(moves: readonly SessionMove[], timeZone: string): Promise<void>;
+  askPermission: SessionReminders['askPermission'];
+  cancelAll: SessionReminders['cancelAll'];
+}
+
+export const nativeReminders: NativeReminders = {
+  follow: (calendar, startDate, endDate, timeZone) =>
     quietly(async () => {
       for (const [id, { day }] of held) if (day >= startDate && day <= endDate) held.delete(id);
-      for (const session of heldSessions(calendar)) held.set(session.id, session);
+      for (const session of heldSessions(calendar, timeZone)) held.set(session.id, session);
       await bringInLine();
     }),
 
-  move: (moves: readonly SessionMove[]) =>
+  move: (moves, timeZone) =>
     quietly(async () => {
       for (const { id, trainingDate } of moves) {
         const session = held.get(id);
-        const start = zonedInstant(trainingDate, facilityTimeZone());
+        const start = zonedInstant(trainingDate, timeZone);
         if (session && start)
           held.set(id, {
             ...session,

@@ -31,17 +31,20 @@ const none: SessionReminders = {
   cancelAll: async () => undefined,
 };
 
+/** The IANA zone in which the session times are given, once it is known. */
+export type SessionTimeZone = () => Promise<string>;
+
 // The phone code loads on first use, so the web build's first chunk carries none of it.
-function phone(): SessionReminders {
+function phone(timeZone: SessionTimeZone): SessionReminders {
   const load = () => import('./reminders-native').then((module) => module.nativeReminders);
   return {
-    follow: async (...args) => (await load()).follow(...args),
-    move: async (...args) => (await load()).move(...args),
+    follow: async (...args) => (await load()).follow(...args, await timeZone()),
+    move: async (moves) => (await load()).move(moves, await timeZone()),
     askPermission: async () => (await load()).askPermission(),
     cancelAll: async () => (await load()).cancelAll(),
   };
 }
 
-export function sessionReminders(): SessionReminders {
-  return Capacitor.isNativePlatform() ? phone() : none;
+export function sessionReminders(timeZone: SessionTimeZone): SessionReminders {
+  return Capacitor.isNativePlatform() ? phone(timeZone) : none;
 }

@@ -1,6 +1,32 @@
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import { page } from 'vitest/browser';
 import { format } from 'date-fns';
+import { http, HttpResponse } from 'msw';
+import { urlApi } from '@/config';
+import { clock } from '@/platform/clock';
+
+/** The facility's answer, with the device's own zone: its wall clock is the test's clock. */
+export const facilityAnswer = http.get(`${urlApi}facility`, () =>
+  HttpResponse.json({ time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone }),
+);
+
+/**
+ * In every test of the file, the clock reads 06:00 of the day the test runs (or of the day a fake
+ * Date gives), so that all of today's hours are still to come whenever the suite runs.
+ */
+export function beforeOpeningEveryDay(): void {
+  const realNow = clock.now;
+  beforeEach(() => {
+    clock.now = () => {
+      const early = new Date();
+      early.setHours(6, 0, 0, 0);
+      return early;
+    };
+  });
+  afterEach(() => {
+    clock.now = realNow;
+  });
+}
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 /** The button that opens a time list: the list's name, then the value it shows. */
@@ -46,7 +72,8 @@ export async function pickFirstBookableDay(): Promise<string> {
 
 /**
  * Taps a day-and-hour row, picks the first bookable day and saves `hour`
- * ("01" to "12") with `period` on the time sheet; returns the picked day.
+ * ("01" to "12") with `period` on the time sheet; returns the picked day. The
+ * period comes first: each period offers its own hours.
  */
 export async function chooseDayAndTime(
   row: string | RegExp,
@@ -56,13 +83,14 @@ export async function chooseDayAndTime(
   await page.getByRole('button', { name: row }).click();
   const day = await pickFirstBookableDay();
   await expect.element(page.getByText('08:00 AM')).toBeVisible();
-  if (hour !== '08') {
-    await timeList('Hours').click();
-    await button(hour).click();
-  }
   if (period !== 'AM') {
     await timeList('AM or PM').click();
     await button(period).click();
+    await expect.element(page.getByText(`08:00 ${period}`)).toBeVisible();
+  }
+  if (hour !== '08') {
+    await timeList('Hours').click();
+    await button(hour).click();
   }
   await expect.element(page.getByText(`${hour}:00 ${period}`)).toBeVisible();
   await button('SAVE').click();

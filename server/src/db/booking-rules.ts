@@ -1,6 +1,12 @@
 // What a booking writes and what refuses it, worked out the same way on both engines.
-import { addDays, minutesOf, storedTime } from '../dates';
-import { longestSessionMinutes, overlap, sessionMinutes, type TimedSession } from '../sessions';
+import { minutesOf, storedTime } from '@velmorix/facility-rules/session-times';
+import {
+  longestSessionMinutes,
+  overlap,
+  sessionMinutes,
+  type TimedSession,
+} from '@velmorix/facility-rules/training-sessions';
+import { addDays } from '../dates';
 import type { BookableEnrolment, HeldSession, NewBooking, Overlap } from './store';
 
 /** The start times, both excluded, of the held sessions that could overlap this one. */

@@ -1,4 +1,5 @@
-import { addDays, localDay, parseDay } from '../dates';
+import { parseDay } from '@velmorix/facility-rules/session-times';
+import { addDays, localDay } from '../dates';
 import { roles } from '../roles';
 
 export const demoMemberEmail = 'member@velmorix.test';

@@ -1,5 +1,5 @@
+import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
 import type { Side } from '../roles';
-import type { TimedSession } from '../sessions';
 import type { SeedSecrets } from './seed';
 import type { UntilChanged } from './until-changed';
 

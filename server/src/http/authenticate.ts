@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { AppContext } from '../context';
 import type { Side } from '../roles';
-import type { Holder } from '../security/sessions';
+import type { Holder } from '../security/sign-in-sessions';
 import { bearerToken } from '../security/tokens';
 import { fail } from './errors';
 

@@ -1,10 +1,16 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import { parseDay, parseSessionTime } from '@velmorix/facility-rules/session-times';
+import {
+  sessionLengths,
+  startRefusal,
+  type SessionLength,
+} from '@velmorix/facility-rules/training-sessions';
+import { wallClock } from '@velmorix/facility-rules/wall-clock';
 import type { AppContext } from '../context';
-import { daysBetween, parseDay, parseSessionTime, wallClock } from '../dates';
+import { daysBetween } from '../dates';
 import type { BookingLine, Overlap } from '../db/store';
 import { fail } from '../http/errors';
-import { startRefusal } from '../sessions';
 import { idParams } from './queries';
 import { calendarDays } from './records';
 import { calendarAnswer, messageAnswer } from './schemas';
@@ -46,7 +52,7 @@ const bookingBody = {
         type: 'object',
         required: ['time_activity', 'activity_user_id', 'training_date'],
         properties: {
-          time_activity: { type: 'string', enum: ['30 min', '1 h'] },
+          time_activity: { type: 'string', enum: Object.keys(sessionLengths) as SessionLength[] },
           activity_user_id: { anyOf: [id, { type: 'null' }] },
           training_date: sessionTime,
           activity_name: { type: ['string', 'null'], maxLength: 200 },

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { calendarText, type CalendarSession } from '../calendar/icalendar';
+import { calendarText, type CalendarSession } from '@velmorix/facility-rules/icalendar';
+import { wallClock } from '@velmorix/facility-rules/wall-clock';
 import type { AppContext } from '../context';
-import { addDays, wallClock } from '../dates';
+import { addDays } from '../dates';
 import { fail } from '../http/errors';
 import { hashToken, newToken } from '../security/tokens';
 

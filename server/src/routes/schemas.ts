@@ -201,3 +201,5 @@ export const profileAnswer = object({
 });
 
 export const messageAnswer = object({ message: { type: 'string' }, id: integer });
+
+export const facilityAnswer = object({ time_zone: { type: 'string' } });

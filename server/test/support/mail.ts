@@ -3,7 +3,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { vi } from 'vitest';
 import { outboxMessages } from './mail-messages';
 
-export { outboxMessages, resetLink } from './mail-messages';
+export { linkIn, outboxMessages, resetLink } from './mail-messages';
 
 /** Waits until the outbox holds `count` messages and gives them. */
 export async function waitForOutbox(dataDir: string, count = 1): Promise<string[]> {

@@ -12,6 +12,7 @@ import { AppointmentsBloc } from './appointments-bloc';
 import {
   CreateAppointmentActivity,
   GetAppointmentCalendar,
+  GetFacilityTimeZone,
   InitAppointments,
   UpdateAppointmentActivity,
 } from './appointments-event';
@@ -282,6 +283,37 @@ describe('InitAppointments and sign-out', () => {
       days: ['2024-03-15', '2024-03-16'],
       hasDataCalendar: true,
     });
+  });
+});
+
+describe('GetFacilityTimeZone', () => {
+  it('asks the server once, holds the zone until the sign-out, and asks again after it', async () => {
+    server.on('GET', 'facility', { json: { time_zone: 'Europe/Madrid' } });
+    const bloc = new AppointmentsBloc();
+    const states = await collectStates(bloc, () => bloc.add(new GetFacilityTimeZone()));
+    // Nothing but the zone changes: the ask shows no progress.
+    expect(states.map((s) => [summary(s), s.timeZone])).toEqual([[initial, 'Europe/Madrid']]);
+    await bloc.add(new GetFacilityTimeZone());
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].headers.authorization).toBe(`Bearer ${token}`);
+    bloc.reset();
+    expect(bloc.state.timeZone).toBe('');
+    await bloc.add(new GetFacilityTimeZone());
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a failure', { status: 500, text: 'down' }],
+    ['a name that is no time zone', { json: { time_zone: 'Mars/Olympus' } }],
+    ['an answer without it', { json: {} }],
+  ])('after %s shows nothing and leaves the zone unknown for the next ask', async (_, answer) => {
+    server.on('GET', 'facility', answer);
+    const bloc = new AppointmentsBloc();
+    const states = await collectStates(bloc, () => bloc.add(new GetFacilityTimeZone()));
+    expect(states).toEqual([]);
+    server.on('GET', 'facility', { json: { time_zone: 'Asia/Tokyo' } });
+    await bloc.add(new GetFacilityTimeZone());
+    expect(bloc.state.timeZone).toBe('Asia/Tokyo');
   });
 });
 

@@ -1,4 +1,5 @@
 import { Bloc, type Emit } from '@/platform/bloc/bloc';
+import { sessionTimeZone } from '@/models/facility';
 import { debugLog } from '@/platform/log';
 import { sessionReminders, type SessionReminders } from '@/platform/reminders';
 import {
@@ -9,6 +10,7 @@ import { readErrorText, writeErrorText } from '../shared/error-text';
 import {
   CreateAppointmentActivity,
   GetAppointmentCalendar,
+  GetFacilityTimeZone,
   InitAppointments,
   UpdateAppointmentActivity,
   type AppointmentsEvent,
@@ -24,11 +26,11 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
 
   constructor(
     appointmentsRepository: AppointmentsRepository = new AppointmentsRepositoryImpl(),
-    reminders: SessionReminders = sessionReminders(),
+    reminders?: SessionReminders,
   ) {
     super(AppointmentsState.initial);
     this.appointmentsRepository = appointmentsRepository;
-    this.reminders = reminders;
+    this.reminders = reminders ?? sessionReminders(() => this.sessionTimeZone());
     this.on(InitAppointments, (_, emit) => this.onInitAppointments(emit));
     this.on(CreateAppointmentActivity, (event, emit) =>
       this.onCreateAppointmentActivity(event, emit),
@@ -37,6 +39,7 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
       this.onUpdateAppointmentActivity(event, emit),
     );
     this.on(GetAppointmentCalendar, (event, emit) => this.onGetAppointmentCalendar(event, emit));
+    this.on(GetFacilityTimeZone, (_, emit) => this.onGetFacilityTimeZone(emit));
   }
 
   /** The sign-out and the forced sign-out: no reminder of this member stays on the phone. */
@@ -127,6 +130,25 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     } catch (error) {
       emit(this.state.copyWith({ loading: false, error: readErrorText(error) }));
     }
+  }
+
+  /**
+   * Asked in the background: no progress and no error show. After a failure the device's zone
+   * stands in, and the next ask tries again.
+   */
+  private async onGetFacilityTimeZone(emit: Emit<AppointmentsState>): Promise<void> {
+    if (this.state.timeZone !== '') return;
+    const timeZone = await this.appointmentsRepository.getFacility().then(
+      (facility) => facility.timeZone,
+      () => undefined,
+    );
+    if (timeZone) emit(this.state.copyWith({ loading: this.state.loading, timeZone }));
+  }
+
+  /** The zone in which the session times of the calendar are given. */
+  private async sessionTimeZone(): Promise<string> {
+    await this.add(new GetFacilityTimeZone());
+    return sessionTimeZone(this.state.timeZone);
   }
 }
 

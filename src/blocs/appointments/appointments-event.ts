@@ -30,3 +30,6 @@ export class GetAppointmentCalendar extends AppointmentsEvent {
     super();
   }
 }
+
+/** Asks the server for the facility's time zone, unless it has said it already. */
+export class GetFacilityTimeZone extends AppointmentsEvent {}

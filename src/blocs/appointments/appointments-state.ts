@@ -12,6 +12,7 @@ interface AppointmentsFields {
   hasDataCalendar: boolean;
   updated: boolean;
   loadData: boolean;
+  timeZone: string;
 }
 
 export class AppointmentsState extends Equatable implements AppointmentsFields {
@@ -25,6 +26,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
     hasDataCalendar: false,
     updated: false,
     loadData: false,
+    timeZone: '',
   });
 
   readonly loading: boolean;
@@ -37,6 +39,8 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
   readonly updated: boolean;
   /** A calendar fetch succeeded since the last InitAppointments. */
   readonly loadData: boolean;
+  /** The facility's IANA time zone, "" until its server has said it. */
+  readonly timeZone: string;
 
   private constructor(fields: AppointmentsFields) {
     super();
@@ -49,6 +53,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
     this.hasDataCalendar = fields.hasDataCalendar;
     this.updated = fields.updated;
     this.loadData = fields.loadData;
+    this.timeZone = fields.timeZone;
   }
 
   get props() {
@@ -62,6 +67,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
       this.hasDataCalendar,
       this.updated,
       this.loadData,
+      this.timeZone,
     ];
   }
 

@@ -31,7 +31,7 @@ const session = (id: number, checked = false) => ({
 const file = { member: { id: 9, name: 'Nora' }, enrolments: [], sessions: [], renewals: [] };
 
 let storage: TabStorage;
-const blocs = () => createDeskBlocs('2026-06-13', new DeskHttp(storage, server.urlApi));
+const blocs = () => createDeskBlocs(new DeskHttp(storage, server.urlApi));
 const authorization = (index: number) => server.requests[index].headers.authorization;
 
 beforeEach(() => {
@@ -56,9 +56,10 @@ describe('the desk signed in', () => {
     expect(auth.state.fields).toMatchObject({ user: staff, error: null });
     expect(server.requests[1].json()).toEqual({ email: 'desk@velmorix.test', password: 'right' });
 
-    server.on('GET', 'desk/day?date=2026-06-13', { json: { sessions: [session(1)] } });
+    server.on('GET', 'desk/day', { json: { date: '2026-06-13', sessions: [session(1)] } });
     const today = registry.get(TodayBloc);
-    await today.add(new OpenDay('2026-06-13'));
+    await today.add(new OpenDay(null));
+    expect(today.state.fields.date).toBe('2026-06-13');
     expect(authorization(2)).toBe('Bearer T0K3N');
     expect(today.state.fields.sessions).toEqual([session(1)]);
   });
@@ -91,7 +92,7 @@ describe('the desk at work', () => {
   it('checks a session in and shows the day as the server has it then', async () => {
     let checked = false;
     server.on('GET', 'desk/day?date=2026-06-13', () => ({
-      json: { sessions: [session(1, checked)] },
+      json: { date: '2026-06-13', sessions: [session(1, checked)] },
     }));
     server.on('POST', 'desk/sessions/1/check-in', () => {
       checked = true;

@@ -13,13 +13,13 @@ import { MembersBloc } from './members-bloc';
 import { TodayBloc } from './today-bloc';
 
 /** The desk's logic components over one connection to the server; the session is checked at once. */
-export function createDeskBlocs(today: string, http = new DeskHttp()): BlocRegistry {
+export function createDeskBlocs(http = new DeskHttp()): BlocRegistry {
   const auth = new DeskAuthBloc(new DeskAuthRepository(http));
   http.onSignedOut = () => void auth.add(new DeskSessionEnded());
   void auth.add(new CheckDeskSession());
   const factories = new Map<BlocClass<AnyBloc>, () => AnyBloc>([
     [DeskAuthBloc, () => auth],
-    [TodayBloc, () => new TodayBloc(new DayRepository(http), today)],
+    [TodayBloc, () => new TodayBloc(new DayRepository(http))],
     [MembersBloc, () => new MembersBloc(new MembersRepository(http))],
     [DeskNewsBloc, () => new DeskNewsBloc(new DeskNewsRepository(http))],
   ]);

@@ -4,7 +4,8 @@ import type { DayRepository } from '@/desk/repositories/desk-repository';
 import { DeskState, failureText } from './desk-state';
 
 interface TodayFields {
-  date: string;
+  /** The day shown (yyyy-MM-dd); null until the server has named today, on its wall clock. */
+  date: string | null;
   loading: boolean;
   sessions: readonly DaySession[];
   /** The session whose mark is being sent. */
@@ -13,17 +14,22 @@ interface TodayFields {
 }
 
 export class TodayState extends DeskState<TodayFields> {
-  static initial(date: string): TodayState {
-    return new TodayState({ date, loading: true, sessions: [], marking: null, error: null });
-  }
+  static readonly initial = new TodayState({
+    date: null,
+    loading: true,
+    sessions: [],
+    marking: null,
+    error: null,
+  });
 
   protected make(fields: TodayFields): this {
     return new TodayState(fields) as this;
   }
 }
 
+/** Opens a day, or with null the facility's today. */
 export class OpenDay {
-  constructor(readonly date: string) {}
+  constructor(readonly date: string | null) {}
 }
 export class MarkSession {
   constructor(
@@ -33,13 +39,14 @@ export class MarkSession {
 }
 
 export class TodayBloc extends Bloc<OpenDay | MarkSession, TodayState> {
-  constructor(repository: DayRepository, today: string) {
-    super(TodayState.initial(today));
-    const load = async (date: string) => {
+  constructor(repository: DayRepository) {
+    super(TodayState.initial);
+    const load = async (date: string | null) => {
       try {
-        const sessions = await repository.day(date);
+        const day = await repository.day(date);
         // Another day may have been opened meanwhile.
-        if (this.state.fields.date === date) return this.state.with({ loading: false, sessions });
+        if (this.state.fields.date === date)
+          return this.state.with({ loading: false, date: day.date, sessions: day.sessions });
       } catch (error) {
         if (this.state.fields.date === date)
           return this.state.with({ loading: false, error: failureText(error) });

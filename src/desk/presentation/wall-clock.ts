@@ -1,15 +1,3 @@
-import { facilityTimeZone } from '@/config';
-
-/** Today on the facility's wall clock, as yyyy-MM-dd. */
-export function facilityToday(now = new Date()): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone: facilityTimeZone(),
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(now);
-}
-
 /** "Saturday, 13 June 2026" for a day given as yyyy-MM-dd. */
 export function longDay(day: string): string {
   return new Intl.DateTimeFormat('en-GB', {

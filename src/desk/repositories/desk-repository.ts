@@ -43,8 +43,9 @@ export class DeskAuthRepository {
 export class DayRepository {
   constructor(private readonly http: DeskHttp) {}
 
-  async day(date: string): Promise<DaySession[]> {
-    return (await this.http.get<{ sessions: DaySession[] }>(`desk/day?date=${date}`)).sessions;
+  /** The day's sessions; without a date, the facility's today, which the answer names. */
+  day(date: string | null): Promise<{ date: string; sessions: DaySession[] }> {
+    return this.http.get(date ? `desk/day?date=${date}` : 'desk/day');
   }
 
   async mark(sessionId: number, mark: 'check-in' | 'missed'): Promise<void> {

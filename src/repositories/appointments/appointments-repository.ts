@@ -1,6 +1,7 @@
 import { lightFormat } from 'date-fns';
 import type { ActivityUserModel } from '@/models/activity';
 import { AppoinmentCalendarModel } from '@/models/calendar';
+import { FacilityModel } from '@/models/facility';
 import { asInt, asList } from '@/models/json-reader';
 import { debugLog } from '@/platform/log';
 import { HttpService, jsonAjaxHeaders, jsonHeaders } from '@/utils/http-service';
@@ -17,6 +18,8 @@ export interface AppointmentsRepository {
   getAppointmentCalendar(startDate: string, endDate: string): Promise<AppoinmentCalendarModel[]>;
   postAppointment(listActivityUser: readonly ActivityUserModel[]): Promise<true>;
   putAppointment(schedules: readonly ScheduleEntry[], appointmentId: number): Promise<true>;
+  /** The facility itself: the time zone in which session times are given. */
+  getFacility(): Promise<FacilityModel>;
 }
 
 export class AppointmentsRepositoryImpl implements AppointmentsRepository {
@@ -49,5 +52,9 @@ export class AppointmentsRepositoryImpl implements AppointmentsRepository {
     debugLog.info(`PUT ${path}`, JSON.stringify(body));
     expectStatus(await HttpService.instance.put(path, body, jsonAjaxHeaders), 200);
     return true;
+  }
+
+  async getFacility(): Promise<FacilityModel> {
+    return FacilityModel.fromJson(await readThrough('facility', 'facility', jsonHeaders));
   }
 }

@@ -1,8 +1,9 @@
 import { addDays } from '../../dates';
-import type { TimedSession } from '../../sessions';
+import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
 import { bookingFigures, firstOverlap, overlapWindow } from '../booking-rules';
 import { memoryOf, remembered, type Engine, type Memory } from '../engine/engine';
 import { statement, type Work } from '../engine/statement';
+import { lockMember } from '../member-lock';
 import { sessionsWithActivity } from '../session-joins';
 import type {
   AppointmentsStore,
@@ -53,17 +54,6 @@ const sessionsInWindow = statement(
       .orderBy('s.training_date')
       .orderBy('s.id')
       .limit(window.limit),
-);
-
-/**
- * Takes the member's row lock on PostgreSQL for the rest of the transaction: one member's
- * bookings and moves are checked and written one after the other, on whichever instance they
- * arrive, so no two of them can both find a time free. SQLite's write lock already does so.
- */
-const lockMember = statement((db, member: { userId: number }, engine) =>
-  engine === 'postgres'
-    ? db.selectFrom('users').select('id').where('id', '=', member.userId).forUpdate()
-    : undefined,
 );
 
 /** The member's enrolment with the number of sessions booked on it so far. */

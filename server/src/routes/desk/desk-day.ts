@@ -1,7 +1,8 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
-import { parseDay, wallClock } from '../../dates';
+import { parseDay } from '@velmorix/facility-rules/session-times';
+import { wallClock } from '@velmorix/facility-rules/wall-clock';
 import { fail } from '../../http/errors';
 import { roles } from '../../roles';
 import { idParams } from '../queries';

@@ -1,7 +1,8 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
-import { parseDay, wallClock } from '../../dates';
+import { parseDay } from '@velmorix/facility-rules/session-times';
+import { wallClock } from '@velmorix/facility-rules/wall-clock';
 import type { DeskWriteResult, MemberFields } from '../../db/store';
 import { fail } from '../../http/errors';
 import { roles, staffRoles } from '../../roles';

@@ -1,7 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
-import { wallClock } from '../../dates';
+import { wallClock } from '@velmorix/facility-rules/wall-clock';
 import { fail } from '../../http/errors';
 import { readPictureForms, storeUploadedPicture } from '../picture-upload';
 import { idParams } from '../queries';

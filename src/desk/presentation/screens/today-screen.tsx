@@ -72,6 +72,20 @@ export function TodayScreen() {
     void bloc.add(new OpenDay(bloc.state.fields.date));
   }, [bloc]);
   const open = (day: string) => void bloc.add(new OpenDay(day));
+  if (date === null) {
+    return (
+      <section aria-labelledby="today-title" className="desk-page">
+        <h1 id="today-title">Today</h1>
+        {error ? (
+          <p role="alert" className="desk-error">
+            {error}
+          </p>
+        ) : (
+          <p>Loading the day…</p>
+        )}
+      </section>
+    );
+  }
   return (
     <section aria-labelledby="today-title" className="desk-page">
       <h1 id="today-title">Today</h1>

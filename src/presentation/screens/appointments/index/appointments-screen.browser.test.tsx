@@ -58,6 +58,7 @@ beforeEach(() => {
   counts.userActivities = 0;
   worker.use(
     http.get(`${urlApi}profile`, () => HttpResponse.json({ id: 1 })),
+    http.get(`${urlApi}facility`, () => HttpResponse.json({ time_zone: 'Europe/Madrid' })),
     http.get(`${urlApi}activities`, () => {
       counts.activities++;
       return HttpResponse.json({ data: [] });

@@ -6,7 +6,10 @@ import { format, startOfDay, startOfMonth } from 'date-fns';
 import { GetAllActivities, GetAllUserActivities } from '@/blocs/activities/activities-event';
 import { ActivitiesBloc } from '@/blocs/activities/activities-bloc';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
-import { GetAppointmentCalendar } from '@/blocs/appointments/appointments-event';
+import {
+  GetAppointmentCalendar,
+  GetFacilityTimeZone,
+} from '@/blocs/appointments/appointments-event';
 import { generateEvents } from './calendar-events';
 import { calendarWindow } from '@/blocs/appointments/calendar-window';
 import { useBloc, useBlocState } from '@/platform/bloc/bloc-react';
@@ -67,6 +70,8 @@ export function AppointmentsScreen() {
   useEffect(() => {
     fetchActivities();
     getData(clock.now());
+    // The sessions' calendar files are written on the facility's wall clock.
+    void bloc.add(new GetFacilityTimeZone());
     // Once, when the page is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

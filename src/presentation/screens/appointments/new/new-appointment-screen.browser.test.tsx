@@ -4,13 +4,15 @@ import { http, HttpResponse } from 'msw';
 import { format } from 'date-fns';
 import { collectStates } from '@test/support/bloc-test';
 import {
+  beforeOpeningEveryDay,
   chooseDayAndTime,
+  facilityAnswer,
   pickerDay,
   pickFirstBookableDay,
   shownPickerDays,
   timeList,
 } from '@test/support/day-time-chooser';
-import { worker } from '@test/support/msw';
+import { requestsSettled, worker } from '@test/support/msw';
 import { pressPhoneBack } from '@test/support/phone-back';
 import { renderScreen } from '@test/support/render';
 import { urlApi } from '@/config';
@@ -21,6 +23,7 @@ import { GetAppointmentCalendar } from '@/blocs/appointments/appointments-event'
 import { calendarWindow } from '@/blocs/appointments/calendar-window';
 import { connectBackActions } from '@/platform/back-button';
 import type { BlocRegistry } from '@/platform/bloc/bloc-react';
+import { clock } from '@/platform/clock';
 import type { AppNavigator } from '@/services/navigator';
 import { chooseActivityFirstText, notEnrolledText } from './new-appointment-texts';
 import { NewAppointmentScreen } from './new-appointment-screen';
@@ -41,11 +44,15 @@ const posted: unknown[] = [];
 
 let paymentsAsked = 0;
 
+beforeOpeningEveryDay();
+// The facility's zone is asked for as the booking rows appear; no answer outlives its test.
+afterEach(() => requestsSettled());
 beforeEach(() => {
   activitiesAnswer = activities;
   posted.length = 0;
   paymentsAsked = 0;
   worker.use(
+    facilityAnswer,
     http.get(`${urlApi}activities`, () => HttpResponse.json({ data: activitiesAnswer })),
     http.get(`${urlApi}user-activities`, () => HttpResponse.json(enrolments)),
     // A booking brings the payments list its first page again.
@@ -295,20 +302,102 @@ describe('NewAppointmentScreen: steps and checks', () => {
     await stepTitle('Days and Hours').click();
     await page.getByRole('button', { name: 'Not set' }).click();
     await pickFirstBookableDay();
-    await timeList('Hours').click();
-    await button('12').click();
-    await expect.element(page.getByText('12:00 AM')).toBeVisible();
+    await timeList('AM or PM').click();
+    await button('PM').click();
+    await timeList('Minutes').click();
+    await button('15').click();
+    await expect.element(page.getByText('08:15 PM')).toBeVisible();
     await button('SAVE').click();
     await expect.element(page.getByText('* The selected time is not correct')).toBeVisible();
-    await timeList('Hours').click();
-    await button('09').click();
     await timeList('AM or PM').click();
     await button('AM').click();
+    await timeList('Hours').click();
+    await button('09').click();
+    await timeList('Minutes').click();
+    await button('00').click();
     await expect.element(page.getByText('09:00 AM')).toBeVisible();
     await button('SAVE').click();
     await expect.poll(() => modalOpen('app-bottom-sheet')).toBe(false);
     await expect.element(page.getByText(/^\d{4}-\d{2}-\d{2} 9:00:00 AM$/)).toBeVisible();
   });
+
+  const listed = () =>
+    [...document.querySelectorAll('ion-modal.app-pick-list.show-modal .app-pick-list__row')].map(
+      (row) => row.textContent,
+    );
+  /** The options of a time list, which closes again by picking the value it shows. */
+  async function listOf(name: string) {
+    const shown = timeList(name).element().textContent!;
+    await timeList(name).click();
+    await expect.poll(listed).not.toEqual([]);
+    const rows = listed();
+    await button(shown).click();
+    await expect.poll(() => modalOpen('app-pick-list')).toBe(false);
+    return rows;
+  }
+
+  it('offers only the hours between 08:00 and 20:00, and of today only those still to come', async () => {
+    // Monday 4 January 2027, 13:07 on the facility's clock.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 4, 13, 7) });
+    clock.now = () => new Date();
+    try {
+      await openBooking();
+      await stepTitle('Days and Hours').click();
+      await page.getByRole('button', { name: 'Not set' }).click();
+      expect(await pickFirstBookableDay()).toBe('2027-01-04');
+      await expect.element(page.getByText('01:15 PM')).toBeVisible();
+      expect(await listOf('AM or PM')).toEqual(['PM']);
+      expect(await listOf('Hours')).toEqual(['01', '02', '03', '04', '05', '06', '07', '08']);
+      await timeList('Minutes').click();
+      await button('00').click();
+      await expect.element(page.getByText('01:00 PM')).toBeVisible();
+      await button('SAVE').click();
+      await expect.element(page.getByText('* The selected time is not correct')).toBeVisible();
+      await timeList('Minutes').click();
+      await button('15').click();
+      await button('SAVE').click();
+      await expect.element(page.getByText('2027-01-04 1:15:00 PM')).toBeVisible();
+
+      // The next day offers the whole day again.
+      await page.getByRole('button', { name: /Not set|Done/ }).click();
+      await expect.poll(() => document.querySelector('ion-datetime.datetime-ready')).not.toBeNull();
+      shownPickerDays()
+        .find((day) => day.dataset.day === '5')!
+        .click();
+      document
+        .querySelector('ion-datetime')!
+        .shadowRoot!.querySelector<HTMLElement>('#confirm-button')!
+        .click();
+      await expect.element(page.getByText('08:00 AM')).toBeVisible();
+      expect(await listOf('AM or PM')).toEqual(['AM', 'PM']);
+      expect(await listOf('Hours')).toEqual(['08', '09', '10', '11']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    // 12:07 UTC on Monday 4 January 2027: 21:07 in Tokyo, after the last start; 04:07 in Los Angeles.
+    ['Asia/Tokyo', '2027-01-05'],
+    ['America/Los_Angeles', '2027-01-04'],
+  ])(
+    'reads today on the clock of the facility in %s: the first day offered is %s',
+    async (zone, first) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(Date.UTC(2027, 0, 4, 12, 7)) });
+      clock.now = () => new Date();
+      worker.use(http.get(`${urlApi}facility`, () => HttpResponse.json({ time_zone: zone })));
+      try {
+        const { registry } = await openBooking();
+        await stepTitle('Days and Hours').click();
+        await expect.poll(() => registry.get(AppointmentsBloc).state.timeZone).toBe(zone);
+        await page.getByRole('button', { name: 'Not set' }).click();
+        expect(await pickFirstBookableDay()).toBe(first);
+        await expect.element(page.getByText('08:00 AM')).toBeVisible();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('changes nothing when the picker is cancelled or the time sheet dismissed', async () => {
     await openBooking();

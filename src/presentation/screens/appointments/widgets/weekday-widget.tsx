@@ -64,12 +64,14 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
           {listAppointment.map((appointment, index) => (
             <li key={appointment.id ?? `at-${index}`} className="weekday__card-item">
               {itemActivity(appointment, setCoach)}
-              {isAhead(selectedDay, appointment) && (
+              {isAhead(selectedDay, appointment, bloc.state.timeZone) && (
                 <button
                   type="button"
                   className="weekday__add-to-calendar"
                   aria-label="Add to calendar"
-                  onClick={() => void addSessionToCalendar(selectedDay, appointment)}
+                  onClick={() =>
+                    void addSessionToCalendar(selectedDay, appointment, bloc.state.timeZone)
+                  }
                 >
                   <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
                 </button>
@@ -96,18 +98,22 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
 }
 
 /** Only a session still to come is worth a place in the member's calendar. */
-function isAhead(day: Date, appointment: Appointment): boolean {
-  const start = sessionStart(format(day, 'yyyy-MM-dd'), appointment);
+function isAhead(day: Date, appointment: Appointment, timeZone: string): boolean {
+  const start = sessionStart(format(day, 'yyyy-MM-dd'), appointment, timeZone);
   return start !== undefined && start > clock.now();
 }
 
 const calendarFileDownloadedText =
   'Calendar file downloaded: open it to add the session to your calendar.';
 
-async function addSessionToCalendar(day: Date, appointment: Appointment): Promise<void> {
+async function addSessionToCalendar(
+  day: Date,
+  appointment: Appointment,
+  timeZone: string,
+): Promise<void> {
   const { addToCalendar } = await import('./add-to-calendar');
   // A share sheet shows itself; a download in a browser may pass unseen.
-  if ((await addToCalendar(format(day, 'yyyy-MM-dd'), appointment)) === 'downloaded')
+  if ((await addToCalendar(format(day, 'yyyy-MM-dd'), appointment, timeZone)) === 'downloaded')
     showBanner('success', calendarFileDownloadedText);
 }
 

@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { collectStates } from '@test/support/bloc-test';
-import { chooseDayAndTime } from '@test/support/day-time-chooser';
-import { worker } from '@test/support/msw';
+import {
+  beforeOpeningEveryDay,
+  chooseDayAndTime,
+  facilityAnswer,
+} from '@test/support/day-time-chooser';
+import { requestsSettled, worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
 import { urlApi } from '@/config';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
@@ -54,8 +58,14 @@ async function openEdit() {
   return rendered;
 }
 
+beforeOpeningEveryDay();
+// The facility's zone is asked for as the booking rows appear; no answer outlives its test.
+afterEach(() => requestsSettled());
 beforeEach(() => {
-  worker.use(http.get(`${urlApi}profile`, () => HttpResponse.json({ id: 1 })));
+  worker.use(
+    facilityAnswer,
+    http.get(`${urlApi}profile`, () => HttpResponse.json({ id: 1 })),
+  );
 });
 
 describe('EditAppointmentScreen', () => {

@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  calendarText,
-  escapeText,
-  foldLine,
-  type CalendarSession,
-} from '../src/calendar/icalendar';
+import { calendarText, escapeText, foldLine, type CalendarSession } from '../src/icalendar';
 
 const settings = {
   timeZone: 'Europe/Madrid',

@@ -1,5 +1,7 @@
-// iCalendar (RFC 5545) text of booked sessions. The app imports this file too, for the event it
-// hands to the member's calendar, so it depends on nothing but the language.
+// iCalendar (RFC 5545) text of booked sessions: the server's calendar feed and the event the app
+// hands to the member's calendar.
+import { isSessionLength, sessionLengths } from './training-sessions';
+import { zonedInstant } from './wall-clock';
 
 /** One booked session as both the app and the server know it. */
 export interface CalendarSession {
@@ -23,57 +25,11 @@ export interface CalendarSettings {
 }
 
 const defaultMinutes = 60;
-const lengths: Record<string, number> = { '30 min': 30, '1 h': 60 };
 const reminderMinutes = 60;
 
 /** The length of a session in minutes; one hour when the text is not known. */
-export function sessionMinutes(length: string | undefined): number {
-  return (length !== undefined && lengths[length]) || defaultMinutes;
-}
-
-const wallClockPattern = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
-
-function zoneOffsetMs(instant: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(new Date(instant));
-  const value = (type: Intl.DateTimeFormatPartTypes) =>
-    Number(parts.find((part) => part.type === type)!.value);
-  const asUtc = Date.UTC(
-    value('year'),
-    value('month') - 1,
-    value('day'),
-    value('hour'),
-    value('minute'),
-    value('second'),
-  );
-  return asUtc - Math.floor(instant / 1000) * 1000;
-}
-
-/**
- * The instant of a wall-clock time in a zone. A time the clocks skip in spring is read with the
- * offset before the change (02:30 becomes 03:30); a time that occurs twice in autumn is the first.
- */
-export function zonedInstant(wallClock: string, timeZone: string): Date | undefined {
-  const match = wallClockPattern.exec(wallClock);
-  if (!match) return undefined;
-  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
-  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second);
-  if (Number.isNaN(asUtc)) return undefined;
-  const before = zoneOffsetMs(asUtc - 12 * 3_600_000, timeZone);
-  const after = zoneOffsetMs(asUtc + 12 * 3_600_000, timeZone);
-  const first = asUtc - before;
-  // Of the two offsets around the day, the first that gives back the same wall clock wins.
-  if (zoneOffsetMs(first, timeZone) === before) return new Date(first);
-  const later = asUtc - after;
-  return new Date(zoneOffsetMs(later, timeZone) === after ? later : first);
+function eventMinutes(length: string | undefined): number {
+  return isSessionLength(length) ? sessionLengths[length] : defaultMinutes;
 }
 
 /** Backslash, semicolon, comma and line breaks, escaped as a TEXT value needs them. */
@@ -119,7 +75,7 @@ function utcStamp(date: Date): string {
 function eventLines(session: CalendarSession, settings: CalendarSettings): string[] {
   const start = zonedInstant(session.trainingDate, settings.timeZone);
   if (!start) return [];
-  const end = new Date(start.getTime() + sessionMinutes(session.length) * 60_000);
+  const end = new Date(start.getTime() + eventMinutes(session.length) * 60_000);
   const title = escapeText(session.activity);
   return [
     'BEGIN:VEVENT',
