@@ -8,7 +8,7 @@ import { linkIn, resetLink } from '../server/test/support/mail-messages';
 import { button } from './support/booking';
 import { chooseDayAndTime } from './support/day-time-chooser';
 import { openDesk, openDeskPage } from './support/desk';
-import { demoDeskEmail } from '../server/src/db/seed';
+import { demoCoachEmail, demoDeskEmail } from '../server/src/db/seed';
 import { E2E_DATA_DIR, E2E_ORIGIN } from './support/facility';
 import { signIn } from './support/sign-in';
 
@@ -167,9 +167,15 @@ test('the desk publishes news with a picture; it is the first card of the member
 
   await member.goto('/');
   await expect(member.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
-  await expect(member.locator('.news-card').first()).toHaveAccessibleName(
-    new RegExp(` ${newsTitle}$`),
-  );
+  const first = member.locator('.news-card').first();
+  await expect(first).toHaveAccessibleName(new RegExp(` ${newsTitle}$`));
+
+  // Taken back, it leaves the members' News as it was for the journeys after this one.
+  await item.getByRole('button', { name: `Unpublish ${newsTitle}` }).click();
+  await expect(desk.getByRole('status')).toHaveText('News unpublished.');
+  await member.goto('/');
+  await expect(first).toBeVisible();
+  await expect(first).not.toHaveAccessibleName(new RegExp(` ${newsTitle}$`));
 });
 
 test('the audit log, which the first admin reads, shows each change of the journeys', async ({
@@ -203,6 +209,7 @@ test('the audit log, which the first admin reads, shows each change of the journ
     'news.create',
     'news.edit',
     'news.publish',
+    'news.unpublish',
   ]);
   expect(journeys[0].after).toMatchObject(newcomer);
   expect(journeys[1].after).toEqual({ activity: 'Yoga', sessions: 4, price: '30.00' });
@@ -212,4 +219,37 @@ test('the audit log, which the first admin reads, shows each change of the journ
   });
   expect(journeys[5]).toMatchObject({ subject: journeys[3].subject, after: { published: 1 } });
   expect(entries.at(-1)).toMatchObject({ action: 'staff.create', staff: { email: adminEmail } });
+});
+
+test('a coach sets a member’s goals and writes a recommendation, which the member’s profile shows', async ({
+  browser,
+  request,
+}) => {
+  const coach = await openDesk(browser, demoCoachEmail);
+  const nav = coach.getByRole('navigation', { name: 'Desk' });
+  await expect(nav.getByRole('button')).toHaveText(['Today', 'Members']);
+  await openDeskPage(coach, 'Members');
+  await coach.getByLabel('Name or e-mail').fill(newcomer.email);
+  await coach.getByRole('button', { name: 'Search' }).click();
+  await coach.getByRole('button', { name: new RegExp(fullName) }).click();
+  await expect(coach.getByRole('heading', { name: fullName, level: 2 })).toBeVisible();
+  await expect(coach.getByRole('button', { name: 'Deactivate' })).toHaveCount(0);
+
+  await coach.getByRole('checkbox', { name: 'Improve flexibility' }).check();
+  await coach.getByRole('button', { name: 'Save goals' }).click();
+  await expect(coach.getByRole('status')).toHaveText('Goals saved.');
+  await coach.getByLabel('New recommendation').fill('Stretch after every class.');
+  await coach.getByRole('button', { name: 'Add recommendation' }).click();
+  await expect(coach.getByRole('status')).toHaveText('Recommendation added.');
+  await expect(coach.getByRole('checkbox', { name: 'Improve flexibility' })).toBeChecked();
+
+  const login = await request.post('api/auth/login', { data: { email: newcomer.email, password } });
+  const { token } = (await login.json()) as { token: string };
+  const profile = (await (
+    await request.get('api/profile', { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as { goals: { name: string }[]; user_recomendations: { description: string }[] };
+  expect(profile.goals.map((goal) => goal.name)).toEqual(['Improve flexibility']);
+  expect(profile.user_recomendations.map((advice) => advice.description)).toEqual([
+    'Stretch after every class.',
+  ]);
 });

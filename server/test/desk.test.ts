@@ -308,3 +308,47 @@ describe('the first admin', () => {
     }
   });
 });
+
+describe('goals and recommendations', () => {
+  it('are set by a coach, and the member’s profile shows them at the next read', async () => {
+    const facility = await startFacility();
+    try {
+      const coach = (await signInAtDesk(facility.app, demoCoachEmail)).api;
+      const { api: member, id } = await signIn(facility.app);
+      const goals = (await coach.get('desk/goals')).json().data;
+      expect(goals.map((goal: { name: string }) => goal.name)).toContain('Improve flexibility');
+      const before = (await member.get('profile')).json();
+
+      const chosen = goals.filter((goal: { name: string }) => goal.name.startsWith('Improve'));
+      const saved = await coach.put(`desk/members/${id}/goals`, {
+        goal_ids: chosen.map((goal: { id: number }) => goal.id),
+      });
+      expect(saved.statusCode).toBe(200);
+      const advice = await coach.post(`desk/members/${id}/recommendations`, {
+        description: 'Stretch for ten minutes after every run.',
+      });
+      expect(advice.statusCode).toBe(200);
+
+      const after = (await member.get('profile')).json();
+      const names = (list: { name: string }[]) => list.map((goal) => goal.name);
+      expect(names(after.goals)).toEqual(['Improve endurance', 'Improve flexibility']);
+      expect(names(after.goals)).not.toEqual(names(before.goals));
+      expect(after.user_recomendations.at(-1).description).toBe(
+        'Stretch for ten minutes after every run.',
+      );
+      const file = (await coach.get(`desk/members/${id}`)).json();
+      expect(names(file.goals)).toEqual(['Improve endurance', 'Improve flexibility']);
+
+      for (const [path, body] of [
+        [`desk/members/${id}/goals`, { goal_ids: [999] }],
+        ['desk/members/999999/goals', { goal_ids: [] }],
+      ] as const)
+        expect((await coach.put(path, body)).statusCode).toBe(404);
+      expect(
+        (await coach.post(`desk/members/${id}/recommendations`, { description: '  ' })).statusCode,
+      ).toBe(422);
+    } finally {
+      await facility.close();
+    }
+  });
+});

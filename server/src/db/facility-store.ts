@@ -2,6 +2,7 @@ import { Activities } from './activities/activities';
 import { Appointments } from './appointments/appointments';
 import { AuditLog } from './audit/audit';
 import { CalendarFeeds } from './calendar-feeds/calendar-feeds';
+import { DeskAdvice } from './desk-advice/desk-advice';
 import { DeskDay } from './desk-day/desk-day';
 import { DeskMembers } from './desk-members/desk-members';
 import { DeskNews } from './desk-news/desk-news';
@@ -36,6 +37,7 @@ export class EngineStore implements FacilityStore {
   readonly deskDay: DeskDay;
   readonly deskMembers: DeskMembers;
   readonly deskNews: DeskNews;
+  readonly deskAdvice: DeskAdvice;
   readonly untilChanged?: <K, V>(
     capacity: number,
     weigh?: (value: V) => number,
@@ -57,6 +59,7 @@ export class EngineStore implements FacilityStore {
     this.deskDay = new DeskDay(engine);
     this.deskMembers = new DeskMembers(engine);
     this.deskNews = new DeskNews(engine);
+    this.deskAdvice = new DeskAdvice(engine);
     this.untilChanged = engine.untilChanged?.bind(engine);
   }
 

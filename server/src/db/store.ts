@@ -494,6 +494,25 @@ export interface DeskMembersStore {
   ): Promise<DeskWriteResult>;
 }
 
+export interface DeskAdviceStore {
+  /** Every goal a member may have. */
+  goals(): Promise<{ id: number; name: string }[]>;
+  /** Gives the member exactly these goals. */
+  setGoals(
+    memberId: number,
+    goalIds: number[],
+    staffId: number,
+    now: Date,
+  ): Promise<DeskWriteResult>;
+  /** Adds a recommendation to the member's profile. */
+  recommend(
+    memberId: number,
+    description: string,
+    staffId: number,
+    now: Date,
+  ): Promise<DeskWriteResult>;
+}
+
 export interface NewsDraft {
   title: string;
   content: string;
@@ -542,6 +561,7 @@ export interface FacilityStore {
   deskDay: DeskDayStore;
   deskMembers: DeskMembersStore;
   deskNews: DeskNewsStore;
+  deskAdvice: DeskAdviceStore;
   /**
    * A memory of values that lasts until any change to the data, by this instance or another; not
    * given where such changes cannot be seen cheaply.

@@ -118,12 +118,14 @@ describe('the desk at work', () => {
     server.on('GET', 'desk/activities', {
       json: { data: [{ id: 3, name: 'Yoga', price: '30.00' }] },
     });
+    server.on('GET', 'desk/goals', { json: { data: [{ id: 4, name: 'Improve flexibility' }] } });
     const members = blocs().get(MembersBloc);
     await members.add(new CreateMember({ name: 'Nora', email: 'nora@example.com' }));
     expect(members.state.fields).toMatchObject({
       file,
       notice: 'Member created; a welcome link was sent.',
       activities: [{ id: 3, name: 'Yoga', price: '30.00' }],
+      goals: [{ id: 4, name: 'Improve flexibility' }],
     });
 
     server.on('POST', 'desk/members', {

@@ -1,5 +1,11 @@
 import { Bloc } from '@/platform/bloc/bloc';
-import type { Activity, DeskMember, MemberFields, MemberFile } from '@/desk/models/desk-records';
+import type {
+  Activity,
+  DeskMember,
+  Goal,
+  MemberFields,
+  MemberFile,
+} from '@/desk/models/desk-records';
 import type {
   MembersRepository,
   NewEnrolment,
@@ -14,6 +20,7 @@ interface MembersFields {
   /** The member opened, with enrolments, sessions and payments. */
   file: MemberFile | null;
   activities: readonly Activity[];
+  goals: readonly Goal[];
   /** A change is being sent. */
   saving: boolean;
   /** What the last change did, for the screen to announce. */
@@ -28,6 +35,7 @@ export class MembersState extends DeskState<MembersFields> {
     results: [],
     file: null,
     activities: [],
+    goals: [],
     saving: false,
     notice: null,
     error: null,
@@ -63,6 +71,18 @@ export class EnrolMember {
     readonly enrolment: NewEnrolment,
   ) {}
 }
+export class SetGoals {
+  constructor(
+    readonly id: number,
+    readonly goalIds: number[],
+  ) {}
+}
+export class Recommend {
+  constructor(
+    readonly id: number,
+    readonly description: string,
+  ) {}
+}
 export class RecordPayment {
   constructor(
     readonly memberId: number,
@@ -79,6 +99,8 @@ type MembersEvent =
   | EditMember
   | DeactivateMember
   | EnrolMember
+  | SetGoals
+  | Recommend
   | RecordPayment;
 
 export class MembersBloc extends Bloc<MembersEvent, MembersState> {
@@ -94,13 +116,22 @@ export class MembersBloc extends Bloc<MembersEvent, MembersState> {
       emit(this.state.with({ saving: true, notice: null, error: null }));
       try {
         const id = await memberId();
-        const [file, activities] = await Promise.all([
+        const { activities, goals } = this.state.fields;
+        // The lists to choose from are read with the first member opened.
+        const [file, activityList, goalList] = await Promise.all([
           repository.file(id),
-          this.state.fields.activities.length
-            ? this.state.fields.activities
-            : repository.activities(),
+          activities.length ? activities : repository.activities(),
+          goals.length ? goals : repository.goals(),
         ]);
-        emit(this.state.with({ saving: false, file, activities, notice }));
+        emit(
+          this.state.with({
+            saving: false,
+            file,
+            activities: activityList,
+            goals: goalList,
+            notice,
+          }),
+        );
       } catch (error) {
         emit(this.state.with({ saving: false, error: failureText(error) }));
       }
@@ -130,6 +161,16 @@ export class MembersBloc extends Bloc<MembersEvent, MembersState> {
     );
     this.on(EnrolMember, ({ id, enrolment }, emit) =>
       change(emit, async () => (await repository.enrol(id, enrolment), id), 'Enrolment saved.'),
+    );
+    this.on(SetGoals, ({ id, goalIds }, emit) =>
+      change(emit, async () => (await repository.setGoals(id, goalIds), id), 'Goals saved.'),
+    );
+    this.on(Recommend, ({ id, description }, emit) =>
+      change(
+        emit,
+        async () => (await repository.recommend(id, description), id),
+        'Recommendation added.',
+      ),
     );
     this.on(RecordPayment, ({ memberId, renewalId, payment }, emit) =>
       change(

@@ -63,11 +63,24 @@ export interface Renewal {
   payment_date: string | null;
 }
 
+export interface Goal {
+  id: number;
+  name: string;
+}
+
+export interface Recommendation {
+  id: number;
+  description: string;
+  created_at: string;
+}
+
 export interface MemberFile {
   member: DeskMember;
   enrolments: Enrolment[];
   sessions: MemberSession[];
   renewals: Renewal[];
+  goals: Goal[];
+  recommendations: Recommendation[];
 }
 
 export interface Activity {

@@ -11,7 +11,7 @@ const coachRole = 2;
 
 const pages = {
   today: { label: 'Today', Screen: TodayScreen, coach: true },
-  members: { label: 'Members', Screen: MembersScreen, coach: false },
+  members: { label: 'Members', Screen: MembersScreen, coach: true },
   news: { label: 'News', Screen: NewsScreen, coach: false },
 } as const;
 
@@ -21,9 +21,8 @@ function Console() {
   const [state, bloc] = useBlocState(DeskAuthBloc);
   const [page, setPage] = useState<Page>('today');
   const user = state.fields.user!;
-  const open = (Object.keys(pages) as Page[]).filter(
-    (name) => user.role_id !== coachRole || pages[name].coach,
-  );
+  const coach = user.role_id === coachRole;
+  const open = (Object.keys(pages) as Page[]).filter((name) => !coach || pages[name].coach);
   const { Screen } = pages[page];
   return (
     <>
@@ -56,7 +55,7 @@ function Console() {
       {/* Ionic's content area is the page's main landmark. */}
       <IonContent>
         <div className="desk-main">
-          <Screen />
+          <Screen manages={!coach} />
         </div>
       </IonContent>
     </>

@@ -3,6 +3,7 @@ import type {
   Activity,
   DaySession,
   DeskMember,
+  Goal,
   MemberFields,
   MemberFile,
   NewsItem,
@@ -101,6 +102,18 @@ export class MembersRepository {
 
   async activities(): Promise<Activity[]> {
     return (await this.http.get<{ data: Activity[] }>('desk/activities')).data;
+  }
+
+  async goals(): Promise<Goal[]> {
+    return (await this.http.get<{ data: Goal[] }>('desk/goals')).data;
+  }
+
+  async setGoals(id: number, goalIds: number[]): Promise<void> {
+    await this.http.put(`desk/members/${id}/goals`, { goal_ids: goalIds });
+  }
+
+  async recommend(id: number, description: string): Promise<void> {
+    await this.http.post(`desk/members/${id}/recommendations`, { description });
   }
 }
 

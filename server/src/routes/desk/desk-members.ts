@@ -9,7 +9,7 @@ import { roles, staffRoles } from '../../roles';
 import type { PasswordResets } from '../../security/password-resets';
 import { takeOn } from '../../security/newcomers';
 import { idParams } from '../queries';
-import { adminOnly } from './desk-access';
+import { adminOnly, everyStaff } from './desk-access';
 import { deskMember, memberFile } from './desk-records';
 
 const field = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -73,6 +73,22 @@ const paymentBody = {
   additionalProperties: false,
 } as const;
 
+const goalsBody = {
+  type: 'object',
+  required: ['goal_ids'],
+  properties: {
+    goal_ids: { type: 'array', maxItems: 50, items: { type: 'integer', minimum: 1 } },
+  },
+  additionalProperties: false,
+} as const;
+
+const recommendationBody = {
+  type: 'object',
+  required: ['description'],
+  properties: { description: field(1000) },
+  additionalProperties: false,
+} as const;
+
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** What is wrong with the fields a member is given, or undefined. */
@@ -101,16 +117,72 @@ export function deskMembersRoutes(
   const typed = app.withTypeProvider<JsonSchemaToTsProvider>();
   const { deskMembers } = context.store;
 
-  typed.get('/api/desk/members', { schema: { querystring: searchQuery } }, async (request) => {
-    const found = await deskMembers.search(request.query.query ?? '', 50);
-    return { data: found.map((user) => deskMember(user, context.storageUrl)) };
-  });
+  // Coaches find members too, to set their goals and write recommendations.
+  typed.get(
+    '/api/desk/members',
+    { schema: { querystring: searchQuery }, config: { staff: everyStaff } },
+    async (request) => {
+      const found = await deskMembers.search(request.query.query ?? '', 50);
+      return { data: found.map((user) => deskMember(user, context.storageUrl)) };
+    },
+  );
 
-  typed.get('/api/desk/members/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const file = await deskMembers.file(Number(request.params.id));
-    if (!file) return fail(request, reply, 404, 'Not found.');
-    return memberFile(file, context.storageUrl);
-  });
+  typed.get(
+    '/api/desk/members/:id',
+    { schema: { params: idParams }, config: { staff: everyStaff } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const [file, goals, recommendations] = await Promise.all([
+        deskMembers.file(id),
+        context.store.profile.goals(id),
+        context.store.profile.recommendations(id),
+      ]);
+      if (!file) return fail(request, reply, 404, 'Not found.');
+      return {
+        ...memberFile(file, context.storageUrl),
+        goals: goals.map(({ id: goalId, name }) => ({ id: goalId, name })),
+        recommendations: recommendations.map(({ id: adviceId, description, created_at }) => ({
+          id: adviceId,
+          description,
+          created_at,
+        })),
+      };
+    },
+  );
+
+  typed.get('/api/desk/goals', { config: { staff: everyStaff } }, async () => ({
+    data: await context.store.deskAdvice.goals(),
+  }));
+
+  typed.put(
+    '/api/desk/members/:id/goals',
+    { schema: { params: idParams, body: goalsBody }, config: { staff: everyStaff } },
+    async (request, reply) => {
+      const result = await context.store.deskAdvice.setGoals(
+        Number(request.params.id),
+        request.body.goal_ids,
+        request.memberId,
+        context.now(),
+      );
+      return refused(request, reply, result) ?? { message: 'Goals saved.' };
+    },
+  );
+
+  typed.post(
+    '/api/desk/members/:id/recommendations',
+    { schema: { params: idParams, body: recommendationBody }, config: { staff: everyStaff } },
+    async (request, reply) => {
+      const description = request.body.description.trim();
+      if (!description) return fail(request, reply, 422, 'Write the recommendation first.');
+      const result = await context.store.deskAdvice.recommend(
+        Number(request.params.id),
+        description,
+        request.memberId,
+        context.now(),
+      );
+      return refused(request, reply, result) ?? { message: 'Recommendation added.' };
+    },
+  );
 
   const welcome = async (
     request: FastifyRequest,
@@ -208,7 +280,7 @@ export function deskMembersRoutes(
     },
   );
 
-  typed.get('/api/desk/activities', async () => {
+  typed.get('/api/desk/activities', { config: { staff: everyStaff } }, async () => {
     const activities = await context.store.activities.all();
     return { data: activities.map(({ id, name, price }) => ({ id, name, price })) };
   });

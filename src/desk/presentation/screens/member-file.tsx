@@ -7,7 +7,9 @@ import {
   EditMember,
   EnrolMember,
   MembersBloc,
+  Recommend,
   RecordPayment,
+  SetGoals,
 } from '@/desk/blocs/members-bloc';
 import { MemberForm } from './member-form';
 
@@ -145,8 +147,87 @@ function PaymentForm({ memberId, renewal }: { memberId: number; renewal: Renewal
   );
 }
 
-/** One member: details, enrolments, sessions and payments, and what the desk changes of them. */
-export function MemberFileView({ file }: { file: MemberFile }) {
+function AdviceSection({ file }: { file: MemberFile }) {
+  const [state, bloc] = useBlocState(MembersBloc);
+  const memberId = file.member.id;
+  const [chosen, setChosen] = useState(() => new Set(file.goals.map((goal) => goal.id)));
+  const [advice, setAdvice] = useState('');
+  const toggle = (id: number) => {
+    const next = new Set(chosen);
+    if (!next.delete(id)) next.add(id);
+    setChosen(next);
+  };
+  const saveGoals = (event: FormEvent) => {
+    event.preventDefault();
+    void bloc.add(new SetGoals(memberId, [...chosen]));
+  };
+  const recommend = (event: FormEvent) => {
+    event.preventDefault();
+    void bloc.add(new Recommend(memberId, advice));
+  };
+  return (
+    <section aria-labelledby="advice-title">
+      <h3 id="advice-title">Goals and recommendations</h3>
+      <form className="desk-form" onSubmit={saveGoals}>
+        <fieldset className="desk-goals">
+          <legend>Goals</legend>
+          {state.fields.goals.map((goal) => (
+            <label key={goal.id} className="desk-check">
+              <input
+                type="checkbox"
+                checked={chosen.has(goal.id)}
+                onChange={() => toggle(goal.id)}
+              />
+              {goal.name}
+            </label>
+          ))}
+        </fieldset>
+        <div className="desk-form__actions">
+          <button type="submit" className="desk-button" disabled={state.fields.saving}>
+            Save goals
+          </button>
+        </div>
+      </form>
+      {file.recommendations.length === 0 ? (
+        <p>No recommendations yet.</p>
+      ) : (
+        <ul className="desk-lines">
+          {file.recommendations.map((item) => (
+            <li key={item.id}>{item.description}</li>
+          ))}
+        </ul>
+      )}
+      <form className="desk-form" onSubmit={recommend}>
+        <div className="desk-field">
+          <label htmlFor="new-recommendation">New recommendation</label>
+          <textarea
+            id="new-recommendation"
+            required
+            rows={3}
+            maxLength={1000}
+            value={advice}
+            onChange={(event) => setAdvice(event.target.value)}
+          />
+        </div>
+        <div className="desk-form__actions">
+          <button
+            type="submit"
+            className="desk-button desk-button--primary"
+            disabled={state.fields.saving}
+          >
+            Add recommendation
+          </button>
+        </div>
+      </form>
+    </section>
+  );
+}
+
+/**
+ * One member: details, enrolments, sessions, payments, goals and recommendations, and what the
+ * desk changes of them; a coach (`manages` false) sets goals and writes recommendations only.
+ */
+export function MemberFileView({ file, manages }: { file: MemberFile; manages: boolean }) {
   const [state, bloc] = useBlocState(MembersBloc);
   const [editing, setEditing] = useState(false);
   const { member } = file;
@@ -207,24 +288,26 @@ export function MemberFileView({ file }: { file: MemberFile }) {
                 </div>
               ))}
             </dl>
-            <div className="desk-form__actions">
-              <button type="button" className="desk-button" onClick={() => setEditing(true)}>
-                Edit
-              </button>
-              {member.active && (
-                <button
-                  type="button"
-                  className="desk-button desk-button--danger"
-                  disabled={state.fields.saving}
-                  onClick={() => {
-                    if (window.confirm(`Deactivate ${name}? The member is signed out at once.`))
-                      void bloc.add(new DeactivateMember(member.id));
-                  }}
-                >
-                  Deactivate
+            {manages && (
+              <div className="desk-form__actions">
+                <button type="button" className="desk-button" onClick={() => setEditing(true)}>
+                  Edit
                 </button>
-              )}
-            </div>
+                {member.active && (
+                  <button
+                    type="button"
+                    className="desk-button desk-button--danger"
+                    disabled={state.fields.saving}
+                    onClick={() => {
+                      if (window.confirm(`Deactivate ${name}? The member is signed out at once.`))
+                        void bloc.add(new DeactivateMember(member.id));
+                    }}
+                  >
+                    Deactivate
+                  </button>
+                )}
+              </div>
+            )}
           </>
         )}
       </section>
@@ -243,7 +326,7 @@ export function MemberFileView({ file }: { file: MemberFile }) {
             ))}
           </ul>
         )}
-        {member.active && <EnrolForm memberId={member.id} />}
+        {manages && member.active && <EnrolForm memberId={member.id} />}
       </section>
 
       <section aria-labelledby="payments-title">
@@ -259,12 +342,16 @@ export function MemberFileView({ file }: { file: MemberFile }) {
                   <strong>{renewal.payment_status}</strong>
                   {renewal.payment_reference ? ` (${renewal.payment_reference})` : ''}
                 </p>
-                {Number(renewal.debt) > 0 && <PaymentForm memberId={member.id} renewal={renewal} />}
+                {manages && Number(renewal.debt) > 0 && (
+                  <PaymentForm memberId={member.id} renewal={renewal} />
+                )}
               </li>
             ))}
           </ul>
         )}
       </section>
+
+      <AdviceSection key={file.goals.map((goal) => goal.id).join()} file={file} />
 
       <section aria-labelledby="sessions-title">
         <h3 id="sessions-title">Sessions</h3>

@@ -4,7 +4,8 @@ import { CreateMember, MembersBloc, OpenMember, SearchMembers } from '@/desk/blo
 import { MemberFileView } from './member-file';
 import { MemberForm } from './member-form';
 
-export function MembersScreen() {
+/** Members; a coach (`manages` false) finds and opens them, but neither takes on nor changes them. */
+export function MembersScreen({ manages }: { manages: boolean }) {
   const [state, bloc] = useBlocState(MembersBloc);
   const { query, results, searching, file, saving, notice, error } = state.fields;
   const [text, setText] = useState(query);
@@ -28,7 +29,7 @@ export function MembersScreen() {
         </p>
       )}
       {file ? (
-        <MemberFileView key={file.member.id} file={file} />
+        <MemberFileView key={file.member.id} file={file} manages={manages} />
       ) : creating ? (
         <section aria-labelledby="new-member-title">
           <h2 id="new-member-title">New member</h2>
@@ -56,13 +57,15 @@ export function MembersScreen() {
                 Search
               </button>
             </form>
-            <button
-              type="button"
-              className="desk-button desk-button--primary"
-              onClick={() => setCreating(true)}
-            >
-              New member
-            </button>
+            {manages && (
+              <button
+                type="button"
+                className="desk-button desk-button--primary"
+                onClick={() => setCreating(true)}
+              >
+                New member
+              </button>
+            )}
           </div>
           <div aria-live="polite" aria-busy={searching}>
             {results.length === 0 && !searching ? (

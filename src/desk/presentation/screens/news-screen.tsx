@@ -73,7 +73,7 @@ function NewsForm({ item, onDone }: { item: NewsItem | null; onDone: () => void 
   );
 }
 
-export function NewsScreen() {
+export function NewsScreen(_: { manages: boolean }) {
   const [state, bloc] = useBlocState(DeskNewsBloc);
   const { items, loading, notice, error, saving } = state.fields;
   const [editing, setEditing] = useState<NewsItem | 'new' | null>(null);

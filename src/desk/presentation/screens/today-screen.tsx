@@ -65,7 +65,7 @@ function SessionRow({ session, marking }: { session: DaySession; marking: boolea
   );
 }
 
-export function TodayScreen() {
+export function TodayScreen(_: { manages: boolean }) {
   const [state, bloc] = useBlocState(TodayBloc);
   const { date, loading, sessions, marking, error } = state.fields;
   useEffect(() => {
