@@ -10,7 +10,12 @@ const deskPage = fileURLToPath(new URL('../../desk/index.html', import.meta.url)
  * what the members' app loads, and the desk's files sit below desk/, which the members' service
  * worker leaves alone. It runs before the build is precompressed, which then covers both.
  */
-export function deskBuild(shared: { alias: AliasOptions; define: Record<string, string> }): Plugin {
+export function deskBuild(shared: {
+  alias: AliasOptions;
+  define: Record<string, string>;
+  /** The desk's page; the repository's desk/index.html when not given. */
+  page?: string;
+}): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'velmorix:desk-build',
@@ -36,7 +41,7 @@ export function deskBuild(shared: { alias: AliasOptions; define: Record<string, 
             outDir: config.build.outDir,
             emptyOutDir: false,
             assetsDir: 'desk/assets',
-            rolldownOptions: { input: { desk: deskPage } },
+            rolldownOptions: { input: { desk: shared.page ?? deskPage } },
           },
         });
       },
