@@ -13,6 +13,7 @@ import {
   type DataPlace,
 } from './support/database';
 import {
+  demoDeskEmail,
   demoMemberEmail,
   secondMemberEmail,
   startFacility,
@@ -72,6 +73,21 @@ describe('the sign-in hold', () => {
     expect((await login(own, demoMemberEmail, testPassword, stranger)).statusCode).toBe(429);
     expect((await login(own, demoMemberEmail, testPassword, membersPhone)).statusCode).toBe(200);
     expect((await login(own, secondMemberEmail, testPassword, stranger)).statusCode).toBe(200);
+  });
+
+  it('holds back the stranger at the desk alike, not the staff member at her own desk', async () => {
+    const own = await facility();
+    const deskLogin = (password: string, from: string) =>
+      own.app.inject({
+        method: 'POST',
+        url: '/api/desk/auth/login',
+        remoteAddress: from,
+        payload: { email: demoDeskEmail, password },
+      });
+    for (let i = 0; i < 5; i++)
+      expect((await deskLogin(`guess-${i}`, stranger)).statusCode).toBe(422);
+    expect((await deskLogin(testPassword, stranger)).statusCode).toBe(429);
+    expect((await deskLogin(testPassword, membersPhone)).statusCode).toBe(200);
   });
 
   it('holds back a client that tries address after address, and only that client', async () => {

@@ -12,7 +12,14 @@ import {
   testPassword,
   type TestFacility,
 } from './support/facility';
-import { outboxMessages, resetLink, SilentSmtp, SmtpListener, waitForOutbox } from './support/mail';
+import {
+  outboxMessages,
+  resetLink,
+  setPasswordWithLink,
+  SilentSmtp,
+  SmtpListener,
+  waitForOutbox,
+} from './support/mail';
 
 const newPassword = 'a-brand-new-secret';
 
@@ -27,15 +34,6 @@ async function facility(...args: Parameters<typeof startFacility>): Promise<Test
   const started = await startFacility(...args);
   facilities.push(started);
   return started;
-}
-
-function form(facility: TestFacility, url: string, fields: Record<string, string>) {
-  return facility.app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  });
 }
 
 function askForLink(facility: TestFacility, email: string, from = '127.0.0.1') {
@@ -71,13 +69,8 @@ const pathOf = (link: string) => {
 };
 const tokenOf = (link: string) => new URL(link).searchParams.get('token')!;
 
-function setPassword(facility: TestFacility, link: string, password: string, again = password) {
-  return form(facility, '/reset-password', {
-    token: tokenOf(link),
-    password,
-    password_confirmation: again,
-  });
-}
+const setPassword = (facility: TestFacility, link: string, password: string, again = password) =>
+  setPasswordWithLink(facility.app, link, password, again);
 
 const signInStatus = async (facility: TestFacility, password: string) =>
   (await apiClient(facility.app).post('auth/login', { email: demoMemberEmail, password }))

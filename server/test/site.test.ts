@@ -27,6 +27,11 @@ describe('the site around the API', () => {
       '<!doctype html><title>Velmorix</title><div id="root"></div>',
     );
     writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log("app")');
+    mkdirSync(join(appDir, 'desk'));
+    writeFileSync(
+      join(appDir, 'desk', 'index.html'),
+      '<!doctype html><title>Velmorix front desk</title><div id="root"></div>',
+    );
     facility = await startFacility({ appDir, allowedOrigins: [staffOrigin] });
   });
   afterAll(async () => {
@@ -49,6 +54,18 @@ describe('the site around the API', () => {
         expect(policy).toContain("frame-ancestors 'none'");
       },
     );
+
+    it.each([
+      ['/', 'Velmorix'],
+      ['/members', 'Velmorix'],
+      ['/desk/', 'Velmorix front desk'],
+      ['/desk', 'Velmorix front desk'],
+      ['/desk/members', 'Velmorix front desk'],
+    ])('serves at %s the page of its app', async (url, title) => {
+      const response = await get(url);
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain(`<title>${title}</title>`);
+    });
 
     it('keeps the app policy on a revalidated page, which carries no content type', async () => {
       const first = await get('/');
@@ -223,6 +240,26 @@ describe('the site around the API', () => {
         expect((await preflight(origin)).headers['access-control-allow-origin']).toBe(origin);
       },
     );
+
+    it('answers a preflight with the methods, headers and lifetime it allows, and refuses a bare OPTIONS', async () => {
+      const answer = await preflight(viteDevOrigin);
+      expect(answer.statusCode).toBe(204);
+      expect(answer.body).toBe('');
+      expect(answer.headers).toMatchObject({
+        vary: 'Origin',
+        'access-control-allow-origin': viteDevOrigin,
+        'access-control-allow-methods': 'GET, POST, PUT',
+        'access-control-allow-headers': 'Content-Type, Authorization, X-Requested-With',
+        'access-control-max-age': '600',
+        'content-length': '0',
+      });
+      const bare = await facility.app.inject({ method: 'OPTIONS', url: '/api/blogs' });
+      expect(bare.statusCode).toBe(400);
+      expect(bare.body).toBe('Invalid Preflight Request');
+      const read = await get('/api/blogs?page=1', { origin: viteDevOrigin });
+      expect(read.headers.vary).toMatch(/^Origin\b/);
+      expect(read.headers['access-control-allow-origin']).toBe(viteDevOrigin);
+    });
 
     it('answers the preflight of a member route, which carries no token', async () => {
       const response = await preflight(viteDevOrigin, '/api/appointments');

@@ -9,6 +9,8 @@ import { hashPassword, passwordProblem } from './passwords';
 import { hashToken, newToken } from './tokens';
 
 const linkLifetimeMs = 60 * 60_000;
+/** A welcome link waits longer for a new member or staff member to open it. */
+const welcomeLifetimeMs = 7 * 24 * 60 * 60_000;
 /** Requests one client address may make in an hour, whatever the addresses they name. */
 const requestsPerAddressHour = 10;
 /** Requests waiting for their turn; more are dropped, with the same answer. */
@@ -21,9 +23,18 @@ const spreadMs = 200;
 /** How long a stop waits for the links on their way. */
 const stopGraceMs = 15_000;
 
+/** Links one member can be sent in an hour when no setting says otherwise. */
+export const defaultMailsPerMemberHour = 3;
+
 export interface ResetLimits {
   /** Links one member can be sent in the hour a link is valid. */
   mailsPerMemberHour: number;
+}
+
+export interface Newcomer {
+  id: number;
+  name: string;
+  email: string;
 }
 
 export type ResetOutcome = { done: true } | { done: false; problem?: string };
@@ -68,7 +79,7 @@ export class PasswordResets {
       try {
         if (!(await this.addressLimit.allows(ip, now))) return;
         if (!this.stopping) await delay(randomInt(spreadMs));
-        await this.send(email);
+        await this.sendReset(email);
       } catch (error) {
         log.error({ code: (error as { code?: string }).code }, 'the reset mail could not be sent');
       }
@@ -91,27 +102,55 @@ export class PasswordResets {
     this.queue.clearQueue();
   }
 
-  private async send(email: string): Promise<void> {
+  private async sendReset(email: string): Promise<void> {
     const credentials = await this.store.users.findCredentials(email);
     if (!credentials) return;
     const member = (await this.store.users.findById(credentials.id))!;
+    await this.send(
+      member,
+      linkLifetimeMs,
+      this.limits.mailsPerMemberHour,
+      'Reset your Velmorix password',
+      resetMail,
+    );
+  }
+
+  /**
+   * Mails a newcomer (a member the desk took on, or staff) a link valid for a week that sets the
+   * first password; the same single-use link as a reset, sent at once and whatever the member's
+   * reset limit, since only staff take newcomers on. Gives the link.
+   */
+  async welcome(newcomer: Newcomer): Promise<string> {
+    return (await this.send(
+      newcomer,
+      welcomeLifetimeMs,
+      Number.POSITIVE_INFINITY,
+      'Welcome to Velmorix',
+      welcomeMail,
+    ))!;
+  }
+
+  /** Stores and mails a link unless the user has `maxOpen` valid ones; gives it, if sent. */
+  private async send(
+    user: Newcomer,
+    lifetimeMs: number,
+    maxOpen: number,
+    subject: string,
+    text: (name: string, link: string) => string,
+  ): Promise<string | undefined> {
     const token = newToken();
     const now = this.now();
     const stored = await this.store.passwordResets.create(
-      member.id,
+      user.id,
       hashToken(token),
-      now.getTime() + linkLifetimeMs,
+      now.getTime() + lifetimeMs,
       now,
-      this.limits.mailsPerMemberHour,
+      maxOpen,
     );
-    if (!stored) return;
+    if (!stored) return undefined;
     const link = `${this.linkBase}?token=${token}`;
-    await this.mailer.send({
-      to: member.email,
-      subject: 'Reset your Velmorix password',
-      text: resetMail(member.name, link),
-      link,
-    });
+    await this.mailer.send({ to: user.email, subject, text: text(user.name, link), link });
+    return link;
   }
 
   async isOpen(token: string): Promise<boolean> {
@@ -142,6 +181,19 @@ someone asked to reset the password of your Velmorix account. To choose a new pa
 ${link}
 
 The link works once. If you did not ask for it, ignore this message: your password stays as it is.
+
+Velmorix
+`;
+}
+
+function welcomeMail(name: string, link: string): string {
+  return `Hello ${name},
+
+welcome to Velmorix. To choose the password of your account, open this link within the next seven days:
+
+${link}
+
+The link works once. Then sign in with your e-mail address and that password.
 
 Velmorix
 `;
