@@ -112,6 +112,7 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings
       trustProxy: trustProxy(env.TRUST_PROXY ?? ''),
       mail: { smtpUrl: env.SMTP_URL || undefined, from: env.MAIL_FROM || defaultMailFrom },
       memberWritesPerMinute: integer(env, 'MEMBER_WRITES_PER_MINUTE', 20, 1, 10_000),
+      resetMailsPerHour: integer(env, 'RESET_MAILS_PER_HOUR', 3, 1, 100),
       allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
         .split(',')
         .map((item) => item.trim())

@@ -36,12 +36,18 @@ describe('the server settings', () => {
   it.each([
     ['TOKEN_TTL_MINUTES', '0'],
     ['TOKEN_MAX_AGE_DAYS', '0'],
+    ['RESET_MAILS_PER_HOUR', '0'],
     // The rule for every password that is set, the seeded members' too.
     ['FACILITY_DEMO_PASSWORD', 'seven77'],
     ['FACILITY_DESK_PASSWORD', 'seven77'],
     ['STAFF_TOKEN_TTL_MINUTES', '0'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => read({ [name]: value })).toThrow(name);
+  });
+
+  it('sends one member three reset links an hour unless told otherwise', () => {
+    expect(read({}).resetMailsPerHour).toBe(3);
+    expect(read({ RESET_MAILS_PER_HOUR: '5' }).resetMailsPerHour).toBe(5);
   });
 
   it('sends mail by SMTP only when told where', () => {
