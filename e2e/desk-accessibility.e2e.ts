@@ -69,7 +69,7 @@ for (const [device, viewport] of [
   });
 }
 
-test('the admin adds staff and reads the audit log, from the keyboard alone, axe clean', async ({
+test('the admin adds staff and reads the audit log from the keyboard; both pages pass axe', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });

@@ -1,5 +1,8 @@
 // What the desk's API answers, as the desk reads it.
 
+/** The staff roles, as `role_id` holds them. */
+export const staffRoles = { coach: 2, desk: 3, admin: 4 } as const;
+
 export interface StaffUser {
   id: number;
   role_id: number;

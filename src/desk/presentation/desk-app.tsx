@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IonApp, IonContent } from '@ionic/react';
 import { BlocProvider, useBlocState, type BlocRegistry } from '@/platform/bloc/bloc-react';
 import { DeskAuthBloc, SignOutOfDesk } from '@/desk/blocs/desk-auth-bloc';
+import { staffRoles } from '@/desk/models/desk-records';
 import { AuditScreen } from './screens/audit-screen';
 import { CatalogueScreen } from './screens/catalogue-screen';
 import { MembersScreen } from './screens/members-screen';
@@ -10,10 +11,9 @@ import { SignInScreen } from './screens/sign-in-screen';
 import { StaffScreen } from './screens/staff-screen';
 import { TodayScreen } from './screens/today-screen';
 
-const roles = { coach: 2, desk: 3, admin: 4 } as const;
-const staff: readonly number[] = Object.values(roles);
-const deskAndAdmin: readonly number[] = [roles.desk, roles.admin];
-const adminOnly: readonly number[] = [roles.admin];
+const staff: readonly number[] = Object.values(staffRoles);
+const deskAndAdmin: readonly number[] = [staffRoles.desk, staffRoles.admin];
+const adminOnly: readonly number[] = [staffRoles.admin];
 
 /** The desk's pages, each with the staff roles it opens for. */
 const pages = {
@@ -31,7 +31,7 @@ function Console() {
   const [state, bloc] = useBlocState(DeskAuthBloc);
   const [page, setPage] = useState<Page>('today');
   const user = state.fields.user!;
-  const coach = user.role_id === roles.coach;
+  const coach = user.role_id === staffRoles.coach;
   const open = (Object.keys(pages) as Page[]).filter((name) =>
     pages[name].roles.includes(user.role_id),
   );

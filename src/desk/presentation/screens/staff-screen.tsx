@@ -1,12 +1,13 @@
 import { useState, type FormEvent } from 'react';
 import { useBlocState } from '@/platform/bloc/bloc-react';
 import { AddStaff, AdminBloc } from '@/desk/blocs/admin-bloc';
+import { staffRoles } from '@/desk/models/desk-records';
 import { DeskField } from './desk-field';
 
-const staffRoles = [
-  [3, 'Front desk'],
-  [2, 'Coach'],
-  [4, 'Admin'],
+const roleChoices = [
+  [staffRoles.desk, 'Front desk'],
+  [staffRoles.coach, 'Coach'],
+  [staffRoles.admin, 'Admin'],
 ] as const;
 
 /** The admin takes on staff, who set their password with the welcome link. */
@@ -15,7 +16,7 @@ export function StaffScreen(_: { manages: boolean }) {
   const { saving, notice, error } = state.fields;
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
-  const [roleId, setRoleId] = useState(String(staffRoles[0][0]));
+  const [roleId, setRoleId] = useState(String(roleChoices[0][0]));
   const submit = (event: FormEvent) => {
     event.preventDefault();
     void bloc.add(new AddStaff({ name, email, role_id: Number(roleId) })).then(() => {
@@ -64,7 +65,7 @@ export function StaffScreen(_: { manages: boolean }) {
             value={roleId}
             onChange={(event) => setRoleId(event.target.value)}
           >
-            {staffRoles.map(([id, label]) => (
+            {roleChoices.map(([id, label]) => (
               <option key={id} value={id}>
                 {label}
               </option>
