@@ -156,7 +156,7 @@ test('the forced sign-out leaves nothing of the member on the device', async ({ 
   await expect(page.locator('.news-card').first()).toBeVisible();
   await expect.poll(async () => (await keptReadings(page)).length).toBeGreaterThan(0);
   await atRest();
-  expireAllTokens();
+  await expireAllTokens();
   // The payments page fetches as it is built; the server now rejects that request.
   await tab(page, 'Founds').click();
   await expect(page.getByLabel('Email')).toBeVisible();

@@ -49,7 +49,7 @@ test.describe('facility server', () => {
     const profile = () =>
       request.get('api/profile', { headers: { authorization: `Bearer ${token}` } });
     expect((await profile()).status()).toBe(200);
-    expireAllTokens();
+    await expireAllTokens();
     expect((await profile()).status()).toBe(401);
   });
 });

@@ -54,7 +54,7 @@ test('a session the server has ended takes the app back to the login screen by i
   await expect(page.getByRole('img', { name: 'Your avatar' }).first()).toBeVisible();
   await atRest();
 
-  expireAllTokens();
+  await expireAllTokens();
   // The payments page fetches as it is built; the server now rejects that request.
   await menu(page).getByRole('tab', { name: 'Founds' }).click();
 

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { databaseFileName } from '../../server/src/db/database';
 import { demoMemberEmail, secondMemberEmail } from '../../server/src/db/seed';
-import { expireAllTokens as expireTokens } from '../../server/src/db/sqlite-tokens';
+import { SqliteEngine } from '../../server/src/db/engine/sqlite-engine';
+import { expireAll } from '../../server/src/db/tokens/tokens';
 
 export { demoMemberEmail, secondMemberEmail };
 
@@ -25,13 +26,14 @@ export const demoPassword = process.env.FACILITY_DEMO_PASSWORD || 'velmorix-demo
  * Ends every session on the running server, so the app's next request meets a 401 and signs out.
  * The server reads tokens from the database on every request, so the change takes effect at once.
  */
-export function expireAllTokens(dataDir: string = E2E_DATA_DIR): void {
+export async function expireAllTokens(dataDir: string = E2E_DATA_DIR): Promise<void> {
   const db = new Database(join(dataDir, databaseFileName));
+  db.pragma('busy_timeout = 5000');
+  const engine = new SqliteEngine(db);
   try {
-    db.pragma('busy_timeout = 5000');
-    expireTokens(db);
+    await engine.write(expireAll.run({}));
   } finally {
-    db.close();
+    await engine.close();
   }
 }
 

@@ -214,6 +214,26 @@ describe('the site around the API', () => {
       },
     );
 
+    it('answers a preflight with the methods, headers and lifetime it allows, and refuses a bare OPTIONS', async () => {
+      const answer = await preflight(viteDevOrigin);
+      expect(answer.statusCode).toBe(204);
+      expect(answer.body).toBe('');
+      expect(answer.headers).toMatchObject({
+        vary: 'Origin',
+        'access-control-allow-origin': viteDevOrigin,
+        'access-control-allow-methods': 'GET, POST, PUT',
+        'access-control-allow-headers': 'Content-Type, Authorization, X-Requested-With',
+        'access-control-max-age': '600',
+        'content-length': '0',
+      });
+      const bare = await facility.app.inject({ method: 'OPTIONS', url: '/api/blogs' });
+      expect(bare.statusCode).toBe(400);
+      expect(bare.body).toBe('Invalid Preflight Request');
+      const read = await get('/api/blogs?page=1', { origin: viteDevOrigin });
+      expect(read.headers.vary).toMatch(/^Origin\b/);
+      expect(read.headers['access-control-allow-origin']).toBe(viteDevOrigin);
+    });
+
     it('answers the preflight of a member route, which carries no token', async () => {
       const response = await preflight(viteDevOrigin, '/api/appointments');
       expect(response.statusCode).toBe(204);

@@ -7,8 +7,7 @@ import {
   type TimedSession,
 } from '@velmorix/facility-rules/training-sessions';
 import { addDays } from '../dates';
-import type { BookableEnrolment, HeldSession } from './common-sql';
-import type { NewBooking, Overlap } from './store';
+import type { BookableEnrolment, HeldSession, NewBooking, Overlap } from './store';
 
 /** The start times, both excluded, of the held sessions that could overlap this one. */
 export function overlapWindow(session: TimedSession): [string, string] {

@@ -1,11 +1,10 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { migrate } from './migrations';
 
 export const databaseFileName = 'facility.db';
 
-/** Opens (creating when needed) and migrates the facility database in the data directory. */
+/** Opens (creating when needed) the facility database in the data directory. */
 export function openDatabase(dataDir: string): Database.Database {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, databaseFileName));
@@ -15,6 +14,5 @@ export function openDatabase(dataDir: string): Database.Database {
   // A booking acknowledged to the member must survive a crash right after the answer.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  migrate(db);
   return db;
 }

@@ -1,3 +1,4 @@
+import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
 import type { SeedSecrets } from './seed';
 import type { UntilChanged } from './until-changed';
 
@@ -181,6 +182,20 @@ export interface RecommendationRow {
   user_id: number;
   created_at: string;
   updated_at: string;
+}
+
+/** An enrolment of the member as a booking line needs it, with the sessions booked on it so far. */
+export interface BookableEnrolment {
+  id: number;
+  coach_id: number;
+  price: string;
+  quantity_session: number;
+  booked: number;
+}
+
+/** One of the member's sessions, as the overlap check reads it. */
+export interface HeldSession extends TimedSession {
+  id: number;
 }
 
 export interface BookingLine {

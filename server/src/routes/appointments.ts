@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { parseDay, parseSessionTime } from '@velmorix/facility-rules/session-times';
 import {
@@ -79,18 +80,6 @@ const scheduleBody = {
   },
 } as const;
 
-interface BookingBody {
-  appointment_date: string;
-  first_time?: number | null;
-  payment_frequency_days?: string | number | null;
-  observation?: string | null;
-  activities: { time_activity: string; activity_user_id: number | null; training_date: string }[];
-}
-
-interface ScheduleBody {
-  data: { id: number; training_date: string }[];
-}
-
 const badTime = 'The training date must be a day and a time, as yyyy-MM-dd HH:mm.';
 const notEnrolled = 'You are not enrolled in this activity.';
 
@@ -107,8 +96,9 @@ function sessionStart(text: string, context: AppContext): SessionStart {
   return refusal ? { ok: false, text: refusal } : { ok: true, trainingDate };
 }
 
-export function appointmentsRoutes(app: FastifyInstance, context: AppContext): void {
-  app.get<{ Querystring: { start_date: string; end_date: string } }>(
+export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>();
+  app.get(
     '/api/appointments-calendar',
     {
       schema: { querystring: calendarQuery, response: { 200: calendarAnswer } },
@@ -137,7 +127,7 @@ export function appointmentsRoutes(app: FastifyInstance, context: AppContext): v
     },
   );
 
-  app.post<{ Body: BookingBody }>(
+  app.post(
     '/api/appointments',
     { schema: { body: bookingBody, response: { 201: messageAnswer } } },
     async (request, reply) => {
@@ -176,7 +166,7 @@ export function appointmentsRoutes(app: FastifyInstance, context: AppContext): v
     },
   );
 
-  app.put<{ Params: { id: string }; Body: ScheduleBody }>(
+  app.put(
     '/api/appointments/:id/update-schedules',
     {
       schema: { params: idParams, body: scheduleBody, response: { 200: messageAnswer } },

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { authenticate } from '../http/authenticate';
@@ -18,11 +19,12 @@ const loginBody = {
   },
 } as const;
 
-export async function authRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+export async function authRoutes(untyped: FastifyInstance, context: AppContext): Promise<void> {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>();
   // Unknown addresses are checked against this hash too, so timing does not tell which addresses exist.
   const stranger = await hashPassword(randomBytes(16).toString('hex'));
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/api/auth/login',
     { schema: { body: loginBody, response: { 200: loginAnswer } } },
     async (request, reply) => {

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 
 const pageQuery = {
@@ -21,7 +22,7 @@ export function pagedRoute(
   answer: object,
   load: LoadPage,
 ): void {
-  app.get<{ Querystring: { page: string } }>(
+  app.withTypeProvider<JsonSchemaToTsProvider>().get(
     path,
     {
       schema: { querystring: pageQuery, response: { 200: answer } },

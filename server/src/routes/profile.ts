@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, open, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import multipart from '@fastify/multipart';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseDay } from '@velmorix/facility-rules/session-times';
 import type { AppContext } from '../context';
@@ -31,10 +32,8 @@ const profileBody = {
   },
 } as const;
 
-type ProfileBody = { [K in keyof ProfileChanges]?: string | null };
-
 function ownIdOnly(
-  request: FastifyRequest<{ Params: { id: string } }>,
+  request: FastifyRequest & { params: { id: string } },
   reply: FastifyReply,
   what: string,
 ) {
@@ -90,7 +89,7 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
     return profile(user!, goals, recommendations, context.storageUrl, context.now());
   });
 
-  app.put<{ Params: { id: string }; Body: ProfileBody }>(
+  app.withTypeProvider<JsonSchemaToTsProvider>().put(
     '/api/profile/:id',
     {
       schema: { params: idParams, body: profileBody, response: { 200: messageAnswer } },
@@ -122,37 +121,39 @@ async function avatarUploadRoute(app: FastifyInstance, context: AppContext): Pro
   await app.register(multipart, {
     limits: { fileSize: avatarLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
-  app.post<{ Params: { id: string } }>(
-    '/api/upload-avatar/:id',
-    { schema: { params: idParams, response: { 200: messageAnswer } } },
-    async (request, reply) => {
-      const refused = ownIdOnly(request, reply, 'avatar');
-      if (refused) return refused;
-      if (!request.isMultipart())
-        return fail(request, reply, 415, 'The picture must be sent as a multipart form.');
-      const upload = await readAvatarField(request);
-      if (!upload.ok) return fail(request, reply, upload.status, upload.text);
-      // The declared content type ("avatar/jpg" from the app) and the file name are ignored:
-      // only the bytes say what the file is.
-      const avatar = await reencodeAvatar(upload.bytes);
-      if (!avatar)
-        return fail(request, reply, 415, 'The file must be a JPEG, PNG or WebP picture.');
-      const { kind, bytes } = avatar;
-      const path = `avatars/user-${request.memberId}-${randomBytes(8).toString('hex')}.${kind}`;
-      const file = join(context.storageDir, path);
-      await mkdir(dirname(file), { recursive: true });
-      await writeDurably(file, bytes);
-      let previous: string | null;
-      try {
-        previous = await context.store.users.replaceAvatar(request.memberId, path, context.now());
-      } catch (error) {
-        await unlink(file).catch(() => undefined);
-        throw error;
-      }
-      // Seeded pictures stay; only the member's own earlier uploads are cleared away.
-      if (previous?.startsWith('avatars/'))
-        await unlink(join(context.storageDir, previous)).catch(() => undefined);
-      return { message: 'Avatar updated successfully.' };
-    },
-  );
+  app
+    .withTypeProvider<JsonSchemaToTsProvider>()
+    .post(
+      '/api/upload-avatar/:id',
+      { schema: { params: idParams, response: { 200: messageAnswer } } },
+      async (request, reply) => {
+        const refused = ownIdOnly(request, reply, 'avatar');
+        if (refused) return refused;
+        if (!request.isMultipart())
+          return fail(request, reply, 415, 'The picture must be sent as a multipart form.');
+        const upload = await readAvatarField(request);
+        if (!upload.ok) return fail(request, reply, upload.status, upload.text);
+        // The declared content type ("avatar/jpg" from the app) and the file name are ignored:
+        // only the bytes say what the file is.
+        const avatar = await reencodeAvatar(upload.bytes);
+        if (!avatar)
+          return fail(request, reply, 415, 'The file must be a JPEG, PNG or WebP picture.');
+        const { kind, bytes } = avatar;
+        const path = `avatars/user-${request.memberId}-${randomBytes(8).toString('hex')}.${kind}`;
+        const file = join(context.storageDir, path);
+        await mkdir(dirname(file), { recursive: true });
+        await writeDurably(file, bytes);
+        let previous: string | null;
+        try {
+          previous = await context.store.users.replaceAvatar(request.memberId, path, context.now());
+        } catch (error) {
+          await unlink(file).catch(() => undefined);
+          throw error;
+        }
+        // Seeded pictures stay; only the member's own earlier uploads are cleared away.
+        if (previous?.startsWith('avatars/'))
+          await unlink(join(context.storageDir, previous)).catch(() => undefined);
+        return { message: 'Avatar updated successfully.' };
+      },
+    );
 }

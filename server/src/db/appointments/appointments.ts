@@ -1,0 +1,311 @@
+import { addDays } from '../../dates';
+import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
+import { bookingFigures, firstOverlap, overlapWindow } from '../booking-rules';
+import { memoryOf, remembered, type Engine, type Memory } from '../engine/engine';
+import { statement, type Work } from '../engine/statement';
+import { lockMember } from '../member-lock';
+import { sessionsWithActivity } from '../session-joins';
+import type {
+  AppointmentsStore,
+  CalendarSessionRow,
+  CreateBookingResult,
+  NewBooking,
+  RescheduleResult,
+  SessionMove,
+} from '../store';
+
+/** A member's sessions with their booking, activity, coach and coach's user (prefixed "coach_user_"). */
+const sessionsInWindow = statement(
+  (db, window: { userId: number; from: string; before: string; limit: number }) =>
+    sessionsWithActivity(db)
+      .innerJoin('appointments as a', 'a.id', 's.appointment_id')
+      .innerJoin('coaches as c', 'c.id', 's.coach_id')
+      .innerJoin('users as cu', 'cu.id', 'c.user_id')
+      .select([
+        's.id',
+        's.appointment_id',
+        's.training_date',
+        's.time_activity',
+        's.checked',
+        's.price',
+        's.session_quantity',
+        's.session_quantity_missing',
+        'a.appointment_date',
+        'a.payment_frequency_days',
+        'act.name as activity_name',
+        'act.image as activity_image',
+        'c.id as coach_id',
+        'c.name as coach_name',
+        'c.description as coach_description',
+        'c.created_at as coach_created_at',
+        'c.updated_at as coach_updated_at',
+        'cu.id as coach_user_id',
+        'cu.role_id as coach_user_role_id',
+        'cu.name as coach_user_name',
+        'cu.email as coach_user_email',
+        'cu.avatar as coach_user_avatar',
+        'cu.email_verified_at as coach_user_email_verified_at',
+        'cu.created_at as coach_user_created_at',
+        'cu.updated_at as coach_user_updated_at',
+      ])
+      .where('s.user_id', '=', window.userId)
+      .where('s.training_date', '>=', window.from)
+      .where('s.training_date', '<', window.before)
+      .orderBy('s.training_date')
+      .orderBy('s.id')
+      .limit(window.limit),
+);
+
+/** The member's enrolment with the number of sessions booked on it so far. */
+const bookableEnrolment = statement((db, line: { activityUserId: number; userId: number }) =>
+  db
+    .selectFrom('activity_users as au')
+    .innerJoin('activities as act', 'act.id', 'au.activity_id')
+    .select((eb) => [
+      'au.id',
+      'act.coach_id',
+      'act.price',
+      'au.quantity_session',
+      eb
+        .selectFrom('appointment_activities as s')
+        .select(eb.fn.countAll<number>().as('count'))
+        .whereRef('s.activity_user_id', '=', 'au.id')
+        .$asScalar()
+        .as('booked'),
+    ])
+    .where('au.id', '=', line.activityUserId)
+    .where('au.user_id', '=', line.userId),
+);
+
+/** The member's sessions that start between two times, both excluded. */
+const sessionsStartingBetween = statement(
+  (db, window: { userId: number; after: string; before: string }) =>
+    db
+      .selectFrom('appointment_activities')
+      .select(['id', 'training_date as trainingDate', 'time_activity as timeActivity'])
+      .where('user_id', '=', window.userId)
+      .where('training_date', '>', window.after)
+      .where('training_date', '<', window.before),
+);
+
+const insertBooking = statement(
+  (
+    db,
+    booking: {
+      userId: number;
+      appointmentDate: string;
+      firstTime: number;
+      paymentFrequencyDays: number;
+      observation: string;
+      evaluation: string;
+      stamp: string;
+    },
+  ) =>
+    db
+      .insertInto('appointments')
+      .values({
+        user_id: booking.userId,
+        appointment_date: booking.appointmentDate,
+        first_time: booking.firstTime,
+        payment_frequency_days: booking.paymentFrequencyDays,
+        observation: booking.observation,
+        first_evaluation_amount: booking.evaluation,
+        created_at: booking.stamp,
+        updated_at: booking.stamp,
+      })
+      .returning('id'),
+);
+
+const insertSession = statement(
+  (
+    db,
+    session: {
+      appointmentId: number;
+      activityUserId: number;
+      userId: number;
+      coachId: number;
+      timeActivity: string;
+      trainingDate: string;
+      price: string;
+      sessionQuantity: number;
+      sessionsLeft: number;
+      stamp: string;
+    },
+  ) =>
+    db.insertInto('appointment_activities').values({
+      appointment_id: session.appointmentId,
+      activity_user_id: session.activityUserId,
+      user_id: session.userId,
+      coach_id: session.coachId,
+      time_activity: session.timeActivity,
+      training_date: session.trainingDate,
+      checked: 0,
+      price: session.price,
+      session_quantity: session.sessionQuantity,
+      session_quantity_missing: session.sessionsLeft,
+      created_at: session.stamp,
+      updated_at: session.stamp,
+    }),
+);
+
+const insertRenewal = statement(
+  (
+    db,
+    renewal: {
+      appointmentId: number;
+      userId: number;
+      dateStart: string;
+      nextPayment: string;
+      total: string;
+      stamp: string;
+    },
+  ) =>
+    db.insertInto('user_session_renewals').values({
+      appointment_id: renewal.appointmentId,
+      user_id: renewal.userId,
+      date_start: renewal.dateStart,
+      next_date_payment: renewal.nextPayment,
+      total: renewal.total,
+      pay: null,
+      debt: renewal.total,
+      payment_type_id: null,
+      payment_date: null,
+      observation: null,
+      payment_reference: null,
+      payment_status: 'Pending',
+      created_at: renewal.stamp,
+      updated_at: renewal.stamp,
+    }),
+);
+
+const bookingOwner = statement((db, booking: { id: number }) =>
+  db.selectFrom('appointments').select('user_id').where('id', '=', booking.id),
+);
+
+const sessionOwner = statement((db, session: { id: number }) =>
+  db
+    .selectFrom('appointment_activities')
+    .select(['appointment_id', 'user_id', 'checked', 'time_activity'])
+    .where('id', '=', session.id),
+);
+
+const moveSession = statement((db, move: { id: number; trainingDate: string; updatedAt: string }) =>
+  db
+    .updateTable('appointment_activities')
+    .set({ training_date: move.trainingDate, updated_at: move.updatedAt })
+    .where('id', '=', move.id),
+);
+
+function* heldNear(userId: number, wanted: TimedSession[]) {
+  const held = [];
+  for (const session of wanted) {
+    const [after, before] = overlapWindow(session);
+    held.push(yield* sessionsStartingBetween.all({ userId, after, before }));
+  }
+  return held;
+}
+
+function* book(userId: number, booking: NewBooking, now: Date): Work<CreateBookingResult> {
+  yield* lockMember.run({ userId });
+  const enrolments = [];
+  for (const line of booking.lines) {
+    const enrolment = yield* bookableEnrolment.first({
+      activityUserId: line.activityUserId,
+      userId,
+    });
+    if (!enrolment) return { ok: false, reason: 'unknown-enrolment' };
+    enrolments.push({ ...enrolment, booked: Number(enrolment.booked) });
+  }
+  const clash = firstOverlap(booking.lines, yield* heldNear(userId, booking.lines));
+  if (clash) return clash;
+  const stamp = now.toISOString();
+  const { evaluation, sessionsLeft, total, nextPayment } = bookingFigures(booking, enrolments);
+  const inserted = yield* insertBooking.first({ userId, ...booking, evaluation, stamp });
+  const appointmentId = inserted!.id;
+  for (const [index, line] of booking.lines.entries()) {
+    const enrolment = enrolments[index];
+    yield* insertSession.run({
+      appointmentId,
+      activityUserId: enrolment.id,
+      userId,
+      coachId: enrolment.coach_id,
+      timeActivity: line.timeActivity,
+      trainingDate: line.trainingDate,
+      price: enrolment.price,
+      sessionQuantity: enrolment.quantity_session,
+      sessionsLeft: sessionsLeft[index],
+      stamp,
+    });
+  }
+  yield* insertRenewal.run({
+    appointmentId,
+    userId,
+    dateStart: booking.appointmentDate,
+    nextPayment,
+    total,
+    stamp,
+  });
+  return { ok: true, id: appointmentId };
+}
+
+function* move(
+  userId: number,
+  appointmentId: number,
+  moves: SessionMove[],
+  now: Date,
+): Work<RescheduleResult> {
+  yield* lockMember.run({ userId });
+  if ((yield* bookingOwner.first({ id: appointmentId }))?.user_id !== userId)
+    return { ok: false, reason: 'unknown-booking' };
+  const wanted: TimedSession[] = [];
+  for (const { sessionId, trainingDate } of moves) {
+    const session = yield* sessionOwner.first({ id: sessionId });
+    if (!session || session.user_id !== userId || session.appointment_id !== appointmentId) {
+      return { ok: false, reason: 'foreign-session' };
+    }
+    if (session.checked) return { ok: false, reason: 'checked-session' };
+    wanted.push({ trainingDate, timeActivity: session.time_activity });
+  }
+  const moved = new Set(moves.map((move) => move.sessionId));
+  const clash = firstOverlap(wanted, yield* heldNear(userId, wanted), moved);
+  if (clash) return clash;
+  const updatedAt = now.toISOString();
+  for (const { sessionId, trainingDate } of moves)
+    yield* moveSession.run({ id: sessionId, trainingDate, updatedAt });
+  return { ok: true };
+}
+
+export class Appointments implements AppointmentsStore {
+  private readonly windows: Memory<string, CalendarSessionRow[]>;
+
+  constructor(private readonly engine: Engine) {
+    this.windows = memoryOf(engine, 1000);
+  }
+
+  calendar(
+    userId: number,
+    firstDay: string,
+    lastDay: string,
+    limit: number,
+  ): Promise<CalendarSessionRow[]> {
+    return remembered(this.windows, `${userId}/${firstDay}/${lastDay}/${limit}`, () =>
+      this.engine.run(
+        sessionsInWindow.all({ userId, from: firstDay, before: addDays(lastDay, 1), limit }),
+      ),
+    );
+  }
+
+  /** The check and the write are one step. */
+  create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult> {
+    return this.engine.write(book(userId, booking, now));
+  }
+
+  reschedule(
+    userId: number,
+    appointmentId: number,
+    moves: SessionMove[],
+    now: Date,
+  ): Promise<RescheduleResult> {
+    return this.engine.write(move(userId, appointmentId, moves, now));
+  }
+}

@@ -1,0 +1,62 @@
+import { Activities } from './activities/activities';
+import { Appointments } from './appointments/appointments';
+import { CalendarFeeds } from './calendar-feeds/calendar-feeds';
+import type { Engine } from './engine/engine';
+import { LoginAttempts } from './login-attempts/login-attempts';
+import { News } from './news/news';
+import { PasswordResets } from './password-resets/password-resets';
+import { Payments } from './payments/payments';
+import { Profile } from './profile/profile';
+import type { SeedSecrets } from './seed';
+import { isSeeded, seedOnce } from './seeding';
+import type { FacilityStore } from './store';
+import { Tokens } from './tokens/tokens';
+import type { UntilChanged } from './until-changed';
+import { Users } from './users/users';
+import { WriteLimits } from './write-limits/write-limits';
+
+/** The facility's data on either engine: the same queries, run where the data lives. */
+export class EngineStore implements FacilityStore {
+  readonly users: Users;
+  readonly tokens: Tokens;
+  readonly loginAttempts: LoginAttempts;
+  readonly passwordResets: PasswordResets;
+  readonly news: News;
+  readonly activities: Activities;
+  readonly appointments: Appointments;
+  readonly payments: Payments;
+  readonly profile: Profile;
+  readonly writeLimits: WriteLimits;
+  readonly calendarFeeds: CalendarFeeds;
+  readonly untilChanged?: <K, V>(
+    capacity: number,
+    weigh?: (value: V) => number,
+  ) => UntilChanged<K, V>;
+
+  constructor(readonly engine: Engine) {
+    this.users = new Users(engine);
+    this.tokens = new Tokens(engine);
+    this.loginAttempts = new LoginAttempts(engine);
+    this.passwordResets = new PasswordResets(engine);
+    this.news = new News(engine);
+    this.activities = new Activities(engine);
+    this.appointments = new Appointments(engine);
+    this.payments = new Payments(engine);
+    this.profile = new Profile(engine);
+    this.writeLimits = new WriteLimits(engine);
+    this.calendarFeeds = new CalendarFeeds(engine);
+    this.untilChanged = engine.untilChanged?.bind(engine);
+  }
+
+  isSeeded(): Promise<boolean> {
+    return isSeeded(this.engine);
+  }
+
+  seedOnce(secrets: SeedSecrets, now: Date): Promise<boolean> {
+    return seedOnce(this.engine, secrets, now);
+  }
+
+  close(): Promise<void> {
+    return this.engine.close();
+  }
+}

@@ -1,0 +1,10 @@
+import type { Kysely } from 'kysely';
+import type { Tables } from './tables';
+
+/** Sessions ("s") with the enrolment ("au") and the activity ("act") they were booked on. */
+export function sessionsWithActivity(db: Kysely<Tables>) {
+  return db
+    .selectFrom('appointment_activities as s')
+    .innerJoin('activity_users as au', 'au.id', 's.activity_user_id')
+    .innerJoin('activities as act', 'act.id', 'au.activity_id');
+}

@@ -1,0 +1,120 @@
+import { memoryOf, remembered, type Engine, type Memory } from '../engine/engine';
+import { statement } from '../engine/statement';
+import type { Credentials, ProfileChanges, UserRow, UsersStore } from '../store';
+
+/** The personal columns a member may change (see ProfileChanges). */
+const editableColumns = [
+  'name',
+  'lastname',
+  'phone',
+  'gender',
+  'birthdate',
+  'weight',
+  'address',
+] as const satisfies readonly (keyof ProfileChanges)[];
+
+type Edit = Record<(typeof editableColumns)[number], string | null>;
+
+// E-mail addresses match whatever their case: SQLite's column compares so, PostgreSQL's index
+// holds them in lower case.
+const credentialsOf = statement((db, member: { email: string }, engine) =>
+  db
+    .selectFrom('users')
+    .select(['id', 'password_hash as passwordHash'])
+    .where((eb) =>
+      engine === 'postgres'
+        ? eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(member.email)]))
+        : eb('email', '=', member.email),
+    )
+    .where('role_id', '=', 1),
+);
+
+const userById = statement((db, user: { id: number }) =>
+  db
+    .selectFrom('users')
+    .select([
+      'id',
+      'role_id',
+      'name',
+      'lastname',
+      'email',
+      'avatar',
+      'email_verified_at',
+      'birthdate',
+      'phone',
+      'active',
+      'weight',
+      'address',
+      'gender',
+      'created_at',
+      'updated_at',
+    ])
+    .where('id', '=', user.id),
+);
+
+// COALESCE keeps a column whenever its argument is NULL, i.e. not being changed.
+const updateProfile = statement((db, edit: Edit & { id: number; updatedAt: string }) =>
+  db
+    .updateTable('users')
+    .set((eb) => ({
+      ...Object.fromEntries(
+        editableColumns.map((column) => [
+          column,
+          eb.fn.coalesce(eb.val(edit[column]), eb.ref(column)),
+        ]),
+      ),
+      updated_at: edit.updatedAt,
+    }))
+    .where('id', '=', edit.id),
+);
+
+/** The avatar before the change; PostgreSQL holds the row until the change is written. */
+const avatarOf = statement((db, user: { id: number }, engine) => {
+  const query = db.selectFrom('users').select('avatar').where('id', '=', user.id);
+  return engine === 'postgres' ? query.forUpdate() : query;
+});
+
+const setAvatar = statement((db, change: { id: number; avatar: string; updatedAt: string }) =>
+  db
+    .updateTable('users')
+    .set({ avatar: change.avatar, updated_at: change.updatedAt })
+    .where('id', '=', change.id),
+);
+
+export class Users implements UsersStore {
+  private readonly byId: Memory<number, UserRow | null>;
+
+  constructor(private readonly engine: Engine) {
+    this.byId = memoryOf(engine, 10_000);
+  }
+
+  findCredentials(email: string): Promise<Credentials | undefined> {
+    return this.engine.run(credentialsOf.first({ email }));
+  }
+
+  async findById(id: number): Promise<UserRow | undefined> {
+    const row = await remembered(
+      this.byId,
+      id,
+      async () => (await this.engine.run(userById.first({ id }))) ?? null,
+    );
+    return row ?? undefined;
+  }
+
+  async updateProfile(id: number, changes: ProfileChanges, now: Date): Promise<void> {
+    const edit = Object.fromEntries(
+      editableColumns.map((column) => [column, changes[column] ?? null]),
+    ) as Edit;
+    await this.engine.write(updateProfile.run({ ...edit, id, updatedAt: now.toISOString() }));
+  }
+
+  replaceAvatar(id: number, avatar: string, now: Date): Promise<string | null> {
+    return this.engine.write(
+      (function* () {
+        const previous = (yield* avatarOf.first({ id }))?.avatar ?? null;
+        yield* setAvatar.run({ id, avatar, updatedAt: now.toISOString() });
+        return previous;
+      })(),
+    );
+  }
+}

@@ -1,0 +1,54 @@
+import { sql, type Kysely } from 'kysely';
+import type { Engine } from '../engine/engine';
+import { statement } from '../engine/statement';
+import type { WriteLimitsStore } from '../store';
+
+type Windows = 'member_write_windows' | 'address_windows';
+
+/**
+ * Counts one more in the window of a key starting at `windowStart`, in one statement, so two
+ * requests at once, on any instance, cannot both read the old count: a window that is still the
+ * same counts one more, a new one starts at 1. The tables differ only in the names of the key and
+ * of the count.
+ */
+function windowCounter(table: Windows, keyColumn: 'user_id' | 'address', count: 'writes' | 'hits') {
+  return statement((db, hit: { key: number | string; windowStart: number }) =>
+    (db as unknown as Kysely<Record<Windows, Record<string, unknown>>>)
+      .insertInto(table)
+      .values({ [keyColumn]: hit.key, window_start: hit.windowStart, [count]: sql.lit(1) })
+      .onConflict((conflict) =>
+        conflict.column(keyColumn).doUpdateSet((eb) => ({
+          [count]: eb
+            .case()
+            .when(`${table}.window_start`, '=', eb.ref('excluded.window_start'))
+            .then(eb(`${table}.${count}`, '+', sql.lit(1)))
+            .else(sql.lit(1))
+            .end(),
+          window_start: eb.ref('excluded.window_start'),
+        })),
+      )
+      .returning(sql<number>`${sql.ref(count)}`.as('count')),
+  );
+}
+
+const countWrite = windowCounter('member_write_windows', 'user_id', 'writes');
+const countAddress = windowCounter('address_windows', 'address', 'hits');
+
+const forgetWindowsBefore = statement((db, window: { start: number }) =>
+  db.deleteFrom('address_windows').where('window_start', '<', window.start),
+);
+
+export class WriteLimits implements WriteLimitsStore {
+  constructor(private readonly engine: Engine) {}
+
+  async countWrite(userId: number, windowStart: number): Promise<number> {
+    return (await this.engine.run(countWrite.first({ key: userId, windowStart })))!.count;
+  }
+
+  async countAddress(address: string, windowStart: number): Promise<number> {
+    const { count } = (await this.engine.run(countAddress.first({ key: address, windowStart })))!;
+    // The first request of an address in a window clears the windows that are over.
+    if (count === 1) await this.engine.run(forgetWindowsBefore.run({ start: windowStart }));
+    return count;
+  }
+}
