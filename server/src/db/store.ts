@@ -1,3 +1,4 @@
+import type { CancelTerms } from '@velmorix/facility-rules/notice';
 import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
 import type { SeedSecrets } from './seed';
 import type { UntilChanged } from './until-changed';
@@ -229,8 +230,15 @@ export interface SessionMove {
 
 export type RescheduleResult =
   | { ok: true }
-  | { ok: false; reason: 'unknown-booking' | 'foreign-session' | 'checked-session' }
+  | { ok: false; reason: 'unknown-booking' | 'foreign-session' | 'checked-session' | 'too-late' }
   | Overlap;
+
+/** What cancelling a session does at its start time "yyyy-MM-dd HH:mm:ss"; `past` refuses it. */
+export type CancelDecision = (start: string) => CancelTerms | 'past';
+
+export type CancelResult =
+  | { ok: true; forfeited: boolean }
+  | { ok: false; reason: 'unknown-session' | 'checked-session' | 'past-session' | 'too-late' };
 
 export interface UsersStore {
   findCredentials(email: string): Promise<Credentials | undefined>;
@@ -332,7 +340,18 @@ export interface AppointmentsStore {
     appointmentId: number,
     moves: SessionMove[],
     now: Date,
+    movable?: (start: string) => boolean,
   ): Promise<RescheduleResult>;
+  /**
+   * Marks the member's session cancelled as `decide` says: given back to its enrolment, or used
+   * up; the check and the write are one step.
+   */
+  cancel(
+    userId: number,
+    sessionId: number,
+    now: Date,
+    decide: CancelDecision,
+  ): Promise<CancelResult>;
 }
 
 export interface PaymentsStore {

@@ -60,6 +60,8 @@ export interface Tables {
     price: string;
     session_quantity: number;
     session_quantity_missing: number;
+    cancelled_at: string | null;
+    forfeited: Generated<number>;
     created_at: string;
     updated_at: string;
   };

@@ -1,5 +1,6 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import { cancelTerms, lateCancelTexts, movable } from '@velmorix/facility-rules/notice';
 import { parseDay, parseSessionTime } from '@velmorix/facility-rules/session-times';
 import {
   sessionLengths,
@@ -13,7 +14,7 @@ import type { BookingLine, Overlap } from '../db/store';
 import { fail } from '../http/errors';
 import { idParams } from './queries';
 import { calendarDays } from './records';
-import { calendarAnswer, messageAnswer } from './schemas';
+import { calendarAnswer, cancelAnswer, messageAnswer } from './schemas';
 
 const day = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
@@ -178,11 +179,13 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
         if (!start.ok) return fail(request, reply, 422, start.text);
         moves.push({ sessionId: entry.id, trainingDate: start.trainingDate });
       }
+      const now = context.now();
       const result = await context.store.appointments.reschedule(
         request.memberId,
         Number(request.params.id),
         moves,
-        context.now(),
+        now,
+        (start) => movable(start, context.timeZone, now, context.notice),
       );
       if (result.ok) return { message: 'Appointment updated successfully.' };
       switch (result.reason) {
@@ -192,8 +195,43 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
           return fail(request, reply, 403, 'This session does not belong to your appointment.');
         case 'checked-session':
           return fail(request, reply, 422, 'A session that has been checked cannot be moved.');
+        case 'too-late':
+          return fail(request, reply, 422, 'It is too late to move this session.');
         case 'overlap':
           return fail(request, reply, 409, overlapText(result));
+      }
+    },
+  );
+
+  app.post(
+    '/api/appointment-activities/:id/cancel',
+    { schema: { params: idParams, response: { 200: cancelAnswer } } },
+    async (request, reply) => {
+      const now = context.now();
+      const result = await context.store.appointments.cancel(
+        request.memberId,
+        Number(request.params.id),
+        now,
+        (start) =>
+          start < wallClock(now, context.timeZone)
+            ? 'past'
+            : cancelTerms(start, context.timeZone, now, context.notice),
+      );
+      if (result.ok) {
+        return {
+          message: result.forfeited ? 'Session cancelled and used up.' : 'Session cancelled.',
+          forfeited: result.forfeited,
+        };
+      }
+      switch (result.reason) {
+        case 'unknown-session':
+          return fail(request, reply, 404, 'Session not found.');
+        case 'checked-session':
+          return fail(request, reply, 422, 'A session that has been checked cannot be cancelled.');
+        case 'past-session':
+          return fail(request, reply, 422, 'A session that has passed cannot be cancelled.');
+        case 'too-late':
+          return fail(request, reply, 422, lateCancelTexts.refuse + '.');
       }
     },
   );

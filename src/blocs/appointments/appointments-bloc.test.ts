@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { defaultNoticeRules, noticeRulesOf } from '@velmorix/facility-rules/notice';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { collectStates } from '@test/support/bloc-test';
 import { deferred } from '@test/support/deferred';
@@ -10,6 +11,7 @@ import type { SessionReminders } from '@/platform/session-reminders';
 import { defaultMessage } from '../shared/error-text';
 import { AppointmentsBloc } from './appointments-bloc';
 import {
+  CancelAppointmentActivity,
   CreateAppointmentActivity,
   GetAppointmentCalendar,
   GetFacilityTimeZone,
@@ -269,6 +271,38 @@ describe('UpdateAppointmentActivity', () => {
   });
 });
 
+describe('CancelAppointmentActivity', () => {
+  const cancelPath = 'appointment-activities/301/cancel';
+
+  it('posts the cancel, sets cancelled, fetches the shown window again, and Init clears it', async () => {
+    server.on('GET', calendarPath, { json: calendarJson });
+    server.on('POST', cancelPath, { json: { message: 'Session cancelled.', forfeited: false } });
+    const bloc = new AppointmentsBloc();
+    await bloc.add(fetchCalendar());
+    await bloc.add(new CancelAppointmentActivity(301));
+    expect(bloc.state.cancelled).toBe(true);
+    const cancel = server.requests.find((r) => r.path === cancelPath);
+    expect(cancel?.headers['x-requested-with']).toBe('XMLHttpRequest');
+    await vi.waitFor(() =>
+      expect(server.requests.filter((r) => r.path === calendarPath)).toHaveLength(2),
+    );
+    await bloc.add(new InitAppointments());
+    expect([bloc.state.cancelled, bloc.state.errorCancel]).toEqual([false, '']);
+  });
+
+  it("holds the server's refusal in errorCancel", async () => {
+    const text = 'It is too late to cancel this session.';
+    server.on('POST', cancelPath, { status: 422, json: { message: text } });
+    const bloc = new AppointmentsBloc();
+    await bloc.add(new CancelAppointmentActivity(301));
+    expect([bloc.state.cancelled, bloc.state.errorCancel, bloc.state.loading]).toEqual([
+      false,
+      text,
+      false,
+    ]);
+  });
+});
+
 describe('InitAppointments and sign-out', () => {
   it('clears flags and texts but keeps the calendar days and hasDataCalendar', async () => {
     server.on('GET', calendarPath, { json: calendarJson });
@@ -300,6 +334,28 @@ describe('GetFacilityTimeZone', () => {
     expect(bloc.state.timeZone).toBe('');
     await bloc.add(new GetFacilityTimeZone());
     expect(server.requests).toHaveLength(2);
+  });
+
+  it('holds the notice rules the server gives, and the defaults where it gives none', async () => {
+    server.on('GET', 'facility', {
+      json: {
+        time_zone: 'Europe/Madrid',
+        cancel_notice_hours: 24,
+        late_cancel: 'refuse',
+        move_notice_hours: 2,
+      },
+    });
+    const bloc = new AppointmentsBloc();
+    await bloc.add(new GetFacilityTimeZone());
+    expect(noticeRulesOf(bloc.state.noticeRules)).toEqual({
+      cancelNoticeHours: 24,
+      lateCancel: 'refuse',
+      moveNoticeHours: 2,
+    });
+    server.on('GET', 'facility', { json: { time_zone: 'Europe/Madrid', late_cancel: 'never' } });
+    bloc.reset();
+    await bloc.add(new GetFacilityTimeZone());
+    expect(noticeRulesOf(bloc.state.noticeRules)).toEqual(defaultNoticeRules);
   });
 
   it.each<[string, ScriptedAnswer]>([

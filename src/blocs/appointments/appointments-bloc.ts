@@ -9,6 +9,7 @@ import {
 } from '@/repositories/appointments/appointments-repository';
 import { readErrorText, writeErrorText } from '../shared/error-text';
 import {
+  CancelAppointmentActivity,
   CreateAppointmentActivity,
   GetAppointmentCalendar,
   GetFacilityTimeZone,
@@ -39,6 +40,9 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     this.on(UpdateAppointmentActivity, (event, emit) =>
       this.onUpdateAppointmentActivity(event, emit),
     );
+    this.on(CancelAppointmentActivity, (event, emit) =>
+      this.onCancelAppointmentActivity(event, emit),
+    );
     this.on(GetAppointmentCalendar, (event, emit) => this.onGetAppointmentCalendar(event, emit));
     this.on(GetFacilityTimeZone, (_, emit) => this.onGetFacilityTimeZone(emit));
   }
@@ -57,8 +61,10 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
         error: '',
         errorCreate: '',
         errorUpdate: '',
+        errorCancel: '',
         created: false,
         updated: false,
+        cancelled: false,
         loadData: false,
       }),
     );
@@ -95,6 +101,21 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
       this.refetchShownWindow();
     } catch (error) {
       emit(this.state.copyWith({ loading: false, errorUpdate: writeErrorText(error) }));
+    }
+  }
+
+  /** The calendar fetched again drops the session, and its reminder with it. */
+  private async onCancelAppointmentActivity(
+    { sessionId }: CancelAppointmentActivity,
+    emit: Emit<AppointmentsState>,
+  ): Promise<void> {
+    emit(this.state.copyWith({ loading: true }));
+    try {
+      await this.appointmentsRepository.cancelSession(sessionId);
+      emit(this.state.copyWith({ loading: false, errorCancel: '', cancelled: true }));
+      this.refetchShownWindow();
+    } catch (error) {
+      emit(this.state.copyWith({ loading: false, errorCancel: writeErrorText(error) }));
     }
   }
 
@@ -139,11 +160,15 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
    */
   private async onGetFacilityTimeZone(emit: Emit<AppointmentsState>): Promise<void> {
     if (this.state.timeZone !== '') return;
-    const timeZone = await this.appointmentsRepository.getFacility().then(
-      (facility) => facility.timeZone,
-      () => undefined,
-    );
-    if (timeZone) emit(this.state.copyWith({ loading: this.state.loading, timeZone }));
+    const facility = await this.appointmentsRepository.getFacility().catch(() => undefined);
+    if (facility?.timeZone)
+      emit(
+        this.state.copyWith({
+          loading: this.state.loading,
+          timeZone: facility.timeZone,
+          noticeRules: facility.noticeRules,
+        }),
+      );
   }
 
   /** The zone in which the session times of the calendar are given. */

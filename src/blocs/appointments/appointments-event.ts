@@ -21,6 +21,13 @@ export class UpdateAppointmentActivity extends AppointmentsEvent {
   }
 }
 
+/** Cancels one session of the member's, as the facility's notice rule allows. */
+export class CancelAppointmentActivity extends AppointmentsEvent {
+  constructor(readonly sessionId: number) {
+    super();
+  }
+}
+
 /** Asks for the calendar days from `startDate` to `endDate`, both "yyyy-MM-dd". */
 export class GetAppointmentCalendar extends AppointmentsEvent {
   constructor(

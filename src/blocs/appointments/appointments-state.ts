@@ -1,3 +1,4 @@
+import type { GivenNoticeRules } from '@velmorix/facility-rules/notice';
 import type { AppoinmentCalendarModel } from '@/models/calendar';
 import { withGivenChanges } from '@/platform/bloc/copy-with';
 import { Equatable } from '@/platform/bloc/equatable';
@@ -13,6 +14,9 @@ interface AppointmentsFields {
   updated: boolean;
   loadData: boolean;
   timeZone: string;
+  noticeRules: GivenNoticeRules;
+  errorCancel: string;
+  cancelled: boolean;
 }
 
 export class AppointmentsState extends Equatable implements AppointmentsFields {
@@ -27,6 +31,9 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
     updated: false,
     loadData: false,
     timeZone: '',
+    noticeRules: {},
+    errorCancel: '',
+    cancelled: false,
   });
 
   readonly loading: boolean;
@@ -41,6 +48,12 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
   readonly loadData: boolean;
   /** The facility's IANA time zone, "" until its server has said it. */
   readonly timeZone: string;
+  /** The facility's notice rules as its server said them; none until then. */
+  readonly noticeRules: GivenNoticeRules;
+  /** Message of the last failed cancellation; "" when none. */
+  readonly errorCancel: string;
+  /** The last cancellation succeeded; cleared by the next InitAppointments. */
+  readonly cancelled: boolean;
 
   private constructor(fields: AppointmentsFields) {
     super();
@@ -54,6 +67,9 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
     this.updated = fields.updated;
     this.loadData = fields.loadData;
     this.timeZone = fields.timeZone;
+    this.noticeRules = fields.noticeRules;
+    this.errorCancel = fields.errorCancel;
+    this.cancelled = fields.cancelled;
   }
 
   get props() {
@@ -68,6 +84,9 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
       this.updated,
       this.loadData,
       this.timeZone,
+      this.noticeRules,
+      this.errorCancel,
+      this.cancelled,
     ];
   }
 

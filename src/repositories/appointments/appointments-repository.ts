@@ -18,6 +18,8 @@ export interface AppointmentsRepository {
   getAppointmentCalendar(startDate: string, endDate: string): Promise<AppoinmentCalendarModel[]>;
   postAppointment(listActivityUser: readonly ActivityUserModel[]): Promise<true>;
   putAppointment(schedules: readonly ScheduleEntry[], appointmentId: number): Promise<true>;
+  /** Cancels one session; the facility's notice rule says whether it goes back to the enrolment. */
+  cancelSession(sessionId: number): Promise<true>;
   /** The facility itself: the time zone in which session times are given. */
   getFacility(): Promise<FacilityModel>;
 }
@@ -51,6 +53,12 @@ export class AppointmentsRepositoryImpl implements AppointmentsRepository {
     const body = { data: [...schedules] };
     debugLog.info(`PUT ${path}`, JSON.stringify(body));
     expectStatus(await HttpService.instance.put(path, body, jsonAjaxHeaders), 200);
+    return true;
+  }
+
+  async cancelSession(sessionId: number): Promise<true> {
+    const path = `appointment-activities/${asInt(sessionId, 'sessionId')}/cancel`;
+    expectStatus(await HttpService.instance.post(path, {}, jsonAjaxHeaders), 200);
     return true;
   }
 

@@ -7,6 +7,8 @@ import { lockMember } from '../member-lock';
 import { sessionsWithActivity } from '../session-joins';
 import type {
   AppointmentsStore,
+  CancelDecision,
+  CancelResult,
   CalendarSessionRow,
   CreateBookingResult,
   NewBooking,
@@ -70,6 +72,8 @@ const bookableEnrolment = statement((db, line: { activityUserId: number; userId:
         .selectFrom('appointment_activities as s')
         .select(eb.fn.countAll<number>().as('count'))
         .whereRef('s.activity_user_id', '=', 'au.id')
+        // A session cancelled in time goes back to the enrolment; a late one stays used up.
+        .where((held) => held.or([held('s.cancelled_at', 'is', null), held('s.forfeited', '=', 1)]))
         .$asScalar()
         .as('booked'),
     ])
@@ -77,13 +81,14 @@ const bookableEnrolment = statement((db, line: { activityUserId: number; userId:
     .where('au.user_id', '=', line.userId),
 );
 
-/** The member's sessions that start between two times, both excluded. */
+/** The member's sessions, not cancelled, that start between two times, both excluded. */
 const sessionsStartingBetween = statement(
   (db, window: { userId: number; after: string; before: string }) =>
     db
       .selectFrom('appointment_activities')
       .select(['id', 'training_date as trainingDate', 'time_activity as timeActivity'])
       .where('user_id', '=', window.userId)
+      .where('cancelled_at', 'is', null)
       .where('training_date', '>', window.after)
       .where('training_date', '<', window.before),
 );
@@ -185,8 +190,16 @@ const bookingOwner = statement((db, booking: { id: number }) =>
 const sessionOwner = statement((db, session: { id: number }) =>
   db
     .selectFrom('appointment_activities')
-    .select(['appointment_id', 'user_id', 'checked', 'time_activity'])
-    .where('id', '=', session.id),
+    .select(['appointment_id', 'user_id', 'checked', 'time_activity', 'training_date'])
+    .where('id', '=', session.id)
+    .where('cancelled_at', 'is', null),
+);
+
+const cancelSession = statement((db, cancel: { id: number; forfeited: number; stamp: string }) =>
+  db
+    .updateTable('appointment_activities')
+    .set({ cancelled_at: cancel.stamp, forfeited: cancel.forfeited, updated_at: cancel.stamp })
+    .where('id', '=', cancel.id),
 );
 
 const moveSession = statement((db, move: { id: number; trainingDate: string; updatedAt: string }) =>
@@ -253,6 +266,7 @@ function* move(
   appointmentId: number,
   moves: SessionMove[],
   now: Date,
+  movable: (start: string) => boolean,
 ): Work<RescheduleResult> {
   yield* lockMember.run({ userId });
   if ((yield* bookingOwner.first({ id: appointmentId }))?.user_id !== userId)
@@ -264,6 +278,7 @@ function* move(
       return { ok: false, reason: 'foreign-session' };
     }
     if (session.checked) return { ok: false, reason: 'checked-session' };
+    if (!movable(session.training_date)) return { ok: false, reason: 'too-late' };
     wanted.push({ trainingDate, timeActivity: session.time_activity });
   }
   const moved = new Set(moves.map((move) => move.sessionId));
@@ -273,6 +288,28 @@ function* move(
   for (const { sessionId, trainingDate } of moves)
     yield* moveSession.run({ id: sessionId, trainingDate, updatedAt });
   return { ok: true };
+}
+
+function* cancel(
+  userId: number,
+  sessionId: number,
+  now: Date,
+  decide: CancelDecision,
+): Work<CancelResult> {
+  yield* lockMember.run({ userId });
+  const session = yield* sessionOwner.first({ id: sessionId });
+  if (!session || session.user_id !== userId) return { ok: false, reason: 'unknown-session' };
+  if (session.checked) return { ok: false, reason: 'checked-session' };
+  const terms = decide(session.training_date);
+  if (terms === 'past') return { ok: false, reason: 'past-session' };
+  if (terms === 'refuse') return { ok: false, reason: 'too-late' };
+  const forfeited = terms === 'forfeit';
+  yield* cancelSession.run({
+    id: sessionId,
+    forfeited: forfeited ? 1 : 0,
+    stamp: now.toISOString(),
+  });
+  return { ok: true, forfeited };
 }
 
 export class Appointments implements AppointmentsStore {
@@ -305,7 +342,17 @@ export class Appointments implements AppointmentsStore {
     appointmentId: number,
     moves: SessionMove[],
     now: Date,
+    movable: (start: string) => boolean = () => true,
   ): Promise<RescheduleResult> {
-    return this.engine.write(move(userId, appointmentId, moves, now));
+    return this.engine.write(move(userId, appointmentId, moves, now, movable));
+  }
+
+  cancel(
+    userId: number,
+    sessionId: number,
+    now: Date,
+    decide: CancelDecision,
+  ): Promise<CancelResult> {
+    return this.engine.write(cancel(userId, sessionId, now, decide));
   }
 }

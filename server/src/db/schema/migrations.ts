@@ -282,4 +282,11 @@ export const migrations: readonly Migration[] = [
       .columns(['user_id', 'appointment_date desc', 'id desc']),
     schema.dropIndex('appointments_user'),
   ],
+  // A cancelled session stays, marked, so that a late one still counts on its enrolment.
+  ({ schema }) => [
+    schema.alterTable('appointment_activities').addColumn('cancelled_at', 'text'),
+    schema
+      .alterTable('appointment_activities')
+      .addColumn('forfeited', 'integer', (column) => column.notNull().defaultTo(0)),
+  ],
 ];
