@@ -91,7 +91,7 @@ describe('the SQLite engine', () => {
       const before = schema();
       await migrate(sqlite);
       expect(schema()).toEqual(before);
-      expect(sqlite.db.pragma('user_version', { simple: true })).toBe(7);
+      expect(sqlite.db.pragma('user_version', { simple: true })).toBe(8);
     } finally {
       await sqlite.close();
     }

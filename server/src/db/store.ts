@@ -220,8 +220,15 @@ export interface Overlap {
   at: string;
 }
 
+/** The coach of the session at `at` trains as many members at that time as the coach can. */
+export interface CoachFull {
+  ok: false;
+  reason: 'full';
+  at: string;
+}
+
 export type CreateBookingResult =
-  { ok: true; id: number } | { ok: false; reason: 'unknown-enrolment' } | Overlap;
+  { ok: true; id: number } | { ok: false; reason: 'unknown-enrolment' } | Overlap | CoachFull;
 
 export interface SessionMove {
   sessionId: number;
@@ -231,7 +238,14 @@ export interface SessionMove {
 export type RescheduleResult =
   | { ok: true }
   | { ok: false; reason: 'unknown-booking' | 'foreign-session' | 'checked-session' | 'too-late' }
-  | Overlap;
+  | Overlap
+  | CoachFull;
+
+/** A start "HH:mm" of a day and the places its coach has left for a session starting then. */
+export interface CoachHour {
+  start: string;
+  placesLeft: number;
+}
 
 /** What cancelling a session does at its start time "yyyy-MM-dd HH:mm:ss"; `past` refuses it. */
 export type CancelDecision = (start: string) => CancelTerms | 'past';
@@ -342,6 +356,16 @@ export interface AppointmentsStore {
     now: Date,
     movable?: (start: string) => boolean,
   ): Promise<RescheduleResult>;
+  /**
+   * The places the coach of the member's enrolment has left at each of the given starts of a day
+   * ("yyyy-MM-dd HH:mm:ss"), for a session of that length; undefined for another's enrolment.
+   */
+  coachHours(
+    userId: number,
+    activityUserId: number,
+    starts: string[],
+    timeActivity: string,
+  ): Promise<CoachHour[] | undefined>;
   /**
    * Marks the member's session cancelled as `decide` says: given back to its enrolment, or used
    * up; the check and the write are one step.

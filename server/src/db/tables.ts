@@ -33,6 +33,7 @@ export interface Tables {
     user_id: number;
     name: string;
     description: string;
+    capacity: Generated<number>;
     created_at: string;
     updated_at: string;
   };

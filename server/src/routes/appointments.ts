@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { cancelTerms, lateCancelTexts, movable } from '@velmorix/facility-rules/notice';
 import { parseDay, parseSessionTime } from '@velmorix/facility-rules/session-times';
 import {
+  bookableStarts,
   sessionLengths,
   startRefusal,
   type SessionLength,
@@ -10,11 +11,11 @@ import {
 import { wallClock } from '@velmorix/facility-rules/wall-clock';
 import type { AppContext } from '../context';
 import { daysBetween } from '../dates';
-import type { BookingLine, Overlap } from '../db/store';
+import type { BookingLine, CoachFull, Overlap } from '../db/store';
 import { fail } from '../http/errors';
 import { idParams } from './queries';
 import { calendarDays } from './records';
-import { calendarAnswer, cancelAnswer, messageAnswer } from './schemas';
+import { calendarAnswer, cancelAnswer, coachHoursAnswer, messageAnswer } from './schemas';
 
 const day = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
@@ -86,6 +87,18 @@ const notEnrolled = 'You are not enrolled in this activity.';
 
 const overlapText = ({ at }: Overlap) =>
   `This time overlaps your session at ${at.slice(0, 16)}: sessions may not overlap.`;
+
+const fullText = ({ at }: CoachFull) =>
+  `The coach has no place left at ${at.slice(0, 16)}: please choose another time.`;
+
+const coachHoursQuery = {
+  type: 'object',
+  required: ['day', 'time_activity'],
+  properties: {
+    day,
+    time_activity: { type: 'string', enum: Object.keys(sessionLengths) as SessionLength[] },
+  },
+} as const;
 
 type SessionStart = { ok: true; trainingDate: string } | { ok: false; text: string };
 
@@ -163,6 +176,7 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
           .send({ message: 'Appointment created successfully.', id: result.id });
       }
       if (result.reason === 'overlap') return fail(request, reply, 409, overlapText(result));
+      if (result.reason === 'full') return fail(request, reply, 409, fullText(result));
       return fail(request, reply, 403, notEnrolled);
     },
   );
@@ -199,7 +213,34 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
           return fail(request, reply, 422, 'It is too late to move this session.');
         case 'overlap':
           return fail(request, reply, 409, overlapText(result));
+        case 'full':
+          return fail(request, reply, 409, fullText(result));
       }
+    },
+  );
+
+  app.get(
+    '/api/user-activities/:id/coach-hours',
+    {
+      schema: {
+        params: idParams,
+        querystring: coachHoursQuery,
+        response: { 200: coachHoursAnswer },
+      },
+    },
+    async (request, reply) => {
+      const { day: wantedDay, time_activity: timeActivity } = request.query;
+      if (!parseDay(wantedDay)) return fail(request, reply, 422, 'The day must be a real day.');
+      const now = wallClock(context.now(), context.timeZone);
+      const starts = bookableStarts(wantedDay, now).map((time) => `${wantedDay} ${time}:00`);
+      const hours = await context.store.appointments.coachHours(
+        request.memberId,
+        Number(request.params.id),
+        starts,
+        timeActivity,
+      );
+      if (!hours) return fail(request, reply, 403, notEnrolled);
+      return hours.map(({ start, placesLeft }) => ({ start, places_left: placesLeft }));
     },
   );
 

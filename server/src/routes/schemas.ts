@@ -202,6 +202,8 @@ export const profileAnswer = object({
 
 export const messageAnswer = object({ message: { type: 'string' }, id: integer });
 
+export const coachHoursAnswer = list(object({ start: text, places_left: integer }));
+
 export const cancelAnswer = object({ message: { type: 'string' }, forfeited: { type: 'boolean' } });
 
 export const facilityAnswer = object({

@@ -14,6 +14,7 @@ import {
   CancelAppointmentActivity,
   CreateAppointmentActivity,
   GetAppointmentCalendar,
+  GetCoachHours,
   GetFacilityTimeZone,
   InitAppointments,
   UpdateAppointmentActivity,
@@ -300,6 +301,39 @@ describe('CancelAppointmentActivity', () => {
       text,
       false,
     ]);
+  });
+});
+
+describe('GetCoachHours', () => {
+  const path = 'user-activities/41/coach-hours?day=2024-05-06&time_activity=1+h';
+
+  it('holds the places per start with the enrolment, day and length they are for', async () => {
+    server.on('GET', path, {
+      json: [
+        { start: '08:00', places_left: 1 },
+        { start: '08:15', places_left: 0 },
+      ],
+    });
+    const bloc = new AppointmentsBloc();
+    const states = await collectStates(bloc, () =>
+      bloc.add(new GetCoachHours(41, '2024-05-06', '1 h')),
+    );
+    // Asked in the background: no progress shows.
+    expect(states.map((s) => s.loading)).toEqual([false]);
+    const { places, ...asked } = bloc.state.coachHours!;
+    expect(asked).toEqual({ activityUserId: 41, day: '2024-05-06', timeActivity: '1 h' });
+    expect([...places]).toEqual([
+      ['08:00', 1],
+      ['08:15', 0],
+    ]);
+  });
+
+  it('after a failure shows nothing, and the sheet offers every start', async () => {
+    server.on('GET', path, { status: 500, text: 'down' });
+    const bloc = new AppointmentsBloc();
+    expect(
+      await collectStates(bloc, () => bloc.add(new GetCoachHours(41, '2024-05-06', '1 h'))),
+    ).toEqual([]);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   CancelAppointmentActivity,
   CreateAppointmentActivity,
   GetAppointmentCalendar,
+  GetCoachHours,
   GetFacilityTimeZone,
   InitAppointments,
   UpdateAppointmentActivity,
@@ -45,6 +46,7 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     );
     this.on(GetAppointmentCalendar, (event, emit) => this.onGetAppointmentCalendar(event, emit));
     this.on(GetFacilityTimeZone, (_, emit) => this.onGetFacilityTimeZone(emit));
+    this.on(GetCoachHours, (event, emit) => this.onGetCoachHours(event, emit));
   }
 
   /** The sign-out and the forced sign-out: no reminder of this member stays on the phone. */
@@ -167,6 +169,26 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
           loading: this.state.loading,
           timeZone: facility.timeZone,
           noticeRules: facility.noticeRules,
+        }),
+      );
+  }
+
+  /**
+   * Asked in the background like the zone: the time sheet offers every start until the answer
+   * comes, and the server still refuses a full one.
+   */
+  private async onGetCoachHours(
+    { activityUserId, day, timeActivity }: GetCoachHours,
+    emit: Emit<AppointmentsState>,
+  ): Promise<void> {
+    const places = await this.appointmentsRepository
+      .getCoachHours(activityUserId, day, timeActivity)
+      .catch(() => undefined);
+    if (places)
+      emit(
+        this.state.copyWith({
+          loading: this.state.loading,
+          coachHours: { activityUserId, day, timeActivity, places },
         }),
       );
   }

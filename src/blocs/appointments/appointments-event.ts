@@ -28,6 +28,17 @@ export class CancelAppointmentActivity extends AppointmentsEvent {
   }
 }
 
+/** Asks which starts of a day the coach of an enrolment still has places at, for a length. */
+export class GetCoachHours extends AppointmentsEvent {
+  constructor(
+    readonly activityUserId: number,
+    readonly day: string,
+    readonly timeActivity: string,
+  ) {
+    super();
+  }
+}
+
 /** Asks for the calendar days from `startDate` to `endDate`, both "yyyy-MM-dd". */
 export class GetAppointmentCalendar extends AppointmentsEvent {
   constructor(

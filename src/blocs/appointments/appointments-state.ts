@@ -17,6 +17,15 @@ interface AppointmentsFields {
   noticeRules: GivenNoticeRules;
   errorCancel: string;
   cancelled: boolean;
+  coachHours: CoachHours | undefined;
+}
+
+/** The places a coach has left per start "HH:mm" of a day, for one enrolment and length. */
+export interface CoachHours {
+  activityUserId: number;
+  day: string;
+  timeActivity: string;
+  places: ReadonlyMap<string, number>;
 }
 
 export class AppointmentsState extends Equatable implements AppointmentsFields {
@@ -34,6 +43,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
     noticeRules: {},
     errorCancel: '',
     cancelled: false,
+    coachHours: undefined,
   });
 
   readonly loading: boolean;
@@ -54,6 +64,8 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
   readonly errorCancel: string;
   /** The last cancellation succeeded; cleared by the next InitAppointments. */
   readonly cancelled: boolean;
+  /** The coach's places of the day last asked for; undefined until an answer came. */
+  readonly coachHours: CoachHours | undefined;
 
   private constructor(fields: AppointmentsFields) {
     super();
@@ -70,6 +82,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
     this.noticeRules = fields.noticeRules;
     this.errorCancel = fields.errorCancel;
     this.cancelled = fields.cancelled;
+    this.coachHours = fields.coachHours;
   }
 
   get props() {
@@ -87,6 +100,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
       this.noticeRules,
       this.errorCancel,
       this.cancelled,
+      this.coachHours,
     ];
   }
 

@@ -289,4 +289,14 @@ export const migrations: readonly Migration[] = [
       .alterTable('appointment_activities')
       .addColumn('forfeited', 'integer', (column) => column.notNull().defaultTo(0)),
   ],
+  // How many members a coach trains at once; a coach's sessions of a day are read together.
+  ({ schema }) => [
+    schema
+      .alterTable('coaches')
+      .addColumn('capacity', 'integer', (column) => column.notNull().defaultTo(1)),
+    schema
+      .createIndex('appointment_activities_coach_date')
+      .on('appointment_activities')
+      .columns(['coach_id', 'training_date']),
+  ],
 ];
