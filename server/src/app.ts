@@ -21,6 +21,7 @@ import { activitiesRoutes } from './routes/activities';
 import { appointmentsRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { calendarFeedRoutes, calendarFeedSecretRoutes } from './routes/calendar-feed';
+import { deskRoutes } from './routes/desk/desk-routes';
 import { facilityRoutes } from './routes/facility';
 import { newsRoutes } from './routes/news';
 import { passwordResetRoutes } from './routes/password-reset';
@@ -31,6 +32,7 @@ import { LoginThrottle, type ThrottleSettings } from './security/login-throttle'
 import { PasswordResets } from './security/password-resets';
 import { hashPassword } from './security/passwords';
 import { Sessions } from './security/sign-in-sessions';
+import { rolesOf } from './roles';
 
 export interface ServerOptions {
   /** Holds facility.db, and the storage folder of pictures unless storageDir says otherwise. */
@@ -45,8 +47,12 @@ export interface ServerOptions {
   publicOrigin: string;
   /** Password of the demo and second member, set when the database is seeded. */
   demoPassword: string;
+  /** Password of the demo staff (desk and coach), set when the database is seeded; the demo one when not given. */
+  deskPassword?: string;
   /** A session unused for this long ends; every use starts it anew. */
   tokenTtlMinutes: number;
+  /** A staff session unused for this long ends; 12 hours when not given. */
+  staffTokenTtlMinutes?: number;
   /** Changes (POST, PUT) one member may send per minute; 20 when not given. */
   memberWritesPerMinute?: number;
   /** A session ends this long after the sign-in, however often it is used. */
@@ -118,6 +124,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(async (root) => {
     const store = await openStore(options.dataDir, options.databaseUrl);
+    const maxAgeMs = options.tokenMaxAgeDays * 24 * 60 * 60_000;
     const context: AppContext = {
       store,
       storageDir,
@@ -126,10 +133,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
       writesPerMinute: options.memberWritesPerMinute ?? 20,
       notice: options.notice ?? defaultNoticeRules,
-      sessions: new Sessions(store.tokens, {
-        idleMs: options.tokenTtlMinutes * 60_000,
-        maxAgeMs: options.tokenMaxAgeDays * 24 * 60 * 60_000,
-      }),
+      sessions: new Sessions(
+        store.tokens,
+        { idleMs: options.tokenTtlMinutes * 60_000, maxAgeMs },
+        rolesOf.member,
+      ),
+      staffSessions: new Sessions(
+        store.tokens,
+        { idleMs: (options.staffTokenTtlMinutes ?? 12 * 60) * 60_000, maxAgeMs },
+        rolesOf.staff,
+      ),
       throttle: new LoginThrottle(store.loginAttempts, options.loginThrottle ?? defaultThrottle),
     };
     const resets = new PasswordResets(
@@ -146,7 +159,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Password hashing and picture compression both wait on libuv's threads, so they overlap.
     await Promise.all([
       ensureSeedPictures(storageDir),
-      seed(store, options.demoPassword, context.now()),
+      seed(
+        store,
+        options.demoPassword,
+        options.deskPassword ?? options.demoPassword,
+        context.now(),
+      ),
     ]);
     await installJsonCompression(root);
     installCors(root, {
@@ -177,6 +195,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       calendarFeedSecretRoutes(member, context, options);
       await member.register((scope) => profileRoutes(scope, context));
     });
+    await root.register((desk) => deskRoutes(desk, context, resets));
     await root.register(async (scope) => calendarFeedRoutes(scope, context, options));
     await root.register(async (scope) => passwordResetRoutes(scope, resets));
     await root.register((scope) => storageFiles(scope, storageDir));
@@ -185,12 +204,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   return app;
 }
 
-async function seed(store: FacilityStore, demoPassword: string, now: Date): Promise<void> {
+async function seed(
+  store: FacilityStore,
+  demoPassword: string,
+  deskPassword: string,
+  now: Date,
+): Promise<void> {
   if (await store.isSeeded()) return;
-  const [demoMemberHash, secondMemberHash, lockedHash] = await Promise.all([
+  const [demoMemberHash, secondMemberHash, deskHash, coachHash, lockedHash] = await Promise.all([
     hashPassword(demoPassword),
     hashPassword(demoPassword),
+    hashPassword(deskPassword),
+    hashPassword(deskPassword),
     hashPassword(randomBytes(32).toString('hex')),
   ]);
-  await store.seedOnce({ demoMemberHash, secondMemberHash, lockedHash }, now);
+  await store.seedOnce({ demoMemberHash, secondMemberHash, deskHash, coachHash, lockedHash }, now);
 }

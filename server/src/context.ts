@@ -18,6 +18,9 @@ export interface AppContext {
   writesPerMinute: number;
   /** How long before a session a member may cancel or move it, and what a late cancel does. */
   notice: NoticeRules;
+  /** Members' sessions. */
   sessions: Sessions;
+  /** Staff sessions, with their own (shorter) idle limit. */
+  staffSessions: Sessions;
   throttle: LoginThrottle;
 }

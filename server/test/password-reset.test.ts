@@ -12,7 +12,13 @@ import {
   testPassword,
   type TestFacility,
 } from './support/facility';
-import { outboxMessages, resetLink, SmtpListener, waitForOutbox } from './support/mail';
+import {
+  outboxMessages,
+  resetLink,
+  setPasswordWithLink,
+  SmtpListener,
+  waitForOutbox,
+} from './support/mail';
 
 const newPassword = 'a-brand-new-secret';
 
@@ -48,13 +54,8 @@ const pathOf = (link: string) => {
 };
 const tokenOf = (link: string) => new URL(link).searchParams.get('token')!;
 
-function setPassword(facility: TestFacility, link: string, password: string, again = password) {
-  return form(facility, '/reset-password', {
-    token: tokenOf(link),
-    password,
-    password_confirmation: again,
-  });
-}
+const setPassword = (facility: TestFacility, link: string, password: string, again = password) =>
+  setPasswordWithLink(facility.app, link, password, again);
 
 const signInStatus = async (facility: TestFacility, password: string) =>
   (await apiClient(facility.app).post('auth/login', { email: demoMemberEmail, password }))

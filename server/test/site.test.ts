@@ -27,6 +27,11 @@ describe('the site around the API', () => {
       '<!doctype html><title>Velmorix</title><div id="root"></div>',
     );
     writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log("app")');
+    mkdirSync(join(appDir, 'desk'));
+    writeFileSync(
+      join(appDir, 'desk', 'index.html'),
+      '<!doctype html><title>Velmorix front desk</title><div id="root"></div>',
+    );
     facility = await startFacility({ appDir, allowedOrigins: [staffOrigin] });
   });
   afterAll(async () => {
@@ -49,6 +54,18 @@ describe('the site around the API', () => {
         expect(policy).toContain("frame-ancestors 'none'");
       },
     );
+
+    it.each([
+      ['/', 'Velmorix'],
+      ['/members', 'Velmorix'],
+      ['/desk/', 'Velmorix front desk'],
+      ['/desk', 'Velmorix front desk'],
+      ['/desk/members', 'Velmorix front desk'],
+    ])('serves at %s the page of its app', async (url, title) => {
+      const response = await get(url);
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain(`<title>${title}</title>`);
+    });
 
     it('keeps the app policy on a revalidated page, which carries no content type', async () => {
       const first = await get('/');

@@ -142,7 +142,7 @@ async function schemaOf(dataDir: string, databaseUrl?: string) {
 }
 
 describe('a new database', () => {
-  it('has the schema of one made by the earlier server and brought up to date', async () => {
+  it('has the schema of one made by the earlier server, brought up to date', async () => {
     const [made, earlier] = [tempDataDir(), tempDataDir()];
     const [madeUrl, earlierUrl] = [await freshDatabase(), await freshDatabase()];
     try {

@@ -5,6 +5,14 @@ import { hashPassword, passwordProblem } from './passwords';
 import { hashToken, newToken } from './tokens';
 
 const linkLifetimeMs = 60 * 60_000;
+/** A welcome link waits longer for a new member or staff member to open it. */
+const welcomeLifetimeMs = 7 * 24 * 60 * 60_000;
+
+export interface Newcomer {
+  id: number;
+  name: string;
+  email: string;
+}
 
 export type ResetOutcome = { done: true } | { done: false; problem?: string };
 
@@ -24,7 +32,7 @@ export class PasswordResets {
 
   /** Sends a link when the address is a member's; says nothing either way. */
   request(email: string, log: FastifyBaseLogger): Promise<void> {
-    const sent = this.send(email, log).finally(() => this.sending.delete(sent));
+    const sent = this.sendReset(email, log).finally(() => this.sending.delete(sent));
     this.sending.add(sent);
     return sent;
   }
@@ -34,29 +42,42 @@ export class PasswordResets {
     await Promise.all(this.sending);
   }
 
-  private async send(email: string, log: FastifyBaseLogger): Promise<void> {
+  private async sendReset(email: string, log: FastifyBaseLogger): Promise<void> {
     try {
       const credentials = await this.store.users.findCredentials(email);
       if (!credentials) return;
       const member = (await this.store.users.findById(credentials.id))!;
-      const token = newToken();
-      const now = this.now();
-      await this.store.passwordResets.create(
-        member.id,
-        hashToken(token),
-        now.getTime() + linkLifetimeMs,
-        now,
-      );
-      const link = `${this.linkBase}?token=${token}`;
-      await this.mailer.send({
-        to: member.email,
-        subject: 'Reset your Velmorix password',
-        text: resetMail(member.name, link),
-        link,
-      });
+      await this.send(member, linkLifetimeMs, 'Reset your Velmorix password', resetMail);
     } catch (error) {
       log.error({ code: (error as { code?: string }).code }, 'the reset mail could not be sent');
     }
+  }
+
+  /**
+   * Mails a newcomer (a member the desk took on, or staff) a link valid for a week that sets the
+   * first password; the same single-use link as a reset. Gives the link.
+   */
+  welcome(newcomer: Newcomer): Promise<string> {
+    return this.send(newcomer, welcomeLifetimeMs, 'Welcome to Velmorix', welcomeMail);
+  }
+
+  private async send(
+    user: Newcomer,
+    lifetimeMs: number,
+    subject: string,
+    text: (name: string, link: string) => string,
+  ): Promise<string> {
+    const token = newToken();
+    const now = this.now();
+    await this.store.passwordResets.create(
+      user.id,
+      hashToken(token),
+      now.getTime() + lifetimeMs,
+      now,
+    );
+    const link = `${this.linkBase}?token=${token}`;
+    await this.mailer.send({ to: user.email, subject, text: text(user.name, link), link });
+    return link;
   }
 
   async isOpen(token: string): Promise<boolean> {
@@ -87,6 +108,19 @@ someone asked to reset the password of your Velmorix account. To choose a new pa
 ${link}
 
 The link works once. If you did not ask for it, ignore this message: your password stays as it is.
+
+Velmorix
+`;
+}
+
+function welcomeMail(name: string, link: string): string {
+  return `Hello ${name},
+
+welcome to Velmorix. To choose the password of your account, open this link within the next seven days:
+
+${link}
+
+The link works once. Then sign in with your e-mail address and that password.
 
 Velmorix
 `;

@@ -1,8 +1,9 @@
+import type { FastifyInstance } from 'fastify';
 import { createServer, type Server, type Socket } from 'node:net';
 import { vi } from 'vitest';
 import { outboxMessages } from './mail-messages';
 
-export { outboxMessages, resetLink } from './mail-messages';
+export { linkIn, outboxMessages, resetLink } from './mail-messages';
 
 /** Waits until the outbox holds `count` messages and gives them. */
 export async function waitForOutbox(dataDir: string, count = 1): Promise<string[]> {
@@ -90,4 +91,23 @@ export class SmtpListener {
     for (const socket of this.sockets) socket.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
+}
+
+/** Sets the password through a mailed link's page, as the browser's form sends it. */
+export function setPasswordWithLink(
+  app: FastifyInstance,
+  link: string,
+  password: string,
+  again = password,
+) {
+  return app.inject({
+    method: 'POST',
+    url: '/reset-password',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({
+      token: new URL(link).searchParams.get('token')!,
+      password,
+      password_confirmation: again,
+    }).toString(),
+  });
 }

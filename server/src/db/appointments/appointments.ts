@@ -11,7 +11,7 @@ import {
 import { memoryOf, remembered, type Engine, type Memory } from '../engine/engine';
 import { statement, type Work } from '../engine/statement';
 import { lockMember } from '../member-lock';
-import { sessionsWithActivity } from '../session-joins';
+import { countsOnEnrolment, sessionsWithActivity } from '../session-joins';
 import type {
   AppointmentsStore,
   BookableEnrolment,
@@ -81,8 +81,7 @@ const bookableEnrolment = statement((db, line: { activityUserId: number; userId:
         .selectFrom('appointment_activities as s')
         .select(eb.fn.countAll<number>().as('count'))
         .whereRef('s.activity_user_id', '=', 'au.id')
-        // A session cancelled in time goes back to the enrolment; a late one stays used up.
-        .where((held) => held.or([held('s.cancelled_at', 'is', null), held('s.forfeited', '=', 1)]))
+        .where(countsOnEnrolment)
         .$asScalar()
         .as('booked'),
     ])
