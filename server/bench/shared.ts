@@ -1,4 +1,5 @@
 // What load.ts shares with the servers it starts in processes of their own.
+import { demoMemberEmail } from '../src/db/seed';
 import { calendarAnswer, newsPage, paymentsPage, profileAnswer } from '../src/routes/schemas';
 
 export const benchPassword = 'bench-password';
@@ -18,4 +19,16 @@ export interface ReferenceAnswer {
   path: string;
   schema: SchemaName;
   body: unknown;
+}
+
+/** Signs the demo member in; gives the headers of the member's requests. */
+export async function signIn(origin: string): Promise<Record<string, string>> {
+  const answer = await fetch(`${origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: demoMemberEmail, password: benchPassword }),
+  });
+  if (!answer.ok) throw new Error(`the sign-in answered ${answer.status}`);
+  const { token } = (await answer.json()) as { token: string };
+  return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
 }

@@ -9,8 +9,10 @@ import type { FacilityStore } from './db/store';
 import { authenticate } from './http/authenticate';
 import { installCors } from './http/cors';
 import { installJsonCompression } from './http/compression';
+import { refuseDeepJson } from './http/json-depth';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { redactedLogger } from './http/log-redaction';
+import { normalUrl } from './http/request-url';
 import { refuseNulCharacters } from './http/nul-characters';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { rememberAnswers, type CompressedAnswer } from './http/remembered-answers';
@@ -29,7 +31,7 @@ import { paymentsRoutes } from './routes/payments';
 import { profileRoutes } from './routes/profile';
 import { appFiles, storageFiles } from './routes/static-files';
 import { LoginThrottle, type ThrottleSettings } from './security/login-throttle';
-import { PasswordResets } from './security/password-resets';
+import { defaultMailsPerMemberHour, PasswordResets } from './security/password-resets';
 import { hashPassword } from './security/passwords';
 import { Sessions } from './security/sign-in-sessions';
 import { rolesOf } from './roles';
@@ -71,6 +73,8 @@ export interface ServerOptions {
   loginThrottle?: ThrottleSettings;
   /** How reset links are sent; without an SMTP address they go to the outbox in the data folder. */
   mail?: MailSettings;
+  /** Reset links one member can be sent in an hour; 3 when not given. */
+  resetMailsPerHour?: number;
 }
 
 export const viteDevOrigin = 'http://localhost:5173';
@@ -94,12 +98,6 @@ const jsonBodyLimit = 64 * 1024;
 /** What the remembered answers of member reads may take in memory, plain and compressed each. */
 const rememberedAnswerBytes = 32 * 1024 * 1024;
 
-/** Folds runs of "/" in the path (not the query) into one. */
-function collapseSlashes(url: string): string {
-  if (!url.includes('//')) return url;
-  return url.replace(/^[^?]*/, (path) => path.replace(/\/{2,}/g, '/'));
-}
-
 export function buildServer(options: ServerOptions): FastifyInstance {
   const ownOrigin = new URL(options.publicOrigin).origin;
   const headers = securityHeaders([ownOrigin]);
@@ -108,7 +106,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: options.trustProxy ?? false,
     bodyLimit: jsonBodyLimit,
     // The app asks for the default coach picture as serverOrigin + "/storage/...", with two slashes.
-    rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
+    rewriteUrl: (request) => normalUrl(request.url ?? '/'),
     // Wrong JSON types must be refused, not quietly converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: frameworkErrors(headers),
@@ -121,6 +119,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installErrorHandling(app);
   installSecurityHeaders(app, headers);
   refuseNulCharacters(app);
+  refuseDeepJson(app);
 
   app.register(async (root) => {
     const store = await openStore(options.dataDir, options.databaseUrl);
@@ -150,6 +149,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       createMailer(options.mail ?? { from: defaultMailFrom }, join(options.dataDir, 'outbox')),
       `${options.publicOrigin}reset-password`,
       context.now,
+      { mailsPerMemberHour: options.resetMailsPerHour ?? defaultMailsPerMemberHour },
     );
     // A stop lets the reset links on their way go out before the database closes.
     root.addHook('onClose', async () => {

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { openStore } from './db/open-store';
 import { createMailer, defaultMailFrom } from './mail/mailer';
 import { roles } from './roles';
-import { PasswordResets } from './security/password-resets';
+import { defaultMailsPerMemberHour, PasswordResets } from './security/password-resets';
 import { takeOn } from './security/newcomers';
 import { readSettings } from './settings';
 
@@ -21,6 +21,7 @@ try {
     createMailer(server.mail ?? { from: defaultMailFrom }, join(server.dataDir, 'outbox')),
     `${server.publicOrigin}reset-password`,
     () => new Date(),
+    { mailsPerMemberHour: server.resetMailsPerHour ?? defaultMailsPerMemberHour },
   );
   const name = email.slice(0, email.indexOf('@'));
   const result = await takeOn(store, resets, { name, email }, roles.admin, 'self', new Date());

@@ -129,6 +129,7 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings
         lateCancel: lateCancel(env.LATE_CANCEL),
         moveNoticeHours: integer(env, 'MOVE_NOTICE_HOURS', 0, 0, 24 * 365),
       },
+      resetMailsPerHour: integer(env, 'RESET_MAILS_PER_HOUR', 3, 1, 100),
       allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
         .split(',')
         .map((item) => item.trim())

@@ -36,6 +36,7 @@ describe('the server settings', () => {
   it.each([
     ['TOKEN_TTL_MINUTES', '0'],
     ['TOKEN_MAX_AGE_DAYS', '0'],
+    ['RESET_MAILS_PER_HOUR', '0'],
     // The rule for every password that is set, the seeded members' too.
     ['FACILITY_DEMO_PASSWORD', 'seven77'],
     ['FACILITY_DESK_PASSWORD', 'seven77'],
@@ -56,6 +57,11 @@ describe('the server settings', () => {
     expect(
       read({ CANCEL_NOTICE_HOURS: '24', LATE_CANCEL: 'refuse', MOVE_NOTICE_HOURS: '2' }).notice,
     ).toEqual({ cancelNoticeHours: 24, lateCancel: 'refuse', moveNoticeHours: 2 });
+  });
+
+  it('sends one member three reset links an hour unless told otherwise', () => {
+    expect(read({}).resetMailsPerHour).toBe(3);
+    expect(read({ RESET_MAILS_PER_HOUR: '5' }).resetMailsPerHour).toBe(5);
   });
 
   it('sends mail by SMTP only when told where', () => {

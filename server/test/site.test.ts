@@ -88,6 +88,16 @@ describe('the site around the API', () => {
       expect((await get('/storage/nothing.png')).statusCode).toBe(404);
     });
 
+    it('serves an escaped API path as the API, with its headers', async () => {
+      const { token } = await signIn(facility.app);
+      const news = await get('/%61pi/blogs?p%61ge=1', { authorization: `Bearer ${token}` });
+      expect(news.statusCode).toBe(200);
+      expect(news.headers['cache-control']).toBe('no-store');
+      expect(news.headers['content-security-policy']).toBe(
+        "default-src 'none'; frame-ancestors 'none'",
+      );
+    });
+
     it('explains how to build the app when there is none', async () => {
       const dataDir = tempDataDir();
       const bare = await startFacility({ dataDir, appDir: join(dataDir, 'no-app') });

@@ -288,22 +288,35 @@ export interface TokensStore {
   deleteExpired(now: number): Promise<void>;
 }
 
+/** The longest window a per-address limit counts in: older windows are forgotten. */
+export const addressWindowsKeptMs = 60 * 60_000;
+
 export interface WriteLimitsStore {
   /** Counts one more write of the member in the window that starts at windowStart; gives the count. */
   countWrite(userId: number, windowStart: number): Promise<number>;
   /**
    * Counts one more request of a client address in the window that starts at windowStart, and
-   * forgets the windows before it; gives the count.
+   * forgets the windows that started `addressWindowsKeptMs` before it; gives the count.
    */
   countAddress(address: string, windowStart: number): Promise<number>;
 }
 
 export interface PasswordResetsStore {
-  create(userId: number, tokenHash: string, expiresAt: number, now: Date): Promise<void>;
+  /**
+   * Stores a new link unless the member already has `maxOpen` links that are still valid; false
+   * then. The count and the write are one step, also for instances at the same moment.
+   */
+  create(
+    userId: number,
+    tokenHash: string,
+    expiresAt: number,
+    now: Date,
+    maxOpen: number,
+  ): Promise<boolean>;
   isValid(tokenHash: string, now: number): Promise<boolean>;
   /**
-   * Sets the member's new password, ends all the member's sessions and reset links, in one step;
-   * false when the link is unknown, used or expired.
+   * Sets the member's new password, ends all the member's sessions, reset links and calendar feed,
+   * in one step; false when the link is unknown, used or expired.
    */
   complete(tokenHash: string, passwordHash: string, now: Date): Promise<boolean>;
 }
@@ -317,14 +330,15 @@ export interface AttemptRecord {
 export interface LoginAttemptsStore {
   /**
    * Reads the records of the keys, hands them to `change` and stores what it gives back (nothing
-   * deletes a record), all in one step that no other attempt can interleave with. The same step
-   * drops the records that hold nothing at `now` and whose last failure is before `failedBefore`.
+   * deletes a record; undefined as a whole writes nothing), all in one step that no other attempt
+   * can interleave with.
    */
   change(
     keys: readonly string[],
-    change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[],
-    stale: { failedBefore: number; now: number },
+    change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[] | undefined,
   ): Promise<void>;
+  /** Drops the records that hold nothing at `now` and whose last failure is before `failedBefore`. */
+  forgetStale(failedBefore: number, now: number): Promise<void>;
 }
 
 export interface CalendarFeedsStore {

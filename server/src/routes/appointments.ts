@@ -4,6 +4,7 @@ import { cancelTerms, lateCancelTexts, movable } from '@velmorix/facility-rules/
 import { parseDay, parseSessionTime } from '@velmorix/facility-rules/session-times';
 import {
   bookableStarts,
+  lastBookableDay,
   sessionLengths,
   startRefusal,
   type SessionLength,
@@ -13,12 +14,12 @@ import type { AppContext } from '../context';
 import { daysBetween } from '../dates';
 import type { BookingLine, CoachFull, Overlap } from '../db/store';
 import { fail } from '../http/errors';
-import { idParams } from './queries';
+import { idParams, maxId, storedId } from './queries';
 import { calendarDays } from './records';
 import { calendarAnswer, cancelAnswer, coachHoursAnswer, messageAnswer } from './schemas';
 
 const day = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
-const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+const id = { type: 'integer', minimum: 1, maximum: maxId } as const;
 const sessionTime = { type: 'string', maxLength: 16 } as const;
 // The app asks for three calendar months at a time: at most 92 days, 91 days apart.
 const longestWindowDays = 91;
@@ -85,6 +86,11 @@ const scheduleBody = {
 const badTime = 'The training date must be a day and a time, as yyyy-MM-dd HH:mm.';
 const notEnrolled = 'You are not enrolled in this activity.';
 
+const appointmentNotFound = 'Appointment not found.';
+// The payments count their periods from it: a date past the last bookable day would put the next
+// payment beyond what a date can show.
+const appointmentDateText = 'The appointment date must be at most 1 January 2050.';
+
 const overlapText = ({ at }: Overlap) =>
   `This time overlaps your session at ${at.slice(0, 16)}: sessions may not overlap.`;
 
@@ -148,6 +154,8 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
       const body = request.body;
       if (!parseDay(body.appointment_date))
         return fail(request, reply, 422, 'The appointment date must be a real day.');
+      if (body.appointment_date > lastBookableDay)
+        return fail(request, reply, 422, appointmentDateText);
       const lines: BookingLine[] = [];
       for (const line of body.activities) {
         if (line.activity_user_id === null) return fail(request, reply, 422, notEnrolled);
@@ -193,10 +201,12 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
         if (!start.ok) return fail(request, reply, 422, start.text);
         moves.push({ sessionId: entry.id, trainingDate: start.trainingDate });
       }
+      const appointmentId = storedId(request.params.id);
+      if (appointmentId === undefined) return fail(request, reply, 404, appointmentNotFound);
       const now = context.now();
       const result = await context.store.appointments.reschedule(
         request.memberId,
-        Number(request.params.id),
+        appointmentId,
         moves,
         now,
         (start) => movable(start, context.timeZone, now, context.notice),
@@ -204,7 +214,7 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
       if (result.ok) return { message: 'Appointment updated successfully.' };
       switch (result.reason) {
         case 'unknown-booking':
-          return fail(request, reply, 404, 'Appointment not found.');
+          return fail(request, reply, 404, appointmentNotFound);
         case 'foreign-session':
           return fail(request, reply, 403, 'This session does not belong to your appointment.');
         case 'checked-session':
@@ -233,9 +243,11 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
       if (!parseDay(wantedDay)) return fail(request, reply, 422, 'The day must be a real day.');
       const now = wallClock(context.now(), context.timeZone);
       const starts = bookableStarts(wantedDay, now).map((time) => `${wantedDay} ${time}:00`);
+      const activityUserId = storedId(request.params.id);
+      if (activityUserId === undefined) return fail(request, reply, 403, notEnrolled);
       const hours = await context.store.appointments.coachHours(
         request.memberId,
-        Number(request.params.id),
+        activityUserId,
         starts,
         timeActivity,
       );
@@ -248,10 +260,12 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
     '/api/appointment-activities/:id/cancel',
     { schema: { params: idParams, response: { 200: cancelAnswer } } },
     async (request, reply) => {
+      const sessionId = storedId(request.params.id);
+      if (sessionId === undefined) return fail(request, reply, 404, 'Session not found.');
       const now = context.now();
       const result = await context.store.appointments.cancel(
         request.memberId,
-        Number(request.params.id),
+        sessionId,
         now,
         (start) =>
           start < wallClock(now, context.timeZone)

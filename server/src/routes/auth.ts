@@ -5,8 +5,8 @@ import type { AppContext } from '../context';
 import { rolesOf, type Side } from '../roles';
 import { authenticate } from '../http/authenticate';
 import { fail } from '../http/errors';
-import { hashPassword, verifyPassword } from '../security/passwords';
-import { QueueFullError } from '../security/task-queue';
+import { hashPassword, passwordChecks, verifyPassword } from '../security/passwords';
+import { QueueFullError } from '../security/password-checks';
 import { bearerToken } from '../security/tokens';
 import { dataUser } from './records';
 import { loginAnswer } from './schemas';
@@ -44,8 +44,15 @@ function sideRoutes(app: FastifyInstance, context: AppContext, side: Side, stran
       { schema: { body: loginBody, response: { 200: loginAnswer } } },
       async (request, reply) => {
         const { email, password } = request.body;
-        const now = context.now();
-        const wait = await context.throttle.begin(email, request.ip, now.getTime());
+        const now = context.now().getTime();
+        const busy = () => {
+          reply.header('retry-after', '5');
+          return fail(request, reply, 503, 'The server is busy. Please try again in a moment.');
+        };
+        const lane = context.throttle.isTrusted(email, request.ip, now) ? 'trusted' : 'open';
+        // Refused before it is counted: an attempt that is never checked is no failure of the pair.
+        if (passwordChecks.isFull(lane)) return busy();
+        const wait = await context.throttle.begin(email, request.ip, now);
         if (wait > 0) {
           const seconds = Math.ceil(wait / 1000);
           reply.header('retry-after', String(seconds));
@@ -59,17 +66,17 @@ function sideRoutes(app: FastifyInstance, context: AppContext, side: Side, stran
         const credentials = await context.store.users.findCredentials(email, side);
         let valid: boolean;
         try {
-          valid = await verifyPassword(password, credentials?.passwordHash ?? stranger);
+          valid = await verifyPassword(password, credentials?.passwordHash ?? stranger, lane);
         } catch (error) {
           if (!(error instanceof QueueFullError)) throw error;
-          reply.header('retry-after', '5');
-          return fail(request, reply, 503, 'The server is busy. Please try again in a moment.');
+          await context.throttle.withdraw(email, request.ip);
+          return busy();
         }
         if (!credentials || !valid) {
           return fail(request, reply, 422, 'These credentials do not match our records.');
         }
-        await context.throttle.succeed(email, request.ip, now.getTime());
-        const token = await sessions.open(credentials.id, now);
+        await context.throttle.succeed(email, request.ip, now);
+        const token = await sessions.open(credentials.id, new Date(now));
         const user = (await context.store.users.findById(credentials.id))!;
         return {
           status: true,
