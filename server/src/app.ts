@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { defaultNoticeRules, type NoticeRules } from '@velmorix/facility-rules/notice';
 import type { AppContext } from './context';
 import { localDay } from './dates';
 import { openStore } from './db/open-store';
@@ -67,6 +68,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** The facility's IANA time zone; the machine's when not given. */
   timeZone?: string;
+  /** How long before a session a member may cancel or move it, and what a late cancel does. */
+  notice?: NoticeRules;
   loginThrottle?: ThrottleSettings;
   /** How reset links are sent; without an SMTP address they go to the outbox in the data folder. */
   mail?: MailSettings;
@@ -128,6 +131,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       now: options.now ?? (() => new Date()),
       timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
       writesPerMinute: options.memberWritesPerMinute ?? 20,
+      notice: options.notice ?? defaultNoticeRules,
       sessions: new Sessions(
         store.tokens,
         { idleMs: options.tokenTtlMinutes * 60_000, maxAgeMs },
