@@ -9,6 +9,8 @@ const facility = buildServer({
   demoPassword: benchPassword,
   tokenTtlMinutes: 60,
   tokenMaxAgeDays: 1,
+  // As in service: warnings and errors only.
+  logger: { level: 'warn' },
   // Every sign-in of the flood must reach its password check instead of being held back.
   loginThrottle: {
     freeAttempts: 1e9,
