@@ -160,7 +160,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       if (store.untilChanged) {
         rememberAnswers(
           member,
-          store.untilChanged(rememberedAnswerBytes, (body: string) => body.length),
+          store.untilChanged(rememberedAnswerBytes, (body: Buffer) => body.length),
           store.untilChanged(rememberedAnswerBytes, ({ body }: CompressedAnswer) => body.length),
           () => localDay(context.now()),
         );
