@@ -11,6 +11,7 @@ import { installJsonCompression } from './http/compression';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { redactedLogger } from './http/log-redaction';
 import { refuseNulCharacters } from './http/nul-characters';
+import { requestLogger } from './http/request-logger';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { rememberAnswers, type CompressedAnswer } from './http/remembered-answers';
 import { limitWrites } from './http/write-limit';
@@ -96,6 +97,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const headers = securityHeaders([ownOrigin]);
   const app = Fastify({
     logger: redactedLogger(options.logger),
+    ...(options.logger ? { childLoggerFactory: requestLogger } : {}),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: jsonBodyLimit,
     // The app asks for the default coach picture as serverOrigin + "/storage/...", with two slashes.
