@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { format, isAfter, startOfDay } from 'date-fns';
+import { addDays, addMonths, format, isAfter, startOfDay } from 'date-fns';
 import { timeList } from './support/day-time-chooser';
 import { demoMemberEmail, demoPassword } from './support/facility';
 
@@ -102,20 +102,43 @@ test('a member signs in, opens a week, books, moves a session, edits the profile
   await press(page, button(page, 'Sign in'));
   await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeFocused();
 
-  // The tab bar is the first stop after the heading's page start.
-  await page.keyboard.press('Shift+Tab');
-  await expect(page.getByRole('tab', { name: 'News' })).toBeFocused();
+  // A news item opens on its heading; back on News, focus is on the card that opened it.
+  const card = page.locator('.news-card').first();
+  const title = (await card.locator('.news-card__title').textContent()) ?? '';
+  await press(page, card);
+  await expect(page.getByRole('heading', { name: title })).toBeFocused();
+  await press(page, button(page, 'Back'));
+  await expect(card).toBeFocused();
+
+  await moveTo(page, page.getByRole('tab', { name: 'News' }), 'Shift+Tab');
   await page.keyboard.press('ArrowRight');
   await expect(page.getByRole('tab', { name: 'Appointments' })).toHaveAttribute(
     'aria-selected',
     'true',
   );
 
+  // The month is a grid of days: Tab reaches today, the arrow keys move from day to day.
   const today = new Date();
-  await press(page, page.getByTitle(`Open ${format(today, 'EEEE, MMMM d, yyyy')}`));
-  await expect(
-    page.getByRole('button', { name: format(today, 'EEEE, MMMM d, yyyy') }),
-  ).toHaveAttribute('aria-pressed', 'true');
+  const day = (date: Date) =>
+    page.getByRole('button', { name: format(date, 'EEEE, MMMM d, yyyy'), exact: true });
+  await moveTo(page, day(today));
+  // A month on and back lands on the same day, or the month's last when it has fewer days.
+  const monthOnAndBack = addMonths(addMonths(today, 1), -1);
+  for (const [key, date] of [
+    ['ArrowRight', addDays(today, 1)],
+    ['ArrowLeft', today],
+    ['ArrowUp', addDays(today, -7)],
+    ['ArrowDown', today],
+    ['PageDown', addMonths(today, 1)],
+    ['PageUp', monthOnAndBack],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(day(date)).toBeFocused();
+  }
+  await page.keyboard.press('Enter');
+  // The week opens with focus on the day chosen.
+  await expect(day(monthOnAndBack)).toHaveAttribute('aria-pressed', 'true');
+  await expect(day(monthOnAndBack)).toBeFocused();
 
   await press(page, page.getByRole('button', { name: 'Add extra appt' }));
   await expect(page.getByRole('heading', { name: 'New Appointment' })).toBeFocused();

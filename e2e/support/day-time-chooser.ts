@@ -43,9 +43,13 @@ async function steadyBox(page: Page, target: Locator) {
  * the server refuses times already past, and a journey may run late in the
  * day. Today is the facility's: the server runs on this machine with its zone,
  * whatever the zone of the browser. When nothing is left in the month shown,
- * the member moves on to the next one.
+ * the member moves on to the next one. `beforeConfirm` runs while the day is
+ * picked and the picker still open.
  */
-export async function pickFirstBookableDay(page: Page): Promise<Date> {
+export async function pickFirstBookableDay(
+  page: Page,
+  { beforeConfirm }: { beforeConfirm?: () => Promise<void> } = {},
+): Promise<Date> {
   const picker = page.locator('ion-datetime.datetime-ready');
   await expect(picker).toBeVisible();
   const facilityToday = format(new Date(), 'yyyy-MM-dd');
@@ -74,6 +78,7 @@ export async function pickFirstBookableDay(page: Page): Promise<Date> {
   );
   await tap(page, picked);
   await expect(picked).toHaveClass(/calendar-day-active/);
+  await beforeConfirm?.();
   await picker.locator('#confirm-button').click();
   return new Date(Number(year), Number(month) - 1, Number(day));
 }

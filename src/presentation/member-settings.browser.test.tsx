@@ -13,6 +13,10 @@ import { LoginScreen } from './screens/auth/login/login-screen';
 import { DashboardScreen } from './screens/dashboard/index/dashboard-screen';
 import { MenuScreen } from './screens/menu/menu-screen';
 import { memberHome, menuTabs } from './member-home';
+import { IonPage } from '@ionic/react';
+import { ProfileModel } from '../models/profile';
+import { InfoProfileWidget } from './screens/profile/widgets/info-profile-widget';
+import { TitleBarWidget } from './widgets/title-bar';
 
 /** Asks the browser for media features, as the member's system settings would. */
 const emulateMedia = (features: { name: string; value: string }[]) =>
@@ -166,23 +170,23 @@ describe('more contrast on request', () => {
           .toBe(true);
       },
       () => page.getByRole('tab', { selected: false }).elements(),
-      2.67,
+      4.61,
     ],
     [
       '"Welcome back!"',
       () => renderScreen(() => <LoginScreen signedInPage={memberHome} />),
       () => [page.getByText('Welcome back!').element()],
-      4.49,
+      4.69,
     ],
   ])(
-    '%s keep the specified grey by default and reach 4.5:1 when asked',
+    '%s reach 4.5:1 by default and 7:1 when more contrast is asked',
     async (_, open, texts, given) => {
       await open();
       await expect.poll(() => texts().length).toBeGreaterThan(0);
       for (const text of texts()) expect(contrastOf(text)).toBeCloseTo(given, 1);
 
       await emulateMedia([{ name: 'prefers-contrast', value: 'more' }]);
-      await expect.poll(() => Math.min(...texts().map(contrastOf))).toBeGreaterThanOrEqual(4.5);
+      await expect.poll(() => Math.min(...texts().map(contrastOf))).toBeGreaterThanOrEqual(7);
     },
   );
 });
@@ -199,5 +203,64 @@ describe('less motion on request', () => {
 
     await emulateMedia([{ name: 'prefers-reduced-motion', value: 'reduce' }]);
     expect(await animationOfNewBanner('Saved again')).toBe('app-banner-fade-in');
+  });
+});
+
+/** True when no ancestor that clips (through shadow roots) cuts the element's box. */
+function shownWhole(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  for (let at: Node | null = element.parentNode; at;) {
+    if (at instanceof ShadowRoot) at = at.host;
+    if (!(at instanceof Element)) break;
+    const { overflowX, overflowY } = getComputedStyle(at);
+    const clip = at.getBoundingClientRect();
+    if (
+      (overflowX !== 'visible' && (box.left < clip.left - 1 || box.right > clip.right + 1)) ||
+      (overflowY !== 'visible' && (box.top < clip.top - 1 || box.bottom > clip.bottom + 1))
+    )
+      return false;
+    at = at.parentNode;
+  }
+  return element.scrollWidth <= element.clientWidth + 1;
+}
+
+const noPage = () => null;
+
+describe('at a 32 px root, the only copy of a text wraps instead of being cut', () => {
+  it.each<[string, () => ReactNode, string[]]>([
+    [
+      'the menu tabs',
+      () => <MenuScreen tabs={menuTabs.map((tab) => ({ ...tab, page: noPage }))} />,
+      menuTabs.map((tab) => tab.label),
+    ],
+    [
+      'a title bar',
+      () => (
+        <IonPage>
+          <TitleBarWidget title="New Appointment" />
+        </IonPage>
+      ),
+      ['New Appointment'],
+    ],
+    [
+      "the profile's e-mail and address",
+      () => (
+        <InfoProfileWidget
+          profileModel={ProfileModel.fromJson({
+            email: 'alexandra.moreno@velmorix.test',
+            address: 'Calle de la Princesa 112, Madrid',
+          })}
+        />
+      ),
+      ['alexandra.moreno@velmorix.test', 'Calle de la Princesa 112, Madrid'],
+    ],
+  ])('%s', async (_, home, texts) => {
+    document.documentElement.style.fontSize = '32px';
+    await renderScreen(home);
+    for (const text of texts) {
+      const element = page.getByText(text, { exact: true });
+      await expect.element(element).toBeVisible();
+      await expect.poll(() => shownWhole(element.element()), { message: text }).toBe(true);
+    }
   });
 });

@@ -7,7 +7,12 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppNavigator, PageEntry } from '../services/navigator';
-import { focusPageStart, PageStartFocusContext } from './shared/focus';
+import {
+  focusElement,
+  focusPageStart,
+  PageStartFocusContext,
+  returnFocusMark,
+} from './shared/focus';
 import { PageFailureBoundary, PageLoading } from './widgets/page-failure';
 import './navigator-view.css';
 
@@ -49,6 +54,8 @@ function NavigatorPage({ navigator, page, pushed, isTop, isLaunchPage }: Navigat
   const element = useRef<HTMLDivElement>(null);
   const stopFocus = useRef<() => void>(undefined);
   const skipFirstFocus = useRef(isLaunchPage);
+  // The control marked to take focus back, when it was the last to have focus on this page.
+  const opener = useRef<HTMLElement | undefined>(undefined);
   const focusStart = useCallback(() => {
     stopFocus.current?.();
     if (element.current) stopFocus.current = focusPageStart(element.current);
@@ -56,6 +63,7 @@ function NavigatorPage({ navigator, page, pushed, isTop, isLaunchPage }: Navigat
   useEffect(() => {
     if (!isTop) return;
     if (skipFirstFocus.current) skipFirstFocus.current = false;
+    else if (opener.current?.isConnected) stopFocus.current = focusElement(opener.current);
     else focusStart();
     return () => stopFocus.current?.();
   }, [isTop, focusStart]);
@@ -65,6 +73,9 @@ function NavigatorPage({ navigator, page, pushed, isTop, isLaunchPage }: Navigat
       className={`app-nav-page${pushed ? ' app-nav-page--pushed' : ''}`}
       aria-hidden={!isTop}
       inert={!isTop}
+      onFocus={({ target }) => {
+        opener.current = target.matches(`[${returnFocusMark}]`) ? target : undefined;
+      }}
     >
       <PageStartFocusContext.Provider value={focusStart}>
         <PageFailureBoundary onBack={back}>

@@ -11,8 +11,8 @@ let open: OpenDialog | undefined;
 
 /**
  * Asks the member to confirm the sign-out. Resolves true for "Yes", false for
- * "No", and undefined when the system back action closes the dialog; a tap
- * beside it does not close it. While it is open, a second call gets the same
+ * "No" and for Escape, and undefined when the system back action closes the
+ * dialog; a tap beside it does not close it. While it is open, a second call gets the same
  * dialog and its answer rather than a second dialog.
  */
 export function showDialogAlert(): Promise<boolean | undefined> {
@@ -35,9 +35,18 @@ export function showDialogAlert(): Promise<boolean | undefined> {
       alert.remove();
       return undefined;
     }
+    const shownAlert = alert;
+    // The toolkit ties Escape to taps beside the dialog; here it answers "No".
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      void shownAlert.dismiss(undefined, 'cancel');
+    };
+    document.addEventListener('keydown', onKeyDown);
     await alert.present();
     if (closed) void alert.dismiss();
     const { role } = await alert.onDidDismiss();
+    document.removeEventListener('keydown', onKeyDown);
     if (role === 'confirm') return true;
     if (role === 'cancel') return false;
     return undefined;

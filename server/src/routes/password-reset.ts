@@ -24,14 +24,14 @@ const style = `
   label { display: block; margin: 1.25rem 0 .5rem; color: rgba(0, 0, 0, 0.6); font-size: .875rem; font-weight: 700; }
   input { box-sizing: border-box; width: 100%; height: 48px; padding: 0 1.25rem; border: none; border-radius: 24px;
     background: #fff; box-shadow: 0.5px 0.5px 15px rgba(168, 31, 35, 0.3); font: inherit; color: #000; outline: none; }
-  input:focus-visible { box-shadow: 0 0 0 2px rgba(168, 31, 35, 0.45); }
+  input:focus-visible { outline: 3px solid #a81f23; outline-offset: 2px; }
   .actions { display: flex; justify-content: center; margin-top: 1.75rem; }
   .button { box-sizing: border-box; display: inline-flex; align-items: center; justify-content: center; min-width: 60%;
     min-height: 48px; padding: .75rem 1.5rem; border: 1px solid #a81f23; border-radius: 999px; background: #a81f23;
     color: #fff; font: inherit; font-weight: 500; text-decoration: none; cursor: pointer;
     box-shadow: 0.5px 0.5px 15px rgba(168, 31, 35, 0.3); }
   .button.secondary { background: #fff; color: #a81f23; box-shadow: none; }
-  .button:focus-visible { outline: 3px solid rgba(168, 31, 35, 0.45); outline-offset: 2px; }
+  .button:focus-visible { outline: 3px solid #a81f23; outline-offset: 2px; }
   .error { color: #a81f23; }
 `;
 

@@ -32,6 +32,9 @@ export function focusElement(element: HTMLElement): () => void {
   return () => cancelAnimationFrame(request);
 }
 
+/** Marks a control that opens a detail page and takes focus back when that page closes. */
+export const returnFocusMark = 'data-return-focus';
+
 /** Marks what a page shows while its own code is still on its way; its start comes later. */
 export const pageLoadingMark = 'data-page-loading';
 

@@ -3,6 +3,7 @@ import { IonModal } from '@ionic/react';
 import { format, parseISO } from 'date-fns';
 import { IonDatetime } from '@/platform/ionic-lazy';
 import { keepFocusOnDays } from './date-picker-focus';
+import { mendDatePicker } from './date-picker-mends';
 import './sized-modal.css';
 import './date-picker-dialog.css';
 
@@ -19,6 +20,17 @@ interface DatePickerDialogProps {
   /** Called once per opening, after the dialog has gone: with the day, or undefined when cancelled. */
   onClose: (day: Date | undefined) => void;
 }
+
+// One function for every drawing, so the mends and the focus keeper start once per picker.
+const watchPicker = (datetime: HTMLElement | null) => {
+  if (!datetime) return undefined;
+  const stopMends = mendDatePicker(datetime);
+  const stopFocus = keepFocusOnDays(datetime);
+  return () => {
+    stopMends();
+    stopFocus?.();
+  };
+};
 
 /** The calendar date picker in the primary colour, shared by every screen that asks for a day. */
 export function DatePickerDialogWidget({
@@ -44,7 +56,7 @@ export function DatePickerDialogWidget({
           keeper starts with the picker itself. */}
       {isOpen && (
         <IonDatetime
-          ref={keepFocusOnDays}
+          ref={watchPicker}
           presentation="date"
           color="primary"
           locale="en-US"

@@ -14,7 +14,8 @@ export function TitleBarWidget({ title }: { title: string }) {
           </IonButton>
         </IonButtons>
         <IonTitle role="heading" aria-level={1}>
-          {title}
+          {/* The toolkit cuts its title to one line; large text wraps instead. */}
+          <span className="app-title-bar__text">{title}</span>
         </IonTitle>
       </IonToolbar>
     </IonHeader>

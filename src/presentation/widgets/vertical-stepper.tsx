@@ -103,11 +103,11 @@ export function StepControlsWidget({ primaryText, onPrimary, onBack, loading }: 
   }
   return (
     <>
-      <IonButton color="primary" onClick={onPrimary}>
+      <IonButton color="primary" className="app-touch-target" onClick={onPrimary}>
         {primaryText}
       </IonButton>
       {onBack && (
-        <IonButton fill="clear" className="app-stepper__back" onClick={onBack}>
+        <IonButton fill="clear" className="app-stepper__back app-touch-target" onClick={onBack}>
           BACK
         </IonButton>
       )}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { backdropTapsPassedOn } from '@test/support/backdrop-taps';
 import { renderScreen } from '@test/support/render';
 import { connectBackActions } from '@/platform/back-button';
@@ -84,6 +84,7 @@ describe('showDialogAlert', () => {
   it.each<[string, () => Promise<void>, boolean | undefined]>([
     ['"No"', () => page.getByRole('button', { name: 'No' }).click(), false],
     ['"Yes"', () => page.getByRole('button', { name: 'Yes' }).click(), true],
+    ['Escape, as "No"', () => userEvent.keyboard('{Escape}'), false],
     ["the phone's back", async () => void pressPhoneBack(), undefined],
     ["the browser's back", async () => history.back(), undefined],
   ])('closed by %s', async (_, close, expected) => {

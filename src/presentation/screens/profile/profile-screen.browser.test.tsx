@@ -143,6 +143,13 @@ describe('ProfileScreen "Goals" and "Recomendations"', () => {
     await openProfile({ ...alex, ...changes });
     await openTab(tab);
     await expect.poll(shownTab).toBe(tab.toLowerCase());
+    // Only the shown tab's page is in the accessibility tree, beside a named row of tabs.
+    await expect.element(page.getByRole('tablist', { name: 'Profile sections' })).toBeVisible();
+    const reachable = () =>
+      [
+        ...document.querySelectorAll('[role="tabpanel"]:not([aria-hidden="true"]):not([inert])'),
+      ].map((panel) => panel.getAttribute('aria-label'));
+    await expect.poll(reachable).toEqual([tab]);
     const shown = document.querySelectorAll(
       `[id$="${tab.toLowerCase()}"] :is(.profile-list__text, .profile-empty)`,
     );

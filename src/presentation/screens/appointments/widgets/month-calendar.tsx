@@ -1,14 +1,23 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type TouchEvent,
+} from 'react';
 import FullCalendar from '@fullcalendar/react';
 import dayGridPlugin from '@fullcalendar/daygrid';
-import interactionPlugin from '@fullcalendar/interaction';
-import type { DatesSetArg } from '@fullcalendar/core';
-import { addDays, format, startOfDay } from 'date-fns';
+import type { DatesSetArg, DayCellContentArg } from '@fullcalendar/core';
+import { addDays, format, isSameMonth, startOfDay } from 'date-fns';
 import { clock } from '@/platform/clock';
 import { usePageActive } from '@/presentation/shared/page-visibility';
 import type { CalendarController } from './calendar-controller';
 import type { CalendarEventDataSource } from './calendar-event-data-source';
 import { DayMarkers } from './day-markers';
+import { dayAfterKey } from './day-keys';
+import { MonthDayButton, ReachableDay } from './month-day-button';
 import './month-calendar.css';
 
 interface MonthCalendarProps {
@@ -21,7 +30,7 @@ interface MonthCalendarProps {
 
 const swipeMinPx = 50;
 // Made once: the calendar compares its options on every redraw of the screen.
-const plugins = [dayGridPlugin, interactionPlugin];
+const plugins = [dayGridPlugin];
 const headerToolbar = { left: 'title', center: '', right: 'prev,next' };
 const now = () => clock.now();
 
@@ -37,6 +46,8 @@ export function MonthCalendar({
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
   const active = usePageActive();
   const [markers] = useState(() => new DayMarkers());
+  const [reachable] = useState(() => new ReachableDay());
+  const shownDays = useRef<{ start: Date; end: Date } | undefined>(undefined);
   const handlers = useRef({ onDayTap, onViewChanged });
   useLayoutEffect(() => {
     handlers.current = { onDayTap, onViewChanged };
@@ -78,8 +89,24 @@ export function MonthCalendar({
   // the entries reach it through the markers, not through its options.
   const view = useMemo(() => {
     const tapDay = (date: Date) => handlers.current.onDayTap(startOfDay(date));
+    // The days form a grid: the arrow keys move between them, across months too.
+    const moveByKey = (day: Date, event: KeyboardEvent) => {
+      const next = dayAfterKey(day, event.key);
+      if (!next) return;
+      event.preventDefault();
+      reachable.moveTo(next);
+      const shown = shownDays.current;
+      if (shown && (next < shown.start || next >= shown.end))
+        calendar.current?.getApi().gotoDate(next);
+    };
     const onDatesSet = ({ start, end, view }: DatesSetArg) => {
       controller.moved(view.currentStart);
+      shownDays.current = { start, end };
+      const today = startOfDay(clock.now());
+      reachable.showMonth(
+        format(view.currentStart, 'yyyy-MM'),
+        isSameMonth(today, view.currentStart) ? today : view.currentStart,
+      );
       const visible: Date[] = [];
       for (let day = start; day < end; day = addDays(day, 1)) visible.push(day);
       handlers.current.onViewChanged(visible);
@@ -98,15 +125,20 @@ export function MonthCalendar({
         height="100%"
         dayCellDidMount={markers.cellMounted}
         dayCellWillUnmount={markers.cellWillUnmount}
-        dateClick={({ date }) => tapDay(date)}
-        // Day numbers as links: each day takes focus, and Enter or Space opens it as a tap does.
-        navLinks
-        navLinkHint={dayHint}
-        navLinkDayClick={tapDay}
+        dayCellContent={(day: DayCellContentArg) => (
+          <MonthDayButton
+            date={day.date}
+            text={day.dayNumberText}
+            isToday={day.isToday}
+            reachable={reachable}
+            onOpen={tapDay}
+            onKey={moveByKey}
+          />
+        )}
         datesSet={onDatesSet}
       />
     );
-  }, [controller, markers]);
+  }, [controller, markers, reachable]);
 
   const onTouchStart = ({ touches }: TouchEvent) => {
     swipeStart.current = { x: touches[0].clientX, y: touches[0].clientY };
@@ -129,5 +161,3 @@ export function MonthCalendar({
     </div>
   );
 }
-
-const dayHint = (_: string, date: Date) => `Open ${format(date, 'EEEE, MMMM d, yyyy')}`;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { format, isSameDay } from 'date-fns';
 import { IonIcon } from '@ionic/react';
 import { calendarNumberOutline } from 'ionicons/icons';
@@ -10,6 +10,7 @@ import { showBanner } from '@/platform/banner';
 import { clock } from '@/platform/clock';
 import { NetworkImage } from '@/platform/network-image';
 import { useBloc } from '@/platform/bloc/bloc-react';
+import { focusElement } from '@/presentation/shared/focus';
 import { CoachWidget } from '@/presentation/widgets/coach';
 import { CustomDialogBoxWidget } from '@/presentation/widgets/custom-dialog';
 import './weekday.css';
@@ -32,6 +33,12 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
   const [coach, setCoach] = useState<Coach | undefined>();
   const validToday = (day: Date) => isSameDay(day, selectedDay);
   const listAppointment = days.find((d) => isSameDay(d.date, selectedDay))?.appointments ?? [];
+  const chosenDay = useRef<HTMLButtonElement>(null);
+  // The month's day that opened the week is gone with focus: focus goes on to the same day here.
+  useEffect(() => {
+    const lost = !document.activeElement || document.activeElement === document.body;
+    if (lost && chosenDay.current) return focusElement(chosenDay.current);
+  }, []);
 
   return (
     <div className="weekday">
@@ -39,22 +46,28 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
         {days.map(({ date }) => (
           <button
             key={date.getTime()}
+            ref={validToday(date) ? chosenDay : undefined}
             type="button"
             className="weekday__day"
             aria-pressed={validToday(date)}
             onClick={() => onSelectDay(date)}
           >
-            <span className="weekday__month">{format(date, 'MMM').toUpperCase()}</span>
-            <span className={`weekday__box${validToday(date) ? ' weekday__box--selected' : ''}`}>
+            {/* Named by the full date alone: the shown parts stand for its words. */}
+            <span className="weekday__month" aria-hidden="true">
+              {format(date, 'MMM').toUpperCase()}
+            </span>
+            <span
+              className={`weekday__box${validToday(date) ? ' weekday__box--selected' : ''}`}
+              aria-hidden="true"
+            >
               <strong className="weekday__date">{format(date, 'd')}</strong>
               <strong className="weekday__weekday">{format(date, 'EE').toUpperCase()}</strong>
-              <span className="weekday__dots" aria-hidden="true">
+              <span className="weekday__dots">
                 {Array.from({ length: dotCount(date, calendar) }, (_, i) => (
                   <span key={i} className="weekday__dot" />
                 ))}
               </span>
             </span>
-            {/* Named by its shown texts, then the whole date for a screen reader. */}
             <span className="weekday__full-date">{format(date, 'EEEE, MMMM d, yyyy')}</span>
           </button>
         ))}

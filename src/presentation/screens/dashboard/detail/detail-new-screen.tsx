@@ -35,6 +35,7 @@ export function DetailNewScreen({ newModel }: { newModel: NewModel }) {
           </button>
         </div>
         <div className="news-detail__body">
+          <h1 className="news-detail__title">{newModel.title}</h1>
           <div>{newModel.publishedAt}</div>
           <div className="news-detail__content">{newModel.content}</div>
         </div>

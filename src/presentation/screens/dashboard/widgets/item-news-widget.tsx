@@ -6,6 +6,7 @@ import { useBloc } from '@/platform/bloc/bloc-react';
 import { NetworkImage } from '@/platform/network-image';
 import { retryableLazy } from '@/platform/retryable-lazy';
 import { appNavigator } from '@/services/navigator';
+import { returnFocusMark } from '@/presentation/shared/focus';
 import { pictureTag, travelPicture } from '../picture-transition';
 import './item-news-widget.css';
 
@@ -30,7 +31,12 @@ export const ItemNewsWidget = memo(function ItemNewsWidget({ newModel, first }: 
   };
 
   return (
-    <button type="button" className="news-card" onClick={() => void open()}>
+    <button
+      type="button"
+      className="news-card"
+      {...{ [returnFocusMark]: true }}
+      onClick={() => void open()}
+    >
       <NetworkImage
         src={newModel.picture}
         alt=""

@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
 import { calendarOutline, cameraOutline, chevronDownOutline } from 'ionicons/icons';
@@ -21,6 +21,7 @@ import { TextFieldWidget } from '@/presentation/widgets/text-field';
 import { TextFieldDateWidget } from '@/presentation/widgets/text-field-date';
 import { TitleBarWidget } from '@/presentation/widgets/title-bar';
 import { pickerStartDate } from './birth-date';
+import { genderPopoverOptions, mendGenderPopovers } from './gender-popover';
 import {
   formPasses,
   genders,
@@ -40,6 +41,7 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
   const { fields, gender, errors } = form;
   const [avatarOpen, setAvatarOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
+  useEffect(mendGenderPopovers, []);
   // The fields keep what the member typed; the picture follows an upload made from here.
   const avatarPath = state.profileModel?.avatarPath ?? profileModel.avatarPath;
 
@@ -98,7 +100,7 @@ export function EditProfileScreen({ profileModel }: { profileModel: ProfileModel
               aria-label="Gender"
               placeholder="Select gender"
               interface="popover"
-              interfaceOptions={{ cssClass: 'edit-profile__gender-popover' }}
+              interfaceOptions={genderPopoverOptions}
               toggleIcon={chevronDownOutline}
               value={gender}
               onIonChange={(event) =>

@@ -95,7 +95,11 @@ function ProfileBody({ profileModel, tab, onTab }: ProfileBodyProps) {
         <CalendarFeedWidget />
       </OptionalPart>
       <DividerWidget />
-      <IonSegment value={tab} onIonChange={(event) => onTab(event.detail.value as TabKey)}>
+      <IonSegment
+        value={tab}
+        aria-label="Profile sections"
+        onIonChange={(event) => onTab(event.detail.value as TabKey)}
+      >
         {tabs.map(({ key, label }) => (
           <IonSegmentButton key={key} value={key} contentId={`${idPrefix}${key}`}>
             <IonLabel>{label}</IonLabel>
@@ -103,7 +107,8 @@ function ProfileBody({ profileModel, tab, onTab }: ProfileBodyProps) {
         ))}
       </IonSegment>
       <IonSegmentView className="profile-tabs">
-        {/* The shown tab scrolls; a keyboard reaches it as one stop named after its tab. */}
+        {/* The shown tab scrolls; a keyboard reaches it as one stop named after its tab.
+            The others stay laid out beside it for the sideways move, out of reach. */}
         {tabs.map(({ key, label, Page }) => (
           <IonSegmentContent
             key={key}
@@ -111,6 +116,8 @@ function ProfileBody({ profileModel, tab, onTab }: ProfileBodyProps) {
             className="profile-tab"
             role="tabpanel"
             aria-label={label}
+            aria-hidden={key !== tab}
+            inert={key !== tab}
             tabIndex={key === tab ? 0 : -1}
           >
             <Page profileModel={profileModel} />

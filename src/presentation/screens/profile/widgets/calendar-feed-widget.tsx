@@ -41,7 +41,7 @@ export function CalendarFeedWidget() {
     <>
       <IonButton
         fill="clear"
-        className="profile-calendar-feed"
+        className="profile-calendar-feed app-touch-target"
         onClick={() => void bloc.add(new GetCalendarFeed())}
       >
         <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
