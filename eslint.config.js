@@ -70,6 +70,57 @@ const sharedRoomZones = [
   ),
 ];
 
+/*
+ * The front desk (src/desk/) is an app of its own, with the same layers:
+ *   main.tsx, presentation/ → blocs/ → repositories/ → the shared lower rooms
+ * It shares only utils/, platform/, models/ and config.ts with the members' app, and the members'
+ * app imports nothing of it.
+ */
+const deskLayers = [
+  ['src/desk/main.tsx', 'src/desk/presentation'],
+  ['src/desk/blocs'],
+  ['src/desk/repositories'],
+  ['src/desk/models'],
+];
+const deskZones = [
+  ...deskLayers.slice(1).flatMap((lower, index) => {
+    const above = deskLayers.slice(0, index + 1).flat();
+    return lower.map((target) => ({
+      target,
+      from: above,
+      message: `${target} sits below ${above.join(', ')}: imports run downwards only.`,
+    }));
+  }),
+  {
+    target: 'src/desk',
+    from: [
+      'src/main.tsx',
+      'src/presentation/screens',
+      'src/presentation/widgets',
+      'src/services',
+      'src/blocs',
+      'src/repositories',
+    ],
+    message: "The desk shares only the lower rooms with the members' app.",
+  },
+  {
+    target: [
+      'src/main.tsx',
+      'src/presentation',
+      'src/services',
+      'src/blocs',
+      'src/repositories',
+      'src/utils',
+      'src/database',
+      'src/models',
+      'src/platform',
+      'src/config.ts',
+    ],
+    from: 'src/desk',
+    message: "The members' app imports nothing of the desk.",
+  },
+];
+
 // The app and the server share code only through packages/ (the facility's rules).
 const serverZone = {
   target: ['src', 'test'],
@@ -127,7 +178,7 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': [
         'error',
-        { zones: [serverZone, ...layerZones, ...featureZones, ...sharedRoomZones] },
+        { zones: [serverZone, ...layerZones, ...featureZones, ...sharedRoomZones, ...deskZones] },
       ],
       'no-restricted-imports': ['error', { patterns: [climbing] }],
     },
@@ -161,7 +212,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/presentation/**/*.{ts,tsx}'],
+    files: ['src/presentation/**/*.{ts,tsx}', 'src/desk/presentation/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -41,9 +41,11 @@ test('after one visit the app starts with no network, and each of its pages load
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   const kept = await precached(page);
+  // The front desk below desk/ is an app of its own, which members never load.
   const files = builtFiles().filter(
-    (path) => !/^\/(?:sw\.js|workbox-|assets\/screenshots\/)/.test(path),
+    (path) => !/^\/(?:sw\.js|workbox-|assets\/screenshots\/|desk\/)/.test(path),
   );
+  expect(kept.filter((path) => path.startsWith('/desk/'))).toEqual([]);
   expect(files.filter((path) => !kept.includes(path))).toEqual([]);
 
   await context.setOffline(true);

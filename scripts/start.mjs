@@ -15,6 +15,7 @@ const sources = [
   'src',
   'public',
   'index.html',
+  'desk',
   'vite.config.ts',
   'server-origin.ts',
   join('server', 'src', 'http', 'hashed-file-name.ts'),

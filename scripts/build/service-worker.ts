@@ -19,11 +19,12 @@ export function serviceWorker() {
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,jpg,svg,webp,woff2,webmanifest}'],
       // Shown only by the browser's install dialog.
-      globIgnores: ['assets/screenshots/**'],
+      globIgnores: ['assets/screenshots/**', 'desk/**'],
       navigateFallback: '/index.html',
       // The server's own pages and data are never answered with the app.
       navigateFallbackDenylist: [
         /^\/api\//,
+        /^\/desk(?:[/?]|$)/,
         /^\/storage\//,
         /^\/forgot-password(?:[/?]|$)/,
         /^\/reset-password(?:[/?]|$)/,

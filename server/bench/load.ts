@@ -15,8 +15,9 @@ import { compareEngines } from './engines';
 import { runScript, type Child } from './child';
 import { growth, seedGrowth } from './growth-seed';
 import { pictureUnderSignIns } from './picture-under-sign-ins';
-import { benchPassword, type CapturedAnswer } from './shared';
+import { benchPassword, signIn, type CapturedAnswer } from './shared';
 import type { SteadyFigures, SteadyOptions } from './steady';
+import { underAttack } from './under-attack';
 
 const connections = 50;
 const duration = Number(process.env.DURATION ?? 5);
@@ -38,6 +39,8 @@ const framingHeaders = new Set([
   'transfer-encoding',
   'content-length',
 ]);
+// The floods last longer than the other runs: a sign-in a second needs some to give a p99.
+const attackSeconds = Number(process.env.ATTACK_SECONDS ?? 20);
 
 interface Endpoint {
   name: string;
@@ -110,16 +113,6 @@ const round = (value: number, digits = 2) => Number(value.toFixed(digits));
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const faults = (figures: Figures) => figures.non2xx + figures.errors;
-
-async function signIn(origin: string): Promise<Record<string, string>> {
-  const answer = await fetch(`${origin}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: demoMemberEmail, password: benchPassword }),
-  });
-  const { token } = (await answer.json()) as { token: string };
-  return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-}
 
 /** An answer's headers and bytes exactly as they came over the wire, nothing decompressed. */
 function rawGet(url: string, headers: Record<string, string>) {
@@ -365,20 +358,35 @@ async function main(): Promise<void> {
       })),
     );
     await pictureBesideSignIns(demo);
+    await underAttack(demo, attackSeconds);
   } finally {
     for (const dataDir of [demo, grown]) rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-await main();
-await compareEngines(
-  [
-    { name: 'GET blogs?page=1', path: 'blogs?page=1' },
-    {
-      name: 'GET appointments-calendar (3 months)',
-      path: `appointments-calendar?${calendarWindow(new Date())}`,
-    },
-  ],
-  connections,
-  duration,
-);
+/** Only the attack runs, with BENCH_SECTION=attack. */
+async function attackOnly(): Promise<void> {
+  const demo = await seededDataDir();
+  try {
+    await underAttack(demo, attackSeconds);
+  } finally {
+    rmSync(demo, { recursive: true, force: true });
+  }
+}
+
+if (process.env.BENCH_SECTION === 'attack') {
+  await attackOnly();
+} else {
+  await main();
+  await compareEngines(
+    [
+      { name: 'GET blogs?page=1', path: 'blogs?page=1' },
+      {
+        name: 'GET appointments-calendar (3 months)',
+        path: `appointments-calendar?${calendarWindow(new Date())}`,
+      },
+    ],
+    connections,
+    duration,
+  );
+}

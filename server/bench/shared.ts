@@ -1,4 +1,6 @@
 // What load.ts shares with the servers it starts in processes of their own.
+import { demoMemberEmail } from '../src/db/seed';
+
 export const benchPassword = 'bench-password';
 
 /** One path of a floor: an answer of the facility as it went over the wire, to be sent again. */
@@ -8,4 +10,16 @@ export interface CapturedAnswer {
   headers: Record<string, string>;
   /** The body's bytes as sent (compressed, for a compressed answer), in base64. */
   body: string;
+}
+
+/** Signs the demo member in; gives the headers of the member's requests. */
+export async function signIn(origin: string): Promise<Record<string, string>> {
+  const answer = await fetch(`${origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: demoMemberEmail, password: benchPassword }),
+  });
+  if (!answer.ok) throw new Error(`the sign-in answered ${answer.status}`);
+  const { token } = (await answer.json()) as { token: string };
+  return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
 }

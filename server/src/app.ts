@@ -8,8 +8,10 @@ import type { FacilityStore } from './db/store';
 import { authenticate } from './http/authenticate';
 import { installCors } from './http/cors';
 import { installJsonCompression } from './http/compression';
+import { refuseDeepJson } from './http/json-depth';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { redactedLogger } from './http/log-redaction';
+import { normalUrl } from './http/request-url';
 import { refuseNulCharacters } from './http/nul-characters';
 import { requestLogger } from './http/request-logger';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
@@ -21,6 +23,7 @@ import { activitiesRoutes } from './routes/activities';
 import { appointmentsRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { calendarFeedRoutes, calendarFeedSecretRoutes } from './routes/calendar-feed';
+import { deskRoutes } from './routes/desk/desk-routes';
 import { facilityRoutes } from './routes/facility';
 import { newsRoutes } from './routes/news';
 import { passwordResetRoutes } from './routes/password-reset';
@@ -28,9 +31,10 @@ import { paymentsRoutes } from './routes/payments';
 import { profileRoutes } from './routes/profile';
 import { appFiles, storageFiles } from './routes/static-files';
 import { LoginThrottle, type ThrottleSettings } from './security/login-throttle';
-import { PasswordResets } from './security/password-resets';
+import { defaultMailsPerMemberHour, PasswordResets } from './security/password-resets';
 import { hashPassword } from './security/passwords';
 import { Sessions } from './security/sign-in-sessions';
+import { rolesOf } from './roles';
 
 export interface ServerOptions {
   /** Holds facility.db, and the storage folder of pictures unless storageDir says otherwise. */
@@ -45,8 +49,12 @@ export interface ServerOptions {
   publicOrigin: string;
   /** Password of the demo and second member, set when the database is seeded. */
   demoPassword: string;
+  /** Password of the demo staff (desk and coach), set when the database is seeded; the demo one when not given. */
+  deskPassword?: string;
   /** A session unused for this long ends; every use starts it anew. */
   tokenTtlMinutes: number;
+  /** A staff session unused for this long ends; 12 hours when not given. */
+  staffTokenTtlMinutes?: number;
   /** Changes (POST, PUT) one member may send per minute; 20 when not given. */
   memberWritesPerMinute?: number;
   /** A session ends this long after the sign-in, however often it is used. */
@@ -63,6 +71,8 @@ export interface ServerOptions {
   loginThrottle?: ThrottleSettings;
   /** How reset links are sent; without an SMTP address they go to the outbox in the data folder. */
   mail?: MailSettings;
+  /** Reset links one member can be sent in an hour; 3 when not given. */
+  resetMailsPerHour?: number;
 }
 
 export const viteDevOrigin = 'http://localhost:5173';
@@ -86,12 +96,6 @@ const jsonBodyLimit = 64 * 1024;
 /** What the remembered answers of member reads may take in memory, plain and compressed each. */
 const rememberedAnswerBytes = 32 * 1024 * 1024;
 
-/** Folds runs of "/" in the path (not the query) into one. */
-function collapseSlashes(url: string): string {
-  if (!url.includes('//')) return url;
-  return url.replace(/^[^?]*/, (path) => path.replace(/\/{2,}/g, '/'));
-}
-
 export function buildServer(options: ServerOptions): FastifyInstance {
   const ownOrigin = new URL(options.publicOrigin).origin;
   const headers = securityHeaders([ownOrigin]);
@@ -101,7 +105,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: options.trustProxy ?? false,
     bodyLimit: jsonBodyLimit,
     // The app asks for the default coach picture as serverOrigin + "/storage/...", with two slashes.
-    rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
+    rewriteUrl: (request) => normalUrl(request.url ?? '/'),
     // Wrong JSON types must be refused, not quietly converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: frameworkErrors(headers),
@@ -114,9 +118,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installErrorHandling(app);
   installSecurityHeaders(app, headers);
   refuseNulCharacters(app);
+  refuseDeepJson(app);
 
   app.register(async (root) => {
     const store = await openStore(options.dataDir, options.databaseUrl);
+    const maxAgeMs = options.tokenMaxAgeDays * 24 * 60 * 60_000;
     const context: AppContext = {
       store,
       storageDir,
@@ -124,10 +130,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       now: options.now ?? (() => new Date()),
       timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
       writesPerMinute: options.memberWritesPerMinute ?? 20,
-      sessions: new Sessions(store.tokens, {
-        idleMs: options.tokenTtlMinutes * 60_000,
-        maxAgeMs: options.tokenMaxAgeDays * 24 * 60 * 60_000,
-      }),
+      sessions: new Sessions(
+        store.tokens,
+        { idleMs: options.tokenTtlMinutes * 60_000, maxAgeMs },
+        rolesOf.member,
+      ),
+      staffSessions: new Sessions(
+        store.tokens,
+        { idleMs: (options.staffTokenTtlMinutes ?? 12 * 60) * 60_000, maxAgeMs },
+        rolesOf.staff,
+      ),
       throttle: new LoginThrottle(store.loginAttempts, options.loginThrottle ?? defaultThrottle),
     };
     const resets = new PasswordResets(
@@ -135,6 +147,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       createMailer(options.mail ?? { from: defaultMailFrom }, join(options.dataDir, 'outbox')),
       `${options.publicOrigin}reset-password`,
       context.now,
+      { mailsPerMemberHour: options.resetMailsPerHour ?? defaultMailsPerMemberHour },
     );
     // A stop lets the reset links on their way go out before the database closes.
     root.addHook('onClose', async () => {
@@ -144,7 +157,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Password hashing and picture compression both wait on libuv's threads, so they overlap.
     await Promise.all([
       ensureSeedPictures(storageDir),
-      seed(store, options.demoPassword, context.now()),
+      seed(
+        store,
+        options.demoPassword,
+        options.deskPassword ?? options.demoPassword,
+        context.now(),
+      ),
     ]);
     await installJsonCompression(root);
     installCors(root, {
@@ -175,6 +193,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       calendarFeedSecretRoutes(member, context, options);
       await member.register((scope) => profileRoutes(scope, context));
     });
+    await root.register((desk) => deskRoutes(desk, context, resets));
     await root.register(async (scope) => calendarFeedRoutes(scope, context, options));
     await root.register(async (scope) => passwordResetRoutes(scope, resets));
     await root.register((scope) => storageFiles(scope, storageDir));
@@ -183,12 +202,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   return app;
 }
 
-async function seed(store: FacilityStore, demoPassword: string, now: Date): Promise<void> {
+async function seed(
+  store: FacilityStore,
+  demoPassword: string,
+  deskPassword: string,
+  now: Date,
+): Promise<void> {
   if (await store.isSeeded()) return;
-  const [demoMemberHash, secondMemberHash, lockedHash] = await Promise.all([
+  const [demoMemberHash, secondMemberHash, deskHash, coachHash, lockedHash] = await Promise.all([
     hashPassword(demoPassword),
     hashPassword(demoPassword),
+    hashPassword(deskPassword),
+    hashPassword(deskPassword),
     hashPassword(randomBytes(32).toString('hex')),
   ]);
-  await store.seedOnce({ demoMemberHash, secondMemberHash, lockedHash }, now);
+  await store.seedOnce({ demoMemberHash, secondMemberHash, deskHash, coachHash, lockedHash }, now);
 }

@@ -15,6 +15,9 @@ export interface AppContext {
   timeZone: string;
   /** Booking, moving and profile changes one member may send per minute. */
   writesPerMinute: number;
+  /** Members' sessions. */
   sessions: Sessions;
+  /** Staff sessions, with their own (shorter) idle limit. */
+  staffSessions: Sessions;
   throttle: LoginThrottle;
 }

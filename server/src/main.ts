@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { buildServer } from './app';
-import { demoMemberEmail } from './db/seed';
+import { demoCoachEmail, demoDeskEmail, demoMemberEmail } from './db/seed';
 import { readSettings } from './settings';
 
 const settings = readSettings(process.env, resolve(import.meta.dirname, '../..'));
@@ -27,3 +27,6 @@ try {
 }
 console.log(`Velmorix facility server at ${settings.server.publicOrigin}`);
 console.log(`Demo member: ${demoMemberEmail}, password: ${settings.passwordNote}`);
+console.log(
+  `Demo staff at ${settings.server.publicOrigin}desk/: ${demoDeskEmail} (desk) and ${demoCoachEmail} (coach), password: ${settings.deskPasswordNote}`,
+);

@@ -5,6 +5,7 @@ import { defaultMailFrom } from './mail/mailer';
 import { passwordProblem } from './security/passwords';
 
 export const defaultDemoPassword = 'velmorix-demo';
+export const defaultDeskPassword = 'velmorix-desk';
 
 export interface Settings {
   port: number;
@@ -12,6 +13,8 @@ export interface Settings {
   logLevel: string;
   /** How the start-up line names the demo password: the default is public, a chosen one is not shown. */
   passwordNote: string;
+  /** The same for the demo staff's password. */
+  deskPasswordNote: string;
   server: ServerOptions;
 }
 
@@ -73,35 +76,43 @@ export function trustProxy(text: string): boolean | string[] {
     .filter(Boolean);
 }
 
+/** A seeded password from its setting, held to the rule of every password. */
+function seededPassword(env: NodeJS.ProcessEnv, name: string, fallback: string) {
+  const password = env[name] || fallback;
+  const weakness = passwordProblem(password);
+  if (weakness) throw new Error(`${name}: ${weakness}`);
+  return { password, note: password === fallback ? fallback : `the one set in ${name}` };
+}
+
 /** The server's settings from the environment, with the defaults of a local run from the repository. */
 export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535);
-  const demoPassword = env.FACILITY_DEMO_PASSWORD || defaultDemoPassword;
-  const weakness = passwordProblem(demoPassword);
-  if (weakness) throw new Error(`FACILITY_DEMO_PASSWORD: ${weakness}`);
+  const demo = seededPassword(env, 'FACILITY_DEMO_PASSWORD', defaultDemoPassword);
+  const desk = seededPassword(env, 'FACILITY_DESK_PASSWORD', defaultDeskPassword);
   return {
     port,
     // Loopback only unless told otherwise; "localhost" covers both IPv4 and IPv6 loopback.
     host: env.HOST || 'localhost',
     // Warnings and failures only by default; LOG_LEVEL=info adds one line per request.
     logLevel: env.LOG_LEVEL || 'warn',
-    passwordNote:
-      demoPassword === defaultDemoPassword
-        ? defaultDemoPassword
-        : 'the one set in FACILITY_DEMO_PASSWORD',
+    passwordNote: demo.note,
+    deskPasswordNote: desk.note,
     server: {
       dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : join(repoRoot, 'data'),
       databaseUrl: databaseUrl(env.DATABASE_URL),
       storageDir: env.STORAGE_DIR ? resolve(env.STORAGE_DIR) : undefined,
       appDir: env.APP_DIR ? resolve(env.APP_DIR) : join(repoRoot, 'dist'),
       publicOrigin: origin(env.PUBLIC_ORIGIN || `http://localhost:${port}/`, 'PUBLIC_ORIGIN'),
-      demoPassword,
+      demoPassword: demo.password,
+      deskPassword: desk.password,
       timeZone: timeZone(env.FACILITY_TIME_ZONE),
       tokenTtlMinutes: integer(env, 'TOKEN_TTL_MINUTES', 60 * 24 * 60, 1, 365 * 24 * 60),
+      staffTokenTtlMinutes: integer(env, 'STAFF_TOKEN_TTL_MINUTES', 12 * 60, 1, 365 * 24 * 60),
       tokenMaxAgeDays: integer(env, 'TOKEN_MAX_AGE_DAYS', 365, 1, 10 * 365),
       trustProxy: trustProxy(env.TRUST_PROXY ?? ''),
       mail: { smtpUrl: env.SMTP_URL || undefined, from: env.MAIL_FROM || defaultMailFrom },
       memberWritesPerMinute: integer(env, 'MEMBER_WRITES_PER_MINUTE', 20, 1, 10_000),
+      resetMailsPerHour: integer(env, 'RESET_MAILS_PER_HOUR', 3, 1, 100),
       allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
         .split(',')
         .map((item) => item.trim())

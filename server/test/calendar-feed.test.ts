@@ -3,6 +3,7 @@ import { calendarText } from '@velmorix/facility-rules/icalendar';
 import { AppoinmentCalendarModel } from '../../src/models/calendar';
 import { calendarSession } from '../../src/models/calendar-session';
 import { FacilityModel } from '../../src/models/facility';
+import { countWrites } from './support/database';
 import {
   bookingBody,
   loggedFacility,
@@ -175,11 +176,39 @@ describe('the calendar feed', () => {
     }
   });
 
-  it('refuses an address that asks too often', async () => {
+  it('refuses an address that asks too often, and writes nothing for the refusals after the first', async () => {
     const path = await newFeed();
     const statuses = [];
     for (let i = 0; i < 31; i++) statuses.push((await fetchFeed(path)).statusCode);
     expect(statuses.slice(0, 30).every((status) => status === 200)).toBe(true);
     expect(statuses[30]).toBe(429);
+    const writes = await countWrites(facility, 'address_windows');
+    for (let i = 0; i < 20; i++) expect((await fetchFeed(path)).statusCode).toBe(429);
+    expect(await writes()).toBe(0);
+  });
+
+  it('counts an IPv6 client by its /64', async () => {
+    const path = await newFeed();
+    const from = (remoteAddress: string) =>
+      facility.app.inject({ method: 'GET', url: path, remoteAddress });
+    for (let i = 0; i < 30; i++) expect((await from(`2001:db8:9:9::${i}`)).statusCode).toBe(200);
+    expect((await from('2001:db8:9:9::ffff')).statusCode).toBe(429);
+    expect((await from('2001:db8:9:a::1')).statusCode).toBe(200);
+  });
+
+  it('treats an escaped path as the one it stands for: headers and log alike', async () => {
+    const { facility: logged, log } = await loggedFacility();
+    try {
+      const member = await signIn(logged.app);
+      const path = feedPath((await member.api.post('calendar-feed', {})).json().feed_url);
+      const secret = path.slice('/api/calendar/'.length, -'.ics'.length);
+      const escaped = await logged.app.inject({ url: `/%61pi/c%61lendar/${secret}%2eics` });
+      expect(escaped.statusCode).toBe(200);
+      expect(escaped.headers['cache-control']).toBe('no-store');
+      expect(escaped.headers['content-security-policy']).toContain("default-src 'none'");
+      expect(log()).not.toContain(secret);
+    } finally {
+      await logged.close();
+    }
   });
 });

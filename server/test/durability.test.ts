@@ -74,7 +74,7 @@ describe('durability', () => {
       expect(existsSync(join(shared.dataDir, `${databaseFileName}-wal`))).toBe(false);
     const count = async (table: string) =>
       Number((await runSql(shared, `SELECT COUNT(*) AS n FROM ${table}`))[0].n);
-    // Two members and three coaches, once.
-    expect([await count('meta'), await count('users')]).toEqual([1, 5]);
+    // Two members, three coaches and the front desk, once.
+    expect([await count('meta'), await count('users')]).toEqual([1, 6]);
   }, 60_000);
 });

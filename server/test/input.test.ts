@@ -299,6 +299,63 @@ describe('bad input', () => {
     });
   });
 
+  it.each([
+    ['auth/login', 'POST'],
+    ['appointments', 'POST'],
+    ['appointments/1/update-schedules', 'PUT'],
+    ['profile/1', 'PUT'],
+    ['calendar-feed', 'POST'],
+  ] as const)('refuses JSON nested 30,000 deep to %s with 400', async (path, method) => {
+    const client = path === 'auth/login' ? apiClient(facility.app) : api;
+    const headers = { 'content-type': 'application/json' };
+    const deep = '['.repeat(30_000) + ']'.repeat(30_000);
+    const inString = JSON.stringify({ email: '"\\' + '['.repeat(30_000), password: 'x' });
+    const response =
+      method === 'POST'
+        ? await client.post(path, deep, { headers })
+        : await client.put(path, deep, { headers });
+    expect(response.statusCode).toBe(400);
+    expect(errorText(response, method)).toBe('The request could not be read.');
+    // Brackets inside a text, even after an escaped quote and backslash, are no nesting.
+    if (path === 'auth/login')
+      expect((await client.post(path, inString, { headers })).statusCode).toBe(422);
+  });
+
+  it.each([
+    ['the path', 'PUT', 'appointments/2147483648/update-schedules', 404],
+    ['the path, ten digits', 'PUT', 'appointments/9999999999/update-schedules', 404],
+    ['a session in the body', 'PUT', 'appointments/1/update-schedules', 422],
+    ['an enrolment in the body', 'POST', 'appointments', 422],
+  ] as const)(
+    'answers an id beyond the columns in %s like any unknown id',
+    async (_, method, path, status) => {
+      const huge = 2147483648;
+      const response =
+        method === 'PUT'
+          ? await api.put(path, {
+              data: [
+                {
+                  id: path.startsWith('appointments/1/') ? huge : 1,
+                  training_date: '2026-06-12 09:00',
+                },
+              ],
+            })
+          : await api.post(path, bookingBody(huge, '2026-06-12 09:00'));
+      expect(response.statusCode).toBe(status);
+    },
+  );
+
+  it('refuses an appointment date past the last bookable day', async () => {
+    const response = await api.post('appointments', {
+      ...bookingBody(enrolmentId, '2026-06-12 09:00'),
+      appointment_date: '9999-12-31',
+    });
+    expect(response.statusCode).toBe(422);
+    expect(errorText(response, 'POST')).toBe(
+      'The appointment date must be at most 1 January 2050.',
+    );
+  });
+
   it('answers an oversized JSON body with 413 and a "message"', async () => {
     const body = {
       ...bookingBody(enrolmentId, '2026-06-12 09:00'),

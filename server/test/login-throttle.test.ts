@@ -4,8 +4,16 @@ import type { ServerOptions } from '../src/app';
 import { openStore } from '../src/db/open-store';
 import type { FacilityStore } from '../src/db/store';
 import { LoginThrottle } from '../src/security/login-throttle';
-import { dropDatabase, freshDatabase, runSql, type DataPlace } from './support/database';
+import { passwordChecks } from '../src/security/passwords';
 import {
+  countWrites,
+  dropDatabase,
+  freshDatabase,
+  runSql,
+  type DataPlace,
+} from './support/database';
+import {
+  demoDeskEmail,
   demoMemberEmail,
   secondMemberEmail,
   startFacility,
@@ -67,6 +75,21 @@ describe('the sign-in hold', () => {
     expect((await login(own, secondMemberEmail, testPassword, stranger)).statusCode).toBe(200);
   });
 
+  it('holds back the stranger at the desk alike, not the staff member at her own desk', async () => {
+    const own = await facility();
+    const deskLogin = (password: string, from: string) =>
+      own.app.inject({
+        method: 'POST',
+        url: '/api/desk/auth/login',
+        remoteAddress: from,
+        payload: { email: demoDeskEmail, password },
+      });
+    for (let i = 0; i < 5; i++)
+      expect((await deskLogin(`guess-${i}`, stranger)).statusCode).toBe(422);
+    expect((await deskLogin(testPassword, stranger)).statusCode).toBe(429);
+    expect((await deskLogin(testPassword, membersPhone)).statusCode).toBe(200);
+  });
+
   it('holds back a client that tries address after address, and only that client', async () => {
     const own = await facility();
     for (let i = 0; i < settings.clientFreeAttempts; i++)
@@ -104,12 +127,77 @@ describe('the sign-in hold', () => {
     expect(next.statusCode).toBe(status);
   });
 
+  it('keys an IPv6 client by its /64', async () => {
+    const own = await facility();
+    await guess(own, 5, '2001:db8:7:1::a');
+    expect((await login(own, demoMemberEmail, testPassword, '2001:db8:7:1::b')).statusCode).toBe(
+      429,
+    );
+    expect((await login(own, demoMemberEmail, testPassword, '2001:db8:7:2::a')).statusCode).toBe(
+      200,
+    );
+  });
+
+  it('writes nothing for an attempt it holds back', async () => {
+    const own = await facility();
+    await guess(own, 5, stranger);
+    const writes = await countWrites(own, 'login_attempts');
+    for (let i = 0; i < 20; i++)
+      expect((await login(own, demoMemberEmail, `guess-${i}`, stranger)).statusCode).toBe(429);
+    expect(await writes()).toBe(0);
+  });
+
   it('outlives a restart of the server', async () => {
     const first = await startFacility({ loginThrottle: settings });
     await guess(first, 5, stranger);
     await first.app.close();
     const second = await facility({ dataDir: first.dataDir, databaseUrl: first.databaseUrl });
     expect((await login(second, demoMemberEmail, testPassword, stranger)).statusCode).toBe(429);
+  });
+});
+
+describe('a flood of strangers', () => {
+  /** A check that runs until the test lets it finish. */
+  function occupy(count: number) {
+    let open!: () => void;
+    const done = new Promise<void>((resolve) => (open = resolve));
+    const held = Array.from({ length: count }, () =>
+      passwordChecks.run('open', () => done).catch(() => undefined),
+    );
+    return async () => {
+      open();
+      await Promise.all(held);
+    };
+  }
+
+  it("lets the member in from her usual address while strangers' checks fill the queue", async () => {
+    const own = await facility();
+    expect((await login(own, demoMemberEmail, testPassword, membersPhone)).statusCode).toBe(200);
+    let checked = 0;
+    const flood = Array.from({ length: 200 }, (_, i) =>
+      login(own, `nobody-${i}@example.com`, 'guess', `10.9.${i >> 8}.${i & 255}`).then((answer) => {
+        if (answer.statusCode !== 503) checked += 1;
+        return answer.statusCode;
+      }),
+    );
+    const member = await login(own, demoMemberEmail, testPassword, membersPhone);
+    expect(member.statusCode).toBe(200);
+    // Without a place of its own the member's check waits behind every stranger's.
+    expect(checked).toBeLessThan(20);
+    expect(new Set(await Promise.all(flood))).toEqual(new Set([422, 503]));
+  }, 60_000);
+
+  it('counts no attempt it turned away unchecked', async () => {
+    const own = await facility();
+    const release = occupy(100);
+    const cafe = '192.0.2.80';
+    for (let i = 0; i < settings.freeAttempts + 2; i++) {
+      const busy = await login(own, demoMemberEmail, testPassword, cafe);
+      expect(busy.statusCode).toBe(503);
+      expect(busy.headers['retry-after']).toBe('5');
+    }
+    await release();
+    expect((await login(own, demoMemberEmail, testPassword, cafe)).statusCode).toBe(200);
   });
 });
 

@@ -12,7 +12,14 @@ import {
   testPassword,
   type TestFacility,
 } from './support/facility';
-import { outboxMessages, resetLink, SmtpListener, waitForOutbox } from './support/mail';
+import {
+  outboxMessages,
+  resetLink,
+  setPasswordWithLink,
+  SilentSmtp,
+  SmtpListener,
+  waitForOutbox,
+} from './support/mail';
 
 const newPassword = 'a-brand-new-secret';
 
@@ -29,17 +36,31 @@ async function facility(...args: Parameters<typeof startFacility>): Promise<Test
   return started;
 }
 
-function form(facility: TestFacility, url: string, fields: Record<string, string>) {
+function askForLink(facility: TestFacility, email: string, from = '127.0.0.1') {
   return facility.app.inject({
     method: 'POST',
-    url,
+    url: '/forgot-password',
+    remoteAddress: from,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
+    payload: new URLSearchParams({ email }).toString(),
   });
 }
 
-const askForLink = (facility: TestFacility, email: string) =>
-  form(facility, '/forgot-password', { email });
+/** The outbox's messages to an address. */
+const mailsTo = (facility: TestFacility, email: string) =>
+  outboxMessages(facility.dataDir).filter((message) => message.includes(`To: ${email}`));
+
+/**
+ * Asks for a link for the second member and waits for it: the requests are worked through one at a
+ * time in order, so every request before it has been dealt with.
+ */
+async function settled(facility: TestFacility): Promise<void> {
+  const before = mailsTo(facility, secondMemberEmail).length;
+  await askForLink(facility, secondMemberEmail, '198.51.100.250');
+  await vi.waitFor(() => expect(mailsTo(facility, secondMemberEmail)).toHaveLength(before + 1), {
+    timeout: 20_000,
+  });
+}
 
 /** The path and query of a mailed link, as the browser asks the server for it. */
 const pathOf = (link: string) => {
@@ -48,13 +69,8 @@ const pathOf = (link: string) => {
 };
 const tokenOf = (link: string) => new URL(link).searchParams.get('token')!;
 
-function setPassword(facility: TestFacility, link: string, password: string, again = password) {
-  return form(facility, '/reset-password', {
-    token: tokenOf(link),
-    password,
-    password_confirmation: again,
-  });
-}
+const setPassword = (facility: TestFacility, link: string, password: string, again = password) =>
+  setPasswordWithLink(facility.app, link, password, again);
 
 const signInStatus = async (facility: TestFacility, password: string) =>
   (await apiClient(facility.app).post('auth/login', { email: demoMemberEmail, password }))
@@ -80,6 +96,7 @@ describe('the password reset through the outbox', () => {
 
     const opened = await own.app.inject({ url: pathOf(link) });
     expect(opened.statusCode).toBe(200);
+    expect(opened.headers['cache-control']).toBe('no-store');
     expect(opened.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(opened.headers['x-frame-options']).toBe('DENY');
     expect(opened.headers['referrer-policy']).toBe('no-referrer');
@@ -110,8 +127,30 @@ describe('the password reset through the outbox', () => {
     expect(again.body).toContain('no longer valid');
     expect(await signInStatus(own, newPassword)).toBe(200);
 
+    // Escaped, the name of the query parameter is still the token's.
+    const escapedName = pathOf(link).replace('?token=', '?%74oken=');
+    expect((await own.app.inject({ url: escapedName })).statusCode).toBe(400);
     for (const secret of [tokenOf(link), newPassword, phone.token])
       expect(log()).not.toContain(secret);
+  });
+
+  it('ends the calendar feed with the sessions: the member subscribes again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const own = await facility();
+    const { api } = await signIn(own.app);
+    const feed = new URL((await api.post('calendar-feed', {})).json().feed_url).pathname;
+    expect((await own.app.inject({ url: feed })).statusCode).toBe(200);
+    await askForLink(own, demoMemberEmail);
+    const link = resetLink((await waitForOutbox(own.dataDir))[0]);
+    expect((await setPassword(own, link, newPassword)).statusCode).toBe(200);
+    expect((await own.app.inject({ url: feed })).statusCode).toBe(404);
+  });
+
+  it('keeps its pages out of every cache', async () => {
+    for (const url of ['/forgot-password', '/reset-password?token=not-a-token']) {
+      const own = await facility();
+      expect((await own.app.inject({ url })).headers['cache-control']).toBe('no-store');
+    }
   });
 
   it('answers every address alike and mails only members', async () => {
@@ -169,6 +208,62 @@ describe('the password reset through the outbox', () => {
       expect(response.body).not.toContain('<script>');
     },
   );
+});
+
+describe('the limits of the reset mails', () => {
+  it('sends one member at most three links an hour, whoever asks', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const own = await facility();
+    for (let i = 0; i < 8; i++) {
+      const asked = await askForLink(own, demoMemberEmail, `203.0.113.${i}`);
+      expect(asked.statusCode).toBe(200);
+      expect(asked.body).toContain('If an account exists for that email address');
+    }
+    await settled(own);
+    expect(mailsTo(own, demoMemberEmail)).toHaveLength(3);
+    own.clock.advanceMinutes(61);
+    await askForLink(own, demoMemberEmail, '203.0.113.99');
+    await settled(own);
+    expect(mailsTo(own, demoMemberEmail)).toHaveLength(4);
+  });
+
+  it('takes ten requests an hour from one client address, an IPv6 one by its /64', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const own = await facility({ resetMailsPerHour: 100 });
+    for (let i = 0; i < 14; i++)
+      expect((await askForLink(own, demoMemberEmail, `2001:db8:5:6::${i}`)).body).toContain(
+        'If an account exists',
+      );
+    await settled(own);
+    expect(mailsTo(own, demoMemberEmail)).toHaveLength(10);
+  });
+
+  it('answers alike while the SMTP server never answers, and opens one connection at a time', async () => {
+    const smtp = new SilentSmtp();
+    await smtp.start();
+    const { facility: own, log } = await loggedFacility({
+      mail: { smtpUrl: smtp.url, from: 'Velmorix <desk@velmorix.test>', timeoutMs: 300 },
+      resetMailsPerHour: 100,
+    });
+    facilities.push(own);
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          askForLink(own, i % 2 ? demoMemberEmail : secondMemberEmail, `203.0.113.${i}`),
+        ),
+      );
+      expect(new Set(answers.map((answer) => answer.statusCode))).toEqual(new Set([200]));
+      expect(new Set(answers.map((answer) => answer.body)).size).toBe(1);
+      await vi.waitFor(() => expect(smtp.connections).toBeGreaterThanOrEqual(3), {
+        timeout: 20_000,
+      });
+      // A connection given up may show its end on this side just after the next one began.
+      expect(smtp.mostAtOnce).toBeLessThanOrEqual(2);
+      expect(log()).toContain('the reset mail could not be sent');
+    } finally {
+      await smtp.close();
+    }
+  }, 60_000);
 });
 
 describe('the password reset through SMTP', () => {

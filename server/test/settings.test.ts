@@ -9,6 +9,20 @@ describe('the server settings', () => {
     expect([tokenTtlMinutes, tokenMaxAgeDays, trustProxy]).toEqual([60 * 24 * 60, 365, false]);
   });
 
+  it('keeps a staff session 12 hours unused by default, and names the demo staff password', () => {
+    const settings = readSettings({}, '/repo');
+    expect([settings.server.staffTokenTtlMinutes, settings.server.deskPassword]).toEqual([
+      12 * 60,
+      'velmorix-desk',
+    ]);
+    expect(settings.deskPasswordNote).toBe('velmorix-desk');
+    const chosen = readSettings({ FACILITY_DESK_PASSWORD: 'a-desk-secret' }, '/repo');
+    expect([chosen.server.deskPassword, chosen.deskPasswordNote]).toEqual([
+      'a-desk-secret',
+      'the one set in FACILITY_DESK_PASSWORD',
+    ]);
+  });
+
   it.each<[string, boolean | string[]]>([
     ['', false],
     ['false', false],
@@ -22,10 +36,18 @@ describe('the server settings', () => {
   it.each([
     ['TOKEN_TTL_MINUTES', '0'],
     ['TOKEN_MAX_AGE_DAYS', '0'],
+    ['RESET_MAILS_PER_HOUR', '0'],
     // The rule for every password that is set, the seeded members' too.
     ['FACILITY_DEMO_PASSWORD', 'seven77'],
+    ['FACILITY_DESK_PASSWORD', 'seven77'],
+    ['STAFF_TOKEN_TTL_MINUTES', '0'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => read({ [name]: value })).toThrow(name);
+  });
+
+  it('sends one member three reset links an hour unless told otherwise', () => {
+    expect(read({}).resetMailsPerHour).toBe(3);
+    expect(read({ RESET_MAILS_PER_HOUR: '5' }).resetMailsPerHour).toBe(5);
   });
 
   it('sends mail by SMTP only when told where', () => {

@@ -27,6 +27,11 @@ describe('the site around the API', () => {
       '<!doctype html><title>Velmorix</title><div id="root"></div>',
     );
     writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log("app")');
+    mkdirSync(join(appDir, 'desk'));
+    writeFileSync(
+      join(appDir, 'desk', 'index.html'),
+      '<!doctype html><title>Velmorix front desk</title><div id="root"></div>',
+    );
     facility = await startFacility({ appDir, allowedOrigins: [staffOrigin] });
   });
   afterAll(async () => {
@@ -50,6 +55,18 @@ describe('the site around the API', () => {
       },
     );
 
+    it.each([
+      ['/', 'Velmorix'],
+      ['/members', 'Velmorix'],
+      ['/desk/', 'Velmorix front desk'],
+      ['/desk', 'Velmorix front desk'],
+      ['/desk/members', 'Velmorix front desk'],
+    ])('serves at %s the page of its app', async (url, title) => {
+      const response = await get(url);
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain(`<title>${title}</title>`);
+    });
+
     it('keeps the app policy on a revalidated page, which carries no content type', async () => {
       const first = await get('/');
       const etag = String(first.headers.etag ?? '');
@@ -69,6 +86,16 @@ describe('the site around the API', () => {
       const write = await facility.app.inject({ method: 'POST', url: '/api/nothing-here' });
       expect([write.statusCode, write.json()]).toEqual([404, { message: expect.any(String) }]);
       expect((await get('/storage/nothing.png')).statusCode).toBe(404);
+    });
+
+    it('serves an escaped API path as the API, with its headers', async () => {
+      const { token } = await signIn(facility.app);
+      const news = await get('/%61pi/blogs?p%61ge=1', { authorization: `Bearer ${token}` });
+      expect(news.statusCode).toBe(200);
+      expect(news.headers['cache-control']).toBe('no-store');
+      expect(news.headers['content-security-policy']).toBe(
+        "default-src 'none'; frame-ancestors 'none'",
+      );
     });
 
     it('explains how to build the app when there is none', async () => {

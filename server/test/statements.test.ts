@@ -4,6 +4,7 @@ import { openDatabase } from '../src/db/database';
 import { SqliteEngine } from '../src/db/engine/sqlite-engine';
 import { bind, isIn, statement } from '../src/db/engine/statement';
 import { migrate } from '../src/db/schema/migrate';
+import { migrations } from '../src/db/schema/migrations';
 import { tempDataDir } from './support/test-data';
 
 const tokensOf = statement((db, query: { userId: number; now: number; hashes: string[] }, engine) =>
@@ -91,7 +92,7 @@ describe('the SQLite engine', () => {
       const before = schema();
       await migrate(sqlite);
       expect(schema()).toEqual(before);
-      expect(sqlite.db.pragma('user_version', { simple: true })).toBe(6);
+      expect(sqlite.db.pragma('user_version', { simple: true })).toBe(migrations.length);
     } finally {
       await sqlite.close();
     }

@@ -142,7 +142,7 @@ async function schemaOf(dataDir: string, databaseUrl?: string) {
 }
 
 describe('a new database', () => {
-  it('has the schema of one made by the earlier server', async () => {
+  it('has the schema of one made by the earlier server, brought up to date', async () => {
     const [made, earlier] = [tempDataDir(), tempDataDir()];
     const [madeUrl, earlierUrl] = [await freshDatabase(), await freshDatabase()];
     try {
@@ -155,6 +155,7 @@ describe('a new database', () => {
       } else {
         copyFileSync(join(fixtures, 'facility-v6.db'), join(earlier, databaseFileName));
       }
+      await (await openStore(earlier, earlierUrl)).close();
       expect(await schemaOf(made, madeUrl)).toEqual(await schemaOf(earlier, earlierUrl));
     } finally {
       for (const dir of [made, earlier]) rmSync(dir, { recursive: true, force: true });

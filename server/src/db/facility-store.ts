@@ -1,6 +1,11 @@
 import { Activities } from './activities/activities';
 import { Appointments } from './appointments/appointments';
+import { AuditLog } from './audit/audit';
 import { CalendarFeeds } from './calendar-feeds/calendar-feeds';
+import { DeskAdvice } from './desk-advice/desk-advice';
+import { DeskDay } from './desk-day/desk-day';
+import { DeskMembers } from './desk-members/desk-members';
+import { DeskNews } from './desk-news/desk-news';
 import type { Engine } from './engine/engine';
 import { LoginAttempts } from './login-attempts/login-attempts';
 import { News } from './news/news';
@@ -28,6 +33,11 @@ export class EngineStore implements FacilityStore {
   readonly profile: Profile;
   readonly writeLimits: WriteLimits;
   readonly calendarFeeds: CalendarFeeds;
+  readonly audit: AuditLog;
+  readonly deskDay: DeskDay;
+  readonly deskMembers: DeskMembers;
+  readonly deskNews: DeskNews;
+  readonly deskAdvice: DeskAdvice;
   readonly untilChanged?: <K, V>(
     capacity: number,
     weigh?: (value: V) => number,
@@ -45,6 +55,11 @@ export class EngineStore implements FacilityStore {
     this.profile = new Profile(engine);
     this.writeLimits = new WriteLimits(engine);
     this.calendarFeeds = new CalendarFeeds(engine);
+    this.audit = new AuditLog(engine);
+    this.deskDay = new DeskDay(engine);
+    this.deskMembers = new DeskMembers(engine);
+    this.deskNews = new DeskNews(engine);
+    this.deskAdvice = new DeskAdvice(engine);
     this.untilChanged = engine.untilChanged?.bind(engine);
   }
 

@@ -1,19 +1,25 @@
 import { parseDay } from '@velmorix/facility-rules/session-times';
 import { addDays, localDay } from '../dates';
+import { roles } from '../roles';
 
 export const demoMemberEmail = 'member@velmorix.test';
 export const secondMemberEmail = 'second@velmorix.test';
+/** The demo staff: the front desk, and the first coach. */
+export const demoDeskEmail = 'desk@velmorix.test';
+export const demoCoachEmail = 'coach@velmorix.test';
 
 export interface SeedSecrets {
   /** scrypt hashes of the demo password, one per member (each with its own salt). */
   demoMemberHash: string;
   secondMemberHash: string;
-  /** A hash nobody knows the password of, for staff accounts that never sign in to the app. */
+  /** scrypt hashes of the demo staff's password: the desk's and the first coach's. */
+  deskHash: string;
+  coachHash: string;
+  /** A hash nobody knows the password of, for the coaches who do not sign in. */
   lockedHash: string;
 }
 
-const memberRole = 1;
-const coachRole = 2;
+const { member: memberRole, coach: coachRole, desk: deskRole } = roles;
 
 const coaches = [
   ['Marta Ibáñez', 'Strength and conditioning coach, ten years on the floor.'],
@@ -151,8 +157,8 @@ export async function seedFacility(
     const userId = await insertUser({
       role_id: coachRole,
       name,
-      email: `coach${index + 1}@velmorix.test`,
-      password_hash: secrets.lockedHash,
+      email: index === 0 ? demoCoachEmail : `coach${index + 1}@velmorix.test`,
+      password_hash: index === 0 ? secrets.coachHash : secrets.lockedHash,
       avatar: seedPictures.coach(index),
       email_verified_at: stamp,
     });
@@ -167,6 +173,15 @@ export async function seedFacility(
       }),
     );
   }
+
+  await insertUser({
+    role_id: deskRole,
+    name: 'Front desk',
+    email: demoDeskEmail,
+    password_hash: secrets.deskHash,
+    avatar: seedPictures.defaultAvatar,
+    email_verified_at: stamp,
+  });
 
   const activityIds: number[] = [];
   for (const [index, [name, description, price, coach]] of activities.entries()) {

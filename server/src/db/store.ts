@@ -1,4 +1,5 @@
 import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
+import type { Side } from '../roles';
 import type { SeedSecrets } from './seed';
 import type { UntilChanged } from './until-changed';
 
@@ -233,7 +234,8 @@ export type RescheduleResult =
   | Overlap;
 
 export interface UsersStore {
-  findCredentials(email: string): Promise<Credentials | undefined>;
+  /** The credentials of an active user of that side by e-mail, whatever its case. */
+  findCredentials(email: string, side?: Side): Promise<Credentials | undefined>;
   findById(id: number): Promise<UserRow | undefined>;
   updateProfile(id: number, changes: ProfileChanges, now: Date): Promise<void>;
   /** Stores the new avatar path and hands back the previous one. */
@@ -242,6 +244,8 @@ export interface UsersStore {
 
 export interface TokenRow {
   userId: number;
+  /** The user's role, read with the token: each side admits only its own roles. */
+  roleId: number;
   /** The idle limit: the token is refused from this instant on unless a use moves it. */
   expiresAt: number;
   /** The absolute limit, which no use moves. */
@@ -249,8 +253,8 @@ export interface TokenRow {
 }
 
 export interface TokensStore {
-  create(tokenHash: string, token: TokenRow, now: Date): Promise<void>;
-  /** A token that is still valid at `now`. */
+  create(tokenHash: string, token: Omit<TokenRow, 'roleId'>, now: Date): Promise<void>;
+  /** A token that is still valid at `now`, of a user who is active. */
   find(tokenHash: string, now: number): Promise<TokenRow | undefined>;
   /**
    * A token still valid at `now` that was checked a moment ago and that no change to the data has
@@ -262,22 +266,35 @@ export interface TokensStore {
   deleteExpired(now: number): Promise<void>;
 }
 
+/** The longest window a per-address limit counts in: older windows are forgotten. */
+export const addressWindowsKeptMs = 60 * 60_000;
+
 export interface WriteLimitsStore {
   /** Counts one more write of the member in the window that starts at windowStart; gives the count. */
   countWrite(userId: number, windowStart: number): Promise<number>;
   /**
    * Counts one more request of a client address in the window that starts at windowStart, and
-   * forgets the windows before it; gives the count.
+   * forgets the windows that started `addressWindowsKeptMs` before it; gives the count.
    */
   countAddress(address: string, windowStart: number): Promise<number>;
 }
 
 export interface PasswordResetsStore {
-  create(userId: number, tokenHash: string, expiresAt: number, now: Date): Promise<void>;
+  /**
+   * Stores a new link unless the member already has `maxOpen` links that are still valid; false
+   * then. The count and the write are one step, also for instances at the same moment.
+   */
+  create(
+    userId: number,
+    tokenHash: string,
+    expiresAt: number,
+    now: Date,
+    maxOpen: number,
+  ): Promise<boolean>;
   isValid(tokenHash: string, now: number): Promise<boolean>;
   /**
-   * Sets the member's new password, ends all the member's sessions and reset links, in one step;
-   * false when the link is unknown, used or expired.
+   * Sets the member's new password, ends all the member's sessions, reset links and calendar feed,
+   * in one step; false when the link is unknown, used or expired.
    */
   complete(tokenHash: string, passwordHash: string, now: Date): Promise<boolean>;
 }
@@ -291,14 +308,15 @@ export interface AttemptRecord {
 export interface LoginAttemptsStore {
   /**
    * Reads the records of the keys, hands them to `change` and stores what it gives back (nothing
-   * deletes a record), all in one step that no other attempt can interleave with. The same step
-   * drops the records that hold nothing at `now` and whose last failure is before `failedBefore`.
+   * deletes a record; undefined as a whole writes nothing), all in one step that no other attempt
+   * can interleave with.
    */
   change(
     keys: readonly string[],
-    change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[],
-    stale: { failedBefore: number; now: number },
+    change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[] | undefined,
   ): Promise<void>;
+  /** Drops the records that hold nothing at `now` and whose last failure is before `failedBefore`. */
+  forgetStale(failedBefore: number, now: number): Promise<void>;
 }
 
 export interface CalendarFeedsStore {
@@ -344,6 +362,203 @@ export interface ProfileStore {
   recommendations(userId: number): Promise<RecommendationRow[]>;
 }
 
+/** A change made at the desk, as the audit log keeps it; before and after are what the change touched. */
+export interface Change {
+  staffId: number;
+  action: string;
+  subject: string;
+  before?: unknown;
+  after?: unknown;
+}
+
+export interface AuditRow {
+  id: number;
+  user_id: number;
+  staff_name: string;
+  staff_email: string;
+  action: string;
+  subject: string;
+  before: string | null;
+  after: string | null;
+  created_at: string;
+}
+
+export interface AuditStore {
+  /** The newest changes first. */
+  page(page: number, size: number): Promise<{ total: number; rows: AuditRow[] }>;
+}
+
+/** A session of the day as the desk lists it: when, what, whose, with which coach. */
+export interface DaySessionRow {
+  id: number;
+  training_date: string;
+  time_activity: string;
+  checked: number;
+  missed: number;
+  activity_name: string;
+  member_id: number;
+  member_name: string;
+  member_lastname: string | null;
+  member_avatar: string | null;
+  coach_id: number;
+  coach_name: string;
+  coach_user_id: number;
+}
+
+/** Why a desk change to a session was not made. */
+export type SessionMarkResult =
+  { ok: true } | { ok: false; reason: 'unknown-session' | 'checked-session' };
+
+export interface DeskDayStore {
+  /** The day's sessions ("yyyy-MM-dd"), by start and coach; only the coach's own for a coach's user id. */
+  day(day: string, coachUserId?: number): Promise<DaySessionRow[]>;
+  /** Marks the session checked (or missed); `coachUserId` limits it to that coach's sessions. */
+  mark(
+    sessionId: number,
+    mark: 'checked' | 'missed',
+    staffId: number,
+    now: Date,
+    coachUserId?: number,
+  ): Promise<SessionMarkResult>;
+}
+
+/** The fields the desk sets on a member; an absent key keeps the stored value. */
+export interface MemberFields extends ProfileChanges {
+  email?: string;
+}
+
+export interface MemberSessionRow {
+  id: number;
+  appointment_id: number;
+  training_date: string;
+  time_activity: string;
+  checked: number;
+  missed: number;
+  activity_name: string;
+  coach_name: string;
+}
+
+/** An enrolment as the desk shows it: the pack of sessions, its price, and how many are booked. */
+export interface DeskEnrolmentRow {
+  id: number;
+  activity_id: number;
+  activity_name: string;
+  price: string;
+  quantity_session: number;
+  booked: number;
+}
+
+export interface MemberFile {
+  user: UserRow;
+  enrolments: DeskEnrolmentRow[];
+  sessions: MemberSessionRow[];
+  renewals: RenewalRow[];
+}
+
+export interface NewEnrolment {
+  activityId: number;
+  sessions: number;
+  price: string;
+}
+
+export interface PaymentRecord {
+  amount: string;
+  paymentTypeId: number;
+  reference: string;
+}
+
+export type DeskWriteResult<T = object> =
+  ({ ok: true } & T) | { ok: false; reason: 'unknown' | 'taken-email' | 'no-picture' };
+
+export interface DeskMembersStore {
+  /** Members whose name, last name or e-mail holds the text, whatever its case; at most `limit`. */
+  search(query: string, limit: number): Promise<UserRow[]>;
+  file(memberId: number): Promise<MemberFile | undefined>;
+  create(
+    fields: MemberFields & { name: string; email: string },
+    passwordHash: string,
+    roleId: number,
+    /** Who takes the user on; "self" for the first admin, whom nobody signed in creates. */
+    staffId: number | 'self',
+    now: Date,
+  ): Promise<DeskWriteResult<{ id: number }>>;
+  edit(
+    memberId: number,
+    fields: MemberFields,
+    staffId: number,
+    now: Date,
+  ): Promise<DeskWriteResult>;
+  /** Sets the member inactive and ends every session of the member in the same step. */
+  deactivate(memberId: number, staffId: number, now: Date): Promise<DeskWriteResult>;
+  /** Enrols the member in the activity, or sets the sessions and price of the enrolment there is. */
+  enrol(
+    memberId: number,
+    enrolment: NewEnrolment,
+    staffId: number,
+    now: Date,
+  ): Promise<DeskWriteResult<{ id: number }>>;
+  /** Records a payment on a renewal: what is paid so far, what is left, how and when. */
+  recordPayment(
+    renewalId: number,
+    payment: PaymentRecord,
+    /** The facility's wall clock ("yyyy-MM-dd HH:mm:ss"), as payment dates are kept. */
+    paidAt: string,
+    staffId: number,
+    now: Date,
+  ): Promise<DeskWriteResult>;
+}
+
+export interface DeskAdviceStore {
+  /** Every goal a member may have. */
+  goals(): Promise<{ id: number; name: string }[]>;
+  /** Gives the member exactly these goals. */
+  setGoals(
+    memberId: number,
+    goalIds: number[],
+    staffId: number,
+    now: Date,
+  ): Promise<DeskWriteResult>;
+  /** Adds a recommendation to the member's profile. */
+  recommend(
+    memberId: number,
+    description: string,
+    staffId: number,
+    now: Date,
+  ): Promise<DeskWriteResult>;
+}
+
+export interface NewsDraft {
+  title: string;
+  content: string;
+}
+
+export interface DeskNewsStore {
+  /** Every item, published or not, newest first. */
+  all(): Promise<BlogRow[]>;
+  /** A draft, not yet published, dated `at` (wall clock) until it is. */
+  create(
+    draft: NewsDraft,
+    picture: string,
+    at: string,
+    staffId: number,
+    now: Date,
+  ): Promise<number>;
+  edit(
+    id: number,
+    draft: Partial<NewsDraft> & { picture?: string },
+    staffId: number,
+    now: Date,
+  ): Promise<DeskWriteResult>;
+  /** Publishing dates the item now (wall clock "yyyy-MM-dd HH:mm:ss"), so it comes first. */
+  publish(
+    id: number,
+    published: boolean,
+    at: string,
+    staffId: number,
+    now: Date,
+  ): Promise<DeskWriteResult>;
+}
+
 export interface FacilityStore {
   users: UsersStore;
   tokens: TokensStore;
@@ -356,6 +571,11 @@ export interface FacilityStore {
   profile: ProfileStore;
   writeLimits: WriteLimitsStore;
   calendarFeeds: CalendarFeedsStore;
+  audit: AuditStore;
+  deskDay: DeskDayStore;
+  deskMembers: DeskMembersStore;
+  deskNews: DeskNewsStore;
+  deskAdvice: DeskAdviceStore;
   /**
    * A memory of values that lasts until any change to the data, by this instance or another; not
    * given where such changes cannot be seen cheaply.

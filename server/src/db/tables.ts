@@ -57,6 +57,7 @@ export interface Tables {
     time_activity: string;
     training_date: string;
     checked: Generated<number>;
+    missed: Generated<number>;
     price: string;
     session_quantity: number;
     session_quantity_missing: number;
@@ -79,4 +80,13 @@ export interface Tables {
   };
   calendar_feeds: { user_id: number; secret_hash: string; created_at: string };
   address_windows: { address: string; window_start: number; hits: number };
+  audit_log: {
+    id: Id;
+    user_id: number;
+    action: string;
+    subject: string;
+    before: string | null;
+    after: string | null;
+    created_at: string;
+  };
 }

@@ -1,36 +1,47 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { AppContext } from '../context';
+import type { Side } from '../roles';
+import type { Holder } from '../security/sign-in-sessions';
 import { bearerToken } from '../security/tokens';
 import { fail } from './errors';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in member; set by the authenticate hook before any member route runs. */
+    /** The signed-in user; set by the authenticate hook before any member or desk route runs. */
     memberId: number;
   }
 }
 
+const refusals: Record<Side, string> = {
+  member: 'This account is not a member account: please use the front desk.',
+  staff: 'This account is not a staff account.',
+};
+
 function admit(
+  side: Side,
   request: FastifyRequest,
   reply: FastifyReply,
-  memberId: number | undefined,
+  holder: Holder | undefined,
   done: HookHandlerDoneFunction,
 ): void {
-  if (!memberId) return void fail(request, reply, 401, 'Unauthenticated.');
-  request.memberId = memberId;
+  if (!holder) return void fail(request, reply, 401, 'Unauthenticated.');
+  if (!holder.admitted) return void fail(request, reply, 403, refusals[side]);
+  request.memberId = holder.userId;
   done();
 }
 
 /**
- * A missing, unknown or expired token gets 401, which makes the app sign the member out. A token
- * known from memory is taken without waiting, so the request goes on in the same turn.
+ * A missing, unknown or expired token gets 401, which makes the app sign the member out; a token
+ * of the other side (a member's at the desk, a staff member's in the app) gets 403. A token known
+ * from memory is taken without waiting, so the request goes on in the same turn.
  */
-export function authenticate(context: AppContext) {
+export function authenticate(context: AppContext, side: Side = 'member') {
+  const sessions = side === 'member' ? context.sessions : context.staffSessions;
   return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const token = bearerToken(request.headers.authorization);
-    const memberId = token ? context.sessions.memberOf(token, context.now().getTime()) : undefined;
-    if (typeof memberId === 'object')
-      memberId.then((found) => admit(request, reply, found, done), done);
-    else admit(request, reply, memberId, done);
+    const holder = token ? sessions.holderOf(token, context.now().getTime()) : undefined;
+    if (holder instanceof Promise)
+      holder.then((found) => admit(side, request, reply, found, done), done);
+    else admit(side, request, reply, holder, done);
   };
 }

@@ -9,6 +9,8 @@ export interface MailSettings {
   /** "smtp://user:password@host:587" or "smtps://..."; without it messages go to the outbox. */
   smtpUrl?: string;
   from: string;
+  /** How long the SMTP server may take to connect, greet and answer each step (10 s). */
+  timeoutMs?: number;
 }
 
 export interface Mail {
@@ -30,8 +32,14 @@ class SmtpMailer implements Mailer {
   constructor(
     smtpUrl: string,
     private readonly from: string,
+    timeoutMs: number,
   ) {
-    this.transport = nodemailer.createTransport(smtpUrl);
+    this.transport = nodemailer.createTransport({
+      url: smtpUrl,
+      connectionTimeout: timeoutMs,
+      greetingTimeout: timeoutMs,
+      socketTimeout: timeoutMs,
+    });
   }
 
   async send({ to, subject, text }: Mail): Promise<void> {
@@ -69,6 +77,6 @@ class OutboxMailer implements Mailer {
 
 export function createMailer(settings: MailSettings, outboxDir: string): Mailer {
   return settings.smtpUrl
-    ? new SmtpMailer(settings.smtpUrl, settings.from)
+    ? new SmtpMailer(settings.smtpUrl, settings.from, settings.timeoutMs ?? 10_000)
     : new OutboxMailer(outboxDir, settings.from);
 }

@@ -2,6 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { parseDay, parseSessionTime } from '@velmorix/facility-rules/session-times';
 import {
+  lastBookableDay,
   sessionLengths,
   startRefusal,
   type SessionLength,
@@ -11,12 +12,12 @@ import type { AppContext } from '../context';
 import { daysBetween } from '../dates';
 import type { BookingLine, Overlap } from '../db/store';
 import { fail } from '../http/errors';
-import { idParams } from './queries';
+import { idParams, maxId, storedId } from './queries';
 import { calendarDays } from './records';
 import { calendarAnswer, messageAnswer } from './schemas';
 
 const day = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
-const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+const id = { type: 'integer', minimum: 1, maximum: maxId } as const;
 const sessionTime = { type: 'string', maxLength: 16 } as const;
 // The app asks for three calendar months at a time: at most 92 days, 91 days apart.
 const longestWindowDays = 91;
@@ -83,6 +84,11 @@ const scheduleBody = {
 const badTime = 'The training date must be a day and a time, as yyyy-MM-dd HH:mm.';
 const notEnrolled = 'You are not enrolled in this activity.';
 
+const appointmentNotFound = 'Appointment not found.';
+// The payments count their periods from it: a date past the last bookable day would put the next
+// payment beyond what a date can show.
+const appointmentDateText = 'The appointment date must be at most 1 January 2050.';
+
 const overlapText = ({ at }: Overlap) =>
   `This time overlaps your session at ${at.slice(0, 16)}: sessions may not overlap.`;
 
@@ -134,6 +140,8 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
       const body = request.body;
       if (!parseDay(body.appointment_date))
         return fail(request, reply, 422, 'The appointment date must be a real day.');
+      if (body.appointment_date > lastBookableDay)
+        return fail(request, reply, 422, appointmentDateText);
       const lines: BookingLine[] = [];
       for (const line of body.activities) {
         if (line.activity_user_id === null) return fail(request, reply, 422, notEnrolled);
@@ -178,16 +186,18 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
         if (!start.ok) return fail(request, reply, 422, start.text);
         moves.push({ sessionId: entry.id, trainingDate: start.trainingDate });
       }
+      const appointmentId = storedId(request.params.id);
+      if (appointmentId === undefined) return fail(request, reply, 404, appointmentNotFound);
       const result = await context.store.appointments.reschedule(
         request.memberId,
-        Number(request.params.id),
+        appointmentId,
         moves,
         context.now(),
       );
       if (result.ok) return { message: 'Appointment updated successfully.' };
       switch (result.reason) {
         case 'unknown-booking':
-          return fail(request, reply, 404, 'Appointment not found.');
+          return fail(request, reply, 404, appointmentNotFound);
         case 'foreign-session':
           return fail(request, reply, 403, 'This session does not belong to your appointment.');
         case 'checked-session':

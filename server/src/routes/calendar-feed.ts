@@ -4,6 +4,7 @@ import { wallClock } from '@velmorix/facility-rules/wall-clock';
 import type { AppContext } from '../context';
 import { addDays } from '../dates';
 import { fail } from '../http/errors';
+import { AddressLimit } from '../security/address-limit';
 import { hashToken, newToken } from '../security/tokens';
 
 // Calendar apps refresh a feed every few minutes at most; this leaves room for a household.
@@ -35,17 +36,6 @@ export function calendarFeedSecretRoutes(
   });
 }
 
-const limitWindowMs = 60_000;
-
-/** Counted in the database, so every instance on it shares one count per address. */
-async function withinAddressLimit(context: AppContext, address: string): Promise<boolean> {
-  const now = context.now().getTime();
-  const windowStart = now - (now % limitWindowMs);
-  return (
-    (await context.store.writeLimits.countAddress(address, windowStart)) <= feedRequestsPerMinute
-  );
-}
-
 /** GET calendar/<secret>.ics: the member's sessions from today on, for a calendar subscription. */
 export function calendarFeedRoutes(
   app: FastifyInstance,
@@ -53,8 +43,14 @@ export function calendarFeedRoutes(
   options: CalendarFeedOptions,
 ): void {
   const host = new URL(options.publicOrigin).host;
+  const addressLimit = new AddressLimit(
+    context.store.writeLimits,
+    'feed',
+    feedRequestsPerMinute,
+    60_000,
+  );
   app.get<{ Params: { file: string } }>('/api/calendar/:file', async (request, reply) => {
-    if (!(await withinAddressLimit(context, request.ip)))
+    if (!(await addressLimit.allows(request.ip, context.now().getTime())))
       return fail(request, reply, 429, 'Too many requests.');
     const secret = feedFile.exec(request.params.file)?.[1];
     // Looked up by hash: the index sees a value the caller cannot steer, so the time taken tells

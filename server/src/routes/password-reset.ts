@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { PasswordResets } from '../security/password-resets';
-import { QueueFullError } from '../security/task-queue';
+import { QueueFullError } from '../security/password-checks';
 
 const neutralAnswer =
   'If an account exists for that email address, a message with a link to reset the password is on its way.';
@@ -100,8 +100,13 @@ type Form = Record<string, string | undefined>;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** A page of the reset; none is kept by a browser or a proxy, as the link page's address holds its token. */
 function html(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').send(body);
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(body);
 }
 
 /**
@@ -118,7 +123,7 @@ export function passwordResetRoutes(app: FastifyInstance, resets: PasswordResets
   app.post<{ Body: Form }>('/forgot-password', async (request, reply) => {
     const email = text(request.body?.email).trim();
     // Answered before the lookup and the mail, so the time taken does not tell either.
-    if (email && email.length <= 254) void resets.request(email, request.log);
+    if (email && email.length <= 254) resets.request(email, request.ip, request.log);
     return html(reply, 200, sentPage);
   });
 

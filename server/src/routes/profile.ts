@@ -1,19 +1,15 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, open, unlink } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import multipart from '@fastify/multipart';
+import { unlink } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseDay } from '@velmorix/facility-rules/session-times';
 import type { AppContext } from '../context';
 import type { ProfileChanges } from '../db/store';
 import { fail } from '../http/errors';
-import { reencodeAvatar } from '../pictures/avatar';
+import { readPictureForms, storeUploadedPicture } from './picture-upload';
 import { idParams } from './queries';
 import { profile } from './records';
 import { messageAnswer, profileAnswer } from './schemas';
-
-export const avatarLimitBytes = 5 * 1024 * 1024;
 
 const personalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 
@@ -39,39 +35,6 @@ function ownIdOnly(
 ) {
   if (Number(request.params.id) === request.memberId) return undefined;
   return fail(request, reply, 403, `You may only change your own ${what}.`);
-}
-
-/** Writes a new file and flushes it to disk, so the record pointing at it never outlives its bytes. */
-async function writeDurably(file: string, bytes: Buffer): Promise<void> {
-  const handle = await open(file, 'wx');
-  try {
-    await handle.writeFile(bytes);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
-
-type AvatarField = { ok: true; bytes: Buffer } | { ok: false; status: number; text: string };
-
-/** The bytes of the form's "avatar" file; a form that cannot be read is the sender's fault. */
-async function readAvatarField(request: FastifyRequest): Promise<AvatarField> {
-  try {
-    const part = await request.file();
-    if (!part || part.fieldname !== 'avatar') {
-      return {
-        ok: false,
-        status: 422,
-        text: 'The picture must be sent in the form field "avatar".',
-      };
-    }
-    return { ok: true, bytes: await part.toBuffer() };
-  } catch (error) {
-    if ((error as { statusCode?: number }).statusCode === 413) {
-      return { ok: false, status: 413, text: 'The picture must not be larger than 5 MB.' };
-    }
-    return { ok: false, status: 400, text: 'The form could not be read.' };
-  }
 }
 
 export async function profileRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
@@ -118,9 +81,7 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
 }
 
 async function avatarUploadRoute(app: FastifyInstance, context: AppContext): Promise<void> {
-  await app.register(multipart, {
-    limits: { fileSize: avatarLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
-  });
+  await readPictureForms(app);
   app
     .withTypeProvider<JsonSchemaToTsProvider>()
     .post(
@@ -129,25 +90,22 @@ async function avatarUploadRoute(app: FastifyInstance, context: AppContext): Pro
       async (request, reply) => {
         const refused = ownIdOnly(request, reply, 'avatar');
         if (refused) return refused;
-        if (!request.isMultipart())
-          return fail(request, reply, 415, 'The picture must be sent as a multipart form.');
-        const upload = await readAvatarField(request);
-        if (!upload.ok) return fail(request, reply, upload.status, upload.text);
-        // The declared content type ("avatar/jpg" from the app) and the file name are ignored:
-        // only the bytes say what the file is.
-        const avatar = await reencodeAvatar(upload.bytes);
-        if (!avatar)
-          return fail(request, reply, 415, 'The file must be a JPEG, PNG or WebP picture.');
-        const { kind, bytes } = avatar;
-        const path = `avatars/user-${request.memberId}-${randomBytes(8).toString('hex')}.${kind}`;
-        const file = join(context.storageDir, path);
-        await mkdir(dirname(file), { recursive: true });
-        await writeDurably(file, bytes);
+        const picture = await storeUploadedPicture(
+          request,
+          'avatar',
+          context.storageDir,
+          `avatars/user-${request.memberId}`,
+        );
+        if (!picture.ok) return fail(request, reply, picture.status, picture.text);
         let previous: string | null;
         try {
-          previous = await context.store.users.replaceAvatar(request.memberId, path, context.now());
+          previous = await context.store.users.replaceAvatar(
+            request.memberId,
+            picture.path,
+            context.now(),
+          );
         } catch (error) {
-          await unlink(file).catch(() => undefined);
+          await picture.discard();
           throw error;
         }
         // Seeded pictures stay; only the member's own earlier uploads are cleared away.

@@ -38,8 +38,8 @@ function addAppFileHeaders(request: FastifyRequest, reply: FastifyReply): void {
 /**
  * The built app at "/", each text file sent as the brotli or gzip copy the build made beside it
  * when the browser accepts one. Paths that match no file get the app's index page, so that a
- * reload on any of its screens still starts the app; API and storage paths keep their own
- * not-found answers.
+ * reload on any of its screens still starts the app (the desk's below /desk/); API and storage
+ * paths keep their own not-found answers.
  */
 export async function appFiles(app: FastifyInstance, appDir: string | undefined): Promise<void> {
   if (!appDir || !existsSync(join(appDir, 'index.html'))) {
@@ -67,6 +67,8 @@ export async function appFiles(app: FastifyInstance, appDir: string | undefined)
   app.get('/*', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith('/api/') || path.startsWith('/storage/')) return reply.callNotFound();
-    return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    // The front desk is an app of its own below /desk/.
+    const page = path === '/desk' || path.startsWith('/desk/') ? 'desk/index.html' : 'index.html';
+    return reply.type('text/html; charset=utf-8').sendFile(page);
   });
 }

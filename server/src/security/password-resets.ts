@@ -1,10 +1,41 @@
+import { randomInt } from 'node:crypto';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
+import pLimit from 'p-limit';
 import type { FacilityStore } from '../db/store';
 import type { Mailer } from '../mail/mailer';
+import { AddressLimit } from './address-limit';
 import { hashPassword, passwordProblem } from './passwords';
 import { hashToken, newToken } from './tokens';
 
 const linkLifetimeMs = 60 * 60_000;
+/** A welcome link waits longer for a new member or staff member to open it. */
+const welcomeLifetimeMs = 7 * 24 * 60 * 60_000;
+/** Requests one client address may make in an hour, whatever the addresses they name. */
+const requestsPerAddressHour = 10;
+/** Requests waiting for their turn; more are dropped, with the same answer. */
+const maxWaiting = 100;
+/**
+ * Each request's work starts after a random pause of up to this long, so the requests that follow
+ * one do not show whether it named a member.
+ */
+const spreadMs = 200;
+/** How long a stop waits for the links on their way. */
+const stopGraceMs = 15_000;
+
+/** Links one member can be sent in an hour when no setting says otherwise. */
+export const defaultMailsPerMemberHour = 3;
+
+export interface ResetLimits {
+  /** Links one member can be sent in the hour a link is valid. */
+  mailsPerMemberHour: number;
+}
+
+export interface Newcomer {
+  id: number;
+  name: string;
+  email: string;
+}
 
 export type ResetOutcome = { done: true } | { done: false; problem?: string };
 
@@ -13,50 +44,113 @@ export type ResetOutcome = { done: true } | { done: false; problem?: string };
  * ends every session of the member. Only the link's hash is stored.
  */
 export class PasswordResets {
-  private readonly sending = new Set<Promise<void>>();
+  /** One request's work at a time, off the path of every request. */
+  private readonly queue = pLimit(1);
+  private readonly accepted = new Set<Promise<void>>();
+  private readonly addressLimit: AddressLimit;
+  private stopping = false;
 
   constructor(
     private readonly store: FacilityStore,
     private readonly mailer: Mailer,
     private readonly linkBase: string,
     private readonly now: () => Date,
-  ) {}
-
-  /** Sends a link when the address is a member's; says nothing either way. */
-  request(email: string, log: FastifyBaseLogger): Promise<void> {
-    const sent = this.send(email, log).finally(() => this.sending.delete(sent));
-    this.sending.add(sent);
-    return sent;
+    private readonly limits: ResetLimits,
+  ) {
+    this.addressLimit = new AddressLimit(
+      store.writeLimits,
+      'reset',
+      requestsPerAddressHour,
+      60 * 60_000,
+    );
   }
 
-  /** Resolves once every link asked for so far has been sent or has failed. */
+  /**
+   * Takes a request for a link: it is mailed later when the address is a member's and neither the
+   * client nor the member is over the limits; nothing tells either way. The request path only
+   * looks at memory, the same for every address named; the work waits its turn, in order.
+   */
+  request(email: string, ip: string, log: FastifyBaseLogger): void {
+    const now = this.now().getTime();
+    if (this.stopping || this.queue.pendingCount >= maxWaiting) return;
+    // A client seen over its limit cannot fill the queue for the others.
+    if (this.addressLimit.isOver(ip, now)) return;
+    const work = this.queue(async () => {
+      try {
+        if (!(await this.addressLimit.allows(ip, now))) return;
+        if (!this.stopping) await delay(randomInt(spreadMs));
+        await this.sendReset(email);
+      } catch (error) {
+        log.error({ code: (error as { code?: string }).code }, 'the reset mail could not be sent');
+      }
+    }).finally(() => this.accepted.delete(work));
+    this.accepted.add(work);
+  }
+
+  /**
+   * Takes no more requests and lets the links on their way go out, without their pauses, for at
+   * most `stopGraceMs`; drops what still waits then.
+   */
   async settled(): Promise<void> {
-    await Promise.all(this.sending);
+    this.stopping = true;
+    const grace = new AbortController();
+    await Promise.race([
+      Promise.all(this.accepted),
+      delay(stopGraceMs, undefined, { signal: grace.signal }).catch(() => undefined),
+    ]);
+    grace.abort();
+    this.queue.clearQueue();
   }
 
-  private async send(email: string, log: FastifyBaseLogger): Promise<void> {
-    try {
-      const credentials = await this.store.users.findCredentials(email);
-      if (!credentials) return;
-      const member = (await this.store.users.findById(credentials.id))!;
-      const token = newToken();
-      const now = this.now();
-      await this.store.passwordResets.create(
-        member.id,
-        hashToken(token),
-        now.getTime() + linkLifetimeMs,
-        now,
-      );
-      const link = `${this.linkBase}?token=${token}`;
-      await this.mailer.send({
-        to: member.email,
-        subject: 'Reset your Velmorix password',
-        text: resetMail(member.name, link),
-        link,
-      });
-    } catch (error) {
-      log.error({ code: (error as { code?: string }).code }, 'the reset mail could not be sent');
-    }
+  private async sendReset(email: string): Promise<void> {
+    const credentials = await this.store.users.findCredentials(email);
+    if (!credentials) return;
+    const member = (await this.store.users.findById(credentials.id))!;
+    await this.send(
+      member,
+      linkLifetimeMs,
+      this.limits.mailsPerMemberHour,
+      'Reset your Velmorix password',
+      resetMail,
+    );
+  }
+
+  /**
+   * Mails a newcomer (a member the desk took on, or staff) a link valid for a week that sets the
+   * first password; the same single-use link as a reset, sent at once and whatever the member's
+   * reset limit, since only staff take newcomers on. Gives the link.
+   */
+  async welcome(newcomer: Newcomer): Promise<string> {
+    return (await this.send(
+      newcomer,
+      welcomeLifetimeMs,
+      Number.POSITIVE_INFINITY,
+      'Welcome to Velmorix',
+      welcomeMail,
+    ))!;
+  }
+
+  /** Stores and mails a link unless the user has `maxOpen` valid ones; gives it, if sent. */
+  private async send(
+    user: Newcomer,
+    lifetimeMs: number,
+    maxOpen: number,
+    subject: string,
+    text: (name: string, link: string) => string,
+  ): Promise<string | undefined> {
+    const token = newToken();
+    const now = this.now();
+    const stored = await this.store.passwordResets.create(
+      user.id,
+      hashToken(token),
+      now.getTime() + lifetimeMs,
+      now,
+      maxOpen,
+    );
+    if (!stored) return undefined;
+    const link = `${this.linkBase}?token=${token}`;
+    await this.mailer.send({ to: user.email, subject, text: text(user.name, link), link });
+    return link;
   }
 
   async isOpen(token: string): Promise<boolean> {
@@ -87,6 +181,19 @@ someone asked to reset the password of your Velmorix account. To choose a new pa
 ${link}
 
 The link works once. If you did not ask for it, ignore this message: your password stays as it is.
+
+Velmorix
+`;
+}
+
+function welcomeMail(name: string, link: string): string {
+  return `Hello ${name},
+
+welcome to Velmorix. To choose the password of your account, open this link within the next seven days:
+
+${link}
+
+The link works once. Then sign in with your e-mail address and that password.
 
 Velmorix
 `;

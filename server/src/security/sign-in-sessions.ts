@@ -1,4 +1,5 @@
 import type { TokenRow, TokensStore } from '../db/store';
+import type { RoleId } from '../roles';
 import { hashToken, newToken } from './tokens';
 
 export interface SessionLifetime {
@@ -12,8 +13,14 @@ const hourMs = 60 * 60_000;
 /** Tokens whose hash is kept in memory, so that a member's repeated requests hash theirs once. */
 const knownHashes = 10_000;
 
+/** Whose token it is: the user, and whether this side admits the user's role. */
+export interface Holder {
+  userId: number;
+  admitted: boolean;
+}
+
 /**
- * Members' sessions: a token renews its idle limit on use, but writes the renewal at most once an
+ * The sessions of one side (members, or staff): a token renews its idle limit on use, but writes the renewal at most once an
  * hour (or once a tenth of the idle limit, when that is shorter), so reads cost no database write.
  */
 export class Sessions {
@@ -23,6 +30,7 @@ export class Sessions {
   constructor(
     private readonly store: TokensStore,
     private readonly lifetime: SessionLifetime,
+    private readonly roles: readonly RoleId[],
   ) {
     this.renewEveryMs = Math.min(hourMs, lifetime.idleMs / 10);
   }
@@ -45,14 +53,19 @@ export class Sessions {
   }
 
   /**
-   * The member the token belongs to, or undefined when it is unknown or expired: at once when the
-   * token is known from memory and needs no renewal, else after asking the database.
+   * Who the token belongs to, or undefined when it is unknown or expired: at once when the token is
+   * known from memory and needs no renewal, else after asking the database. Only a token this side
+   * admits is renewed, so a staff token never gains a member's idle limit.
    */
-  memberOf(token: string, now: number): number | Promise<number | undefined> {
+  holderOf(token: string, now: number): Holder | undefined | Promise<Holder | undefined> {
     const tokenHash = this.hashOf(token);
     const known = this.store.remembered?.(tokenHash, now);
-    if (known && !this.renewalDue(known, now)) return known.userId;
+    if (known && !this.renewalDue(known, now)) return this.holder(known);
     return this.lookUp(tokenHash, now);
+  }
+
+  private holder(row: TokenRow): Holder {
+    return { userId: row.userId, admitted: this.roles.includes(row.roleId as RoleId) };
   }
 
   private hashOf(token: string): string {
@@ -73,13 +86,14 @@ export class Sessions {
     return Math.min(now + this.lifetime.idleMs, row.endsAt);
   }
 
-  private async lookUp(tokenHash: string, now: number): Promise<number | undefined> {
+  private async lookUp(tokenHash: string, now: number): Promise<Holder | undefined> {
     const row = await this.store.find(tokenHash, now);
     if (!row) return undefined;
-    if (this.renewalDue(row, now)) {
+    const holder = this.holder(row);
+    if (holder.admitted && this.renewalDue(row, now)) {
       await this.store.extend(tokenHash, this.renewedUntil(row, now));
     }
-    return row.userId;
+    return holder;
   }
 
   async close(token: string): Promise<void> {

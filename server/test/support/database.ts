@@ -111,3 +111,30 @@ export function runSqlEach(place: DataPlace, sql: string, rows: unknown[][]): Pr
     await run('COMMIT', []);
   });
 }
+
+/**
+ * Counts from now on every row that a statement inserts, changes or deletes in the table, by
+ * anyone; gives a function that reads the count.
+ */
+export async function countWrites(place: DataPlace, table: string): Promise<() => Promise<number>> {
+  const statements = place.databaseUrl
+    ? [
+        'CREATE TABLE test_writes (n integer NOT NULL)',
+        `CREATE FUNCTION test_count_write() RETURNS trigger LANGUAGE plpgsql AS
+           $$ BEGIN UPDATE test_writes SET n = n + 1; RETURN NULL; END $$`,
+        `CREATE TRIGGER test_writes AFTER INSERT OR UPDATE OR DELETE ON ${table}
+           FOR EACH ROW EXECUTE FUNCTION test_count_write()`,
+      ]
+    : [
+        'CREATE TABLE test_writes (n INTEGER NOT NULL)',
+        ...['INSERT', 'UPDATE', 'DELETE'].map(
+          (event) =>
+            `CREATE TRIGGER test_writes_${event} AFTER ${event} ON ${table}
+             BEGIN UPDATE test_writes SET n = n + 1; END`,
+        ),
+      ];
+  await onPlace(place, async (run) => {
+    for (const sql of [...statements, 'INSERT INTO test_writes VALUES (0)']) await run(sql, []);
+  });
+  return async () => Number((await runSql(place, 'SELECT n FROM test_writes'))[0].n);
+}

@@ -4,11 +4,21 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { inject } from 'vitest';
 import { serverOrigin } from '../../../src/config';
 import { buildServer, type ServerOptions } from '../../src/app';
-import { demoMemberEmail, secondMemberEmail } from '../../src/db/seed';
+import { demoDeskEmail, demoMemberEmail, secondMemberEmail } from '../../src/db/seed';
 import { dropDatabase, freshDatabase, runSql, type DataPlace } from './database';
 import { tempDataDir, testPassword } from './test-data';
 
 export { demoMemberEmail, secondMemberEmail, tempDataDir, testPassword };
+export { demoCoachEmail, demoDeskEmail } from '../../src/db/seed';
+
+/** Signs a staff member in at the desk (the demo desk by default), as signIn does a member. */
+export function signInAtDesk(
+  app: FastifyInstance,
+  email: string = demoDeskEmail,
+  password?: string,
+) {
+  return signIn(app, email, { url: '/api/desk/auth/login', password });
+}
 /** The origin the app under test is built for, so the app's readers build the same picture addresses. */
 export const testOrigin = serverOrigin;
 
@@ -59,7 +69,11 @@ const seedInputs = ['dataDir', 'databaseUrl', 'demoPassword', 'now'] as const;
  * A seeded server in a fresh data place, answering through inject (no socket). Given the data
  * place of an earlier one, it starts on that data.
  */
-export async function startFacility(overrides: Partial<ServerOptions> = {}): Promise<TestFacility> {
+export async function startFacility(
+  overrides: Partial<ServerOptions> = {},
+  /** Runs on the server before its routes are made, e.g. to watch them being added. */
+  beforeReady?: (app: FastifyInstance) => void,
+): Promise<TestFacility> {
   const ownSeed = seedInputs.some((key) => key in overrides);
   const { dataDir, databaseUrl } = ownSeed
     ? {
@@ -69,6 +83,7 @@ export async function startFacility(overrides: Partial<ServerOptions> = {}): Pro
     : await seededPlace();
   const clock = new TestClock();
   const app = buildServer({ ...testServerOptions(dataDir, clock), databaseUrl, ...overrides });
+  beforeReady?.(app);
   await app.ready();
   return {
     app,
@@ -100,12 +115,9 @@ export async function loggedFacility(overrides: Partial<ServerOptions> = {}) {
 export async function signIn(
   app: FastifyInstance,
   email = demoMemberEmail,
+  { url = '/api/auth/login', password = testPassword } = {},
 ): Promise<{ token: string; id: number; api: ApiClient }> {
-  const response = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { email, password: testPassword },
-  });
+  const response = await app.inject({ method: 'POST', url, payload: { email, password } });
   if (response.statusCode !== 200)
     throw new Error(`sign-in failed: ${response.statusCode} ${response.body}`);
   const body = response.json();
@@ -193,4 +205,17 @@ export function multipartFile(field: string, fileName: string, contentType: stri
 /** Marks a session as attended, as the front desk would; the app itself has no request for it. */
 export async function markChecked(place: DataPlace, sessionId: number): Promise<void> {
   await runSql(place, 'UPDATE appointment_activities SET checked = 1 WHERE id = ?', sessionId);
+}
+
+export const testAdminEmail = 'admin@velmorix.test';
+
+/** Adds an admin with the demo desk's password, as `npm run desk:admin` and its link would. */
+export async function addAdmin(place: DataPlace): Promise<void> {
+  await runSql(
+    place,
+    `INSERT INTO users (role_id, name, email, password_hash, active, created_at, updated_at)
+     SELECT 4, 'Admin', ?, password_hash, 1, created_at, updated_at FROM users WHERE email = ?`,
+    testAdminEmail,
+    demoDeskEmail,
+  );
 }

@@ -10,13 +10,16 @@ export function decodeQuotedPrintable(text: string): string {
     .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }
 
+/** The reset (or welcome) link in a text as it stands, such as what a command printed. */
+export function linkIn(text: string): string {
+  const match = /https?:\/\/\S+\/reset-password\?token=[A-Za-z0-9_-]+/.exec(text);
+  if (!match) throw new Error(`no reset link in:\n${text}`);
+  return match[0];
+}
+
 /** The reset link in a raw message. */
 export function resetLink(message: string): string {
-  const match = /https?:\/\/\S+\/reset-password\?token=[A-Za-z0-9_-]+/.exec(
-    decodeQuotedPrintable(message),
-  );
-  if (!match) throw new Error(`no reset link in:\n${message}`);
-  return match[0];
+  return linkIn(decodeQuotedPrintable(message));
 }
 
 const outboxOf = (dataDir: string) => join(dataDir, 'outbox');

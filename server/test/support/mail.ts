@@ -1,8 +1,9 @@
+import type { FastifyInstance } from 'fastify';
 import { createServer, type Server, type Socket } from 'node:net';
 import { vi } from 'vitest';
 import { outboxMessages } from './mail-messages';
 
-export { outboxMessages, resetLink } from './mail-messages';
+export { linkIn, outboxMessages, resetLink } from './mail-messages';
 
 /** Waits until the outbox holds `count` messages and gives them. */
 export async function waitForOutbox(dataDir: string, count = 1): Promise<string[]> {
@@ -90,4 +91,53 @@ export class SmtpListener {
     for (const socket of this.sockets) socket.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
+}
+
+/** An SMTP address that takes connections and never answers; it counts them. */
+export class SilentSmtp {
+  private readonly server: Server;
+  private readonly sockets = new Set<Socket>();
+  connections = 0;
+  mostAtOnce = 0;
+  url = '';
+
+  constructor() {
+    this.server = createServer((socket) => {
+      this.connections += 1;
+      this.sockets.add(socket);
+      this.mostAtOnce = Math.max(this.mostAtOnce, this.sockets.size);
+      socket.on('close', () => this.sockets.delete(socket));
+      socket.on('error', () => undefined);
+    });
+  }
+
+  async start(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as { port: number };
+    this.url = `smtp://127.0.0.1:${port}`;
+  }
+
+  async close(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+/** Sets the password through a mailed link's page, as the browser's form sends it. */
+export function setPasswordWithLink(
+  app: FastifyInstance,
+  link: string,
+  password: string,
+  again = password,
+) {
+  return app.inject({
+    method: 'POST',
+    url: '/reset-password',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({
+      token: new URL(link).searchParams.get('token')!,
+      password,
+      password_confirmation: again,
+    }).toString(),
+  });
 }

@@ -8,7 +8,7 @@ const attemptLocks = 1;
 
 // On PostgreSQL on its own and past rows that others hold, so that clearing away never waits for
 // an attempt, nor an attempt for another's clearing.
-const clearStale = statement((db, stale: { failedBefore: number; now: number }, engine) => {
+const forgetStale = statement((db, stale: { failedBefore: number; now: number }, engine) => {
   const isStale = db
     .selectFrom('login_attempts')
     .select('key')
@@ -60,7 +60,7 @@ const removeRecord = statement((db, record: { key: string }) =>
 
 function* changeRecords(
   keys: readonly string[],
-  change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[],
+  change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[] | undefined,
 ): Work<void> {
   for (const key of [...new Set(keys)].sort()) yield* lockKey.run({ key });
   const rows = yield* recordsOf.all({ keys });
@@ -71,7 +71,7 @@ function* changeRecords(
       row && { failures: row.failures, lastFailure: row.last_failure, heldUntil: row.held_until }
     );
   });
-  for (const [index, record] of change(current).entries()) {
+  for (const [index, record] of (change(current) ?? []).entries()) {
     const key = keys[index];
     if (record) yield* writeRecord.run({ key, ...record });
     else yield* removeRecord.run({ key });
@@ -81,12 +81,14 @@ function* changeRecords(
 export class LoginAttempts implements LoginAttemptsStore {
   constructor(private readonly engine: Engine) {}
 
+  async forgetStale(failedBefore: number, now: number): Promise<void> {
+    await this.engine.run(forgetStale.run({ failedBefore, now }));
+  }
+
   async change(
     keys: readonly string[],
-    change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[],
-    stale: { failedBefore: number; now: number },
+    change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[] | undefined,
   ): Promise<void> {
-    await this.engine.run(clearStale.run(stale));
     await this.engine.write(changeRecords(keys, change));
   }
 }

@@ -1,5 +1,6 @@
 import type { Engine } from '../engine/engine';
 import { statement } from '../engine/statement';
+import { lockMember } from '../member-lock';
 import type { PasswordResetsStore } from '../store';
 
 const insertReset = statement(
@@ -14,6 +15,14 @@ const insertReset = statement(
 
 const removeExpired = statement((db, at: { now: number }) =>
   db.deleteFrom('password_resets').where('expires_at', '<=', at.now),
+);
+
+const openResetsOf = statement((db, member: { userId: number; now: number }) =>
+  db
+    .selectFrom('password_resets')
+    .select((eb) => eb.fn.countAll<number>().as('open'))
+    .where('user_id', '=', member.userId)
+    .where('expires_at', '>', member.now),
 );
 
 interface ResetAt {
@@ -52,14 +61,29 @@ const removeTokensOf = statement((db, member: { userId: number }) =>
   db.deleteFrom('tokens').where('user_id', '=', member.userId),
 );
 
+const removeFeedOf = statement((db, member: { userId: number }) =>
+  db.deleteFrom('calendar_feeds').where('user_id', '=', member.userId),
+);
+
 export class PasswordResets implements PasswordResetsStore {
   constructor(private readonly engine: Engine) {}
 
-  async create(userId: number, tokenHash: string, expiresAt: number, now: Date): Promise<void> {
-    await this.engine.write(
+  create(
+    userId: number,
+    tokenHash: string,
+    expiresAt: number,
+    now: Date,
+    maxOpen: number,
+  ): Promise<boolean> {
+    return this.engine.write(
       (function* () {
+        // A second request for the same member waits for this count.
+        yield* lockMember.run({ userId });
+        const count = yield* openResetsOf.first({ userId, now: now.getTime() });
+        if (Number(count!.open) >= maxOpen) return false;
         yield* removeExpired.run({ now: now.getTime() });
         yield* insertReset.run({ userId, tokenHash, expiresAt, createdAt: now.toISOString() });
+        return true;
       })(),
     );
   }
@@ -77,6 +101,7 @@ export class PasswordResets implements PasswordResetsStore {
         yield* setPassword.run({ userId, passwordHash, updatedAt: now.toISOString() });
         yield* removeResetsOf.run({ userId });
         yield* removeTokensOf.run({ userId });
+        yield* removeFeedOf.run({ userId });
         return true;
       })(),
     );

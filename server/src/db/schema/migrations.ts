@@ -282,4 +282,23 @@ export const migrations: readonly Migration[] = [
       .columns(['user_id', 'appointment_date desc', 'id desc']),
     schema.dropIndex('appointments_user'),
   ],
+  // The front desk: who changed what and when, and the sessions a member did not come to.
+  (db, engine) => [
+    table(db.schema, engine, 'audit_log', {
+      id,
+      user_id: reference('users.id'),
+      action: text,
+      subject: text,
+      before: optionalText,
+      after: optionalText,
+      created_at: text,
+    }),
+    db.schema
+      .alterTable('appointment_activities')
+      .addColumn('missed', 'integer', (column) => column.notNull().defaultTo(0)),
+    db.schema
+      .createIndex('appointment_activities_date')
+      .on('appointment_activities')
+      .column('training_date'),
+  ],
 ];

@@ -24,13 +24,21 @@ const insertToken = statement(
     }),
 );
 
+// A deactivated user's tokens are refused even before they are removed.
 const validToken = statement((db, token: { hash: string; now: number }) =>
   db
-    .selectFrom('tokens')
-    .select(['user_id as userId', 'expires_at as expiresAt', 'ends_at as endsAt'])
-    .where('token_hash', '=', token.hash)
-    .where('expires_at', '>', token.now)
-    .where('ends_at', '>', token.now),
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select([
+      't.user_id as userId',
+      'u.role_id as roleId',
+      't.expires_at as expiresAt',
+      't.ends_at as endsAt',
+    ])
+    .where('t.token_hash', '=', token.hash)
+    .where('t.expires_at', '>', token.now)
+    .where('t.ends_at', '>', token.now)
+    .where('u.active', '=', 1),
 );
 
 const renewToken = statement((db, token: { hash: string; expiresAt: number }) =>
@@ -62,7 +70,7 @@ export class Tokens implements TokensStore {
     this.verified = memoryOf(engine, 10_000);
   }
 
-  async create(tokenHash: string, token: TokenRow, now: Date): Promise<void> {
+  async create(tokenHash: string, token: Omit<TokenRow, 'roleId'>, now: Date): Promise<void> {
     await this.engine.write(
       insertToken.run({ hash: tokenHash, ...token, createdAt: now.toISOString() }),
     );

@@ -1,5 +1,8 @@
 import { memoryOf, remembered, type Engine, type Memory } from '../engine/engine';
-import { statement } from '../engine/statement';
+import type { Kysely } from 'kysely';
+import { rolesOf, type Side } from '../../roles';
+import { statement, type EngineName } from '../engine/statement';
+import type { Tables } from '../tables';
 import type { Credentials, ProfileChanges, UserRow, UsersStore } from '../store';
 
 /** The personal columns a member may change (see ProfileChanges). */
@@ -15,41 +18,46 @@ const editableColumns = [
 
 type Edit = Record<(typeof editableColumns)[number], string | null>;
 
-// E-mail addresses match whatever their case: SQLite's column compares so, PostgreSQL's index
-// holds them in lower case.
-const credentialsOf = statement((db, member: { email: string }, engine) =>
+/** The user by e-mail whatever its case: SQLite's column compares so, PostgreSQL's index holds them in lower case. */
+export const userByEmail = (db: Kysely<Tables>, email: string, engine: EngineName) =>
   db
     .selectFrom('users')
-    .select(['id', 'password_hash as passwordHash'])
     .where((eb) =>
       engine === 'postgres'
-        ? eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(member.email)]))
-        : eb('email', '=', member.email),
-    )
-    .where('role_id', '=', 1),
-);
+        ? eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(email)]))
+        : eb('email', '=', email),
+    );
+
+const credentialsOf = (side: Side) =>
+  statement((db, member: { email: string }, engine) =>
+    userByEmail(db, member.email, engine)
+      .select(['id', 'password_hash as passwordHash'])
+      .where('role_id', 'in', [...rolesOf[side]])
+      .where('active', '=', 1),
+  );
+
+const credentialsOfSide = { member: credentialsOf('member'), staff: credentialsOf('staff') };
+
+export const userColumns = [
+  'id',
+  'role_id',
+  'name',
+  'lastname',
+  'email',
+  'avatar',
+  'email_verified_at',
+  'birthdate',
+  'phone',
+  'active',
+  'weight',
+  'address',
+  'gender',
+  'created_at',
+  'updated_at',
+] as const;
 
 const userById = statement((db, user: { id: number }) =>
-  db
-    .selectFrom('users')
-    .select([
-      'id',
-      'role_id',
-      'name',
-      'lastname',
-      'email',
-      'avatar',
-      'email_verified_at',
-      'birthdate',
-      'phone',
-      'active',
-      'weight',
-      'address',
-      'gender',
-      'created_at',
-      'updated_at',
-    ])
-    .where('id', '=', user.id),
+  db.selectFrom('users').select(userColumns).where('id', '=', user.id),
 );
 
 // COALESCE keeps a column whenever its argument is NULL, i.e. not being changed.
@@ -88,8 +96,8 @@ export class Users implements UsersStore {
     this.byId = memoryOf(engine, 10_000);
   }
 
-  findCredentials(email: string): Promise<Credentials | undefined> {
-    return this.engine.run(credentialsOf.first({ email }));
+  findCredentials(email: string, side: Side = 'member'): Promise<Credentials | undefined> {
+    return this.engine.run(credentialsOfSide[side].first({ email }));
   }
 
   async findById(id: number): Promise<UserRow | undefined> {

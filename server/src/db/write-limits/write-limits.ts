@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Engine } from '../engine/engine';
 import { statement } from '../engine/statement';
-import type { WriteLimitsStore } from '../store';
+import { addressWindowsKeptMs, type WriteLimitsStore } from '../store';
 
 type Windows = 'member_write_windows' | 'address_windows';
 
@@ -47,8 +47,9 @@ export class WriteLimits implements WriteLimitsStore {
 
   async countAddress(address: string, windowStart: number): Promise<number> {
     const { count } = (await this.engine.run(countAddress.first({ key: address, windowStart })))!;
-    // The first request of an address in a window clears the windows that are over.
-    if (count === 1) await this.engine.run(forgetWindowsBefore.run({ start: windowStart }));
+    // The first request of an address in a window clears the windows that are long over.
+    if (count === 1)
+      await this.engine.run(forgetWindowsBefore.run({ start: windowStart - addressWindowsKeptMs }));
     return count;
   }
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { QueueFullError, TaskQueue } from '../src/security/task-queue';
+import { describe, expect, it, vi } from 'vitest';
+import { PasswordCheckQueue, QueueFullError } from '../src/security/password-checks';
 import { demoMemberEmail, startFacility, testPassword } from './support/facility';
 
 /** A task that runs until the test lets it finish. */
@@ -13,38 +13,49 @@ function gate() {
   return { done, open, shut };
 }
 
-describe('TaskQueue', () => {
+describe('PasswordCheckQueue', () => {
   it('runs at most its concurrency at once, the rest in order of arrival', async () => {
-    const queue = new TaskQueue(2, 10);
+    const queue = new PasswordCheckQueue(2, 2, 10);
     const gates = Array.from({ length: 5 }, gate);
     const started: number[] = [];
     const results = gates.map((g, i) =>
-      queue.run(async () => {
+      queue.run('open', async () => {
         started.push(i);
         await g.done;
         return i;
       }),
     );
-    await Promise.resolve();
-    expect(started).toEqual([0, 1]);
+    await vi.waitFor(() => expect(started).toEqual([0, 1]));
     gates[1].shut(new Error('failed'));
     await expect(results[1]).rejects.toThrow('failed');
-    expect(started).toEqual([0, 1, 2]);
+    await vi.waitFor(() => expect(started).toEqual([0, 1, 2]));
     gates[0].open();
     await results[0];
-    expect(started).toEqual([0, 1, 2, 3]);
+    await vi.waitFor(() => expect(started).toEqual([0, 1, 2, 3]));
     for (const g of gates) g.open();
     expect(await Promise.all([results[2], results[3], results[4]])).toEqual([2, 3, 4]);
   });
 
-  it('refuses a task when too many are waiting, and takes tasks again once they drain', async () => {
-    const queue = new TaskQueue(1, 2);
+  it('keeps the trusted lane a place however many open checks wait', async () => {
+    const queue = new PasswordCheckQueue(2, 1, 3);
+    const flood = gate();
+    const open = Array.from({ length: 4 }, () => queue.run('open', () => flood.done));
+    await expect(queue.run('open', async () => 'late')).rejects.toBeInstanceOf(QueueFullError);
+    expect(queue.isFull('open')).toBe(true);
+    expect(queue.isFull('trusted')).toBe(false);
+    expect(await queue.run('trusted', async () => 'member')).toBe('member');
+    flood.open();
+    await Promise.all(open);
+    expect(await queue.run('open', async () => 'again')).toBe('again');
+  });
+
+  it('refuses a trusted check when too many trusted ones wait', async () => {
+    const queue = new PasswordCheckQueue(1, 1, 2);
     const g = gate();
-    const held = [queue.run(() => g.done), queue.run(async () => 1), queue.run(async () => 2)];
-    await expect(queue.run(async () => 3)).rejects.toBeInstanceOf(QueueFullError);
+    const held = [g.done, g.done, g.done].map((done) => queue.run('trusted', () => done));
+    await expect(queue.run('trusted', async () => 4)).rejects.toBeInstanceOf(QueueFullError);
     g.open();
     await Promise.all(held);
-    expect(await queue.run(async () => 4)).toBe(4);
   });
 });
 

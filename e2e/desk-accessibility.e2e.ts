@@ -1,0 +1,85 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { demoDeskEmail } from '../server/src/db/seed';
+import { deskPassword, openDeskPage } from './support/desk';
+
+/** Runs axe on what the desk shows now; every finding fails the check. */
+async function expectAccessible(page: Page, screen: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations.flatMap((v) =>
+    v.nodes.map((node) => ({ rule: v.id, target: node.target.flat().join(' > ') })),
+  );
+  expect(found, screen).toEqual([]);
+}
+
+for (const [device, viewport] of [
+  ['a desktop', { width: 1280, height: 800 }],
+  ['a phone', { width: 390, height: 844 }],
+] as const) {
+  test(`every desk page passes axe on ${device}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('desk/');
+    await expect(page.getByRole('heading', { name: 'Velmorix front desk' })).toBeVisible();
+    await expectAccessible(page, 'sign-in');
+    await page.getByLabel('E-mail').fill(demoDeskEmail);
+    await page.getByLabel('Password').fill('not the password');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'The e-mail address or the password is wrong.',
+    );
+    await expectAccessible(page, 'sign-in refused');
+    await page.getByLabel('Password').fill(deskPassword);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Today', level: 1 })).toBeVisible();
+    await page.getByLabel('Day', { exact: true }).fill('2026-12-03');
+    await expect(page.getByText('Loading the day…')).toHaveCount(0);
+    await expectAccessible(page, 'today');
+
+    await openDeskPage(page, 'Members');
+    await expect(page.getByRole('button', { name: /Alex Moreno/ })).toBeVisible();
+    await expectAccessible(page, 'members');
+    await page.getByRole('button', { name: /Alex Moreno/ }).click();
+    await expect(page.getByRole('heading', { name: 'Alex Moreno', level: 2 })).toBeVisible();
+    await expectAccessible(page, 'member file');
+    await page.getByRole('button', { name: 'Back to the list' }).click();
+    await page.getByRole('button', { name: 'New member' }).click();
+    await expectAccessible(page, 'new member');
+
+    await openDeskPage(page, 'News');
+    await page.getByRole('button', { name: 'Write news' }).click();
+    await expect(page.getByLabel('Title')).toBeVisible();
+    await expectAccessible(page, 'news');
+  });
+}
+
+test('the desk works from the keyboard alone', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('desk/');
+  await expect(page.getByLabel('E-mail')).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('E-mail')).toBeFocused();
+  await page.keyboard.type(demoDeskEmail);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(deskPassword);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Today', level: 1 })).toBeVisible();
+
+  const members = page
+    .getByRole('navigation', { name: 'Desk' })
+    .getByRole('button', { name: 'Members' });
+  await members.focus();
+  await page.keyboard.press('Enter');
+  await expect(members).toHaveAttribute('aria-current', 'page');
+  await page.getByLabel('Name or e-mail').focus();
+  await page.keyboard.type('moreno');
+  await page.keyboard.press('Enter');
+  const result = page.getByRole('button', { name: /Alex Moreno/ });
+  await expect(page.getByRole('button', { name: /Sam Rivera/ })).toHaveCount(0);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(result).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Alex Moreno', level: 2 })).toBeVisible();
+});

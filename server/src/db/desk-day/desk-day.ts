@@ -1,0 +1,112 @@
+import type { Kysely } from 'kysely';
+import { addDays } from '../../dates';
+import { recordChange } from '../audit/audit';
+import type { Engine } from '../engine/engine';
+import { statement, type Work } from '../engine/statement';
+import { sessionsWithActivity } from '../session-joins';
+import type { DaySessionRow, DeskDayStore, SessionMarkResult } from '../store';
+import type { Tables } from '../tables';
+
+interface DayWindow {
+  from: string;
+  before: string;
+}
+
+const sessionsOfDay = (db: Kysely<Tables>, window: DayWindow) =>
+  sessionsWithActivity(db)
+    .innerJoin('users as m', 'm.id', 's.user_id')
+    .innerJoin('coaches as c', 'c.id', 's.coach_id')
+    .select([
+      's.id',
+      's.training_date',
+      's.time_activity',
+      's.checked',
+      's.missed',
+      'act.name as activity_name',
+      'm.id as member_id',
+      'm.name as member_name',
+      'm.lastname as member_lastname',
+      'm.avatar as member_avatar',
+      'c.id as coach_id',
+      'c.name as coach_name',
+      'c.user_id as coach_user_id',
+    ])
+    .where('s.training_date', '>=', window.from)
+    .where('s.training_date', '<', window.before)
+    .orderBy('s.training_date')
+    .orderBy('c.name')
+    .orderBy('s.id');
+
+const daySessions = statement((db, window: DayWindow) => sessionsOfDay(db, window));
+
+const coachDaySessions = statement((db, window: DayWindow & { coachUserId: number }) =>
+  sessionsOfDay(db, window).where('c.user_id', '=', window.coachUserId),
+);
+
+const sessionToMark = statement((db, session: { id: number }, engine) => {
+  const query = db
+    .selectFrom('appointment_activities as s')
+    .innerJoin('coaches as c', 'c.id', 's.coach_id')
+    .select(['s.checked', 's.missed', 'c.user_id as coach_user_id'])
+    .where('s.id', '=', session.id);
+  return engine === 'postgres' ? query.forUpdate() : query;
+});
+
+const setMarks = statement(
+  (db, marks: { id: number; checked: number; missed: number; updatedAt: string }) =>
+    db
+      .updateTable('appointment_activities')
+      .set({ checked: marks.checked, missed: marks.missed, updated_at: marks.updatedAt })
+      .where('id', '=', marks.id),
+);
+
+function* markSession(
+  sessionId: number,
+  mark: 'checked' | 'missed',
+  staffId: number,
+  now: Date,
+  coachUserId: number | undefined,
+): Work<SessionMarkResult> {
+  const session = yield* sessionToMark.first({ id: sessionId });
+  if (!session || (coachUserId !== undefined && session.coach_user_id !== coachUserId))
+    return { ok: false, reason: 'unknown-session' };
+  if (mark === 'missed' && session.checked) return { ok: false, reason: 'checked-session' };
+  const before = { checked: session.checked, missed: session.missed };
+  const after = mark === 'checked' ? { checked: 1, missed: 0 } : { checked: 0, missed: 1 };
+  yield* setMarks.run({ id: sessionId, ...after, updatedAt: now.toISOString() });
+  yield* recordChange(
+    {
+      staffId,
+      action: mark === 'checked' ? 'session.check-in' : 'session.missed',
+      subject: `session ${sessionId}`,
+      before,
+      after,
+    },
+    now,
+  );
+  return { ok: true };
+}
+
+/** The desk's day: every session of a day, and the marks the desk sets on them. */
+export class DeskDay implements DeskDayStore {
+  constructor(private readonly engine: Engine) {}
+
+  day(day: string, coachUserId?: number): Promise<DaySessionRow[]> {
+    const window = { from: day, before: addDays(day, 1) };
+    return this.engine.run(
+      coachUserId === undefined
+        ? daySessions.all(window)
+        : coachDaySessions.all({ ...window, coachUserId }),
+    );
+  }
+
+  mark(
+    sessionId: number,
+    mark: 'checked' | 'missed',
+    staffId: number,
+    now: Date,
+    coachUserId?: number,
+  ): Promise<SessionMarkResult> {
+    return this.engine.write(markSession(sessionId, mark, staffId, now, coachUserId));
+  }
+}

@@ -1,0 +1,354 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodePng } from '../src/pictures/png';
+import { sniffPicture } from '../src/pictures/sniff';
+import {
+  addAdmin,
+  apiClient,
+  bookingBody,
+  demoCoachEmail,
+  demoDeskEmail,
+  multipartFile,
+  signIn,
+  signInAtDesk,
+  startFacility,
+  testAdminEmail,
+  type ApiClient,
+  type TestFacility,
+} from './support/facility';
+import { linkIn, outboxMessages, resetLink, setPasswordWithLink } from './support/mail';
+
+const newcomer = { name: 'Nora', lastname: 'Quint', email: 'nora.quint@example.com' };
+const noraPassword = 'nora-password';
+const yoga = 3;
+
+interface AuditEntry {
+  action: string;
+  subject: string;
+  staff: { email: string };
+  before: unknown;
+  after: unknown;
+}
+
+describe('the front desk', () => {
+  let facility: TestFacility;
+  let desk: ApiClient;
+  let coach: ApiClient;
+  let admin: ApiClient;
+  let nora: ApiClient;
+  let noraId: number;
+  let sessionId: number;
+  let bookingId: number;
+
+  const noraSessions = async () =>
+    (await nora.get('payments?page=1'))
+      .json()
+      .data.flatMap(
+        (booking: { id: number; appointment_activities: { id: number; checked: number }[] }) =>
+          booking.appointment_activities.map((session) => ({ ...session, bookingId: booking.id })),
+      );
+  const audit = async (): Promise<AuditEntry[]> => (await admin.get('desk/audit')).json().data;
+
+  beforeAll(async () => {
+    facility = await startFacility();
+    await addAdmin(facility);
+    desk = (await signInAtDesk(facility.app)).api;
+    coach = (await signInAtDesk(facility.app, demoCoachEmail)).api;
+    admin = (await signInAtDesk(facility.app, testAdminEmail)).api;
+  });
+  afterAll(() => facility.close());
+
+  it('takes on a member, whose welcome link sets the password for the members’ app', async () => {
+    const created = await desk.post('desk/members', newcomer);
+    expect(created.statusCode).toBe(201);
+    noraId = created.json().id;
+    const mail = outboxMessages(facility.dataDir).find((message) =>
+      message.includes(`To: ${newcomer.email}`),
+    )!;
+    expect(mail).toMatch(/^Subject: Welcome to Velmorix$/m);
+    expect(
+      (await setPasswordWithLink(facility.app, resetLink(mail), noraPassword)).statusCode,
+    ).toBe(200);
+    ({ api: nora } = await signIn(facility.app, newcomer.email, { password: noraPassword }));
+    expect((await nora.get('profile')).json()).toMatchObject({ name: 'Nora', lastname: 'Quint' });
+
+    for (const [body, status] of [
+      [{ ...newcomer, email: 'NORA.QUINT@example.com' }, 409],
+      [{ name: 'X', email: 'not an address' }, 422],
+      [{ name: ' ', email: 'x@example.com' }, 422],
+      [{ name: 'X', email: 'x@example.com', role_id: 4 }, 422],
+    ] as const)
+      expect([body, (await desk.post('desk/members', body)).statusCode]).toEqual([body, status]);
+  });
+
+  it('finds members by name or e-mail, whatever the case, and never staff', async () => {
+    const found = async (query: string) =>
+      (await desk.get(`desk/members?query=${encodeURIComponent(query)}`))
+        .json()
+        .data.map((member: { email: string }) => member.email);
+    expect(await found('quint')).toEqual([newcomer.email]);
+    expect(await found('NORA.Q')).toEqual([newcomer.email]);
+    expect(await found('%')).toEqual([]);
+    expect(await found('velmorix.test')).toEqual(['member@velmorix.test', 'second@velmorix.test']);
+  });
+
+  it('enrols the member; a booking on it shows on the desk’s day and its check-in in the member’s payments', async () => {
+    const enrolled = await desk.post(`desk/members/${noraId}/enrolments`, {
+      activity_id: yoga,
+      sessions: 4,
+      price: '30',
+    });
+    expect(enrolled.statusCode).toBe(200);
+    const [enrolment] = (await nora.get('user-activities')).json();
+    expect(enrolment).toMatchObject({ name: 'Yoga', pivot: { price: '30.00' } });
+    const booked = await nora.post(
+      'appointments',
+      bookingBody(enrolment.pivot.id, '2026-06-13 11:00'),
+    );
+    expect(booked.statusCode).toBe(201);
+    [{ id: sessionId, bookingId }] = await noraSessions();
+
+    const day = (await desk.get('desk/day?date=2026-06-13')).json();
+    const listed = day.sessions.find((session: { id: number }) => session.id === sessionId);
+    expect(listed).toMatchObject({
+      training_date: '2026-06-13 11:00:00',
+      checked: false,
+      activity_name: 'Yoga',
+      member: { id: noraId, name: 'Nora', lastname: 'Quint' },
+      coach: { name: 'Lucía Ferrer' },
+    });
+    expect(listed.member.avatar_path).toMatch(/\/storage\/users\/default\.png$/);
+
+    expect((await desk.post(`desk/sessions/${sessionId}/check-in`, {})).statusCode).toBe(200);
+    expect((await noraSessions())[0]).toMatchObject({ id: sessionId, checked: 1 });
+    const move = await nora.put(`appointments/${bookingId}/update-schedules`, {
+      data: [{ id: sessionId, training_date: '2026-06-15 10:00' }],
+    });
+    expect([move.statusCode, move.json().message]).toEqual([
+      422,
+      'A session that has been checked cannot be moved.',
+    ]);
+    expect((await desk.post(`desk/sessions/${sessionId}/missed`, {})).statusCode).toBe(409);
+    expect((await desk.post('desk/sessions/999999/check-in', {})).statusCode).toBe(404);
+  });
+
+  it('shows a coach only the coach’s own sessions, and lets the coach mark only those', async () => {
+    const days = ['2026-06-13', '2026-06-03', '2026-06-10', '2026-06-17', '2026-06-24'];
+    const all = (
+      await Promise.all(days.map(async (date) => (await desk.get(`desk/day?date=${date}`)).json()))
+    ).flatMap((day) => day.sessions);
+    const own = (
+      await Promise.all(days.map(async (date) => (await coach.get(`desk/day?date=${date}`)).json()))
+    ).flatMap((day) => day.sessions);
+    expect(own.length).toBeGreaterThan(0);
+    expect(own.length).toBeLessThan(all.length);
+    expect(new Set(own.map((session) => session.coach.name))).toEqual(new Set(['Marta Ibáñez']));
+    expect((await coach.post(`desk/sessions/${sessionId}/missed`, {})).statusCode).toBe(404);
+    const open = own.find((session) => !session.checked)!;
+    expect((await coach.post(`desk/sessions/${open.id}/missed`, {})).statusCode).toBe(200);
+    expect((await coach.get('desk/day?date=2026-02-30')).statusCode).toBe(422);
+  });
+
+  it('records a payment, which the member’s payments show at the next read', async () => {
+    const pending = (await desk.get(`desk/members/${noraId}`)).json();
+    expect(pending.enrolments).toEqual([
+      expect.objectContaining({ activity_name: 'Yoga', quantity_session: 4, booked: 1 }),
+    ]);
+    const [renewal] = pending.renewals;
+    expect(renewal).toMatchObject({ total: '30.00', payment_status: 'Pending' });
+    expect((await nora.get('payments?page=1')).statusCode).toBe(200);
+    for (const [amount, status, pay, debt] of [
+      ['10', 'Pending', '10.00', '20.00'],
+      ['20.00', 'Paid', '30.00', '0.00'],
+    ]) {
+      const paid = await desk.post(`desk/renewals/${renewal.id}/payment`, {
+        amount,
+        payment_type_id: 1,
+        reference: 'VX-TEST',
+      });
+      expect(paid.statusCode).toBe(200);
+      const [shown] = (await nora.get('payments?page=1')).json().data[0].user_session_renewals;
+      expect(shown).toMatchObject({
+        payment_status: status,
+        pay,
+        debt,
+        payment_reference: 'VX-TEST',
+      });
+    }
+  });
+
+  it('changes a member’s details, which the member’s profile shows at the next read', async () => {
+    expect((await nora.get('profile')).json().phone).toBeNull();
+    expect(
+      (await desk.put(`desk/members/${noraId}`, { phone: '+34 611 000 111' })).statusCode,
+    ).toBe(200);
+    expect((await nora.get('profile')).json().phone).toBe('+34 611 000 111');
+    expect((await desk.put(`desk/members/${noraId}`, { email: demoDeskEmail })).statusCode).toBe(
+      409,
+    );
+    expect((await desk.put('desk/members/999999', { phone: '1' })).statusCode).toBe(404);
+  });
+
+  it('writes news with a re-encoded picture; published, it is the first of the members’ news', async () => {
+    const first = async () => (await nora.get('blogs?page=1')).json().data[0];
+    const before = await first();
+    const created = await desk.post('desk/news', { title: 'Open day', content: 'Bring a friend.' });
+    expect(created.statusCode).toBe(201);
+    const id = created.json().id;
+    expect((await desk.post(`desk/news/${id}/publish`, {})).statusCode).toBe(422);
+    const png = encodePng(4, 3, new Uint8Array(36).fill(90));
+    const upload = multipartFile('picture', 'open-day.png', 'image/png', png);
+    const pictured = await desk.post(`desk/news/${id}/picture`, upload.payload, {
+      headers: upload.headers,
+    });
+    expect(pictured.statusCode).toBe(200);
+    expect(await first()).toEqual(before);
+    expect((await desk.post(`desk/news/${id}/publish`, {})).statusCode).toBe(200);
+    const published = await first();
+    expect(published).toMatchObject({ id, title: 'Open day', content: 'Bring a friend.' });
+    expect(
+      sniffPicture(
+        await import('node:fs').then((fs) =>
+          fs.readFileSync(join(facility.dataDir, 'storage', published.picture)),
+        ),
+      ),
+    ).toBe('png');
+    expect((await desk.put(`desk/news/${id}`, { title: 'Open day!' })).statusCode).toBe(200);
+    expect((await first()).title).toBe('Open day!');
+    expect((await desk.post(`desk/news/${id}/unpublish`, {})).statusCode).toBe(200);
+    expect(await first()).toEqual(before);
+  });
+
+  it('deactivates a member: the member’s sessions end at once and the sign-in is refused', async () => {
+    expect((await nora.get('profile')).statusCode).toBe(200);
+    expect((await desk.post(`desk/members/${noraId}/deactivate`, {})).statusCode).toBe(200);
+    expect((await nora.get('profile')).statusCode).toBe(401);
+    const again = await apiClient(facility.app).post('auth/login', {
+      email: newcomer.email,
+      password: noraPassword,
+    });
+    expect(again.statusCode).toBe(422);
+    expect((await desk.get(`desk/members/${noraId}`)).json().member.active).toBe(false);
+  });
+
+  it('keeps every change in the audit log, which only the admin reads', async () => {
+    expect((await desk.get('desk/audit')).statusCode).toBe(403);
+    const entries = (await audit()).reverse();
+    expect(entries.map((entry) => entry.action)).toEqual([
+      'member.create',
+      'member.enrol',
+      'session.check-in',
+      'session.missed',
+      'renewal.payment',
+      'renewal.payment',
+      'member.edit',
+      'news.create',
+      'news.edit',
+      'news.publish',
+      'news.edit',
+      'news.unpublish',
+      'member.deactivate',
+    ]);
+    expect(entries[2]).toMatchObject({
+      subject: `session ${sessionId}`,
+      staff: { email: demoDeskEmail },
+      before: { checked: 0, missed: 0 },
+      after: { checked: 1, missed: 0 },
+    });
+    expect(entries[3].staff.email).toBe(demoCoachEmail);
+    expect(entries[6]).toMatchObject({
+      before: { phone: null },
+      after: { phone: '+34 611 000 111' },
+    });
+  });
+});
+
+describe('the first admin', () => {
+  it('comes from `npm run desk:admin`, whose printed link sets the password for the desk', async () => {
+    const facility = await startFacility();
+    try {
+      const printed = await new Promise<string>((done, failed) => {
+        const command = spawn(
+          process.execPath,
+          [
+            '--import',
+            'tsx',
+            resolve(import.meta.dirname, '../src/desk-admin.ts'),
+            'boss@example.com',
+          ],
+          {
+            env: {
+              ...process.env,
+              DATA_DIR: facility.dataDir,
+              DATABASE_URL: facility.databaseUrl ?? '',
+              SMTP_URL: '',
+            },
+          },
+        );
+        let output = '';
+        command.stdout.on('data', (chunk) => (output += chunk));
+        command.stderr.on('data', (chunk) => (output += chunk));
+        command.on('error', failed);
+        command.on('close', (code) => (code === 0 ? done(output) : failed(new Error(output))));
+      });
+      const link = linkIn(printed);
+      expect(existsSync(join(facility.dataDir, 'outbox'))).toBe(true);
+      expect((await setPasswordWithLink(facility.app, link, 'boss-password')).statusCode).toBe(200);
+      const { api } = await signInAtDesk(facility.app, 'boss@example.com', 'boss-password');
+      const [entry] = (await api.get('desk/audit')).json().data;
+      expect(entry).toMatchObject({ action: 'staff.create', staff: { email: 'boss@example.com' } });
+      expect(
+        (await api.post('desk/staff', { name: 'Ann', email: 'ann@example.com', role_id: 3 }))
+          .statusCode,
+      ).toBe(201);
+    } finally {
+      await facility.close();
+    }
+  });
+});
+
+describe('goals and recommendations', () => {
+  it('are set by a coach, and the member’s profile shows them at the next read', async () => {
+    const facility = await startFacility();
+    try {
+      const coach = (await signInAtDesk(facility.app, demoCoachEmail)).api;
+      const { api: member, id } = await signIn(facility.app);
+      const goals = (await coach.get('desk/goals')).json().data;
+      expect(goals.map((goal: { name: string }) => goal.name)).toContain('Improve flexibility');
+      const before = (await member.get('profile')).json();
+
+      const chosen = goals.filter((goal: { name: string }) => goal.name.startsWith('Improve'));
+      const saved = await coach.put(`desk/members/${id}/goals`, {
+        goal_ids: chosen.map((goal: { id: number }) => goal.id),
+      });
+      expect(saved.statusCode).toBe(200);
+      const advice = await coach.post(`desk/members/${id}/recommendations`, {
+        description: 'Stretch for ten minutes after every run.',
+      });
+      expect(advice.statusCode).toBe(200);
+
+      const after = (await member.get('profile')).json();
+      const names = (list: { name: string }[]) => list.map((goal) => goal.name);
+      expect(names(after.goals)).toEqual(['Improve endurance', 'Improve flexibility']);
+      expect(names(after.goals)).not.toEqual(names(before.goals));
+      expect(after.user_recomendations.at(-1).description).toBe(
+        'Stretch for ten minutes after every run.',
+      );
+      const file = (await coach.get(`desk/members/${id}`)).json();
+      expect(names(file.goals)).toEqual(['Improve endurance', 'Improve flexibility']);
+
+      for (const [path, body] of [
+        [`desk/members/${id}/goals`, { goal_ids: [999] }],
+        ['desk/members/999999/goals', { goal_ids: [] }],
+      ] as const)
+        expect((await coach.put(path, body)).statusCode).toBe(404);
+      expect(
+        (await coach.post(`desk/members/${id}/recommendations`, { description: '  ' })).statusCode,
+      ).toBe(422);
+    } finally {
+      await facility.close();
+    }
+  });
+});

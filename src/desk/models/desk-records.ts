@@ -1,0 +1,107 @@
+// What the desk's API answers, as the desk reads it.
+
+export interface StaffUser {
+  id: number;
+  role_id: number;
+  name: string;
+  email: string;
+}
+
+export interface DaySession {
+  id: number;
+  training_date: string;
+  time_activity: string;
+  checked: boolean;
+  missed: boolean;
+  activity_name: string;
+  member: { id: number; name: string; lastname: string | null; avatar_path: string };
+  coach: { id: number; name: string };
+}
+
+export interface DeskMember {
+  id: number;
+  name: string;
+  lastname: string | null;
+  email: string;
+  phone: string | null;
+  gender: string | null;
+  birthdate: string | null;
+  weight: string | null;
+  address: string | null;
+  active: boolean;
+  avatar_path: string;
+}
+
+export interface Enrolment {
+  id: number;
+  activity_id: number;
+  activity_name: string;
+  price: string;
+  quantity_session: number;
+  booked: number;
+}
+
+export interface MemberSession {
+  id: number;
+  training_date: string;
+  time_activity: string;
+  checked: boolean;
+  missed: boolean;
+  activity_name: string;
+  coach_name: string;
+}
+
+export interface Renewal {
+  id: number;
+  date_start: string;
+  next_date_payment: string;
+  total: string;
+  pay: string | null;
+  debt: string;
+  payment_status: string;
+  payment_reference: string | null;
+  payment_date: string | null;
+}
+
+export interface Goal {
+  id: number;
+  name: string;
+}
+
+export interface Recommendation {
+  id: number;
+  description: string;
+  created_at: string;
+}
+
+export interface MemberFile {
+  member: DeskMember;
+  enrolments: Enrolment[];
+  sessions: MemberSession[];
+  renewals: Renewal[];
+  goals: Goal[];
+  recommendations: Recommendation[];
+}
+
+export interface Activity {
+  id: number;
+  name: string;
+  price: string;
+}
+
+export interface NewsItem {
+  id: number;
+  title: string;
+  content: string;
+  picture_path: string | null;
+  published: boolean;
+  published_at: string;
+}
+
+/** The fields the desk sets on a member. */
+export type MemberFields = Partial<
+  Pick<
+    DeskMember,
+    'name' | 'lastname' | 'email' | 'phone' | 'gender' | 'birthdate' | 'weight' | 'address'
+  >
+>;

@@ -1,0 +1,145 @@
+import type { DeskHttp } from './desk-http';
+import type {
+  Activity,
+  DaySession,
+  DeskMember,
+  Goal,
+  MemberFields,
+  MemberFile,
+  NewsItem,
+  StaffUser,
+} from '@/desk/models/desk-records';
+
+/** Staff sign-in and sign-out. */
+export class DeskAuthRepository {
+  constructor(private readonly http: DeskHttp) {}
+
+  get signedIn(): boolean {
+    return this.http.token !== null;
+  }
+
+  async signIn(email: string, password: string): Promise<StaffUser> {
+    const answer = await this.http.post<{ token: string; data: StaffUser }>('desk/auth/login', {
+      email,
+      password,
+    });
+    this.http.token = answer.token;
+    return answer.data;
+  }
+
+  me(): Promise<StaffUser> {
+    return this.http.get<StaffUser>('desk/me');
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await this.http.post('desk/auth/logout');
+    } finally {
+      this.http.token = null;
+    }
+  }
+}
+
+/** The day's sessions and their marks. */
+export class DayRepository {
+  constructor(private readonly http: DeskHttp) {}
+
+  /** The day's sessions; without a date, the facility's today, which the answer names. */
+  day(date: string | null): Promise<{ date: string; sessions: DaySession[] }> {
+    return this.http.get(date ? `desk/day?date=${date}` : 'desk/day');
+  }
+
+  async mark(sessionId: number, mark: 'check-in' | 'missed'): Promise<void> {
+    await this.http.post(`desk/sessions/${sessionId}/${mark}`);
+  }
+}
+
+export interface NewEnrolment {
+  activity_id: number;
+  sessions: number;
+  price: string;
+}
+
+export interface NewPayment {
+  amount: string;
+  payment_type_id: number;
+  reference: string;
+}
+
+/** Members: found, read, taken on, changed, enrolled, paid. */
+export class MembersRepository {
+  constructor(private readonly http: DeskHttp) {}
+
+  async search(query: string): Promise<DeskMember[]> {
+    return (
+      await this.http.get<{ data: DeskMember[] }>(`desk/members?query=${encodeURIComponent(query)}`)
+    ).data;
+  }
+
+  file(id: number): Promise<MemberFile> {
+    return this.http.get<MemberFile>(`desk/members/${id}`);
+  }
+
+  async create(fields: MemberFields & { name: string; email: string }): Promise<number> {
+    return (await this.http.post<{ id: number }>('desk/members', fields)).id;
+  }
+
+  async edit(id: number, fields: MemberFields): Promise<void> {
+    await this.http.put(`desk/members/${id}`, fields);
+  }
+
+  async deactivate(id: number): Promise<void> {
+    await this.http.post(`desk/members/${id}/deactivate`);
+  }
+
+  async enrol(id: number, enrolment: NewEnrolment): Promise<void> {
+    await this.http.post(`desk/members/${id}/enrolments`, enrolment);
+  }
+
+  async recordPayment(renewalId: number, payment: NewPayment): Promise<void> {
+    await this.http.post(`desk/renewals/${renewalId}/payment`, payment);
+  }
+
+  async activities(): Promise<Activity[]> {
+    return (await this.http.get<{ data: Activity[] }>('desk/activities')).data;
+  }
+
+  async goals(): Promise<Goal[]> {
+    return (await this.http.get<{ data: Goal[] }>('desk/goals')).data;
+  }
+
+  async setGoals(id: number, goalIds: number[]): Promise<void> {
+    await this.http.put(`desk/members/${id}/goals`, { goal_ids: goalIds });
+  }
+
+  async recommend(id: number, description: string): Promise<void> {
+    await this.http.post(`desk/members/${id}/recommendations`, { description });
+  }
+}
+
+/** News: drafts, pictures, publishing. */
+export class DeskNewsRepository {
+  constructor(private readonly http: DeskHttp) {}
+
+  async all(): Promise<NewsItem[]> {
+    return (await this.http.get<{ data: NewsItem[] }>('desk/news')).data;
+  }
+
+  async create(title: string, content: string): Promise<number> {
+    return (await this.http.post<{ id: number }>('desk/news', { title, content })).id;
+  }
+
+  async edit(id: number, title: string, content: string): Promise<void> {
+    await this.http.put(`desk/news/${id}`, { title, content });
+  }
+
+  async setPicture(id: number, picture: Blob): Promise<void> {
+    const form = new FormData();
+    form.append('picture', picture);
+    await this.http.post(`desk/news/${id}/picture`, form);
+  }
+
+  async publish(id: number, published: boolean): Promise<void> {
+    await this.http.post(`desk/news/${id}/${published ? 'publish' : 'unpublish'}`);
+  }
+}
