@@ -14,6 +14,7 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling } from './htt
 import { redactedLogger } from './http/log-redaction';
 import { normalUrl } from './http/request-url';
 import { refuseNulCharacters } from './http/nul-characters';
+import { requestLogger } from './http/request-logger';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { rememberAnswers, type CompressedAnswer } from './http/remembered-answers';
 import { limitWrites } from './http/write-limit';
@@ -103,6 +104,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const headers = securityHeaders([ownOrigin]);
   const app = Fastify({
     logger: redactedLogger(options.logger),
+    ...(options.logger ? { childLoggerFactory: requestLogger } : {}),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: jsonBodyLimit,
     // The app asks for the default coach picture as serverOrigin + "/storage/...", with two slashes.
@@ -182,7 +184,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       if (store.untilChanged) {
         rememberAnswers(
           member,
-          store.untilChanged(rememberedAnswerBytes, (body: string) => body.length),
+          store.untilChanged(rememberedAnswerBytes, (body: Buffer) => body.length),
           store.untilChanged(rememberedAnswerBytes, ({ body }: CompressedAnswer) => body.length),
           () => localDay(context.now()),
         );
