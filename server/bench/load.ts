@@ -1,7 +1,10 @@
-// Load on loopback, each member endpoint beside its reference: the same JSON served from memory
-// through the same answer schema. The facility, the reference and the load generator run in three
-// processes of their own. Run with `npm run bench:server` (DURATION=seconds to change the length).
+// Load on loopback, each member endpoint beside two floors serving the very bytes and headers the
+// facility sent for it: a bare node:http server and a bare Fastify. Every row runs twice: without
+// compression and with the Accept-Encoding of the app's web view. The facility, the floors and the
+// load generators run in processes of their own; the generator's own ceiling against a constant
+// answer is printed first. Run with `npm run bench:server` (DURATION=seconds, ROUNDS, GENERATORS).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Options } from 'autocannon';
@@ -9,20 +12,33 @@ import { localDay } from '../src/dates';
 import { openDatabase } from '../src/db/database';
 import { demoMemberEmail } from '../src/db/seed';
 import { compareEngines } from './engines';
-import { runScript } from './child';
+import { runScript, type Child } from './child';
 import { growth, seedGrowth } from './growth-seed';
 import { pictureUnderSignIns } from './picture-under-sign-ins';
-import { benchPassword, signIn, type ReferenceAnswer, type SchemaName } from './shared';
+import { benchPassword, signIn, type CapturedAnswer } from './shared';
 import type { SteadyFigures, SteadyOptions } from './steady';
 import { underAttack } from './under-attack';
 
 const connections = 50;
 const duration = Number(process.env.DURATION ?? 5);
-// The machine is shared: each ratio takes the medians of rounds that alternate server and reference.
+// The machine is shared: each ratio takes the medians of rounds that alternate server and floors.
 const rounds = Number(process.env.ROUNDS ?? 3);
+// One autocannon process tops out below a bare server; the connections are shared out over these.
+const generators = Number(process.env.GENERATORS ?? 4);
 const fixedRate = 1000;
-const ratioGoal = 0.75;
+const ratioGoal = 0.8;
 const p99GoalMs = 5;
+/** What the app's web view asks with. */
+const appEncodings = 'gzip, deflate, br';
+const encodings = [undefined, appEncodings];
+// Headers of the connection and the framing: each floor sets its own.
+const framingHeaders = new Set([
+  'connection',
+  'keep-alive',
+  'date',
+  'transfer-encoding',
+  'content-length',
+]);
 // The floods last longer than the other runs: a sign-in a second needs some to give a p99.
 const attackSeconds = Number(process.env.ATTACK_SECONDS ?? 20);
 
@@ -30,7 +46,6 @@ interface Endpoint {
   name: string;
   /** Below the API base. */
   path: string;
-  schema: SchemaName;
 }
 
 interface Figures {
@@ -50,19 +65,18 @@ function calendarWindow(today: Date): string {
 }
 
 const memberEndpoints: Endpoint[] = [
-  { name: 'GET blogs?page=1', path: 'blogs?page=1', schema: 'news' },
+  { name: 'GET blogs?page=1', path: 'blogs?page=1' },
   {
     name: 'GET appointments-calendar (3 months)',
     path: `appointments-calendar?${calendarWindow(new Date())}`,
-    schema: 'calendar',
   },
-  { name: 'GET payments?page=1', path: 'payments?page=1', schema: 'payments' },
-  { name: 'GET profile', path: 'profile', schema: 'profile' },
+  { name: 'GET payments?page=1', path: 'payments?page=1' },
+  { name: 'GET profile', path: 'profile' },
 ];
 
 const deepPages: Endpoint[] = [
-  { name: 'GET blogs?page=1000', path: 'blogs?page=1000', schema: 'news' },
-  { name: 'GET payments?page=500', path: 'payments?page=500', schema: 'payments' },
+  { name: 'GET blogs?page=1000', path: 'blogs?page=1000' },
+  { name: 'GET payments?page=500', path: 'payments?page=500' },
 ];
 
 const firstPages = ['GET blogs?page=1', 'GET payments?page=1'];
@@ -73,10 +87,26 @@ async function steady(options: SteadyOptions): Promise<SteadyFigures> {
   return JSON.parse(output.trim().split('\n').pop()!) as SteadyFigures;
 }
 
-/** One autocannon run from a process of its own. */
+/** One autocannon run from several processes at once, the connections shared out; summed up. */
 async function fire(options: Options): Promise<Figures> {
-  const output = await runScript('fire.ts', [JSON.stringify(options)]).output;
-  return JSON.parse(output.trim().split('\n').pop()!) as Figures;
+  const each = { ...options, connections: Math.ceil((options.connections ?? 10) / generators) };
+  const runs = await Promise.all(
+    Array.from({ length: generators }, async () => {
+      const output = await runScript('fire.ts', [JSON.stringify(each)]).output;
+      return JSON.parse(output.trim().split('\n').pop()!) as Figures;
+    }),
+  );
+  const sum = (of: (run: Figures) => number) => runs.reduce((total, run) => total + of(run), 0);
+  const worst = (of: (run: Figures) => number) => Math.max(...runs.map(of));
+  return {
+    perSecond: sum((run) => run.perSecond),
+    p50: worst((run) => run.p50),
+    p99: worst((run) => run.p99),
+    mean: sum((run) => run.mean * run.perSecond) / sum((run) => run.perSecond),
+    non2xx: sum((run) => run.non2xx),
+    errors: sum((run) => run.errors),
+    timeouts: sum((run) => run.timeouts),
+  };
 }
 
 const round = (value: number, digits = 2) => Number(value.toFixed(digits));
@@ -84,9 +114,47 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const faults = (figures: Figures) => figures.non2xx + figures.errors;
 
+/** An answer's headers and bytes exactly as they came over the wire, nothing decompressed. */
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: Record<string, string>; body: Buffer }>(
+    (resolve, reject) => {
+      request(url, { headers }, (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.once('end', () => {
+          const own = Object.entries(answer.headers).filter(([name]) => !framingHeaders.has(name));
+          resolve({
+            status: answer.statusCode!,
+            headers: Object.fromEntries(own.map(([name, value]) => [name, String(value)])),
+            body: Buffer.concat(chunks),
+          });
+        });
+        answer.once('error', reject);
+      })
+        .once('error', reject)
+        .end();
+    },
+  );
+}
+
+const withEncoding = (headers: Record<string, string>, accepts: string | undefined) =>
+  accepts ? { ...headers, 'accept-encoding': accepts } : headers;
+
+/** One row of the tables: an endpoint, asked with or without the app's Accept-Encoding. */
+interface Row {
+  endpoint: Endpoint;
+  accepts: string | undefined;
+  /** The floors' path of its answer. */
+  floorPath: string;
+  bytes: number;
+}
+
+const ratioCell = (ratio: number, goal: number) =>
+  `${round(ratio)} ${ratio >= goal ? 'ok' : 'MISSED'} (>= ${goal})`;
+
 /**
- * The facility and its reference on one data folder, measured side by side; gives each endpoint's
- * requests a second at saturation, by name.
+ * The facility and its floors on one data folder, measured side by side; gives each endpoint's
+ * requests a second at saturation without compression, by name.
  */
 async function measure(
   title: string,
@@ -94,76 +162,123 @@ async function measure(
   endpoints: Endpoint[],
 ): Promise<Map<string, number>> {
   const facility = runScript('serve-facility.ts', [dataDir]);
-  const reference = { stop: async () => {} };
+  const floors: Child[] = [];
   try {
     const origin = await facility.firstLine;
     const headers = await signIn(origin);
-    const answers: ReferenceAnswer[] = [];
-    for (const [index, endpoint] of endpoints.entries()) {
-      const answer = await fetch(`${origin}/api/${endpoint.path}`, { headers });
-      if (!answer.ok) throw new Error(`${endpoint.name} answered ${answer.status}`);
-      answers.push({ path: `/${index}`, schema: endpoint.schema, body: await answer.json() });
+    const captured: CapturedAnswer[] = [];
+    const rows: Row[] = [];
+    for (const endpoint of endpoints) {
+      for (const accepts of encodings) {
+        const answer = await rawGet(
+          `${origin}/api/${endpoint.path}`,
+          withEncoding(headers, accepts),
+        );
+        if (answer.status !== 200) throw new Error(`${endpoint.name} answered ${answer.status}`);
+        const floorPath = `/${captured.length}`;
+        captured.push({
+          path: floorPath,
+          headers: answer.headers,
+          body: answer.body.toString('base64'),
+        });
+        rows.push({ endpoint, accepts, floorPath, bytes: answer.body.length });
+      }
     }
-    const answersFile = join(dataDir, 'reference-answers.json');
-    writeFileSync(answersFile, JSON.stringify(answers));
-    const referenceChild = runScript('serve-reference.ts', [answersFile]);
-    reference.stop = referenceChild.stop;
-    const referenceOrigin = await referenceChild.firstLine;
+    const answersFile = join(dataDir, 'floor-answers.json');
+    writeFileSync(answersFile, JSON.stringify(captured));
+    floors.push(runScript('serve-floor.ts', ['node', answersFile]));
+    floors.push(runScript('serve-floor.ts', ['fastify', answersFile]));
+    const [nodeFloor, fastifyFloor] = await Promise.all(floors.map((floor) => floor.firstLine));
 
     console.log(
-      `\n${title}: ${connections} connections, medians of ${rounds} runs of ${duration} s each\n`,
+      `\n${title}: ${connections} connections from ${generators} generator processes, medians of ${rounds} runs of ${duration} s each\n`,
+    );
+    const ceiling = (await fire({ url: `${nodeFloor}/constant`, connections, duration })).perSecond;
+    console.log(
+      `The generators' ceiling (bare node:http answering a constant): ${Math.round(ceiling)} req/s`,
     );
     const saturated = [];
-    for (const [index, endpoint] of endpoints.entries()) {
-      const own: Figures[] = [];
-      const served: Figures[] = [];
+    const plainRates = new Map<string, number>();
+    for (const row of rows) {
+      const requestHeaders = withEncoding(headers, row.accepts);
+      const floorHeaders = withEncoding({}, row.accepts);
+      const [server, bareNode, bareFastify]: Figures[][] = [[], [], []];
       for (let i = 0; i < rounds; i++) {
-        own.push(await fire({ url: `${referenceOrigin}/${index}`, connections, duration }));
-        served.push(
-          await fire({ url: `${origin}/api/${endpoint.path}`, connections, duration, headers }),
+        bareNode.push(
+          await fire({
+            url: nodeFloor + row.floorPath,
+            connections,
+            duration,
+            headers: floorHeaders,
+          }),
+        );
+        bareFastify.push(
+          await fire({
+            url: fastifyFloor + row.floorPath,
+            connections,
+            duration,
+            headers: floorHeaders,
+          }),
+        );
+        server.push(
+          await fire({
+            url: `${origin}/api/${row.endpoint.path}`,
+            connections,
+            duration,
+            headers: requestHeaders,
+          }),
         );
       }
-      const perSecond = median(served.map((run) => run.perSecond));
-      const referencePerSecond = median(own.map((run) => run.perSecond));
-      const ratio = perSecond / referencePerSecond;
+      const rate = (runs: Figures[]) => median(runs.map((run) => run.perSecond));
+      if (!row.accepts) plainRates.set(row.endpoint.name, rate(server));
       saturated.push({
-        endpoint: endpoint.name,
-        'req/s': Math.round(perSecond),
-        'reference req/s': Math.round(referencePerSecond),
-        'x reference': round(ratio),
-        goal: ratio >= ratioGoal ? `ok (>= ${ratioGoal})` : `MISSED (>= ${ratioGoal})`,
-        'p99 ms': median(served.map((run) => run.p99)),
-        faults: [...own, ...served].reduce((sum, run) => sum + faults(run), 0),
+        endpoint: row.endpoint.name,
+        'accept-encoding': row.accepts ?? '-',
+        bytes: row.bytes,
+        'req/s': Math.round(rate(server)),
+        'node:http req/s': Math.round(rate(bareNode)),
+        'x node:http': round(rate(server) / rate(bareNode)),
+        'Fastify req/s': Math.round(rate(bareFastify)),
+        'x Fastify': ratioCell(rate(server) / rate(bareFastify), ratioGoal),
+        'p99 ms': median(server.map((run) => run.p99)),
+        faults: [...server, ...bareNode, ...bareFastify].reduce((sum, run) => sum + faults(run), 0),
       });
     }
     console.table(saturated);
+    const nearCeiling = saturated.filter((row) => row['node:http req/s'] > 0.9 * ceiling);
+    if (nearCeiling.length) {
+      console.log(
+        `${nearCeiling.length} node:http floors reach 0.9 of the generators' ceiling: raise GENERATORS`,
+      );
+    }
 
     console.log(
       `\n${title}: latency at a steady ${fixedRate} req/s (evenly spaced, over up to ${connections} connections), ms\n`,
     );
     const atRate = (url: string, withHeaders?: Record<string, string>) =>
       steady({ url, headers: withHeaders, rate: fixedRate, duration, connections });
-    const constant = await atRate(`${referenceOrigin}/constant`);
     const steadyRows = [];
-    for (const [index, endpoint] of endpoints.entries()) {
-      const own = await atRate(`${referenceOrigin}/${index}`);
-      const served = await atRate(`${origin}/api/${endpoint.path}`, headers);
+    for (const row of rows) {
+      const floor = await atRate(fastifyFloor + row.floorPath, withEncoding({}, row.accepts));
+      const served = await atRate(
+        `${origin}/api/${row.endpoint.path}`,
+        withEncoding(headers, row.accepts),
+      );
       steadyRows.push({
-        endpoint: endpoint.name,
+        endpoint: row.endpoint.name,
+        'accept-encoding': row.accepts ?? '-',
         p50: round(served.p50),
         p99: round(served.p99),
         goal: served.p99 <= p99GoalMs ? `ok (<= ${p99GoalMs})` : `MISSED (<= ${p99GoalMs})`,
-        'same JSON p50': round(own.p50),
-        'same JSON p99': round(own.p99),
-        'constant p50': round(constant.p50),
-        'constant p99': round(constant.p99),
-        faults: served.faults + own.faults + constant.faults,
+        'Fastify floor p50': round(floor.p50),
+        'Fastify floor p99': round(floor.p99),
+        faults: served.faults + floor.faults,
       });
     }
     console.table(steadyRows);
-    return new Map(saturated.map((row) => [row.endpoint, row['req/s']]));
+    return plainRates;
   } finally {
-    await reference.stop();
+    for (const floor of floors) await floor.stop();
     await facility.stop();
   }
 }

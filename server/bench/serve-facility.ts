@@ -11,6 +11,8 @@ const facility = buildServer({
   demoPassword: benchPassword,
   tokenTtlMinutes: 60,
   tokenMaxAgeDays: 1,
+  // As in service: warnings and errors only.
+  logger: { level: 'warn' },
   resetMailsPerHour: resetMailsPerHour ? Number(resetMailsPerHour) : undefined,
   // Every sign-in of the flood must reach its password check instead of being held back.
   loginThrottle:

@@ -1,24 +1,15 @@
 // What load.ts shares with the servers it starts in processes of their own.
 import { demoMemberEmail } from '../src/db/seed';
-import { calendarAnswer, newsPage, paymentsPage, profileAnswer } from '../src/routes/schemas';
 
 export const benchPassword = 'bench-password';
 
-/** The answer schemas of the member endpoints that the load run measures. */
-export const answerSchemas = {
-  news: newsPage,
-  calendar: calendarAnswer,
-  payments: paymentsPage,
-  profile: profileAnswer,
-};
-
-export type SchemaName = keyof typeof answerSchemas;
-
-/** One path of the reference: the facility's answer, served again from memory. */
-export interface ReferenceAnswer {
+/** One path of a floor: an answer of the facility as it went over the wire, to be sent again. */
+export interface CapturedAnswer {
   path: string;
-  schema: SchemaName;
-  body: unknown;
+  /** The answer's own headers, without those of the connection and the framing. */
+  headers: Record<string, string>;
+  /** The body's bytes as sent (compressed, for a compressed answer), in base64. */
+  body: string;
 }
 
 /** Signs the demo member in; gives the headers of the member's requests. */

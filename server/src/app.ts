@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { defaultNoticeRules, type NoticeRules } from '@velmorix/facility-rules/notice';
 import type { AppContext } from './context';
 import { localDay } from './dates';
 import { openStore } from './db/open-store';
@@ -13,6 +14,7 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling } from './htt
 import { redactedLogger } from './http/log-redaction';
 import { normalUrl } from './http/request-url';
 import { refuseNulCharacters } from './http/nul-characters';
+import { requestLogger } from './http/request-logger';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { rememberAnswers, type CompressedAnswer } from './http/remembered-answers';
 import { limitWrites } from './http/write-limit';
@@ -67,6 +69,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** The facility's IANA time zone; the machine's when not given. */
   timeZone?: string;
+  /** How long before a session a member may cancel or move it, and what a late cancel does. */
+  notice?: NoticeRules;
   loginThrottle?: ThrottleSettings;
   /** How reset links are sent; without an SMTP address they go to the outbox in the data folder. */
   mail?: MailSettings;
@@ -100,6 +104,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const headers = securityHeaders([ownOrigin]);
   const app = Fastify({
     logger: redactedLogger(options.logger),
+    ...(options.logger ? { childLoggerFactory: requestLogger } : {}),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: jsonBodyLimit,
     // The app asks for the default coach picture as serverOrigin + "/storage/...", with two slashes.
@@ -128,6 +133,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       now: options.now ?? (() => new Date()),
       timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
       writesPerMinute: options.memberWritesPerMinute ?? 20,
+      notice: options.notice ?? defaultNoticeRules,
       sessions: new Sessions(
         store.tokens,
         { idleMs: options.tokenTtlMinutes * 60_000, maxAgeMs },
@@ -178,7 +184,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       if (store.untilChanged) {
         rememberAnswers(
           member,
-          store.untilChanged(rememberedAnswerBytes, (body: string) => body.length),
+          store.untilChanged(rememberedAnswerBytes, (body: Buffer) => body.length),
           store.untilChanged(rememberedAnswerBytes, ({ body }: CompressedAnswer) => body.length),
           () => localDay(context.now()),
         );

@@ -1,3 +1,4 @@
+import type { NoticeRules } from '@velmorix/facility-rules/notice';
 import type { FacilityStore } from './db/store';
 import type { LoginThrottle } from './security/login-throttle';
 import type { Sessions } from './security/sign-in-sessions';
@@ -15,6 +16,8 @@ export interface AppContext {
   timeZone: string;
   /** Booking, moving and profile changes one member may send per minute. */
   writesPerMinute: number;
+  /** How long before a session a member may cancel or move it, and what a late cancel does. */
+  notice: NoticeRules;
   /** Members' sessions. */
   sessions: Sessions;
   /** Staff sessions, with their own (shorter) idle limit. */

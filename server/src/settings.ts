@@ -1,5 +1,10 @@
 import { join, resolve } from 'node:path';
 import type { ServerOptions } from './app';
+import {
+  defaultNoticeRules,
+  lateCancelRules,
+  type LateCancel,
+} from '@velmorix/facility-rules/notice';
 import { checkedTimeZone } from '@velmorix/facility-rules/time-zone';
 import { defaultMailFrom } from './mail/mailer';
 import { passwordProblem } from './security/passwords';
@@ -62,6 +67,13 @@ function timeZone(text: string | undefined): string | undefined {
   }
 }
 
+function lateCancel(text: string | undefined): LateCancel {
+  if (!text) return defaultNoticeRules.lateCancel;
+  const rule = lateCancelRules.find((name) => name === text);
+  if (!rule) throw new Error(`LATE_CANCEL must be ${lateCancelRules.join(' or ')}, not "${text}"`);
+  return rule;
+}
+
 /**
  * Which proxies may name the client in X-Forwarded-For: none (the default), "true" for any, or a
  * comma-separated list of their addresses and subnets.
@@ -112,6 +124,11 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings
       trustProxy: trustProxy(env.TRUST_PROXY ?? ''),
       mail: { smtpUrl: env.SMTP_URL || undefined, from: env.MAIL_FROM || defaultMailFrom },
       memberWritesPerMinute: integer(env, 'MEMBER_WRITES_PER_MINUTE', 20, 1, 10_000),
+      notice: {
+        cancelNoticeHours: integer(env, 'CANCEL_NOTICE_HOURS', 12, 0, 24 * 365),
+        lateCancel: lateCancel(env.LATE_CANCEL),
+        moveNoticeHours: integer(env, 'MOVE_NOTICE_HOURS', 0, 0, 24 * 365),
+      },
       resetMailsPerHour: integer(env, 'RESET_MAILS_PER_HOUR', 3, 1, 100),
       allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
         .split(',')

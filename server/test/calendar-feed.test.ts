@@ -138,28 +138,22 @@ describe('the calendar feed', () => {
     expect((await fetchFeed(url)).statusCode).toBe(404);
   });
 
-  it('takes as long to refuse a guess that shares most of the secret as one that shares nothing', async () => {
+  it('answers a guess that shares most of the secret exactly as one that shares nothing', async () => {
+    // A guess is looked up by its hash alone, so how much of the secret it shares changes nothing
+    // on the way; what could still differ is the answer itself.
     const path = await newFeed();
     const secret = path.slice('/api/calendar/'.length, -'.ics'.length);
     const last = secret.at(-1) === 'A' ? 'B' : 'A';
-    const near = `/api/calendar/${secret.slice(0, -1)}${last}.ics`;
-    const far = `/api/calendar/${'_'.repeat(43)}.ics`;
-    const timings: Record<'near' | 'far', number[]> = { near: [], far: [] };
-    const time = async (url: string) => {
-      const start = process.hrtime.bigint();
-      const answer = await fetchFeed(url);
-      expect(answer.statusCode).toBe(404);
-      return Number(process.hrtime.bigint() - start);
-    };
-    // Interleaved, so a busy moment of the machine falls on both alike; below the limit of 30 a minute.
-    for (let round = 0; round < 14; round++) {
-      timings.near.push(await time(near));
-      timings.far.push(await time(far));
-    }
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-    const ratio = median(timings.near) / median(timings.far);
-    expect(ratio).toBeGreaterThan(0.5);
-    expect(ratio).toBeLessThan(2);
+    const near = await fetchFeed(`/api/calendar/${secret.slice(0, -1)}${last}.ics`);
+    const far = await fetchFeed(`/api/calendar/${'_'.repeat(43)}.ics`);
+    const { date: _nearDate, ...nearHeaders } = near.headers;
+    const { date: _farDate, ...farHeaders } = far.headers;
+    expect(near.statusCode).toBe(404);
+    expect([far.statusCode, farHeaders, far.body]).toEqual([
+      near.statusCode,
+      nearHeaders,
+      near.body,
+    ]);
   });
 
   it('never writes the secret of a feed address to the log', async () => {

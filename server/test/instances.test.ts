@@ -2,7 +2,14 @@ import type { ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../src/pictures/png';
-import { dropDatabase, engine, freshDatabase, type DataPlace } from './support/database';
+import {
+  dropDatabase,
+  engine,
+  freshDatabase,
+  runSql,
+  runSqlEach,
+  type DataPlace,
+} from './support/database';
 import {
   bookingBody,
   multipartFile,
@@ -19,6 +26,7 @@ describe('two instances on one database', () => {
   const folders: string[] = [];
   const servers: ChildProcess[] = [];
   let databaseUrl: string | undefined;
+  let data: DataPlace;
   let a: HttpApi;
   let b: HttpApi;
 
@@ -33,6 +41,7 @@ describe('two instances on one database', () => {
       folders.push(own);
       return { dataDir: own, databaseUrl };
     };
+    data = engine === 'sqlite' ? { dataDir: shared } : { dataDir: shared, databaseUrl };
     const ports = await Promise.all([freePort(), freePort()]);
     servers.push(
       ...(await Promise.all(
@@ -120,4 +129,54 @@ describe('two instances on one database', () => {
     ).json();
     expect(calendar.flatMap((day: { appointment: unknown[] }) => day.appointment)).toHaveLength(1);
   });
+
+  it("gives a coach's last place to exactly one of 50 members booking it at once, half through each", async () => {
+    const emails = Array.from({ length: 50 }, (_, i) => `yoga-${i}@velmorix.test`);
+    // Members enrolled in Yoga, each with the demo member's password.
+    await runSqlEach(
+      data,
+      `INSERT INTO users (role_id, name, email, password_hash, active, created_at, updated_at)
+       SELECT role_id, name, ?, password_hash, active, created_at, updated_at
+       FROM users WHERE email = 'member@velmorix.test'`,
+      emails.map((email) => [email]),
+    );
+    await runSqlEach(
+      data,
+      `INSERT INTO activity_users (user_id, activity_id, price, quantity_session, created_at, updated_at)
+       SELECT u.id, act.id, act.price, 12, u.created_at, u.updated_at
+       FROM users u, activities act WHERE u.email = ? AND act.name = 'Yoga'`,
+      emails.map((email) => [email]),
+    );
+    // One after the other: sign-ins sent at once from one address count as failures until checked.
+    const members = [];
+    for (const [i, email] of emails.entries()) {
+      const server = i % 2 ? b : a;
+      const token = await server.signIn(email);
+      const [enrolment] = await (await server.api('user-activities', { token })).json();
+      members.push({ server, token, enrolment: enrolment.pivot.id as number });
+    }
+    const answers = await Promise.all(
+      members.map(({ server, token, enrolment }) =>
+        server.api('appointments', {
+          method: 'POST',
+          token,
+          body: bookingBody(enrolment, '2027-03-04 09:00'),
+        }),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect([
+      statuses.filter((s) => s === 201).length,
+      statuses.filter((s) => s === 409).length,
+    ]).toEqual([1, 49]);
+    const refusal = await answers.find((answer) => answer.status === 409)!.json();
+    expect(refusal.message).toBe(
+      'The coach has no place left at 2027-03-04 09:00: please choose another time.',
+    );
+    const [held] = await runSql(
+      data,
+      "SELECT COUNT(*) AS count FROM appointment_activities WHERE training_date = '2027-03-04 09:00:00'",
+    );
+    expect(Number(held.count)).toBe(1);
+  }, 60_000);
 });

@@ -41,8 +41,22 @@ describe('the server settings', () => {
     ['FACILITY_DEMO_PASSWORD', 'seven77'],
     ['FACILITY_DESK_PASSWORD', 'seven77'],
     ['STAFF_TOKEN_TTL_MINUTES', '0'],
+    ['CANCEL_NOTICE_HOURS', '-1'],
+    ['MOVE_NOTICE_HOURS', '1.5'],
+    ['LATE_CANCEL', 'keep'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => read({ [name]: value })).toThrow(name);
+  });
+
+  it('lets a member cancel up to 12 hours ahead, uses a late one up, and moves without notice by default', () => {
+    expect(read({}).notice).toEqual({
+      cancelNoticeHours: 12,
+      lateCancel: 'forfeit',
+      moveNoticeHours: 0,
+    });
+    expect(
+      read({ CANCEL_NOTICE_HOURS: '24', LATE_CANCEL: 'refuse', MOVE_NOTICE_HOURS: '2' }).notice,
+    ).toEqual({ cancelNoticeHours: 24, lateCancel: 'refuse', moveNoticeHours: 2 });
   });
 
   it('sends one member three reset links an hour unless told otherwise', () => {

@@ -9,6 +9,7 @@ import { NewModel } from '../models/new';
 import { AppointmentActivitiesPayments, PaymentModel } from '../models/payments';
 import { ProfileModel } from '../models/profile';
 import { DetailNewScreen } from './screens/dashboard/detail/detail-new-screen';
+import type { SessionCancelling } from '@/presentation/widgets/booking/cancel-session';
 import { SessionBlockWidget } from './screens/payments/widgets/session-block';
 import { HeaderProfileWidget } from './screens/profile/widgets/header-profile-widget';
 import { CoachWidget } from './widgets/coach';
@@ -41,6 +42,8 @@ function tapTarget(button: Element): Element {
   return root instanceof ShadowRoot ? root.host : button;
 }
 
+const upcoming: SessionCancelling = { isUpcoming: () => true, ask: nothing };
+
 describe('small controls take taps within 44 × 44 px around their centre', () => {
   it.each<[string, () => ReactNode, string]>([
     ['the edit badge', onPage(<HeaderProfileWidget profileModel={profile} />), 'Edit profile'],
@@ -59,8 +62,29 @@ describe('small controls take taps within 44 × 44 px around their centre', () =
     ['the title bar back', onPage(<TitleBarWidget title="Edit" />), 'Back'],
     [
       'the payments pencil',
-      onPage(<SessionBlockWidget session={session} payment={payment} isLast onEdit={nothing} />),
+      onPage(
+        <SessionBlockWidget
+          session={session}
+          payment={payment}
+          isLast
+          onEdit={nothing}
+          cancelling={upcoming}
+        />,
+      ),
       'Edit Yoga',
+    ],
+    [
+      'the payments cancel',
+      onPage(
+        <SessionBlockWidget
+          session={session}
+          payment={payment}
+          isLast
+          onEdit={nothing}
+          cancelling={upcoming}
+        />,
+      ),
+      'Cancel session',
     ],
   ])('%s', async (_, home, name) => {
     await renderScreen(home);

@@ -7,7 +7,7 @@ import {
   type TimedSession,
 } from '@velmorix/facility-rules/training-sessions';
 import { addDays } from '../dates';
-import type { BookableEnrolment, HeldSession, NewBooking, Overlap } from './store';
+import type { BookableEnrolment, CoachFull, HeldSession, NewBooking, Overlap } from './store';
 
 /** The start times, both excluded, of the held sessions that could overlap this one. */
 export function overlapWindow(session: TimedSession): [string, string] {
@@ -50,4 +50,38 @@ export function bookingFigures(booking: NewBooking, enrolments: BookableEnrolmen
     .toFixed(2);
   const nextPayment = addDays(booking.appointmentDate, booking.paymentFrequencyDays);
   return { evaluation, sessionsLeft, total, nextPayment };
+}
+
+/** A wanted session with the coach who trains it. */
+export interface CoachedSession extends TimedSession {
+  coachId: number;
+}
+
+/** How many of the coach's sessions overlap this one: those held, and those wanted before it. */
+export function coachLoad(
+  session: CoachedSession,
+  held: HeldSession[],
+  wantedBefore: CoachedSession[] = [],
+): number {
+  const others = [...held, ...wantedBefore.filter((other) => other.coachId === session.coachId)];
+  return others.filter((other) => overlap(session, other)).length;
+}
+
+/**
+ * The first wanted session whose coach has no place left (`coachHeld[i]`: the coach's sessions
+ * starting in the overlap window of `wanted[i]`), leaving out the sessions the request moves away.
+ */
+export function firstFull(
+  wanted: CoachedSession[],
+  coachHeld: HeldSession[][],
+  capacity: ReadonlyMap<number, number>,
+  movedIds: ReadonlySet<number> = new Set(),
+): CoachFull | undefined {
+  for (const [index, session] of wanted.entries()) {
+    const held = coachHeld[index].filter((other) => !movedIds.has(other.id));
+    const load = coachLoad(session, held, wanted.slice(0, index));
+    if (load >= (capacity.get(session.coachId) ?? 1))
+      return { ok: false, reason: 'full', at: session.trainingDate };
+  }
+  return undefined;
 }

@@ -1,10 +1,24 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Tables } from './tables';
 
-/** Sessions ("s") with the enrolment ("au") and the activity ("act") they were booked on. */
+/**
+ * The sessions ("s") that are not cancelled, with the enrolment ("au") and the activity ("act")
+ * they were booked on.
+ */
 export function sessionsWithActivity(db: Kysely<Tables>) {
   return db
     .selectFrom('appointment_activities as s')
     .innerJoin('activity_users as au', 'au.id', 's.activity_user_id')
-    .innerJoin('activities as act', 'act.id', 'au.activity_id');
+    .innerJoin('activities as act', 'act.id', 'au.activity_id')
+    .where('s.cancelled_at', 'is', null);
+}
+
+/**
+ * The sessions ("s") that count on their enrolment: all but those cancelled in time, which went
+ * back to it; one cancelled late stays used up.
+ */
+export function countsOnEnrolment(
+  eb: ExpressionBuilder<Tables & { s: Tables['appointment_activities'] }, 's'>,
+) {
+  return eb.or([eb('s.cancelled_at', 'is', null), eb('s.forfeited', '=', 1)]);
 }

@@ -1,3 +1,4 @@
+import type { CancelTerms } from '@velmorix/facility-rules/notice';
 import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
 import type { Side } from '../roles';
 import type { SeedSecrets } from './seed';
@@ -220,8 +221,15 @@ export interface Overlap {
   at: string;
 }
 
+/** The coach of the session at `at` trains as many members at that time as the coach can. */
+export interface CoachFull {
+  ok: false;
+  reason: 'full';
+  at: string;
+}
+
 export type CreateBookingResult =
-  { ok: true; id: number } | { ok: false; reason: 'unknown-enrolment' } | Overlap;
+  { ok: true; id: number } | { ok: false; reason: 'unknown-enrolment' } | Overlap | CoachFull;
 
 export interface SessionMove {
   sessionId: number;
@@ -230,8 +238,22 @@ export interface SessionMove {
 
 export type RescheduleResult =
   | { ok: true }
-  | { ok: false; reason: 'unknown-booking' | 'foreign-session' | 'checked-session' }
-  | Overlap;
+  | { ok: false; reason: 'unknown-booking' | 'foreign-session' | 'checked-session' | 'too-late' }
+  | Overlap
+  | CoachFull;
+
+/** A start "HH:mm" of a day and the places its coach has left for a session starting then. */
+export interface CoachHour {
+  start: string;
+  placesLeft: number;
+}
+
+/** What cancelling a session does at its start time "yyyy-MM-dd HH:mm:ss"; `past` refuses it. */
+export type CancelDecision = (start: string) => CancelTerms | 'past';
+
+export type CancelResult =
+  | { ok: true; forfeited: boolean }
+  | { ok: false; reason: 'unknown-session' | 'checked-session' | 'past-session' | 'too-late' };
 
 export interface UsersStore {
   /** The credentials of an active user of that side by e-mail, whatever its case. */
@@ -350,7 +372,28 @@ export interface AppointmentsStore {
     appointmentId: number,
     moves: SessionMove[],
     now: Date,
+    movable?: (start: string) => boolean,
   ): Promise<RescheduleResult>;
+  /**
+   * The places the coach of the member's enrolment has left at each of the given starts of a day
+   * ("yyyy-MM-dd HH:mm:ss"), for a session of that length; undefined for another's enrolment.
+   */
+  coachHours(
+    userId: number,
+    activityUserId: number,
+    starts: string[],
+    timeActivity: string,
+  ): Promise<CoachHour[] | undefined>;
+  /**
+   * Marks the member's session cancelled as `decide` says: given back to its enrolment, or used
+   * up; the check and the write are one step.
+   */
+  cancel(
+    userId: number,
+    sessionId: number,
+    now: Date,
+    decide: CancelDecision,
+  ): Promise<CancelResult>;
 }
 
 export interface PaymentsStore {

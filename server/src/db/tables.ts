@@ -33,6 +33,7 @@ export interface Tables {
     user_id: number;
     name: string;
     description: string;
+    capacity: Generated<number>;
     created_at: string;
     updated_at: string;
   };
@@ -61,6 +62,8 @@ export interface Tables {
     price: string;
     session_quantity: number;
     session_quantity_missing: number;
+    cancelled_at: string | null;
+    forfeited: Generated<number>;
     created_at: string;
     updated_at: string;
   };

@@ -13,6 +13,9 @@ export async function installJsonCompression(app: FastifyInstance): Promise<void
     globalDecompression: false,
     encodings: ['br', 'gzip'],
     customTypes: /^application\/json\b/,
+    // Answers are compressed in one go, never streamed: the compressed bytes of a member's read
+    // are then remembered beside the plain ones, so a repeated read is not compressed again.
+    syncThreshold: 1024 * 1024,
     // Fast settings: an answer is compressed on every request.
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },

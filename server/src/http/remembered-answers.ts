@@ -42,7 +42,7 @@ function hookList<T>(hooks: T | T[] | undefined): T[] {
  */
 export function rememberAnswers(
   scope: FastifyInstance,
-  answers: UntilChanged<string, string>,
+  answers: UntilChanged<string, Buffer>,
   compressed: UntilChanged<string, CompressedAnswer>,
   today: () => string,
 ): void {
@@ -92,7 +92,7 @@ export function rememberAnswers(
     route.handler = async function (request, reply) {
       const answer: unknown = await handler.call(this, request, reply);
       if (answer === reply || reply.sent || reply.statusCode !== 200) return answer;
-      const body = reply.serialize(answer) as string;
+      const body = Buffer.from(reply.serialize(answer) as string);
       const { key, version } = request.rememberedAs!;
       answers.setIn(version, key, body);
       return reply.type(jsonType).send(body);

@@ -1,7 +1,9 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import { cancelTerms, lateCancelTexts, movable } from '@velmorix/facility-rules/notice';
 import { parseDay, parseSessionTime } from '@velmorix/facility-rules/session-times';
 import {
+  bookableStarts,
   lastBookableDay,
   sessionLengths,
   startRefusal,
@@ -10,11 +12,11 @@ import {
 import { wallClock } from '@velmorix/facility-rules/wall-clock';
 import type { AppContext } from '../context';
 import { daysBetween } from '../dates';
-import type { BookingLine, Overlap } from '../db/store';
+import type { BookingLine, CoachFull, Overlap } from '../db/store';
 import { fail } from '../http/errors';
 import { idParams, maxId, storedId } from './queries';
 import { calendarDays } from './records';
-import { calendarAnswer, messageAnswer } from './schemas';
+import { calendarAnswer, cancelAnswer, coachHoursAnswer, messageAnswer } from './schemas';
 
 const day = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 const id = { type: 'integer', minimum: 1, maximum: maxId } as const;
@@ -91,6 +93,18 @@ const appointmentDateText = 'The appointment date must be at most 1 January 2050
 
 const overlapText = ({ at }: Overlap) =>
   `This time overlaps your session at ${at.slice(0, 16)}: sessions may not overlap.`;
+
+const fullText = ({ at }: CoachFull) =>
+  `The coach has no place left at ${at.slice(0, 16)}: please choose another time.`;
+
+const coachHoursQuery = {
+  type: 'object',
+  required: ['day', 'time_activity'],
+  properties: {
+    day,
+    time_activity: { type: 'string', enum: Object.keys(sessionLengths) as SessionLength[] },
+  },
+} as const;
 
 type SessionStart = { ok: true; trainingDate: string } | { ok: false; text: string };
 
@@ -170,6 +184,7 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
           .send({ message: 'Appointment created successfully.', id: result.id });
       }
       if (result.reason === 'overlap') return fail(request, reply, 409, overlapText(result));
+      if (result.reason === 'full') return fail(request, reply, 409, fullText(result));
       return fail(request, reply, 403, notEnrolled);
     },
   );
@@ -188,11 +203,13 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
       }
       const appointmentId = storedId(request.params.id);
       if (appointmentId === undefined) return fail(request, reply, 404, appointmentNotFound);
+      const now = context.now();
       const result = await context.store.appointments.reschedule(
         request.memberId,
         appointmentId,
         moves,
-        context.now(),
+        now,
+        (start) => movable(start, context.timeZone, now, context.notice),
       );
       if (result.ok) return { message: 'Appointment updated successfully.' };
       switch (result.reason) {
@@ -202,8 +219,74 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
           return fail(request, reply, 403, 'This session does not belong to your appointment.');
         case 'checked-session':
           return fail(request, reply, 422, 'A session that has been checked cannot be moved.');
+        case 'too-late':
+          return fail(request, reply, 422, 'It is too late to move this session.');
         case 'overlap':
           return fail(request, reply, 409, overlapText(result));
+        case 'full':
+          return fail(request, reply, 409, fullText(result));
+      }
+    },
+  );
+
+  app.get(
+    '/api/user-activities/:id/coach-hours',
+    {
+      schema: {
+        params: idParams,
+        querystring: coachHoursQuery,
+        response: { 200: coachHoursAnswer },
+      },
+    },
+    async (request, reply) => {
+      const { day: wantedDay, time_activity: timeActivity } = request.query;
+      if (!parseDay(wantedDay)) return fail(request, reply, 422, 'The day must be a real day.');
+      const now = wallClock(context.now(), context.timeZone);
+      const starts = bookableStarts(wantedDay, now).map((time) => `${wantedDay} ${time}:00`);
+      const activityUserId = storedId(request.params.id);
+      if (activityUserId === undefined) return fail(request, reply, 403, notEnrolled);
+      const hours = await context.store.appointments.coachHours(
+        request.memberId,
+        activityUserId,
+        starts,
+        timeActivity,
+      );
+      if (!hours) return fail(request, reply, 403, notEnrolled);
+      return hours.map(({ start, placesLeft }) => ({ start, places_left: placesLeft }));
+    },
+  );
+
+  app.post(
+    '/api/appointment-activities/:id/cancel',
+    { schema: { params: idParams, response: { 200: cancelAnswer } } },
+    async (request, reply) => {
+      const sessionId = storedId(request.params.id);
+      if (sessionId === undefined) return fail(request, reply, 404, 'Session not found.');
+      const now = context.now();
+      const result = await context.store.appointments.cancel(
+        request.memberId,
+        sessionId,
+        now,
+        (start) =>
+          start < wallClock(now, context.timeZone)
+            ? 'past'
+            : cancelTerms(start, context.timeZone, now, context.notice),
+      );
+      if (result.ok) {
+        return {
+          message: result.forfeited ? 'Session cancelled and used up.' : 'Session cancelled.',
+          forfeited: result.forfeited,
+        };
+      }
+      switch (result.reason) {
+        case 'unknown-session':
+          return fail(request, reply, 404, 'Session not found.');
+        case 'checked-session':
+          return fail(request, reply, 422, 'A session that has been checked cannot be cancelled.');
+        case 'past-session':
+          return fail(request, reply, 422, 'A session that has passed cannot be cancelled.');
+        case 'too-late':
+          return fail(request, reply, 422, lateCancelTexts.refuse + '.');
       }
     },
   );

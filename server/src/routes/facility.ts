@@ -2,8 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { facilityAnswer } from './schemas';
 
-/** GET facility: what the app needs to know of the facility itself, its time zone. */
+/**
+ * GET facility: what the app needs to know of the facility itself, its time zone and how long
+ * before a session it may still be cancelled or moved.
+ */
 export function facilityRoutes(app: FastifyInstance, context: AppContext): void {
-  const answer = { time_zone: context.timeZone };
+  const { cancelNoticeHours, lateCancel, moveNoticeHours } = context.notice;
+  const answer = {
+    time_zone: context.timeZone,
+    cancel_notice_hours: cancelNoticeHours,
+    late_cancel: lateCancel,
+    move_notice_hours: moveNoticeHours,
+  };
   app.get('/api/facility', { schema: { response: { 200: facilityAnswer } } }, async () => answer);
 }

@@ -202,4 +202,13 @@ export const profileAnswer = object({
 
 export const messageAnswer = object({ message: { type: 'string' }, id: integer });
 
-export const facilityAnswer = object({ time_zone: { type: 'string' } });
+export const coachHoursAnswer = list(object({ start: text, places_left: integer }));
+
+export const cancelAnswer = object({ message: { type: 'string' }, forfeited: { type: 'boolean' } });
+
+export const facilityAnswer = object({
+  time_zone: { type: 'string' },
+  cancel_notice_hours: integer,
+  late_cancel: { type: 'string' },
+  move_notice_hours: integer,
+});

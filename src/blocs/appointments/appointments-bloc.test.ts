@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { defaultNoticeRules, noticeRulesOf } from '@velmorix/facility-rules/notice';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { collectStates } from '@test/support/bloc-test';
 import { deferred } from '@test/support/deferred';
@@ -10,8 +11,10 @@ import type { SessionReminders } from '@/platform/session-reminders';
 import { defaultMessage } from '../shared/error-text';
 import { AppointmentsBloc } from './appointments-bloc';
 import {
+  CancelAppointmentActivity,
   CreateAppointmentActivity,
   GetAppointmentCalendar,
+  GetCoachHours,
   GetFacilityTimeZone,
   InitAppointments,
   UpdateAppointmentActivity,
@@ -269,6 +272,71 @@ describe('UpdateAppointmentActivity', () => {
   });
 });
 
+describe('CancelAppointmentActivity', () => {
+  const cancelPath = 'appointment-activities/301/cancel';
+
+  it('posts the cancel, sets cancelled, fetches the shown window again, and Init clears it', async () => {
+    server.on('GET', calendarPath, { json: calendarJson });
+    server.on('POST', cancelPath, { json: { message: 'Session cancelled.', forfeited: false } });
+    const bloc = new AppointmentsBloc();
+    await bloc.add(fetchCalendar());
+    await bloc.add(new CancelAppointmentActivity(301));
+    expect(bloc.state.cancelled).toBe(true);
+    const cancel = server.requests.find((r) => r.path === cancelPath);
+    expect(cancel?.headers['x-requested-with']).toBe('XMLHttpRequest');
+    await vi.waitFor(() =>
+      expect(server.requests.filter((r) => r.path === calendarPath)).toHaveLength(2),
+    );
+    await bloc.add(new InitAppointments());
+    expect([bloc.state.cancelled, bloc.state.errorCancel]).toEqual([false, '']);
+  });
+
+  it("holds the server's refusal in errorCancel", async () => {
+    const text = 'It is too late to cancel this session.';
+    server.on('POST', cancelPath, { status: 422, json: { message: text } });
+    const bloc = new AppointmentsBloc();
+    await bloc.add(new CancelAppointmentActivity(301));
+    expect([bloc.state.cancelled, bloc.state.errorCancel, bloc.state.loading]).toEqual([
+      false,
+      text,
+      false,
+    ]);
+  });
+});
+
+describe('GetCoachHours', () => {
+  const path = 'user-activities/41/coach-hours?day=2024-05-06&time_activity=1+h';
+
+  it('holds the places per start with the enrolment, day and length they are for', async () => {
+    server.on('GET', path, {
+      json: [
+        { start: '08:00', places_left: 1 },
+        { start: '08:15', places_left: 0 },
+      ],
+    });
+    const bloc = new AppointmentsBloc();
+    const states = await collectStates(bloc, () =>
+      bloc.add(new GetCoachHours(41, '2024-05-06', '1 h')),
+    );
+    // Asked in the background: no progress shows.
+    expect(states.map((s) => s.loading)).toEqual([false]);
+    const { places, ...asked } = bloc.state.coachHours!;
+    expect(asked).toEqual({ activityUserId: 41, day: '2024-05-06', timeActivity: '1 h' });
+    expect([...places]).toEqual([
+      ['08:00', 1],
+      ['08:15', 0],
+    ]);
+  });
+
+  it('after a failure shows nothing, and the sheet offers every start', async () => {
+    server.on('GET', path, { status: 500, text: 'down' });
+    const bloc = new AppointmentsBloc();
+    expect(
+      await collectStates(bloc, () => bloc.add(new GetCoachHours(41, '2024-05-06', '1 h'))),
+    ).toEqual([]);
+  });
+});
+
 describe('InitAppointments and sign-out', () => {
   it('clears flags and texts but keeps the calendar days and hasDataCalendar', async () => {
     server.on('GET', calendarPath, { json: calendarJson });
@@ -300,6 +368,28 @@ describe('GetFacilityTimeZone', () => {
     expect(bloc.state.timeZone).toBe('');
     await bloc.add(new GetFacilityTimeZone());
     expect(server.requests).toHaveLength(2);
+  });
+
+  it('holds the notice rules the server gives, and the defaults where it gives none', async () => {
+    server.on('GET', 'facility', {
+      json: {
+        time_zone: 'Europe/Madrid',
+        cancel_notice_hours: 24,
+        late_cancel: 'refuse',
+        move_notice_hours: 2,
+      },
+    });
+    const bloc = new AppointmentsBloc();
+    await bloc.add(new GetFacilityTimeZone());
+    expect(noticeRulesOf(bloc.state.noticeRules)).toEqual({
+      cancelNoticeHours: 24,
+      lateCancel: 'refuse',
+      moveNoticeHours: 2,
+    });
+    server.on('GET', 'facility', { json: { time_zone: 'Europe/Madrid', late_cancel: 'never' } });
+    bloc.reset();
+    await bloc.add(new GetFacilityTimeZone());
+    expect(noticeRulesOf(bloc.state.noticeRules)).toEqual(defaultNoticeRules);
   });
 
   it.each<[string, ScriptedAnswer]>([

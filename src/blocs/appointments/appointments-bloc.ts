@@ -9,8 +9,10 @@ import {
 } from '@/repositories/appointments/appointments-repository';
 import { readErrorText, writeErrorText } from '../shared/error-text';
 import {
+  CancelAppointmentActivity,
   CreateAppointmentActivity,
   GetAppointmentCalendar,
+  GetCoachHours,
   GetFacilityTimeZone,
   InitAppointments,
   UpdateAppointmentActivity,
@@ -39,8 +41,12 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     this.on(UpdateAppointmentActivity, (event, emit) =>
       this.onUpdateAppointmentActivity(event, emit),
     );
+    this.on(CancelAppointmentActivity, (event, emit) =>
+      this.onCancelAppointmentActivity(event, emit),
+    );
     this.on(GetAppointmentCalendar, (event, emit) => this.onGetAppointmentCalendar(event, emit));
     this.on(GetFacilityTimeZone, (_, emit) => this.onGetFacilityTimeZone(emit));
+    this.on(GetCoachHours, (event, emit) => this.onGetCoachHours(event, emit));
   }
 
   /** The sign-out and the forced sign-out: no reminder of this member stays on the phone. */
@@ -57,8 +63,10 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
         error: '',
         errorCreate: '',
         errorUpdate: '',
+        errorCancel: '',
         created: false,
         updated: false,
+        cancelled: false,
         loadData: false,
       }),
     );
@@ -95,6 +103,21 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
       this.refetchShownWindow();
     } catch (error) {
       emit(this.state.copyWith({ loading: false, errorUpdate: writeErrorText(error) }));
+    }
+  }
+
+  /** The calendar fetched again drops the session, and its reminder with it. */
+  private async onCancelAppointmentActivity(
+    { sessionId }: CancelAppointmentActivity,
+    emit: Emit<AppointmentsState>,
+  ): Promise<void> {
+    emit(this.state.copyWith({ loading: true }));
+    try {
+      await this.appointmentsRepository.cancelSession(sessionId);
+      emit(this.state.copyWith({ loading: false, errorCancel: '', cancelled: true }));
+      this.refetchShownWindow();
+    } catch (error) {
+      emit(this.state.copyWith({ loading: false, errorCancel: writeErrorText(error) }));
     }
   }
 
@@ -139,11 +162,35 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
    */
   private async onGetFacilityTimeZone(emit: Emit<AppointmentsState>): Promise<void> {
     if (this.state.timeZone !== '') return;
-    const timeZone = await this.appointmentsRepository.getFacility().then(
-      (facility) => facility.timeZone,
-      () => undefined,
-    );
-    if (timeZone) emit(this.state.copyWith({ loading: this.state.loading, timeZone }));
+    const facility = await this.appointmentsRepository.getFacility().catch(() => undefined);
+    if (facility?.timeZone)
+      emit(
+        this.state.copyWith({
+          loading: this.state.loading,
+          timeZone: facility.timeZone,
+          noticeRules: facility.noticeRules,
+        }),
+      );
+  }
+
+  /**
+   * Asked in the background like the zone: the time sheet offers every start until the answer
+   * comes, and the server still refuses a full one.
+   */
+  private async onGetCoachHours(
+    { activityUserId, day, timeActivity }: GetCoachHours,
+    emit: Emit<AppointmentsState>,
+  ): Promise<void> {
+    const places = await this.appointmentsRepository
+      .getCoachHours(activityUserId, day, timeActivity)
+      .catch(() => undefined);
+    if (places)
+      emit(
+        this.state.copyWith({
+          loading: this.state.loading,
+          coachHours: { activityUserId, day, timeActivity, places },
+        }),
+      );
   }
 
   /** The zone in which the session times of the calendar are given. */

@@ -21,6 +21,24 @@ export class UpdateAppointmentActivity extends AppointmentsEvent {
   }
 }
 
+/** Cancels one session of the member's, as the facility's notice rule allows. */
+export class CancelAppointmentActivity extends AppointmentsEvent {
+  constructor(readonly sessionId: number) {
+    super();
+  }
+}
+
+/** Asks which starts of a day the coach of an enrolment still has places at, for a length. */
+export class GetCoachHours extends AppointmentsEvent {
+  constructor(
+    readonly activityUserId: number,
+    readonly day: string,
+    readonly timeActivity: string,
+  ) {
+    super();
+  }
+}
+
 /** Asks for the calendar days from `startDate` to `endDate`, both "yyyy-MM-dd". */
 export class GetAppointmentCalendar extends AppointmentsEvent {
   constructor(

@@ -1,3 +1,4 @@
+import type { GivenNoticeRules } from '@velmorix/facility-rules/notice';
 import type { AppoinmentCalendarModel } from '@/models/calendar';
 import { withGivenChanges } from '@/platform/bloc/copy-with';
 import { Equatable } from '@/platform/bloc/equatable';
@@ -13,6 +14,18 @@ interface AppointmentsFields {
   updated: boolean;
   loadData: boolean;
   timeZone: string;
+  noticeRules: GivenNoticeRules;
+  errorCancel: string;
+  cancelled: boolean;
+  coachHours: CoachHours | undefined;
+}
+
+/** The places a coach has left per start "HH:mm" of a day, for one enrolment and length. */
+export interface CoachHours {
+  activityUserId: number;
+  day: string;
+  timeActivity: string;
+  places: ReadonlyMap<string, number>;
 }
 
 export class AppointmentsState extends Equatable implements AppointmentsFields {
@@ -27,6 +40,10 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
     updated: false,
     loadData: false,
     timeZone: '',
+    noticeRules: {},
+    errorCancel: '',
+    cancelled: false,
+    coachHours: undefined,
   });
 
   readonly loading: boolean;
@@ -41,6 +58,14 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
   readonly loadData: boolean;
   /** The facility's IANA time zone, "" until its server has said it. */
   readonly timeZone: string;
+  /** The facility's notice rules as its server said them; none until then. */
+  readonly noticeRules: GivenNoticeRules;
+  /** Message of the last failed cancellation; "" when none. */
+  readonly errorCancel: string;
+  /** The last cancellation succeeded; cleared by the next InitAppointments. */
+  readonly cancelled: boolean;
+  /** The coach's places of the day last asked for; undefined until an answer came. */
+  readonly coachHours: CoachHours | undefined;
 
   private constructor(fields: AppointmentsFields) {
     super();
@@ -54,6 +79,10 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
     this.updated = fields.updated;
     this.loadData = fields.loadData;
     this.timeZone = fields.timeZone;
+    this.noticeRules = fields.noticeRules;
+    this.errorCancel = fields.errorCancel;
+    this.cancelled = fields.cancelled;
+    this.coachHours = fields.coachHours;
   }
 
   get props() {
@@ -68,6 +97,10 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
       this.updated,
       this.loadData,
       this.timeZone,
+      this.noticeRules,
+      this.errorCancel,
+      this.cancelled,
+      this.coachHours,
     ];
   }
 

@@ -2,7 +2,7 @@ import { lightFormat } from 'date-fns';
 import type { ActivityUserModel } from '@/models/activity';
 import { AppoinmentCalendarModel } from '@/models/calendar';
 import { FacilityModel } from '@/models/facility';
-import { asInt, asList } from '@/models/json-reader';
+import { asInt, asList, JsonReader } from '@/models/json-reader';
 import { debugLog } from '@/platform/log';
 import { HttpService, jsonAjaxHeaders, jsonHeaders } from '@/utils/http-service';
 import { expectStatus } from '../shared/expect-status';
@@ -18,6 +18,14 @@ export interface AppointmentsRepository {
   getAppointmentCalendar(startDate: string, endDate: string): Promise<AppoinmentCalendarModel[]>;
   postAppointment(listActivityUser: readonly ActivityUserModel[]): Promise<true>;
   putAppointment(schedules: readonly ScheduleEntry[], appointmentId: number): Promise<true>;
+  /** The places the enrolment's coach has left per bookable start "HH:mm" of the day "yyyy-MM-dd". */
+  getCoachHours(
+    activityUserId: number,
+    day: string,
+    timeActivity: string,
+  ): Promise<ReadonlyMap<string, number>>;
+  /** Cancels one session; the facility's notice rule says whether it goes back to the enrolment. */
+  cancelSession(sessionId: number): Promise<true>;
   /** The facility itself: the time zone in which session times are given. */
   getFacility(): Promise<FacilityModel>;
 }
@@ -51,6 +59,28 @@ export class AppointmentsRepositoryImpl implements AppointmentsRepository {
     const body = { data: [...schedules] };
     debugLog.info(`PUT ${path}`, JSON.stringify(body));
     expectStatus(await HttpService.instance.put(path, body, jsonAjaxHeaders), 200);
+    return true;
+  }
+
+  async getCoachHours(
+    activityUserId: number,
+    day: string,
+    timeActivity: string,
+  ): Promise<ReadonlyMap<string, number>> {
+    const query = new URLSearchParams({ day, time_activity: timeActivity });
+    const path = `user-activities/${asInt(activityUserId, 'activityUserId')}/coach-hours?${query}`;
+    const answer = expectStatus(await HttpService.instance.get(path, jsonHeaders), 200);
+    return new Map(
+      asList(answer.data, 'the coach hours').map((hour) => {
+        const read = new JsonReader(hour, 'coach hour');
+        return [read.string('start') ?? '', read.int('places_left') ?? 0] as const;
+      }),
+    );
+  }
+
+  async cancelSession(sessionId: number): Promise<true> {
+    const path = `appointment-activities/${asInt(sessionId, 'sessionId')}/cancel`;
+    expectStatus(await HttpService.instance.post(path, {}, jsonAjaxHeaders), 200);
     return true;
   }
 

@@ -1,12 +1,23 @@
 import { addDays } from '../../dates';
 import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
-import { bookingFigures, firstOverlap, overlapWindow } from '../booking-rules';
+import {
+  bookingFigures,
+  coachLoad,
+  firstFull,
+  firstOverlap,
+  overlapWindow,
+  type CoachedSession,
+} from '../booking-rules';
 import { memoryOf, remembered, type Engine, type Memory } from '../engine/engine';
 import { statement, type Work } from '../engine/statement';
 import { lockMember } from '../member-lock';
-import { sessionsWithActivity } from '../session-joins';
+import { countsOnEnrolment, sessionsWithActivity } from '../session-joins';
 import type {
   AppointmentsStore,
+  BookableEnrolment,
+  CancelDecision,
+  CancelResult,
+  CoachHour,
   CalendarSessionRow,
   CreateBookingResult,
   NewBooking,
@@ -70,6 +81,7 @@ const bookableEnrolment = statement((db, line: { activityUserId: number; userId:
         .selectFrom('appointment_activities as s')
         .select(eb.fn.countAll<number>().as('count'))
         .whereRef('s.activity_user_id', '=', 'au.id')
+        .where(countsOnEnrolment)
         .$asScalar()
         .as('booked'),
     ])
@@ -77,15 +89,49 @@ const bookableEnrolment = statement((db, line: { activityUserId: number; userId:
     .where('au.user_id', '=', line.userId),
 );
 
-/** The member's sessions that start between two times, both excluded. */
+/** The member's sessions, not cancelled, that start between two times, both excluded. */
 const sessionsStartingBetween = statement(
   (db, window: { userId: number; after: string; before: string }) =>
     db
       .selectFrom('appointment_activities')
       .select(['id', 'training_date as trainingDate', 'time_activity as timeActivity'])
       .where('user_id', '=', window.userId)
+      .where('cancelled_at', 'is', null)
       .where('training_date', '>', window.after)
       .where('training_date', '<', window.before),
+);
+
+/** The coach's sessions, not cancelled, that start between two times, both excluded. */
+const coachSessionsStartingBetween = statement(
+  (db, window: { coachId: number; after: string; before: string }) =>
+    db
+      .selectFrom('appointment_activities')
+      .select(['id', 'training_date as trainingDate', 'time_activity as timeActivity'])
+      .where('coach_id', '=', window.coachId)
+      .where('cancelled_at', 'is', null)
+      .where('training_date', '>', window.after)
+      .where('training_date', '<', window.before),
+);
+
+/**
+ * The coach's capacity. On PostgreSQL it also takes the coach's row lock for the rest of the
+ * transaction, so that no two members' bookings, on whichever instance, both find the last place
+ * free; SQLite's write lock already does so.
+ */
+const lockedCoach = statement((db, coach: { id: number }, engine) => {
+  const query = db.selectFrom('coaches').select('capacity').where('id', '=', coach.id);
+  return engine === 'postgres' ? query.forUpdate() : query;
+});
+
+/** The coach of the member's enrolment, with the coach's capacity. */
+const enrolmentCoach = statement((db, line: { activityUserId: number; userId: number }) =>
+  db
+    .selectFrom('activity_users as au')
+    .innerJoin('activities as act', 'act.id', 'au.activity_id')
+    .innerJoin('coaches as c', 'c.id', 'act.coach_id')
+    .select(['c.id', 'c.capacity'])
+    .where('au.id', '=', line.activityUserId)
+    .where('au.user_id', '=', line.userId),
 );
 
 const insertBooking = statement(
@@ -185,8 +231,16 @@ const bookingOwner = statement((db, booking: { id: number }) =>
 const sessionOwner = statement((db, session: { id: number }) =>
   db
     .selectFrom('appointment_activities')
-    .select(['appointment_id', 'user_id', 'checked', 'time_activity'])
-    .where('id', '=', session.id),
+    .select(['appointment_id', 'user_id', 'checked', 'time_activity', 'training_date', 'coach_id'])
+    .where('id', '=', session.id)
+    .where('cancelled_at', 'is', null),
+);
+
+const cancelSession = statement((db, cancel: { id: number; forfeited: number; stamp: string }) =>
+  db
+    .updateTable('appointment_activities')
+    .set({ cancelled_at: cancel.stamp, forfeited: cancel.forfeited, updated_at: cancel.stamp })
+    .where('id', '=', cancel.id),
 );
 
 const moveSession = statement((db, move: { id: number; trainingDate: string; updatedAt: string }) =>
@@ -205,9 +259,32 @@ function* heldNear(userId: number, wanted: TimedSession[]) {
   return held;
 }
 
+function* coachHeldNear(wanted: CoachedSession[]) {
+  const held = [];
+  for (const session of wanted) {
+    const [after, before] = overlapWindow(session);
+    held.push(yield* coachSessionsStartingBetween.all({ coachId: session.coachId, after, before }));
+  }
+  return held;
+}
+
+/** The capacity of each coach of the wanted sessions, each coach locked in the order of its id. */
+function* lockedCapacities(wanted: CoachedSession[]) {
+  const capacity = new Map<number, number>();
+  for (const coachId of [...new Set(wanted.map((s) => s.coachId))].sort((a, b) => a - b))
+    capacity.set(coachId, (yield* lockedCoach.first({ id: coachId }))?.capacity ?? 1);
+  return capacity;
+}
+
+/** The first wanted session whose coach is full, the coaches locked while the request writes. */
+function* fullCoach(wanted: CoachedSession[], movedIds?: ReadonlySet<number>) {
+  const capacity = yield* lockedCapacities(wanted);
+  return firstFull(wanted, yield* coachHeldNear(wanted), capacity, movedIds);
+}
+
 function* book(userId: number, booking: NewBooking, now: Date): Work<CreateBookingResult> {
   yield* lockMember.run({ userId });
-  const enrolments = [];
+  const enrolments: BookableEnrolment[] = [];
   for (const line of booking.lines) {
     const enrolment = yield* bookableEnrolment.first({
       activityUserId: line.activityUserId,
@@ -218,6 +295,12 @@ function* book(userId: number, booking: NewBooking, now: Date): Work<CreateBooki
   }
   const clash = firstOverlap(booking.lines, yield* heldNear(userId, booking.lines));
   if (clash) return clash;
+  const coached = booking.lines.map((line, index) => ({
+    ...line,
+    coachId: enrolments[index].coach_id,
+  }));
+  const full = yield* fullCoach(coached);
+  if (full) return full;
   const stamp = now.toISOString();
   const { evaluation, sessionsLeft, total, nextPayment } = bookingFigures(booking, enrolments);
   const inserted = yield* insertBooking.first({ userId, ...booking, evaluation, stamp });
@@ -253,26 +336,71 @@ function* move(
   appointmentId: number,
   moves: SessionMove[],
   now: Date,
+  movable: (start: string) => boolean,
 ): Work<RescheduleResult> {
   yield* lockMember.run({ userId });
   if ((yield* bookingOwner.first({ id: appointmentId }))?.user_id !== userId)
     return { ok: false, reason: 'unknown-booking' };
-  const wanted: TimedSession[] = [];
+  const wanted: CoachedSession[] = [];
   for (const { sessionId, trainingDate } of moves) {
     const session = yield* sessionOwner.first({ id: sessionId });
     if (!session || session.user_id !== userId || session.appointment_id !== appointmentId) {
       return { ok: false, reason: 'foreign-session' };
     }
     if (session.checked) return { ok: false, reason: 'checked-session' };
-    wanted.push({ trainingDate, timeActivity: session.time_activity });
+    if (!movable(session.training_date)) return { ok: false, reason: 'too-late' };
+    wanted.push({ trainingDate, timeActivity: session.time_activity, coachId: session.coach_id });
   }
   const moved = new Set(moves.map((move) => move.sessionId));
   const clash = firstOverlap(wanted, yield* heldNear(userId, wanted), moved);
   if (clash) return clash;
+  const full = yield* fullCoach(wanted, moved);
+  if (full) return full;
   const updatedAt = now.toISOString();
   for (const { sessionId, trainingDate } of moves)
     yield* moveSession.run({ id: sessionId, trainingDate, updatedAt });
   return { ok: true };
+}
+
+function* coachHours(
+  userId: number,
+  activityUserId: number,
+  starts: string[],
+  timeActivity: string,
+): Work<CoachHour[] | undefined> {
+  const coach = yield* enrolmentCoach.first({ activityUserId, userId });
+  if (!coach || starts.length === 0) return coach && [];
+  const wanted = starts.map((trainingDate) => ({ trainingDate, timeActivity, coachId: coach.id }));
+  // One read for the whole day: from the overlap window of the first start to that of the last.
+  const after = overlapWindow(wanted[0])[0];
+  const before = overlapWindow(wanted[wanted.length - 1])[1];
+  const held = yield* coachSessionsStartingBetween.all({ coachId: coach.id, after, before });
+  return wanted.map((session) => ({
+    start: session.trainingDate.slice(11, 16),
+    placesLeft: Math.max(coach.capacity - coachLoad(session, held), 0),
+  }));
+}
+
+function* cancel(
+  userId: number,
+  sessionId: number,
+  now: Date,
+  decide: CancelDecision,
+): Work<CancelResult> {
+  yield* lockMember.run({ userId });
+  const session = yield* sessionOwner.first({ id: sessionId });
+  if (!session || session.user_id !== userId) return { ok: false, reason: 'unknown-session' };
+  if (session.checked) return { ok: false, reason: 'checked-session' };
+  const terms = decide(session.training_date);
+  if (terms === 'past') return { ok: false, reason: 'past-session' };
+  if (terms === 'refuse') return { ok: false, reason: 'too-late' };
+  const forfeited = terms === 'forfeit';
+  yield* cancelSession.run({
+    id: sessionId,
+    forfeited: forfeited ? 1 : 0,
+    stamp: now.toISOString(),
+  });
+  return { ok: true, forfeited };
 }
 
 export class Appointments implements AppointmentsStore {
@@ -305,7 +433,26 @@ export class Appointments implements AppointmentsStore {
     appointmentId: number,
     moves: SessionMove[],
     now: Date,
+    movable: (start: string) => boolean = () => true,
   ): Promise<RescheduleResult> {
-    return this.engine.write(move(userId, appointmentId, moves, now));
+    return this.engine.write(move(userId, appointmentId, moves, now, movable));
+  }
+
+  coachHours(
+    userId: number,
+    activityUserId: number,
+    starts: string[],
+    timeActivity: string,
+  ): Promise<CoachHour[] | undefined> {
+    return this.engine.run(coachHours(userId, activityUserId, starts, timeActivity));
+  }
+
+  cancel(
+    userId: number,
+    sessionId: number,
+    now: Date,
+    decide: CancelDecision,
+  ): Promise<CancelResult> {
+    return this.engine.write(cancel(userId, sessionId, now, decide));
   }
 }

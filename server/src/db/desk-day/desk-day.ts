@@ -48,7 +48,8 @@ const sessionToMark = statement((db, session: { id: number }, engine) => {
     .selectFrom('appointment_activities as s')
     .innerJoin('coaches as c', 'c.id', 's.coach_id')
     .select(['s.checked', 's.missed', 'c.user_id as coach_user_id'])
-    .where('s.id', '=', session.id);
+    .where('s.id', '=', session.id)
+    .where('s.cancelled_at', 'is', null);
   return engine === 'postgres' ? query.forUpdate() : query;
 });
 

@@ -12,6 +12,7 @@ import type {
   PaymentRecord,
   UserRow,
 } from '../store';
+import { countsOnEnrolment } from '../session-joins';
 import { userByEmail, userColumns } from '../users/users';
 
 const memberFields = [
@@ -78,6 +79,7 @@ const enrolmentsOf = statement((db, member: { id: number }) =>
         .selectFrom('appointment_activities as s')
         .select(eb.fn.countAll<number>().as('count'))
         .whereRef('s.activity_user_id', '=', 'au.id')
+        .where(countsOnEnrolment)
         .$asScalar()
         .as('booked'),
     ])
@@ -102,6 +104,7 @@ const sessionsOf = statement((db, member: { id: number }) =>
       'c.name as coach_name',
     ])
     .where('s.user_id', '=', member.id)
+    .where('s.cancelled_at', 'is', null)
     .orderBy('s.training_date', 'desc')
     .orderBy('s.id', 'desc')
     .limit(200),

@@ -301,4 +301,21 @@ export const migrations: readonly Migration[] = [
       .on('appointment_activities')
       .column('training_date'),
   ],
+  // A cancelled session stays, marked, so that a late one still counts on its enrolment.
+  ({ schema }) => [
+    schema.alterTable('appointment_activities').addColumn('cancelled_at', 'text'),
+    schema
+      .alterTable('appointment_activities')
+      .addColumn('forfeited', 'integer', (column) => column.notNull().defaultTo(0)),
+  ],
+  // How many members a coach trains at once; a coach's sessions of a day are read together.
+  ({ schema }) => [
+    schema
+      .alterTable('coaches')
+      .addColumn('capacity', 'integer', (column) => column.notNull().defaultTo(1)),
+    schema
+      .createIndex('appointment_activities_coach_date')
+      .on('appointment_activities')
+      .columns(['coach_id', 'training_date']),
+  ],
 ];

@@ -11,6 +11,7 @@ import { retryableLazy } from '@/platform/retryable-lazy';
 import { appNavigator } from '@/services/navigator';
 import { usePagedList } from '@/presentation/shared/paged-list';
 import { AppBarWidget } from '@/presentation/widgets/appbar';
+import { useCancelSession } from '@/presentation/widgets/booking/cancel-session';
 import { LoadingWidget } from '@/presentation/widgets/loading';
 import { OfflineLine } from '@/presentation/widgets/offline-line';
 import { PaymentCardWidget } from './widgets/payment-card';
@@ -35,6 +36,7 @@ export function PaymentsScreen() {
     fetchPage: (page) => new GetAllPayment(page),
   });
   useAppointmentsErrorBanner();
+  const { cancelling, dialog: cancelDialog } = useCancelSession(refresh);
   const payments = state.paymentModelResponse?.data ?? [];
 
   return (
@@ -54,6 +56,7 @@ export function PaymentsScreen() {
               key={payment.id ?? `at-${index}`}
               payment={payment}
               onEdit={openEdit}
+              cancelling={cancelling}
             />
           ))
         )}
@@ -62,6 +65,7 @@ export function PaymentsScreen() {
             <LoadingWidget />
           </div>
         )}
+        {cancelDialog}
       </IonContent>
     </IonPage>
   );

@@ -41,7 +41,7 @@ export function DaysHoursWidget({ listActivityUser, hasError, onChange }: DaysHo
           done={!!line.trainingDate}
           label={line.activityName ?? ''}
           trailing={shownTrainingDate(line.trainingDate)}
-          onTap={() => choose(chosen(index))}
+          onTap={() => choose(chosen(index), line)}
         />
       ))}
       {hasError && <p className="booking-error">{missingDayTimeText}</p>}

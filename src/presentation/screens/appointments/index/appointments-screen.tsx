@@ -20,6 +20,7 @@ import { AppBarWidget } from '@/presentation/widgets/appbar';
 import { useHeavyDrawAllowed } from '@/presentation/shared/page-visibility';
 import { LoadingWidget } from '@/presentation/widgets/loading';
 import { OptionalPart } from '@/presentation/widgets/optional-part';
+import { useCancelSession } from '@/presentation/widgets/booking/cancel-session';
 import { OfflineLine } from '@/presentation/widgets/offline-line';
 import { CalendarEventDataSource } from '../widgets/calendar-event-data-source';
 import { CalendarController } from '../widgets/calendar-controller';
@@ -110,6 +111,9 @@ export function AppointmentsScreen() {
     setViewCalendar((shown) => !shown);
   };
 
+  // Here and not in the week view, which gives way to the progress indicator while it cancels.
+  const { cancelling, dialog: cancelDialog } = useCancelSession();
+
   const openNewAppointment = () =>
     appNavigator.openUntilClosed(
       () => <NewAppointmentScreen />,
@@ -124,7 +128,13 @@ export function AppointmentsScreen() {
   const body = () => {
     if (!drawCalendar || (state.loading && !viewCalendar)) return loadingBox;
     if (!viewCalendar)
-      return <WeekDayWidget selectedDay={selectedDay} onSelectDay={setSelectedDay} />;
+      return (
+        <WeekDayWidget
+          selectedDay={selectedDay}
+          onSelectDay={setSelectedDay}
+          cancelling={cancelling}
+        />
+      );
     // During a fetch the calendar stays built under the progress indicator, out of sight, so
     // that a month change draws its grid once and not again when the fetch answers.
     return (
@@ -173,6 +183,7 @@ export function AppointmentsScreen() {
           )}
         </div>
         {body()}
+        {cancelDialog}
         <div slot="fixed" className="appointments-screen__fab">
           <button type="button" onClick={openNewAppointment}>
             Add extra appt

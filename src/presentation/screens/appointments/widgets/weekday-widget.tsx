@@ -11,6 +11,12 @@ import { clock } from '@/platform/clock';
 import { NetworkImage } from '@/platform/network-image';
 import { useBloc } from '@/platform/bloc/bloc-react';
 import { focusElement } from '@/presentation/shared/focus';
+import {
+  cancelButtonClass,
+  cancelSessionText,
+  type CancellableSession,
+  type SessionCancelling,
+} from '@/presentation/widgets/booking/cancel-session';
 import { CoachWidget } from '@/presentation/widgets/coach';
 import { CustomDialogBoxWidget } from '@/presentation/widgets/custom-dialog';
 import './weekday.css';
@@ -19,6 +25,7 @@ interface WeekDayWidgetProps {
   /** At local midnight. */
   selectedDay: Date;
   onSelectDay: (day: Date) => void;
+  cancelling: SessionCancelling;
 }
 
 /**
@@ -26,7 +33,7 @@ interface WeekDayWidgetProps {
  * appointment of that day. It reads the calendar once: the screen shows its
  * progress indicator during every fetch, so a new view follows each one.
  */
-export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) {
+export function WeekDayWidget({ selectedDay, onSelectDay, cancelling }: WeekDayWidgetProps) {
   const bloc = useBloc(AppointmentsBloc);
   const [calendar] = useState(() => bloc.state.listAppointmentCalendarModel);
   const [days] = useState(() => buildWeek(selectedDay, calendar));
@@ -77,6 +84,15 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
           {listAppointment.map((appointment, index) => (
             <li key={appointment.id ?? `at-${index}`} className="weekday__card-item">
               {itemActivity(appointment, setCoach)}
+              {cancellable(selectedDay, appointment, cancelling) && (
+                <button
+                  type="button"
+                  className={cancelButtonClass}
+                  onClick={() => cancelling.ask(cancellable(selectedDay, appointment, cancelling)!)}
+                >
+                  {cancelSessionText}
+                </button>
+              )}
               {isAhead(selectedDay, appointment, bloc.state.timeZone) && (
                 <button
                   type="button"
@@ -108,6 +124,17 @@ export function WeekDayWidget({ selectedDay, onSelectDay }: WeekDayWidgetProps) 
       </CustomDialogBoxWidget>
     </div>
   );
+}
+
+/** A session not checked and not started yet may be cancelled. */
+function cancellable(
+  day: Date,
+  appointment: Appointment,
+  cancelling: SessionCancelling,
+): CancellableSession | undefined {
+  if (appointment.id === undefined || appointment.checked !== 0 || !appointment.timeAt) return;
+  const start = `${format(day, 'yyyy-MM-dd')} ${appointment.timeAt}`;
+  return cancelling.isUpcoming(start) ? { id: appointment.id, start } : undefined;
 }
 
 /** Only a session still to come is worth a place in the member's calendar. */

@@ -1,6 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { pencilOutline } from 'ionicons/icons';
 import type { AppointmentActivitiesPayments, PaymentModel } from '@/models/payments';
+import {
+  cancelButtonClass,
+  cancelSessionText,
+  type SessionCancelling,
+} from '@/presentation/widgets/booking/cancel-session';
 import { LineDividerWidget } from '@/presentation/widgets/line-divider';
 import { shownTrainingDate } from '@/presentation/widgets/booking/booking-times';
 import { checkedText, isEditable, lengthAndPriceText, paymentBadge } from './session-texts';
@@ -10,10 +15,17 @@ interface SessionBlockProps {
   payment: PaymentModel;
   isLast: boolean;
   onEdit: (session: AppointmentActivitiesPayments) => void;
+  cancelling: SessionCancelling;
 }
 
 /** One booked session of a payment; a session without its enrolment draws nothing. */
-export function SessionBlockWidget({ session, payment, isLast, onEdit }: SessionBlockProps) {
+export function SessionBlockWidget({
+  session,
+  payment,
+  isLast,
+  onEdit,
+  cancelling,
+}: SessionBlockProps) {
   if (!session.activityUser) return null;
   const name = session.activityUser.activity?.name ?? '';
   const badge = paymentBadge(payment);
@@ -39,6 +51,17 @@ export function SessionBlockWidget({ session, payment, isLast, onEdit }: Session
         {session.trainingDate !== undefined && (
           <div>{`Training date:  ${shownTrainingDate(session.trainingDate)}`}</div>
         )}
+        {isEditable(session) &&
+          session.trainingDate !== undefined &&
+          cancelling.isUpcoming(session.trainingDate) && (
+            <button
+              type="button"
+              className={cancelButtonClass}
+              onClick={() => cancelling.ask({ id: session.id!, start: session.trainingDate! })}
+            >
+              {cancelSessionText}
+            </button>
+          )}
         <div>
           {'Status: '}
           {badge && (
