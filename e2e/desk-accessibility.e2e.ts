@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { demoDeskEmail } from '../server/src/db/seed';
-import { deskPassword, openDeskPage } from './support/desk';
+import { deskPassword, makeAdmin, openDeskPage } from './support/desk';
 
 /** Runs axe on what the desk shows now; every finding fails the check. */
 async function expectAccessible(page: Page, screen: string) {
@@ -50,8 +50,66 @@ for (const [device, viewport] of [
     await page.getByRole('button', { name: 'Write news' }).click();
     await expect(page.getByLabel('Title')).toBeVisible();
     await expectAccessible(page, 'news');
+
+    await openDeskPage(page, 'Activities');
+    await expect(page.getByRole('heading', { name: 'Yoga', level: 3 })).toBeVisible();
+    await expectAccessible(page, 'activities');
+    await page.getByRole('button', { name: 'New activity' }).click();
+    await expect(page.getByRole('form', { name: 'New activity' })).toBeVisible();
+    await expectAccessible(page, 'new activity');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Edit Marta Ibáñez' }).click();
+    await expect(page.getByRole('form', { name: 'Edit Marta Ibáñez' })).toBeVisible();
+    await expectAccessible(page, 'edit coach');
+
+    // The admin's pages are the admin's alone.
+    await expect(
+      page.getByRole('navigation', { name: 'Desk' }).getByRole('button', { name: /Staff|Audit/ }),
+    ).toHaveCount(0);
   });
 }
+
+test('the admin adds staff and reads the audit log from the keyboard; both pages pass axe', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const adminEmail = await makeAdmin(page, 'admin-password');
+  await page.goto('desk/');
+  await page.getByLabel('E-mail').fill(adminEmail);
+  await page.getByLabel('Password').fill('admin-password');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Today', level: 1 })).toBeVisible();
+
+  const nav = page.getByRole('navigation', { name: 'Desk' });
+  await nav.getByRole('button', { name: 'Staff' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Staff', level: 1 })).toBeVisible();
+  await expectAccessible(page, 'staff');
+  const staffEmail = `desk.${Date.now()}@example.com`;
+  await page.getByLabel('Name').focus();
+  await page.keyboard.type('Dana');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(staffEmail);
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Role')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Add staff' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toHaveText('A welcome link is on its way.');
+  await expectAccessible(page, 'staff added');
+
+  await nav.getByRole('button', { name: 'Audit log' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Audit log', level: 1 })).toBeVisible();
+  const newest = page.getByRole('row').nth(1);
+  await expect(newest).toContainText('staff.create');
+  await expect(newest).toContainText(staffEmail);
+  await expect(newest.getByRole('cell').nth(1)).toHaveText(adminEmail);
+  await expectAccessible(page, 'audit log');
+  const entries = page.getByRole('region', { name: 'Audit log entries' });
+  await entries.focus();
+  await expect(entries).toBeFocused();
+});
 
 test('the desk works from the keyboard alone', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });

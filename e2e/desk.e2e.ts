@@ -1,15 +1,19 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { encodePng } from '../server/src/pictures/png';
-import { linkIn, resetLink } from '../server/test/support/mail-messages';
+import { resetLink } from '../server/test/support/mail-messages';
 import { button } from './support/booking';
 import { chooseDayAndTime } from './support/day-time-chooser';
-import { openDesk, openDeskPage } from './support/desk';
+import {
+  makeAdmin,
+  openDesk,
+  openDeskPage,
+  setPasswordWithLink as setPasswordInBrowser,
+} from './support/desk';
 import { demoCoachEmail, demoDeskEmail } from '../server/src/db/seed';
-import { E2E_DATA_DIR, E2E_ORIGIN } from './support/facility';
+import { E2E_DATA_DIR } from './support/facility';
 import { signIn } from './support/sign-in';
 
 // The journeys of one new member, in order: each takes up where the one before left off.
@@ -46,13 +50,8 @@ function welcomeMail(email: string): string | undefined {
 }
 
 /** Opens a mailed or printed link in the member's browser and sets the password there. */
-async function setPasswordWithLink(link: string, newPassword: string) {
-  await member.goto(link);
-  await member.getByLabel('New password', { exact: true }).fill(newPassword);
-  await member.getByLabel('Repeat the new password').fill(newPassword);
-  await member.getByRole('button', { name: 'Set new password' }).click();
-  await expect(member.getByRole('status')).toContainText('Your password has been changed.');
-}
+const setPasswordWithLink = (link: string, newPassword: string) =>
+  setPasswordInBrowser(member, link, newPassword);
 
 test.beforeAll(async ({ browser }) => {
   desk = await openDesk(browser);
@@ -182,16 +181,7 @@ test('the audit log, which the first admin reads, shows each change of the journ
   request,
 }) => {
   // The first admin, as a facility makes one: the command prints the link that sets the password.
-  const adminEmail = `admin.${Date.now()}@example.com`;
-  const printed = execFileSync(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/desk-admin.ts', adminEmail],
-    {
-      env: { ...process.env, DATA_DIR: E2E_DATA_DIR, PUBLIC_ORIGIN: E2E_ORIGIN },
-      encoding: 'utf8',
-    },
-  );
-  await setPasswordWithLink(linkIn(printed), 'admin-password');
+  const adminEmail = await makeAdmin(member, 'admin-password');
 
   const login = await request.post('api/desk/auth/login', {
     data: { email: adminEmail, password: 'admin-password' },
@@ -252,4 +242,30 @@ test('a coach sets a member’s goals and writes a recommendation, which the mem
   expect(profile.user_recomendations.map((advice) => advice.description)).toEqual([
     'Stretch after every class.',
   ]);
+});
+
+test('the desk renames an activity; the member’s booking list shows the new name', async () => {
+  const renamed = `Yoga flow ${Date.now()}`;
+  const rename = async (from: string, to: string) => {
+    await desk.getByRole('button', { name: `Edit ${from}`, exact: true }).click();
+    const form = desk.getByRole('form', { name: `Edit ${from}` });
+    await form.getByLabel('Name').fill(to);
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(desk.getByRole('status')).toHaveText('Activity saved.');
+    await expect(desk.getByRole('heading', { name: to, exact: true, level: 3 })).toBeVisible();
+  };
+  await openDeskPage(desk, 'Activities');
+  await rename('Yoga', renamed);
+
+  // The app reads the member's enrolments when it starts.
+  await member.goto('/');
+  await member.getByRole('tab', { name: 'Appointments' }).click();
+  await member.getByRole('button', { name: 'Add extra appt' }).click();
+  await button(member, 'SET').click();
+  await member.getByRole('textbox', { name: 'Search' }).fill('yog');
+  await expect(button(member, renamed)).toBeVisible();
+  await expect(button(member, 'Yoga')).toHaveCount(0);
+
+  // Named back, it leaves the activity as the journeys after this one know it.
+  await rename(renamed, 'Yoga');
 });

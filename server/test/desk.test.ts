@@ -352,3 +352,107 @@ describe('goals and recommendations', () => {
     }
   });
 });
+
+describe('activities and coaches at the desk', () => {
+  it('are added and changed with pictures; members read the change at once, and the audit log keeps it', async () => {
+    const facility = await startFacility();
+    try {
+      await addAdmin(facility);
+      const desk = (await signInAtDesk(facility.app)).api;
+      const coach = (await signInAtDesk(facility.app, demoCoachEmail)).api;
+      const admin = (await signInAtDesk(facility.app, testAdminEmail)).api;
+      const { api: member } = await signIn(facility.app);
+      const memberYoga = async () =>
+        (await member.get('activities')).json().data.find((row: { id: number }) => row.id === yoga);
+      const enrolledYoga = async () =>
+        (await member.get('user-activities')).json().find((row: { id: number }) => row.id === yoga);
+      expect((await memberYoga()).name).toBe((await enrolledYoga()).name);
+
+      const edited = await desk.put(`desk/activities/${yoga}`, { name: 'Yoga flow', price: '42' });
+      expect(edited.statusCode).toBe(200);
+      expect(await memberYoga()).toMatchObject({ name: 'Yoga flow', price: '42.00' });
+      expect((await enrolledYoga()).name).toBe('Yoga flow');
+
+      const [firstCoach] = (await coach.get('desk/coaches')).json().data;
+      const iris = { name: 'Iris', lastname: 'Vale', email: 'iris.vale@example.com' };
+      const hired = await desk.post('desk/coaches', { ...iris, description: 'Pilates teacher.' });
+      expect(hired.statusCode).toBe(201);
+      expect((await desk.post('desk/coaches', { ...iris, description: 'Again.' })).statusCode).toBe(
+        409,
+      );
+      expect(
+        outboxMessages(facility.dataDir).some((message) => message.includes(`To: ${iris.email}`)),
+      ).toBe(true);
+      const newCoach = (await desk.get('desk/coaches'))
+        .json()
+        .data.find((row: { user_id: number }) => row.user_id === hired.json().id);
+      expect(newCoach).toMatchObject({ name: 'Iris Vale', description: 'Pilates teacher.' });
+      const fields = {
+        name: 'Pilates',
+        description: 'Core and posture.',
+        price: '30.5',
+        payment_frequency_days: 30,
+        coach_id: newCoach.id,
+      };
+      expect((await desk.post('desk/activities', { ...fields, coach_id: 999999 })).statusCode).toBe(
+        422,
+      );
+      const created = await desk.post('desk/activities', fields);
+      expect(created.statusCode).toBe(201);
+      const id = created.json().id;
+      const png = encodePng(4, 3, new Uint8Array(36).fill(90));
+      for (const kind of ['activities', 'coaches']) {
+        const target = kind === 'activities' ? id : firstCoach.id;
+        const upload = multipartFile('picture', 'picture.png', 'image/png', png);
+        const saved = await desk.post(`desk/${kind}/${target}/picture`, upload.payload, {
+          headers: upload.headers,
+        });
+        expect(saved.statusCode).toBe(200);
+      }
+      const pilates = (await member.get('activities'))
+        .json()
+        .data.find((row: { id: number }) => row.id === id);
+      expect(pilates).toMatchObject({ name: 'Pilates', price: '30.50' });
+      expect(
+        sniffPicture(
+          await import('node:fs').then((fs) =>
+            fs.readFileSync(join(facility.dataDir, 'storage', pilates.image)),
+          ),
+        ),
+      ).toBe('png');
+      expect(
+        (await desk.put(`desk/coaches/${firstCoach.id}`, { name: 'Marta I.' })).statusCode,
+      ).toBe(200);
+      const [changedCoach] = (await desk.get('desk/coaches')).json().data;
+      expect(changedCoach.name).toBe('Marta I.');
+      expect(changedCoach.picture_path).not.toBe(firstCoach.picture_path);
+
+      for (const [method, path, body, status] of [
+        ['put', 'desk/activities/999999', { name: 'X' }, 404],
+        ['put', `desk/activities/${yoga}`, { price: 'free' }, 422],
+        ['put', `desk/activities/${yoga}`, { name: '' }, 422],
+        ['put', 'desk/coaches/999999', { name: 'X' }, 404],
+      ] as const)
+        expect((await desk[method](path, body)).statusCode).toBe(status);
+      expect((await coach.put(`desk/activities/${yoga}`, { name: 'Mine' })).statusCode).toBe(403);
+
+      const entries: AuditEntry[] = (await admin.get('desk/audit')).json().data;
+      expect(entries.map((entry) => entry.action).reverse()).toEqual([
+        'activity.edit',
+        'staff.create',
+        'activity.create',
+        'activity.edit',
+        'coach.edit',
+        'coach.edit',
+      ]);
+      expect(entries.at(-1)).toMatchObject({
+        subject: `activity ${yoga}`,
+        staff: { email: demoDeskEmail },
+        before: { name: 'Yoga', price: expect.any(String) },
+        after: { name: 'Yoga flow', price: '42.00' },
+      });
+    } finally {
+      await facility.close();
+    }
+  });
+});

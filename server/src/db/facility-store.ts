@@ -5,6 +5,7 @@ import { CalendarFeeds } from './calendar-feeds/calendar-feeds';
 import { DeskAdvice } from './desk-advice/desk-advice';
 import { DeskDay } from './desk-day/desk-day';
 import { DeskMembers } from './desk-members/desk-members';
+import { DeskCatalogue } from './desk-catalogue/desk-catalogue';
 import { DeskNews } from './desk-news/desk-news';
 import type { Engine } from './engine/engine';
 import { LoginAttempts } from './login-attempts/login-attempts';
@@ -37,6 +38,7 @@ export class EngineStore implements FacilityStore {
   readonly deskDay: DeskDay;
   readonly deskMembers: DeskMembers;
   readonly deskNews: DeskNews;
+  readonly deskCatalogue: DeskCatalogue;
   readonly deskAdvice: DeskAdvice;
   readonly untilChanged?: <K, V>(
     capacity: number,
@@ -59,6 +61,7 @@ export class EngineStore implements FacilityStore {
     this.deskDay = new DeskDay(engine);
     this.deskMembers = new DeskMembers(engine);
     this.deskNews = new DeskNews(engine);
+    this.deskCatalogue = new DeskCatalogue(engine);
     this.deskAdvice = new DeskAdvice(engine);
     this.untilChanged = engine.untilChanged?.bind(engine);
   }

@@ -511,7 +511,8 @@ export interface PaymentRecord {
 }
 
 export type DeskWriteResult<T = object> =
-  ({ ok: true } & T) | { ok: false; reason: 'unknown' | 'taken-email' | 'no-picture' };
+  | ({ ok: true } & T)
+  | { ok: false; reason: 'unknown' | 'taken-email' | 'no-picture' | 'unknown-coach' };
 
 export interface DeskMembersStore {
   /** Members whose name, last name or e-mail holds the text, whatever its case; at most `limit`. */
@@ -524,6 +525,8 @@ export interface DeskMembersStore {
     /** Who takes the user on; "self" for the first admin, whom nobody signed in creates. */
     staffId: number | 'self',
     now: Date,
+    /** A coach gets a coach's record too, with this description. */
+    coachDescription?: string,
   ): Promise<DeskWriteResult<{ id: number }>>;
   edit(
     memberId: number,
@@ -575,6 +578,49 @@ export interface NewsDraft {
   content: string;
 }
 
+export interface ActivityFields {
+  name: string;
+  description: string;
+  /** Decimal text with two places, as prices are kept. */
+  price: string;
+  payment_frequency_days: number;
+  coach_id: number;
+}
+
+export type DeskActivityRow = ActivityFields & { id: number; image: string };
+
+export interface CoachFields {
+  name: string;
+  description: string;
+}
+
+/** A coach with the picture of the coach's user record. */
+export type DeskCoachRow = CoachFields & { id: number; user_id: number; avatar: string | null };
+
+export interface DeskCatalogueStore {
+  activities(): Promise<DeskActivityRow[]>;
+  coaches(): Promise<DeskCoachRow[]>;
+  createActivity(
+    fields: ActivityFields,
+    staffId: number,
+    now: Date,
+  ): Promise<DeskWriteResult<{ id: number }>>;
+  /** Changes the fields given; a picture is the stored path of the activity's image. */
+  editActivity(
+    id: number,
+    change: Partial<ActivityFields> & { image?: string },
+    staffId: number,
+    now: Date,
+  ): Promise<DeskWriteResult>;
+  /** Changes the fields given; the picture is the coach's user avatar. */
+  editCoach(
+    id: number,
+    change: Partial<CoachFields> & { avatar?: string },
+    staffId: number,
+    now: Date,
+  ): Promise<DeskWriteResult>;
+}
+
 export interface DeskNewsStore {
   /** Every item, published or not, newest first. */
   all(): Promise<BlogRow[]>;
@@ -618,6 +664,7 @@ export interface FacilityStore {
   deskDay: DeskDayStore;
   deskMembers: DeskMembersStore;
   deskNews: DeskNewsStore;
+  deskCatalogue: DeskCatalogueStore;
   deskAdvice: DeskAdviceStore;
   /**
    * A memory of values that lasts until any change to the data, by this instance or another; not

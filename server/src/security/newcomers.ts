@@ -15,9 +15,17 @@ export async function takeOn(
   roleId: number,
   staffId: number | 'self',
   now: Date,
+  coachDescription?: string,
 ): Promise<DeskWriteResult<{ id: number; link: string }>> {
   const passwordHash = await hashPassword(randomBytes(32).toString('hex'));
-  const result = await store.deskMembers.create(fields, passwordHash, roleId, staffId, now);
+  const result = await store.deskMembers.create(
+    fields,
+    passwordHash,
+    roleId,
+    staffId,
+    now,
+    coachDescription,
+  );
   if (!result.ok) return result;
   const link = await resets.welcome({ id: result.id, name: fields.name, email: fields.email });
   return { ...result, link };

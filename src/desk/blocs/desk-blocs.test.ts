@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useLoopbackServer } from '@test/support/loopback-server';
 import { DeskHttp } from '@/desk/repositories/desk-http';
+import { AddStaff, AdminBloc, OpenAuditPage } from './admin-bloc';
+import { CatalogueBloc, SaveActivity } from './catalogue-bloc';
 import { DeskAuthBloc, SignInAtDesk } from './desk-auth-bloc';
 import { createDeskBlocs } from './desk-blocs';
 import { DeskNewsBloc, SaveNews } from './desk-news-bloc';
@@ -157,5 +159,55 @@ describe('the desk at work', () => {
     expect(sent[1].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(sent[1].body).toContain('name="picture"');
     expect(news.state.fields).toMatchObject({ notice: 'News published.', items: [{ id: 7 }] });
+  });
+
+  it('saves a new activity, then its picture; a refused picture shows why, with what was saved', async () => {
+    const pilates = { id: 8, name: 'Pilates', price: '30.50' };
+    let saved = false;
+    server.on('POST', 'desk/activities', () => {
+      saved = true;
+      return { status: 201, json: { id: 8 } };
+    });
+    server.on('POST', 'desk/activities/8/picture', {
+      status: 415,
+      json: { message: 'The file must be a JPEG, PNG or WebP picture.' },
+    });
+    server.on('GET', 'desk/activities', () => ({ json: { data: saved ? [pilates] : [] } }));
+    server.on('GET', 'desk/coaches', { json: { data: [{ id: 2, name: 'Lucía Ferrer' }] } });
+    const catalogue = blocs().get(CatalogueBloc);
+    const fields = {
+      name: 'Pilates',
+      description: 'Core.',
+      price: '30.5',
+      payment_frequency_days: 30,
+      coach_id: 2,
+    };
+    await catalogue.add(new SaveActivity(null, fields, new Blob(['not a picture'])));
+    const sent = server.requests.filter((request) => request.path !== 'desk/me');
+    expect(sent.slice(0, 2).map((request) => `${request.method} ${request.path}`)).toEqual([
+      'POST desk/activities',
+      'POST desk/activities/8/picture',
+    ]);
+    expect(sent[0].json()).toEqual(fields);
+    expect(catalogue.state.fields).toMatchObject({
+      saving: false,
+      notice: null,
+      error: 'The file must be a JPEG, PNG or WebP picture.',
+      activities: [pilates],
+      coaches: [{ id: 2, name: 'Lucía Ferrer' }],
+    });
+  });
+
+  it('takes staff on and pages the audit log as the server counts it', async () => {
+    server.on('POST', 'desk/staff', { status: 201, json: { id: 12 } });
+    server.on('GET', 'desk/audit?page=2', {
+      json: { current_page: 2, total: 51, data: [{ id: 1, action: 'staff.create' }] },
+    });
+    const admin = blocs().get(AdminBloc);
+    await admin.add(new AddStaff({ name: 'Dana', email: 'dana@example.com', role_id: 3 }));
+    expect(admin.state.fields).toMatchObject({ notice: 'A welcome link is on its way.' });
+    await admin.add(new OpenAuditPage(2));
+    expect(admin.state.fields).toMatchObject({ page: 2, entries: [{ action: 'staff.create' }] });
+    expect(admin.state.pages).toBe(2);
   });
 });

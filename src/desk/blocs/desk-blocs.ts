@@ -2,11 +2,15 @@ import type { AnyBloc } from '@/platform/bloc/bloc';
 import { BlocRegistry, type BlocClass } from '@/platform/bloc/bloc-react';
 import { DeskHttp } from '@/desk/repositories/desk-http';
 import {
+  AdminRepository,
+  CatalogueRepository,
   DayRepository,
   DeskAuthRepository,
   DeskNewsRepository,
   MembersRepository,
 } from '@/desk/repositories/desk-repository';
+import { AdminBloc } from './admin-bloc';
+import { CatalogueBloc } from './catalogue-bloc';
 import { CheckDeskSession, DeskAuthBloc, DeskSessionEnded } from './desk-auth-bloc';
 import { DeskNewsBloc } from './desk-news-bloc';
 import { MembersBloc } from './members-bloc';
@@ -22,6 +26,8 @@ export function createDeskBlocs(http = new DeskHttp()): BlocRegistry {
     [TodayBloc, () => new TodayBloc(new DayRepository(http))],
     [MembersBloc, () => new MembersBloc(new MembersRepository(http))],
     [DeskNewsBloc, () => new DeskNewsBloc(new DeskNewsRepository(http))],
+    [CatalogueBloc, () => new CatalogueBloc(new CatalogueRepository(http))],
+    [AdminBloc, () => new AdminBloc(new AdminRepository(http))],
   ]);
   return new BlocRegistry(factories);
 }

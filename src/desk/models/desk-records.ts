@@ -1,5 +1,8 @@
 // What the desk's API answers, as the desk reads it.
 
+/** The staff roles, as `role_id` holds them. */
+export const staffRoles = { coach: 2, desk: 3, admin: 4 } as const;
+
 export interface StaffUser {
   id: number;
   role_id: number;
@@ -83,10 +86,51 @@ export interface MemberFile {
   recommendations: Recommendation[];
 }
 
-export interface Activity {
-  id: number;
+export interface ActivityFields {
   name: string;
+  description: string;
   price: string;
+  payment_frequency_days: number;
+  coach_id: number;
+}
+
+export interface Activity extends ActivityFields {
+  id: number;
+  picture_path: string | null;
+}
+
+export interface CoachFields {
+  name: string;
+  description: string;
+}
+
+export interface Coach extends CoachFields {
+  id: number;
+  user_id: number;
+  picture_path: string;
+}
+
+/** A coach taken on at the desk, who sets a password with the welcome link. */
+export interface NewCoach extends CoachFields {
+  lastname: string;
+  email: string;
+}
+
+export interface NewStaff {
+  name: string;
+  email: string;
+  role_id: number;
+}
+
+export interface AuditEntry {
+  id: number;
+  /** When, on the facility's wall clock ("yyyy-MM-dd HH:mm:ss"). */
+  wall_clock: string;
+  staff: { id: number; name: string; email: string };
+  action: string;
+  subject: string;
+  before: unknown;
+  after: unknown;
 }
 
 export interface NewsItem {

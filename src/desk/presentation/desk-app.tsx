@@ -2,17 +2,27 @@ import { useState } from 'react';
 import { IonApp, IonContent } from '@ionic/react';
 import { BlocProvider, useBlocState, type BlocRegistry } from '@/platform/bloc/bloc-react';
 import { DeskAuthBloc, SignOutOfDesk } from '@/desk/blocs/desk-auth-bloc';
+import { staffRoles } from '@/desk/models/desk-records';
+import { AuditScreen } from './screens/audit-screen';
+import { CatalogueScreen } from './screens/catalogue-screen';
 import { MembersScreen } from './screens/members-screen';
 import { NewsScreen } from './screens/news-screen';
 import { SignInScreen } from './screens/sign-in-screen';
+import { StaffScreen } from './screens/staff-screen';
 import { TodayScreen } from './screens/today-screen';
 
-const coachRole = 2;
+const staff: readonly number[] = Object.values(staffRoles);
+const deskAndAdmin: readonly number[] = [staffRoles.desk, staffRoles.admin];
+const adminOnly: readonly number[] = [staffRoles.admin];
 
+/** The desk's pages, each with the staff roles it opens for. */
 const pages = {
-  today: { label: 'Today', Screen: TodayScreen, coach: true },
-  members: { label: 'Members', Screen: MembersScreen, coach: true },
-  news: { label: 'News', Screen: NewsScreen, coach: false },
+  today: { label: 'Today', Screen: TodayScreen, roles: staff },
+  members: { label: 'Members', Screen: MembersScreen, roles: staff },
+  news: { label: 'News', Screen: NewsScreen, roles: deskAndAdmin },
+  catalogue: { label: 'Activities', Screen: CatalogueScreen, roles: deskAndAdmin },
+  staff: { label: 'Staff', Screen: StaffScreen, roles: adminOnly },
+  audit: { label: 'Audit log', Screen: AuditScreen, roles: adminOnly },
 } as const;
 
 type Page = keyof typeof pages;
@@ -21,8 +31,10 @@ function Console() {
   const [state, bloc] = useBlocState(DeskAuthBloc);
   const [page, setPage] = useState<Page>('today');
   const user = state.fields.user!;
-  const coach = user.role_id === coachRole;
-  const open = (Object.keys(pages) as Page[]).filter((name) => !coach || pages[name].coach);
+  const coach = user.role_id === staffRoles.coach;
+  const open = (Object.keys(pages) as Page[]).filter((name) =>
+    pages[name].roles.includes(user.role_id),
+  );
   const { Screen } = pages[page];
   return (
     <>

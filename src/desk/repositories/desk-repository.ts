@@ -1,6 +1,12 @@
 import type { DeskHttp } from './desk-http';
 import type {
   Activity,
+  ActivityFields,
+  AuditEntry,
+  Coach,
+  CoachFields,
+  NewCoach,
+  NewStaff,
   DaySession,
   DeskMember,
   Goal,
@@ -117,6 +123,12 @@ export class MembersRepository {
   }
 }
 
+const pictureForm = (picture: Blob) => {
+  const form = new FormData();
+  form.append('picture', picture);
+  return form;
+};
+
 /** News: drafts, pictures, publishing. */
 export class DeskNewsRepository {
   constructor(private readonly http: DeskHttp) {}
@@ -134,12 +146,56 @@ export class DeskNewsRepository {
   }
 
   async setPicture(id: number, picture: Blob): Promise<void> {
-    const form = new FormData();
-    form.append('picture', picture);
-    await this.http.post(`desk/news/${id}/picture`, form);
+    await this.http.post(`desk/news/${id}/picture`, pictureForm(picture));
   }
 
   async publish(id: number, published: boolean): Promise<void> {
     await this.http.post(`desk/news/${id}/${published ? 'publish' : 'unpublish'}`);
+  }
+}
+
+/** Activities and the coaches who lead them: added, changed, pictured. */
+export class CatalogueRepository {
+  constructor(private readonly http: DeskHttp) {}
+
+  async activities(): Promise<Activity[]> {
+    return (await this.http.get<{ data: Activity[] }>('desk/activities')).data;
+  }
+
+  async coaches(): Promise<Coach[]> {
+    return (await this.http.get<{ data: Coach[] }>('desk/coaches')).data;
+  }
+
+  /** Saves a new activity (no id) or changes one; gives its id. */
+  async saveActivity(id: number | null, fields: ActivityFields): Promise<number> {
+    if (id === null) return (await this.http.post<{ id: number }>('desk/activities', fields)).id;
+    await this.http.put(`desk/activities/${id}`, fields);
+    return id;
+  }
+
+  /** Takes on a coach, who gets a welcome link to set a password. */
+  async addCoach(coach: NewCoach): Promise<void> {
+    await this.http.post('desk/coaches', coach);
+  }
+
+  async editCoach(id: number, fields: CoachFields): Promise<void> {
+    await this.http.put(`desk/coaches/${id}`, fields);
+  }
+
+  async setPicture(kind: 'activities' | 'coaches', id: number, picture: Blob): Promise<void> {
+    await this.http.post(`desk/${kind}/${id}/picture`, pictureForm(picture));
+  }
+}
+
+/** The admin's: staff taken on, and the log of every change. */
+export class AdminRepository {
+  constructor(private readonly http: DeskHttp) {}
+
+  async addStaff(staff: NewStaff): Promise<void> {
+    await this.http.post('desk/staff', staff);
+  }
+
+  audit(page: number): Promise<{ current_page: number; total: number; data: AuditEntry[] }> {
+    return this.http.get(`desk/audit?page=${page}`);
   }
 }

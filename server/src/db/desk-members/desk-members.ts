@@ -301,6 +301,18 @@ function touched(user: UserRow, fields: MemberFields) {
   };
 }
 
+// A coach leads activities through the coach's own record beside the user's.
+const insertCoach = statement(
+  (db, coach: { userId: number; name: string; description: string; stamp: string }) =>
+    db.insertInto('coaches').values({
+      user_id: coach.userId,
+      name: coach.name,
+      description: coach.description,
+      created_at: coach.stamp,
+      updated_at: coach.stamp,
+    }),
+);
+
 const unknown = { ok: false, reason: 'unknown' } as const;
 const takenEmail = { ok: false, reason: 'taken-email' } as const;
 
@@ -310,6 +322,7 @@ function* create(
   roleId: number,
   staffId: number | 'self',
   now: Date,
+  coachDescription: string,
 ): Work<DeskWriteResult<{ id: number }>> {
   if (yield* emailHolder.first({ email: fields.email })) return takenEmail;
   const stamp = now.toISOString();
@@ -321,13 +334,21 @@ function* create(
     roleId,
     stamp,
   }))!;
+  const coach = roleId === roles.coach ? { description: coachDescription } : {};
+  if (roleId === roles.coach)
+    yield* insertCoach.run({
+      userId: id,
+      name: [fields.name, fields.lastname].filter(Boolean).join(' '),
+      description: coachDescription,
+      stamp,
+    });
   const action = roleId === roles.member ? 'member.create' : 'staff.create';
   yield* recordChange(
     {
       staffId: staffId === 'self' ? id : staffId,
       action,
       subject: `user ${id}`,
-      after: { ...fields, roleId },
+      after: { ...fields, roleId, ...coach },
     },
     now,
   );
@@ -474,8 +495,9 @@ export class DeskMembers implements DeskMembersStore {
     roleId: number,
     staffId: number | 'self',
     now: Date,
+    coachDescription = '',
   ): Promise<DeskWriteResult<{ id: number }>> {
-    return this.engine.write(create(fields, passwordHash, roleId, staffId, now));
+    return this.engine.write(create(fields, passwordHash, roleId, staffId, now, coachDescription));
   }
 
   edit(

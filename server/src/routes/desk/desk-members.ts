@@ -44,12 +44,24 @@ const newStaffBody = {
   additionalProperties: false,
 } as const;
 
+const newCoachBody = {
+  type: 'object',
+  required: ['name', 'email', 'description'],
+  properties: {
+    name: memberProperties.name,
+    lastname: memberProperties.lastname,
+    email: memberProperties.email,
+    description: { type: 'string', minLength: 1, maxLength: 5000 },
+  },
+  additionalProperties: false,
+} as const;
+
 const searchQuery = {
   type: 'object',
   properties: { query: field(100) },
 } as const;
 
-const money = { type: 'string', pattern: '^[0-9]{1,7}(\\.[0-9]{1,2})?$' } as const;
+export const money = { type: 'string', pattern: '^[0-9]{1,7}(\\.[0-9]{1,2})?$' } as const;
 
 const enrolmentBody = {
   type: 'object',
@@ -189,6 +201,7 @@ export function deskMembersRoutes(
     reply: FastifyReply,
     fields: MemberFields & { name: string; email: string },
     roleId: number,
+    coachDescription?: string,
   ) => {
     const problem = fieldsProblem(fields);
     if (problem) return fail(request, reply, 422, problem);
@@ -199,6 +212,7 @@ export function deskMembersRoutes(
       roleId,
       request.memberId,
       context.now(),
+      coachDescription,
     );
     if (!result.ok) return refused(request, reply, result);
     return reply.code(201).send({ id: result.id, message: 'A welcome link is on its way.' });
@@ -216,6 +230,11 @@ export function deskMembersRoutes(
       return welcome(request, reply, fields, roleId);
     },
   );
+
+  typed.post('/api/desk/coaches', { schema: { body: newCoachBody } }, (request, reply) => {
+    const { description, ...fields } = request.body;
+    return welcome(request, reply, fields, roles.coach, description);
+  });
 
   typed.put(
     '/api/desk/members/:id',
@@ -279,9 +298,4 @@ export function deskMembersRoutes(
       return refused(request, reply, result) ?? { message: 'Payment recorded.' };
     },
   );
-
-  typed.get('/api/desk/activities', { config: { staff: everyStaff } }, async () => {
-    const activities = await context.store.activities.all();
-    return { data: activities.map(({ id, name, price }) => ({ id, name, price })) };
-  });
 }

@@ -1,5 +1,14 @@
 import type { StorageUrl } from '../../context';
-import type { AuditRow, BlogRow, DaySessionRow, MemberFile, UserRow } from '../../db/store';
+import type {
+  AuditRow,
+  BlogRow,
+  DaySessionRow,
+  DeskActivityRow,
+  DeskCoachRow,
+  MemberFile,
+  UserRow,
+} from '../../db/store';
+import { wallClock } from '@velmorix/facility-rules/wall-clock';
 import { seedPictures } from '../../db/seed';
 
 // The JSON records the desk reads.
@@ -68,12 +77,24 @@ export function deskNewsItem(row: BlogRow, storageUrl: StorageUrl) {
   };
 }
 
+export function deskActivity(row: DeskActivityRow, storageUrl: StorageUrl) {
+  const { image, ...fields } = row;
+  return { ...fields, picture_path: image ? storageUrl(image) : null };
+}
+
+export function deskCoach(row: DeskCoachRow, storageUrl: StorageUrl) {
+  const { avatar, ...fields } = row;
+  return { ...fields, picture_path: pictureOf(avatar, storageUrl) };
+}
+
 const parsed = (text: string | null) => (text === null ? null : (JSON.parse(text) as unknown));
 
-export function auditEntry(row: AuditRow) {
+export function auditEntry(row: AuditRow, timeZone: string) {
   return {
     id: row.id,
     at: row.created_at,
+    /** When, on the facility's wall clock ("yyyy-MM-dd HH:mm:ss"). */
+    wall_clock: wallClock(new Date(row.created_at), timeZone),
     staff: { id: row.user_id, name: row.staff_name, email: row.staff_email },
     action: row.action,
     subject: row.subject,

@@ -5,6 +5,7 @@ import { authenticate } from '../../http/authenticate';
 import type { PasswordResets } from '../../security/password-resets';
 import { dataUser } from '../records';
 import { adminOnly, admitStaffRoles, everyStaff } from './desk-access';
+import { deskCatalogueRoutes } from './desk-catalogue';
 import { deskDayRoutes } from './desk-day';
 import { deskMembersRoutes } from './desk-members';
 import { deskNewsRoutes } from './desk-news';
@@ -39,11 +40,16 @@ export async function deskRoutes(
       async (request) => {
         const page = Number(request.query.page ?? 1);
         const { total, rows } = await context.store.audit.page(page, 50);
-        return { current_page: page, total, data: rows.map(auditEntry) };
+        return {
+          current_page: page,
+          total,
+          data: rows.map((row) => auditEntry(row, context.timeZone)),
+        };
       },
     );
 
   deskDayRoutes(app, context);
   deskMembersRoutes(app, context, resets);
   await deskNewsRoutes(app, context);
+  await deskCatalogueRoutes(app, context);
 }

@@ -1,0 +1,118 @@
+import { Bloc } from '@/platform/bloc/bloc';
+import type {
+  Activity,
+  ActivityFields,
+  Coach,
+  CoachFields,
+  NewCoach,
+} from '@/desk/models/desk-records';
+import type { CatalogueRepository } from '@/desk/repositories/desk-repository';
+import { DeskState, failureText } from './desk-state';
+
+interface CatalogueFields {
+  loading: boolean;
+  activities: readonly Activity[];
+  coaches: readonly Coach[];
+  saving: boolean;
+  notice: string | null;
+  error: string | null;
+}
+
+export class CatalogueState extends DeskState<CatalogueFields> {
+  static readonly initial = new CatalogueState({
+    loading: true,
+    activities: [],
+    coaches: [],
+    saving: false,
+    notice: null,
+    error: null,
+  });
+
+  protected make(fields: CatalogueFields): this {
+    return new CatalogueState(fields) as this;
+  }
+}
+
+export class LoadCatalogue {}
+/** Saves a new activity (no id) or changes one; a picture given replaces the activity's. */
+export class SaveActivity {
+  constructor(
+    readonly id: number | null,
+    readonly fields: ActivityFields,
+    readonly picture: Blob | null,
+  ) {}
+}
+export class AddCoach {
+  constructor(readonly coach: NewCoach) {}
+}
+/** Changes a coach; a picture given replaces the coach's. */
+export class EditCoach {
+  constructor(
+    readonly id: number,
+    readonly fields: CoachFields,
+    readonly picture: Blob | null,
+  ) {}
+}
+
+type CatalogueEvent = LoadCatalogue | SaveActivity | AddCoach | EditCoach;
+
+/** The desk's activities and coaches: listed, added, changed; each change reads the lists again. */
+export class CatalogueBloc extends Bloc<CatalogueEvent, CatalogueState> {
+  constructor(repository: CatalogueRepository) {
+    super(CatalogueState.initial);
+    const lists = async () => {
+      const [activities, coaches] = await Promise.all([
+        repository.activities(),
+        repository.coaches(),
+      ]);
+      return { activities, coaches };
+    };
+    const change = async (
+      emit: (state: CatalogueState) => void,
+      send: () => Promise<void>,
+      notice: string,
+    ) => {
+      emit(this.state.with({ saving: true, notice: null, error: null }));
+      try {
+        await send();
+        emit(this.state.with({ saving: false, notice, ...(await lists()) }));
+      } catch (error) {
+        // What was saved before the failure shows too.
+        const known = await lists().catch(() => ({}));
+        emit(this.state.with({ saving: false, ...known, error: failureText(error) }));
+      }
+    };
+
+    this.on(LoadCatalogue, async (_, emit) => {
+      emit(this.state.with({ loading: true, error: null }));
+      try {
+        emit(this.state.with({ loading: false, ...(await lists()) }));
+      } catch (error) {
+        emit(this.state.with({ loading: false, error: failureText(error) }));
+      }
+    });
+    this.on(SaveActivity, ({ id, fields, picture }, emit) =>
+      change(
+        emit,
+        async () => {
+          const saved = await repository.saveActivity(id, fields);
+          if (picture) await repository.setPicture('activities', saved, picture);
+        },
+        'Activity saved.',
+      ),
+    );
+    this.on(AddCoach, ({ coach }, emit) =>
+      change(emit, () => repository.addCoach(coach), 'Coach added; a welcome link is on its way.'),
+    );
+    this.on(EditCoach, ({ id, fields, picture }, emit) =>
+      change(
+        emit,
+        async () => {
+          await repository.editCoach(id, fields);
+          if (picture) await repository.setPicture('coaches', id, picture);
+        },
+        'Coach saved.',
+      ),
+    );
+  }
+}

@@ -1,0 +1,298 @@
+import { useEffect, useState, type FormEvent } from 'react';
+import { useBlocState } from '@/platform/bloc/bloc-react';
+import type { Activity, Coach } from '@/desk/models/desk-records';
+import {
+  AddCoach,
+  CatalogueBloc,
+  EditCoach,
+  LoadCatalogue,
+  SaveActivity,
+} from '@/desk/blocs/catalogue-bloc';
+import { DeskField, pictureTypes } from './desk-field';
+
+function FormActions({ saving, onCancel }: { saving: boolean; onCancel: () => void }) {
+  return (
+    <div className="desk-form__actions">
+      <button type="submit" className="desk-button desk-button--primary" disabled={saving}>
+        Save
+      </button>
+      <button type="button" className="desk-button" onClick={onCancel}>
+        Cancel
+      </button>
+    </div>
+  );
+}
+
+function ActivityForm({ activity, onDone }: { activity: Activity | null; onDone: () => void }) {
+  const [state, bloc] = useBlocState(CatalogueBloc);
+  const { coaches, saving } = state.fields;
+  const [name, setName] = useState(activity?.name ?? '');
+  const [description, setDescription] = useState(activity?.description ?? '');
+  const [price, setPrice] = useState(activity?.price ?? '');
+  const [days, setDays] = useState(String(activity?.payment_frequency_days ?? 30));
+  const [coachId, setCoachId] = useState(String(activity?.coach_id ?? ''));
+  const [picture, setPicture] = useState<File | null>(null);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const fields = {
+      name,
+      description,
+      price,
+      payment_frequency_days: Number(days),
+      coach_id: Number(coachId),
+    };
+    void bloc.add(new SaveActivity(activity?.id ?? null, fields, picture)).then(onDone);
+  };
+  const prefix = activity ? `activity-${activity.id}` : 'activity-new';
+  return (
+    <form
+      className="desk-form"
+      onSubmit={submit}
+      aria-label={activity ? `Edit ${activity.name}` : 'New activity'}
+    >
+      <DeskField id={`${prefix}-name`} label="Name">
+        <input
+          id={`${prefix}-name`}
+          required
+          maxLength={120}
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+        />
+      </DeskField>
+      <DeskField id={`${prefix}-price`} label="Price (€)">
+        <input
+          id={`${prefix}-price`}
+          required
+          inputMode="decimal"
+          pattern="[0-9]{1,7}([.][0-9]{1,2})?"
+          value={price}
+          onChange={(event) => setPrice(event.target.value)}
+        />
+      </DeskField>
+      <DeskField id={`${prefix}-days`} label="Paid every (days)">
+        <input
+          id={`${prefix}-days`}
+          required
+          type="number"
+          min={1}
+          max={366}
+          value={days}
+          onChange={(event) => setDays(event.target.value)}
+        />
+      </DeskField>
+      <DeskField id={`${prefix}-coach`} label="Coach">
+        <select
+          id={`${prefix}-coach`}
+          required
+          value={coachId}
+          onChange={(event) => setCoachId(event.target.value)}
+        >
+          <option value="">Choose…</option>
+          {coaches.map((coach) => (
+            <option key={coach.id} value={coach.id}>
+              {coach.name}
+            </option>
+          ))}
+        </select>
+      </DeskField>
+      <DeskField id={`${prefix}-description`} label="Description">
+        <textarea
+          id={`${prefix}-description`}
+          required
+          rows={4}
+          maxLength={5000}
+          value={description}
+          onChange={(event) => setDescription(event.target.value)}
+        />
+      </DeskField>
+      <DeskField id={`${prefix}-picture`} label="Picture (JPEG, PNG or WebP)">
+        <input
+          id={`${prefix}-picture`}
+          type="file"
+          accept={pictureTypes}
+          onChange={(event) => setPicture(event.target.files?.[0] ?? null)}
+        />
+      </DeskField>
+      <FormActions saving={saving} onCancel={onDone} />
+    </form>
+  );
+}
+
+function CoachForm({ coach, onDone }: { coach: Coach | null; onDone: () => void }) {
+  const [state, bloc] = useBlocState(CatalogueBloc);
+  const [name, setName] = useState(coach?.name ?? '');
+  const [lastname, setLastname] = useState('');
+  const [email, setEmail] = useState('');
+  const [description, setDescription] = useState(coach?.description ?? '');
+  const [picture, setPicture] = useState<File | null>(null);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const saved = coach
+      ? bloc.add(new EditCoach(coach.id, { name, description }, picture))
+      : bloc.add(new AddCoach({ name, lastname, email, description }));
+    void saved.then(onDone);
+  };
+  const prefix = coach ? `coach-${coach.id}` : 'coach-new';
+  return (
+    <form
+      className="desk-form"
+      onSubmit={submit}
+      aria-label={coach ? `Edit ${coach.name}` : 'New coach'}
+    >
+      <DeskField id={`${prefix}-name`} label={coach ? 'Name' : 'First name'}>
+        <input
+          id={`${prefix}-name`}
+          required
+          maxLength={coach ? 120 : 100}
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+        />
+      </DeskField>
+      {!coach && (
+        <>
+          <DeskField id={`${prefix}-lastname`} label="Last name">
+            <input
+              id={`${prefix}-lastname`}
+              maxLength={100}
+              value={lastname}
+              onChange={(event) => setLastname(event.target.value)}
+            />
+          </DeskField>
+          <DeskField id={`${prefix}-email`} label="E-mail">
+            <input
+              id={`${prefix}-email`}
+              required
+              type="email"
+              maxLength={254}
+              value={email}
+              onChange={(event) => setEmail(event.target.value)}
+            />
+          </DeskField>
+        </>
+      )}
+      <DeskField id={`${prefix}-description`} label="Description">
+        <textarea
+          id={`${prefix}-description`}
+          required
+          rows={3}
+          maxLength={5000}
+          value={description}
+          onChange={(event) => setDescription(event.target.value)}
+        />
+      </DeskField>
+      {coach && (
+        <DeskField id={`${prefix}-picture`} label="Picture (JPEG, PNG or WebP)">
+          <input
+            id={`${prefix}-picture`}
+            type="file"
+            accept={pictureTypes}
+            onChange={(event) => setPicture(event.target.files?.[0] ?? null)}
+          />
+        </DeskField>
+      )}
+      <FormActions saving={state.fields.saving} onCancel={onDone} />
+    </form>
+  );
+}
+
+type Editing =
+  { kind: 'activity'; item: Activity | null } | { kind: 'coach'; item: Coach | null } | null;
+
+function Card(props: {
+  picture: string | null;
+  title: string;
+  detail: string;
+  onEdit: () => void;
+}) {
+  return (
+    <li className="desk-news__item">
+      {props.picture ? (
+        <img src={props.picture} alt="" width={96} height={72} />
+      ) : (
+        <span className="desk-news__no-picture">No picture</span>
+      )}
+      <div>
+        <h3>{props.title}</h3>
+        <p>{props.detail}</p>
+      </div>
+      <button
+        type="button"
+        className="desk-button"
+        aria-label={`Edit ${props.title}`}
+        onClick={props.onEdit}
+      >
+        Edit
+      </button>
+    </li>
+  );
+}
+
+export function CatalogueScreen(_: { manages: boolean }) {
+  const [state, bloc] = useBlocState(CatalogueBloc);
+  const { activities, coaches, loading, notice, error } = state.fields;
+  const [editing, setEditing] = useState<Editing>(null);
+  useEffect(() => {
+    void bloc.add(new LoadCatalogue());
+  }, [bloc]);
+  const done = () => setEditing(null);
+  const coachName = (id: number) => coaches.find((coach) => coach.id === id)?.name ?? '';
+  return (
+    <section aria-labelledby="catalogue-title" className="desk-page">
+      <h1 id="catalogue-title">Activities and coaches</h1>
+      <p role="status" className="desk-notice">
+        {notice}
+      </p>
+      {error && (
+        <p role="alert" className="desk-error">
+          {error}
+        </p>
+      )}
+      {editing?.kind === 'activity' && <ActivityForm activity={editing.item} onDone={done} />}
+      {editing?.kind === 'coach' && <CoachForm coach={editing.item} onDone={done} />}
+      {!editing && (
+        <div className="desk-form__actions">
+          <button
+            type="button"
+            className="desk-button desk-button--primary"
+            onClick={() => setEditing({ kind: 'activity', item: null })}
+          >
+            New activity
+          </button>
+          <button
+            type="button"
+            className="desk-button"
+            onClick={() => setEditing({ kind: 'coach', item: null })}
+          >
+            New coach
+          </button>
+        </div>
+      )}
+      <div aria-live="polite" aria-busy={loading}>
+        <h2>Activities</h2>
+        <ul className="desk-news">
+          {activities.map((activity) => (
+            <Card
+              key={activity.id}
+              picture={activity.picture_path}
+              title={activity.name}
+              detail={`${activity.price} € every ${activity.payment_frequency_days} days · ${coachName(activity.coach_id)}`}
+              onEdit={() => setEditing({ kind: 'activity', item: activity })}
+            />
+          ))}
+        </ul>
+        <h2>Coaches</h2>
+        <ul className="desk-news">
+          {coaches.map((coach) => (
+            <Card
+              key={coach.id}
+              picture={coach.picture_path}
+              title={coach.name}
+              detail={coach.description}
+              onEdit={() => setEditing({ kind: 'coach', item: coach })}
+            />
+          ))}
+        </ul>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,83 @@
+import { useState, type FormEvent } from 'react';
+import { useBlocState } from '@/platform/bloc/bloc-react';
+import { AddStaff, AdminBloc } from '@/desk/blocs/admin-bloc';
+import { staffRoles } from '@/desk/models/desk-records';
+import { DeskField } from './desk-field';
+
+const roleChoices = [
+  [staffRoles.desk, 'Front desk'],
+  [staffRoles.coach, 'Coach'],
+  [staffRoles.admin, 'Admin'],
+] as const;
+
+/** The admin takes on staff, who set their password with the welcome link. */
+export function StaffScreen(_: { manages: boolean }) {
+  const [state, bloc] = useBlocState(AdminBloc);
+  const { saving, notice, error } = state.fields;
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [roleId, setRoleId] = useState(String(roleChoices[0][0]));
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void bloc.add(new AddStaff({ name, email, role_id: Number(roleId) })).then(() => {
+      if (!bloc.state.fields.error) {
+        setName('');
+        setEmail('');
+      }
+    });
+  };
+  return (
+    <section aria-labelledby="staff-title" className="desk-page">
+      <h1 id="staff-title">Staff</h1>
+      <p role="status" className="desk-notice">
+        {notice}
+      </p>
+      {error && (
+        <p role="alert" className="desk-error">
+          {error}
+        </p>
+      )}
+      <form className="desk-form" onSubmit={submit} aria-label="Add staff">
+        <DeskField id="staff-name" label="Name">
+          <input
+            id="staff-name"
+            required
+            maxLength={100}
+            autoComplete="off"
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+          />
+        </DeskField>
+        <DeskField id="staff-email" label="E-mail">
+          <input
+            id="staff-email"
+            required
+            type="email"
+            maxLength={254}
+            autoComplete="off"
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+          />
+        </DeskField>
+        <DeskField id="staff-role" label="Role">
+          <select
+            id="staff-role"
+            value={roleId}
+            onChange={(event) => setRoleId(event.target.value)}
+          >
+            {roleChoices.map(([id, label]) => (
+              <option key={id} value={id}>
+                {label}
+              </option>
+            ))}
+          </select>
+        </DeskField>
+        <div className="desk-form__actions">
+          <button type="submit" className="desk-button desk-button--primary" disabled={saving}>
+            Add staff
+          </button>
+        </div>
+      </form>
+    </section>
+  );
+}
