@@ -17,8 +17,10 @@ const member = { id: 7, name: 'Ana', email: 'ana@velmorix.test', avatar: 'avatar
 const emailField = () => page.getByRole('textbox', { name: 'Email' });
 const newsTab = () => menu().getByRole('tab', { name: 'News' });
 // The Appointments page next to News, built once News has drawn; it fetches as it is built.
-const appointmentsPageBuilt = () =>
-  (document.querySelectorAll('[role="tabpanel"]')[1]?.childElementCount ?? 0) > 0;
+const appointmentsPageBuilt = () => {
+  const tab = menu().getByRole('tab', { name: 'Appointments' }).element();
+  return document.getElementById(tab.getAttribute('aria-controls')!)!.childElementCount > 0;
+};
 
 beforeEach(() => {
   worker.use(otherRequestsFail);
