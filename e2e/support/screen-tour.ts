@@ -156,10 +156,11 @@ async function tourDayAndTime(page: Page, look: ScreenCheck) {
   });
   await expect(timeList(page, 'Hours')).toBeVisible();
   await look('the time sheet');
-  // The period first: each period offers its own hours.
+  // The period first: each period offers its own hours. A coach takes one session an hour, and the
+  // booking journeys take the coach's 1:45 PM and 4:15 PM of this day: 12:30 PM stays free.
   for (const [list, value] of [
     ['AM or PM', 'PM'],
-    ['Hours', '02'],
+    ['Hours', '12'],
     ['Minutes', '30'],
   ]) {
     await timeList(page, list).click();
@@ -168,7 +169,7 @@ async function tourDayAndTime(page: Page, look: ScreenCheck) {
     await button(page, value).click();
     await expect(page.getByRole('dialog', { name: list })).toHaveCount(0);
   }
-  await expect(page.getByText('02:30 PM')).toBeVisible();
+  await expect(page.getByText('12:30 PM')).toBeVisible();
   await button(page, 'SAVE').click();
   // The sheet fades out: its last frames are no screen of their own.
   await expect(page.getByRole('dialog', { name: 'Training time' })).toHaveCount(0);
