@@ -16,6 +16,11 @@ const menu = () => page.getByRole('tablist', { name: 'Main menu' });
 const member = { id: 7, name: 'Ana', email: 'ana@velmorix.test', avatar: 'avatars/7.png' };
 const emailField = () => page.getByRole('textbox', { name: 'Email' });
 const newsTab = () => menu().getByRole('tab', { name: 'News' });
+// The Appointments page next to News, built once News has drawn; it fetches as it is built.
+const appointmentsPageBuilt = () => {
+  const tab = menu().getByRole('tab', { name: 'Appointments' }).element();
+  return document.getElementById(tab.getAttribute('aria-controls')!)!.childElementCount > 0;
+};
 
 beforeEach(() => {
   worker.use(otherRequestsFail);
@@ -23,6 +28,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   await NavigationService.finished();
+  // A menu left on screen is still building its neighbour page, whose requests must not outlive the test.
+  if (newsTab().query()) await expect.poll(appointmentsPageBuilt).toBe(true);
   await requestsSettled();
   vi.restoreAllMocks();
 });

@@ -2,12 +2,19 @@ import { afterEach, beforeEach, expect } from 'vitest';
 import { page } from 'vitest/browser';
 import { format } from 'date-fns';
 import { http, HttpResponse } from 'msw';
+import { bookableStarts } from '@velmorix/facility-rules/training-sessions';
+import { wallClock } from '@velmorix/facility-rules/wall-clock';
 import { urlApi } from '@/config';
 import { clock } from '@/platform/clock';
 
-/** The facility's answer, with the device's own zone: its wall clock is the test's clock. */
-export const facilityAnswer = http.get(`${urlApi}facility`, () =>
-  HttpResponse.json({ time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone }),
+/** The coach's hours of the asked day: every start the day still offers, with places left. */
+export const coachHoursAnswer = http.get(
+  `${urlApi}user-activities/:id/coach-hours`,
+  ({ request }) => {
+    const day = new URL(request.url).searchParams.get('day') ?? '';
+    const now = wallClock(clock.now(), Intl.DateTimeFormat().resolvedOptions().timeZone);
+    return HttpResponse.json(bookableStarts(day, now).map((start) => ({ start, places_left: 4 })));
+  },
 );
 
 /**

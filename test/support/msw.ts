@@ -16,6 +16,11 @@ export const otherRequestsFail = http.all(`${urlApi}*`, () =>
   HttpResponse.json({ message: null, errors: [null] }, { status: 503 }),
 );
 
+/** The facility's answer, with the device's own zone: its wall clock is the test's clock. */
+export const facilityAnswer = http.get(`${urlApi}facility`, () =>
+  HttpResponse.json({ time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone }),
+);
+
 /**
  * Answers the first news page, empty: the app asks for it as soon as a member is signed in,
  * whichever screen shows, after reading the device's store. For screens other than News; the

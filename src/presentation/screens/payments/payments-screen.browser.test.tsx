@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse, delay } from 'msw';
-import { worker } from '@test/support/msw';
+import { facilityAnswer, worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
 import { renderCount, resetRenderCounts } from '@test/support/render-counts';
 import { urlApi } from '@/config';
@@ -60,7 +60,11 @@ const cards = () => document.querySelectorAll('.payments-card');
 const floatingProgress = () => document.querySelector('.payments-floating-progress');
 
 beforeEach(() => {
-  worker.use(http.get(`${urlApi}profile`, () => HttpResponse.json({ id: 1 })));
+  // The sessions' cancel action asks for the facility's zone and notice rules.
+  worker.use(
+    facilityAnswer,
+    http.get(`${urlApi}profile`, () => HttpResponse.json({ id: 1 })),
+  );
 });
 
 describe('PaymentsScreen', () => {

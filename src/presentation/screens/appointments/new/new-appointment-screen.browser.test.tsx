@@ -6,13 +6,13 @@ import { collectStates } from '@test/support/bloc-test';
 import {
   beforeOpeningEveryDay,
   chooseDayAndTime,
-  facilityAnswer,
+  coachHoursAnswer,
   pickerDay,
   pickFirstBookableDay,
   shownPickerDays,
   timeList,
 } from '@test/support/day-time-chooser';
-import { requestsSettled, worker } from '@test/support/msw';
+import { facilityAnswer, requestsSettled, worker } from '@test/support/msw';
 import { pressPhoneBack } from '@test/support/phone-back';
 import { renderScreen } from '@test/support/render';
 import { urlApi } from '@/config';
@@ -53,6 +53,7 @@ beforeEach(() => {
   paymentsAsked = 0;
   worker.use(
     facilityAnswer,
+    coachHoursAnswer,
     http.get(`${urlApi}activities`, () => HttpResponse.json({ data: activitiesAnswer })),
     http.get(`${urlApi}user-activities`, () => HttpResponse.json(enrolments)),
     // A booking brings the payments list its first page again.

@@ -2,12 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { collectStates } from '@test/support/bloc-test';
-import {
-  beforeOpeningEveryDay,
-  chooseDayAndTime,
-  facilityAnswer,
-} from '@test/support/day-time-chooser';
-import { requestsSettled, worker } from '@test/support/msw';
+import { beforeOpeningEveryDay, chooseDayAndTime } from '@test/support/day-time-chooser';
+import { facilityAnswer, requestsSettled, worker } from '@test/support/msw';
 import { renderScreen } from '@test/support/render';
 import { urlApi } from '@/config';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
