@@ -104,7 +104,7 @@ function PaymentForm({ memberId, renewal }: { memberId: number; renewal: Renewal
     <form
       className="desk-form desk-form--row"
       onSubmit={submit}
-      aria-label={`Payment of the renewal from ${renewal.date_start}`}
+      aria-label={`Payment of renewal ${renewal.id}, from ${renewal.date_start}`}
     >
       <div className="desk-field">
         <label htmlFor={`${id}-amount`}>Amount (€)</label>
