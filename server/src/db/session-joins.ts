@@ -22,3 +22,22 @@ export function countsOnEnrolment(
 ) {
   return eb.or([eb('s.cancelled_at', 'is', null), eb('s.forfeited', '=', 1)]);
 }
+
+/**
+ * How many sessions booked on the enrolment ("au", with its activity "act") count on it, as the
+ * column "booked".
+ */
+export function bookedOnEnrolment(
+  eb: ExpressionBuilder<
+    Tables & { au: Tables['activity_users']; act: Tables['activities'] },
+    'au' | 'act'
+  >,
+) {
+  return eb
+    .selectFrom('appointment_activities as s')
+    .select(eb.fn.countAll<number>().as('count'))
+    .whereRef('s.activity_user_id', '=', 'au.id')
+    .where(countsOnEnrolment)
+    .$asScalar()
+    .as('booked');
+}

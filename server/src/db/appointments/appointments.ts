@@ -11,7 +11,7 @@ import {
 import { memoryOf, remembered, type Engine, type Memory } from '../engine/engine';
 import { statement, type Work } from '../engine/statement';
 import { lockMember } from '../member-lock';
-import { countsOnEnrolment, sessionsWithActivity } from '../session-joins';
+import { bookedOnEnrolment, sessionsWithActivity } from '../session-joins';
 import type {
   AppointmentsStore,
   BookableEnrolment,
@@ -77,13 +77,7 @@ const bookableEnrolment = statement((db, line: { activityUserId: number; userId:
       'act.coach_id',
       'act.price',
       'au.quantity_session',
-      eb
-        .selectFrom('appointment_activities as s')
-        .select(eb.fn.countAll<number>().as('count'))
-        .whereRef('s.activity_user_id', '=', 'au.id')
-        .where(countsOnEnrolment)
-        .$asScalar()
-        .as('booked'),
+      bookedOnEnrolment(eb),
     ])
     .where('au.id', '=', line.activityUserId)
     .where('au.user_id', '=', line.userId),

@@ -12,7 +12,8 @@ import type {
   PaymentRecord,
   UserRow,
 } from '../store';
-import { countsOnEnrolment } from '../session-joins';
+import { bookedOnEnrolment } from '../session-joins';
+import { renewalColumns } from '../payments/payments';
 import { userByEmail, userColumns } from '../users/users';
 
 const memberFields = [
@@ -75,13 +76,7 @@ const enrolmentsOf = statement((db, member: { id: number }) =>
       'act.name as activity_name',
       'au.price',
       'au.quantity_session',
-      eb
-        .selectFrom('appointment_activities as s')
-        .select(eb.fn.countAll<number>().as('count'))
-        .whereRef('s.activity_user_id', '=', 'au.id')
-        .where(countsOnEnrolment)
-        .$asScalar()
-        .as('booked'),
+      bookedOnEnrolment(eb),
     ])
     .where('au.user_id', '=', member.id)
     .orderBy('act.name'),
@@ -109,24 +104,6 @@ const sessionsOf = statement((db, member: { id: number }) =>
     .orderBy('s.id', 'desc')
     .limit(200),
 );
-
-const renewalColumns = [
-  'id',
-  'appointment_id',
-  'user_id',
-  'date_start',
-  'next_date_payment',
-  'total',
-  'pay',
-  'debt',
-  'payment_type_id',
-  'payment_date',
-  'observation',
-  'payment_reference',
-  'payment_status',
-  'created_at',
-  'updated_at',
-] as const;
 
 const renewalsOf = statement((db, member: { id: number }) =>
   db

@@ -30,26 +30,29 @@ const bookingsPage = statement((db, page: { userId: number; size: number; offset
     .offset(page.offset),
 );
 
+/** The columns of a renewal, as both the member's payments and the desk's member file read it. */
+export const renewalColumns = [
+  'id',
+  'appointment_id',
+  'user_id',
+  'date_start',
+  'next_date_payment',
+  'total',
+  'pay',
+  'debt',
+  'payment_type_id',
+  'payment_date',
+  'observation',
+  'payment_reference',
+  'payment_status',
+  'created_at',
+  'updated_at',
+] as const;
+
 const renewalsOf = statement((db, bookings: { ids: number[] }, engine) =>
   db
     .selectFrom('user_session_renewals')
-    .select([
-      'id',
-      'appointment_id',
-      'user_id',
-      'date_start',
-      'next_date_payment',
-      'total',
-      'pay',
-      'debt',
-      'payment_type_id',
-      'payment_date',
-      'observation',
-      'payment_reference',
-      'payment_status',
-      'created_at',
-      'updated_at',
-    ])
+    .select(renewalColumns)
     .where(isIn(engine, 'appointment_id', bookings.ids))
     .orderBy('date_start')
     .orderBy('id'),
