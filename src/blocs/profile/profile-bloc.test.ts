@@ -135,6 +135,24 @@ describe('ProfileBloc GetProfile', () => {
     expect(ProfileState.initial.copyWith(changes).shouldFetchOnDraw).toBe(asks);
   });
 
+  it('reads the profile anew after a change, even while an earlier fetch is still on its way', async () => {
+    const bloc = await blocWithProfile();
+    const { gate, open: release } = deferred();
+    server.on('GET', 'profile', async () => {
+      await gate;
+      return { json: alex };
+    });
+    server.on('PUT', 'profile/12', { json: { message: 'ok' } });
+    const early = bloc.add(new GetProfile());
+    await bloc.add(new UpdateProfile(change()));
+    server.on('GET', 'profile', { json: { ...alex, name: 'Alexandra' } });
+    await bloc.add(new GetProfile());
+    release();
+    await early;
+    expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(3);
+    expect(bloc.state.profileModel?.name).toBe('Alexandra');
+  });
+
   it.each<[string, ScriptedAnswer]>([
     ['a profile', { json: alex }],
     ['a failure', { status: 500, json: { errors: ['late'] } }],

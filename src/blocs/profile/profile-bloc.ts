@@ -21,6 +21,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   private avatarVersion = new AvatarVersion();
   /** The fetch on its way, which asks made meanwhile share (the gate and the top bar at start). */
   private profileFetch: Promise<void> | undefined;
+  /** Counts the member's saved changes, so that a fetch that began before one drops its answer. */
+  private savedChanges = 0;
 
   constructor(profileRepository: ProfileRepository = new ProfileRepositoryImpl()) {
     super(ProfileState.initial);
@@ -74,8 +76,10 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   private async fetchProfile(emit: Emit<ProfileState>): Promise<void> {
     emit(this.state.copyWith({ loading: true, loadData: false }));
     const member = this.avatarVersion;
+    const changesBefore = this.savedChanges;
     try {
       const profileModel = await this.profileRepository.getProfile();
+      if (this.savedChanges !== changesBefore) return;
       profileModel.avatarPath = member.address(profileModel.avatarPath);
       emit(
         this.state.copyWith({
@@ -105,6 +109,10 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     emit(this.state.copyWith({ loading: true }));
     try {
       await this.profileRepository.updateProfile(profileModel);
+      // A fetch asked for while the change was on its way may have read the profile before it:
+      // its answer is dropped, and the next ask, which the screen makes on "updated", reads anew.
+      this.savedChanges += 1;
+      this.profileFetch = undefined;
       emit(this.state.copyWith({ loading: false, error: '', updated: true }));
     } catch (error) {
       emit(this.state.copyWith({ loading: false, error: writeErrorText(error) }));
