@@ -212,3 +212,16 @@ export const facilityAnswer = object({
   late_cancel: { type: 'string' },
   move_notice_hours: integer,
 });
+
+export const sessionNoticesAnswer = list(
+  object({
+    id: integer,
+    change: text,
+    activity_name: text,
+    training_date: text,
+    previous_date: text,
+    message: text,
+  }),
+);
+
+export const mailSettingsAnswer = object({ session_changes: { type: 'boolean' } });

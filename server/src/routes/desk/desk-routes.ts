@@ -2,6 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { authenticate } from '../../http/authenticate';
+import type { SessionChangeMails } from '../../mail/session-change-mails';
 import type { PasswordResets } from '../../security/password-resets';
 import { dataUser } from '../records';
 import { adminOnly, admitStaffRoles, everyStaff } from './desk-access';
@@ -24,6 +25,7 @@ export async function deskRoutes(
   app: FastifyInstance,
   context: AppContext,
   resets: PasswordResets,
+  mails: SessionChangeMails,
 ): Promise<void> {
   app.addHook('onRequest', authenticate(context, 'staff'));
   admitStaffRoles(app, context.store.users);
@@ -48,7 +50,7 @@ export async function deskRoutes(
       },
     );
 
-  deskDayRoutes(app, context);
+  deskDayRoutes(app, context, mails);
   deskMembersRoutes(app, context, resets);
   await deskNewsRoutes(app, context);
   await deskCatalogueRoutes(app, context);
