@@ -14,7 +14,9 @@ import {
   GetAppointmentCalendar,
   GetCoachHours,
   GetFacilityTimeZone,
+  GetSessionNotices,
   InitAppointments,
+  SessionNoticesShown,
   UpdateAppointmentActivity,
   type AppointmentsEvent,
 } from './appointments-event';
@@ -47,6 +49,8 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     this.on(GetAppointmentCalendar, (event, emit) => this.onGetAppointmentCalendar(event, emit));
     this.on(GetFacilityTimeZone, (_, emit) => this.onGetFacilityTimeZone(emit));
     this.on(GetCoachHours, (event, emit) => this.onGetCoachHours(event, emit));
+    this.on(GetSessionNotices, (_, emit) => this.onGetSessionNotices(emit));
+    this.on(SessionNoticesShown, (event, emit) => this.onSessionNoticesShown(event, emit));
   }
 
   /** The sign-out and the forced sign-out: no reminder of this member stays on the phone. */
@@ -191,6 +195,34 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
           coachHours: { activityUserId, day, timeActivity, places },
         }),
       );
+  }
+
+  /**
+   * Asked in the background at each opening: nothing shows when it fails, and the next opening
+   * asks again. The desk changed sessions, so the calendar and the reminders are fetched anew.
+   */
+  private async onGetSessionNotices(emit: Emit<AppointmentsState>): Promise<void> {
+    const sessionNotices = await this.appointmentsRepository
+      .getSessionNotices()
+      .catch(() => undefined);
+    if (!sessionNotices || sessionNotices.length === 0) return;
+    emit(this.state.copyWith({ loading: this.state.loading, sessionNotices }));
+    this.refetchShownWindow();
+  }
+
+  /** A notice the server did not hear was shown comes once more at the next opening. */
+  private async onSessionNoticesShown(
+    { ids }: SessionNoticesShown,
+    emit: Emit<AppointmentsState>,
+  ): Promise<void> {
+    const shown = new Set(ids);
+    emit(
+      this.state.copyWith({
+        loading: this.state.loading,
+        sessionNotices: this.state.sessionNotices.filter((notice) => !shown.has(notice.id!)),
+      }),
+    );
+    await this.appointmentsRepository.markNoticesShown(ids).catch(() => undefined);
   }
 
   /** The zone in which the session times of the calendar are given. */

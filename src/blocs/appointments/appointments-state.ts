@@ -1,5 +1,6 @@
 import type { GivenNoticeRules } from '@velmorix/facility-rules/notice';
 import type { AppoinmentCalendarModel } from '@/models/calendar';
+import type { SessionNotice } from '@/models/session-notice';
 import { withGivenChanges } from '@/platform/bloc/copy-with';
 import { Equatable } from '@/platform/bloc/equatable';
 
@@ -18,6 +19,7 @@ interface AppointmentsFields {
   errorCancel: string;
   cancelled: boolean;
   coachHours: CoachHours | undefined;
+  sessionNotices: readonly SessionNotice[];
 }
 
 /** The places a coach has left per start "HH:mm" of a day, for one enrolment and length. */
@@ -44,6 +46,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
     errorCancel: '',
     cancelled: false,
     coachHours: undefined,
+    sessionNotices: [],
   });
 
   readonly loading: boolean;
@@ -66,6 +69,8 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
   readonly cancelled: boolean;
   /** The coach's places of the day last asked for; undefined until an answer came. */
   readonly coachHours: CoachHours | undefined;
+  /** The front desk's changes to the member's sessions, not yet shown to the member. */
+  readonly sessionNotices: readonly SessionNotice[];
 
   private constructor(fields: AppointmentsFields) {
     super();
@@ -83,6 +88,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
     this.errorCancel = fields.errorCancel;
     this.cancelled = fields.cancelled;
     this.coachHours = fields.coachHours;
+    this.sessionNotices = fields.sessionNotices;
   }
 
   get props() {
@@ -101,6 +107,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
       this.errorCancel,
       this.cancelled,
       this.coachHours,
+      this.sessionNotices,
     ];
   }
 

@@ -29,6 +29,9 @@ import '../profile.css';
 const CalendarFeedWidget = retryableLazy(() =>
   import('../widgets/calendar-feed-widget').then((m) => ({ default: m.CalendarFeedWidget })),
 );
+const SessionMailsWidget = retryableLazy(() =>
+  import('../widgets/session-mails-widget').then((m) => ({ default: m.SessionMailsWidget })),
+);
 
 const tabs = [
   { key: 'info', label: 'Info', Page: InfoProfileWidget },
@@ -93,6 +96,9 @@ function ProfileBody({ profileModel, tab, onTab }: ProfileBodyProps) {
       <HeaderProfileWidget profileModel={profileModel} />
       <OptionalPart>
         <CalendarFeedWidget />
+      </OptionalPart>
+      <OptionalPart>
+        <SessionMailsWidget />
       </OptionalPart>
       <DividerWidget />
       <IonSegment
