@@ -17,6 +17,7 @@ import {
 
 interface Notice {
   id: number;
+  session_id: number;
   change: string;
   message: string;
 }
@@ -87,7 +88,12 @@ describe('the desk’s changes to a member’s session', () => {
 
     const text = `The front desk moved your ${activity} session of 2026-06-11 18:00 to 2026-06-12 09:30.`;
     const [notice] = await notices();
-    expect(notice).toMatchObject({ change: 'moved', message: text });
+    expect(notice).toMatchObject({
+      session_id: sessionId,
+      change: 'moved',
+      training_date: '2026-06-12 09:30:00',
+      message: text,
+    });
     const [mail] = await waitForOutbox(facility.dataDir);
     expect(mail).toMatch(/^Subject: Your Velmorix session was moved$/m);
     expect(mailsTo(demoMemberEmail)[0]).toContain(text);

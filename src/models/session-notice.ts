@@ -5,6 +5,9 @@ export class SessionNotice {
   id?: number;
   /** "moved", "cancelled" or "checked". */
   change?: string;
+  sessionId?: number;
+  /** The session's start after the change, "yyyy-MM-dd HH:mm:ss" on the facility's clock. */
+  trainingDate?: string;
   /** The sentence the member reads. */
   message?: string;
 
@@ -13,6 +16,8 @@ export class SessionNotice {
     const notice = new SessionNotice();
     notice.id = read.int('id');
     notice.change = read.string('change');
+    notice.sessionId = read.int('session_id');
+    notice.trainingDate = read.string('training_date');
     notice.message = read.string('message');
     return notice;
   }

@@ -479,6 +479,7 @@ export interface SessionChange {
 
 export interface SessionNoticeRow {
   id: number;
+  session_id: number;
   change: string;
   activity_name: string;
   training_date: string;

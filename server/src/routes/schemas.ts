@@ -216,6 +216,7 @@ export const facilityAnswer = object({
 export const sessionNoticesAnswer = list(
   object({
     id: integer,
+    session_id: integer,
     change: text,
     activity_name: text,
     training_date: text,

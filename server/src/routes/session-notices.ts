@@ -34,6 +34,7 @@ export function sessionNoticesRoutes(untyped: FastifyInstance, context: AppConte
     async (request) =>
       (await notices.unshown(request.memberId)).map((row) => ({
         id: row.id,
+        session_id: row.session_id,
         change: row.change,
         activity_name: row.activity_name,
         training_date: row.training_date,

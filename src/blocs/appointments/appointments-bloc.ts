@@ -110,7 +110,10 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     }
   }
 
-  /** The calendar fetched again drops the session, and its reminder with it. */
+  /**
+   * The reminder goes at once, whether or not the session's day is in the window fetched again
+   * (a session cancelled from Founds may lie in another month).
+   */
   private async onCancelAppointmentActivity(
     { sessionId }: CancelAppointmentActivity,
     emit: Emit<AppointmentsState>,
@@ -119,6 +122,7 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     try {
       await this.appointmentsRepository.cancelSession(sessionId);
       emit(this.state.copyWith({ loading: false, errorCancel: '', cancelled: true }));
+      if (this.state.cancelled) void this.reminders.forget([sessionId]);
       this.refetchShownWindow();
     } catch (error) {
       emit(this.state.copyWith({ loading: false, errorCancel: writeErrorText(error) }));
@@ -207,6 +211,16 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
       .catch(() => undefined);
     if (!sessionNotices || sessionNotices.length === 0) return;
     emit(this.state.copyWith({ loading: this.state.loading, sessionNotices }));
+    if (this.state.sessionNotices !== sessionNotices) return;
+    const changed = (change: string) =>
+      sessionNotices.filter((notice) => notice.change === change && notice.sessionId !== undefined);
+    void this.reminders.forget(changed('cancelled').map((notice) => notice.sessionId!));
+    void this.reminders.move(
+      changed('moved').map((notice) => ({
+        id: notice.sessionId!,
+        trainingDate: notice.trainingDate!,
+      })),
+    );
     this.refetchShownWindow();
   }
 

@@ -33,7 +33,15 @@ const insertNotice = statement(
 const unshownNotices = statement((db, member: { userId: number; limit: number }) =>
   db
     .selectFrom('session_notices')
-    .select(['id', 'change', 'activity_name', 'training_date', 'previous_date', 'created_at'])
+    .select([
+      'id',
+      'session_id',
+      'change',
+      'activity_name',
+      'training_date',
+      'previous_date',
+      'created_at',
+    ])
     .where('user_id', '=', member.userId)
     .where('shown_at', 'is', null)
     .orderBy('id')
