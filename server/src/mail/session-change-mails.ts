@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { FacilityStore, SessionChangeKind } from '../db/store';
+import type { FacilityStore, SessionChange, SessionChangeKind } from '../db/store';
 import { MailQueue } from './mail-queue';
 import type { Mailer } from './mailer';
 
@@ -43,11 +43,11 @@ export class SessionChangeMails {
     private readonly appLink: string,
   ) {}
 
-  tell(memberId: number, change: ChangeToTell, log: FastifyBaseLogger): void {
+  tell(change: SessionChange, log: FastifyBaseLogger): void {
     this.queue.add(
       async () => {
-        if (!(await this.store.sessionNotices.mailsOn(memberId))) return;
-        const member = await this.store.users.findById(memberId);
+        if (!(await this.store.sessionNotices.mailsOn(change.memberId))) return;
+        const member = await this.store.users.findById(change.memberId);
         if (!member) return;
         await this.mailer.send({
           to: member.email,

@@ -73,7 +73,7 @@ export function deskDayRoutes(
           const [status, text] = refusals[result.reason];
           return fail(request, reply, status, text);
         }
-        if (result.change) mails.tell(result.change.memberId, result.change, request.log);
+        if (result.change) mails.tell(result.change, request.log);
         return { message: done };
       },
     );
@@ -94,7 +94,7 @@ export function deskDayRoutes(
         context.now(),
       );
       if (result.ok) {
-        mails.tell(result.change.memberId, result.change, request.log);
+        mails.tell(result.change, request.log);
         return { message: 'Session moved.' };
       }
       if (result.reason === 'overlap') return fail(request, reply, 409, overlapText(result));
@@ -121,7 +121,7 @@ export function deskDayRoutes(
         const [status, text] = refusals[result.reason];
         return fail(request, reply, status, text);
       }
-      mails.tell(result.change.memberId, result.change, request.log);
+      mails.tell(result.change, request.log);
       return { message: 'Session cancelled.' };
     },
   );
