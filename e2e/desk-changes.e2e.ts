@@ -110,8 +110,9 @@ test('the desk moves a member’s session: the member hears of it once at the ne
       (response) =>
         response.url().endsWith('/api/mail-settings') && response.request().method() === 'PUT',
     );
-    await mails.uncheck();
+    await mails.click();
     await saved;
+    await expect(mails).not.toBeChecked();
 
     await desk.getByRole('button', { name: 'Cancel session of Sam Rivera at 15:00' }).click();
     await desk.getByRole('button', { name: 'Yes, cancel it' }).click();
@@ -130,6 +131,11 @@ test('the desk moves a member’s session: the member hears of it once at the ne
       .poll(() => mailsTo(demoMemberEmail, 'Your Velmorix session was cancelled').length)
       .toBeGreaterThan(0);
     expect(mailsTo(secondMemberEmail, 'Your Velmorix session was cancelled')).toEqual([]);
+    // The demo member's notice is this journey's: the next journeys open the app to no banner.
+    const told = (await alex.get('session-notices')) as { id: number }[];
+    expect((await alex.post('session-notices/shown', { ids: told.map(({ id }) => id) })).ok()).toBe(
+      true,
+    );
   } finally {
     await sam.put('mail-settings', { session_changes: true });
     if (open) await sam.post(`appointment-activities/${sessionId}/cancel`);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { ProfileBloc } from '@/blocs/profile/profile-bloc';
 import { GetSessionMails, InitProfile, SetSessionMails } from '@/blocs/profile/profile-event';
 import { showBanner } from '@/platform/banner';
@@ -21,16 +21,22 @@ export function SessionMailsWidget() {
     showBanner('error', errorSessionMails);
   });
 
+  const on = state.sessionMails ?? false;
+  const labelId = useId();
   return (
-    <label className="profile-session-mails">
-      <input
-        type="checkbox"
+    <div className="profile-session-mails">
+      <span id={labelId}>E-mail me when the front desk changes my sessions</span>
+      <button
+        type="button"
         role="switch"
-        checked={state.sessionMails ?? false}
+        aria-checked={on}
+        aria-labelledby={labelId}
         disabled={state.sessionMails === undefined}
-        onChange={(event) => void bloc.add(new SetSessionMails(event.target.checked))}
-      />
-      <span>E-mail me when the front desk changes my sessions</span>
-    </label>
+        className="profile-switch app-touch-target"
+        onClick={() => void bloc.add(new SetSessionMails(!on))}
+      >
+        <span className="profile-switch__thumb" />
+      </button>
+    </div>
   );
 }
