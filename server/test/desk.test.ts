@@ -221,10 +221,18 @@ describe('the front desk', () => {
     expect(await first()).toEqual(before);
   });
 
-  it('deactivates a member: the member’s sessions end at once and the sign-in is refused', async () => {
+  it('deactivates a member: the member’s sessions end at once, the sign-in is refused and the calendar feed answers as an unknown one', async () => {
     expect((await nora.get('profile')).statusCode).toBe(200);
+    const feed = new URL((await nora.post('calendar-feed', {})).json().feed_url as string).pathname;
+    const fetchFeed = (url: string) => facility.app.inject({ method: 'GET', url });
+    expect((await fetchFeed(feed)).statusCode).toBe(200);
     expect((await desk.post(`desk/members/${noraId}/deactivate`, {})).statusCode).toBe(200);
     expect((await nora.get('profile')).statusCode).toBe(401);
+    const [stopped, unknown] = [
+      await fetchFeed(feed),
+      await fetchFeed(`/api/calendar/${'A'.repeat(43)}.ics`),
+    ];
+    expect([stopped.statusCode, stopped.body]).toEqual([404, unknown.body]);
     const again = await apiClient(facility.app).post('auth/login', {
       email: newcomer.email,
       password: noraPassword,
