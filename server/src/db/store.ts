@@ -525,9 +525,9 @@ export interface DeskMembersStore {
     /** Who takes the user on; "self" for the first admin, whom nobody signed in creates. */
     staffId: number | 'self',
     now: Date,
-    /** A coach gets a coach's record too, with this description. */
-    coachDescription?: string,
-  ): Promise<DeskWriteResult<{ id: number }>>;
+    /** A coach gets a coach's record too, with these fields (no description, one place when not given). */
+    coach?: NewCoachRecord,
+  ): Promise<DeskWriteResult<{ id: number; coachId?: number }>>;
   edit(
     memberId: number,
     fields: MemberFields,
@@ -592,7 +592,11 @@ export type DeskActivityRow = ActivityFields & { id: number; image: string };
 export interface CoachFields {
   name: string;
   description: string;
+  /** How many members the coach trains in one hour. */
+  capacity: number;
 }
+
+export type NewCoachRecord = Partial<Pick<CoachFields, 'description' | 'capacity'>>;
 
 /** A coach with the picture of the coach's user record. */
 export type DeskCoachRow = CoachFields & { id: number; user_id: number; avatar: string | null };

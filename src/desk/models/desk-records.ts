@@ -102,7 +102,12 @@ export interface Activity extends ActivityFields {
 export interface CoachFields {
   name: string;
   description: string;
+  /** How many members the coach trains in one hour. */
+  capacity: number;
 }
+
+/** The most members a coach can take in one hour, as the server allows. */
+export const maxCoachCapacity = 50;
 
 export interface Coach extends CoachFields {
   id: number;

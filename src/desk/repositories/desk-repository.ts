@@ -173,9 +173,9 @@ export class CatalogueRepository {
     return id;
   }
 
-  /** Takes on a coach, who gets a welcome link to set a password. */
-  async addCoach(coach: NewCoach): Promise<void> {
-    await this.http.post('desk/coaches', coach);
+  /** Takes on a coach, who gets a welcome link to set a password; gives the coach's id. */
+  async addCoach(coach: NewCoach): Promise<number> {
+    return (await this.http.post<{ coach_id: number }>('desk/coaches', coach)).coach_id;
   }
 
   async editCoach(id: number, fields: CoachFields): Promise<void> {
