@@ -1,4 +1,4 @@
-import type { CancelTerms } from '@velmorix/facility-rules/notice';
+import type { CancelTerms, NoticeRules } from '@velmorix/facility-rules/notice';
 import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
 import type { Side } from '../roles';
 import type { SeedSecrets } from './seed';
@@ -652,7 +652,24 @@ export interface DeskNewsStore {
   ): Promise<DeskWriteResult>;
 }
 
+/** The facility's rules as an admin changed them at the desk. */
+export interface FacilitySettingsStore {
+  /** The notice rules stored; a rule nobody changed is left out. */
+  noticeRules(): Promise<Partial<NoticeRules>>;
+  /**
+   * Stores the rules given over the ones kept and writes the change, with the rules in force
+   * before and after over `defaults`, to the audit log, in one step.
+   */
+  changeNoticeRules(
+    change: Partial<NoticeRules>,
+    defaults: NoticeRules,
+    staffId: number,
+    now: Date,
+  ): Promise<void>;
+}
+
 export interface FacilityStore {
+  facilitySettings: FacilitySettingsStore;
   users: UsersStore;
   tokens: TokensStore;
   loginAttempts: LoginAttemptsStore;
