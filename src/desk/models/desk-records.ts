@@ -121,6 +121,22 @@ export interface NewCoach extends CoachFields {
   email: string;
 }
 
+/** How long before a session a member may still cancel or move it, and what a later cancel does. */
+export interface NoticeSettings {
+  cancel_notice_hours: number;
+  late_cancel: 'forfeit' | 'refuse';
+  /** 0: a session may be moved until it starts. */
+  move_notice_hours: number;
+}
+
+/** The rules in force, and the server's settings they stand on until the admin changes one. */
+export interface FacilitySettings extends NoticeSettings {
+  defaults: NoticeSettings;
+}
+
+/** The most hours of notice the server takes. */
+export const maxNoticeHours = 24 * 365;
+
 export interface NewStaff {
   name: string;
   email: string;

@@ -20,6 +20,9 @@ const MembersScreen = retryableLazy(() =>
 const NewsScreen = retryableLazy(() =>
   import('./screens/news-screen').then((m) => ({ default: m.NewsScreen })),
 );
+const SettingsScreen = retryableLazy(() =>
+  import('./screens/settings-screen').then((m) => ({ default: m.SettingsScreen })),
+);
 const StaffScreen = retryableLazy(() =>
   import('./screens/staff-screen').then((m) => ({ default: m.StaffScreen })),
 );
@@ -39,6 +42,7 @@ const pages = {
   catalogue: { label: 'Activities', Screen: CatalogueScreen, roles: deskAndAdmin },
   staff: { label: 'Staff', Screen: StaffScreen, roles: adminOnly },
   audit: { label: 'Audit log', Screen: AuditScreen, roles: adminOnly },
+  settings: { label: 'Settings', Screen: SettingsScreen, roles: adminOnly },
 } as const;
 
 type Page = keyof typeof pages;

@@ -9,10 +9,12 @@ import type {
   NewStaff,
   DaySession,
   DeskMember,
+  FacilitySettings,
   Goal,
   MemberFields,
   MemberFile,
   NewsItem,
+  NoticeSettings,
   StaffUser,
 } from '@/desk/models/desk-records';
 
@@ -184,6 +186,20 @@ export class CatalogueRepository {
 
   async setPicture(kind: 'activities' | 'coaches', id: number, picture: Blob): Promise<void> {
     await this.http.post(`desk/${kind}/${id}/picture`, pictureForm(picture));
+  }
+}
+
+/** The facility's notice rules, which the admin changes. */
+export class SettingsRepository {
+  constructor(private readonly http: DeskHttp) {}
+
+  settings(): Promise<FacilitySettings> {
+    return this.http.get('desk/settings');
+  }
+
+  /** Changes the rules given; gives the rules in force afterwards. */
+  save(change: Partial<NoticeSettings>): Promise<FacilitySettings> {
+    return this.http.put('desk/settings', change);
   }
 }
 

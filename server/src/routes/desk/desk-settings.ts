@@ -31,11 +31,12 @@ const noticeAnswer = (rules: NoticeRules) => ({
 export function deskSettingsRoutes(app: FastifyInstance, context: AppContext): void {
   const typed = app.withTypeProvider<JsonSchemaToTsProvider>();
   const config = { staff: adminOnly };
-
-  typed.get('/api/desk/settings', { config }, async () => ({
+  const settings = async () => ({
     ...noticeAnswer(await context.noticeRules()),
     defaults: noticeAnswer(context.noticeDefaults),
-  }));
+  });
+
+  typed.get('/api/desk/settings', { config }, settings);
 
   typed.put('/api/desk/settings', { config, schema: { body: noticeChange } }, async (request) => {
     const {
@@ -54,6 +55,6 @@ export function deskSettingsRoutes(app: FastifyInstance, context: AppContext): v
       request.memberId,
       context.now(),
     );
-    return { ...noticeAnswer(await context.noticeRules()), message: 'Settings saved.' };
+    return { ...(await settings()), message: 'Settings saved.' };
   });
 }
