@@ -7,12 +7,12 @@ import type { FacilitySettingsStore } from '../store';
 // The one row of facility_settings, which the migration that makes the table writes.
 const ruleColumns = ['cancel_notice_hours', 'late_cancel', 'move_notice_hours'] as const;
 
-const storedRules = statement((db) =>
+const storedRules = statement((db, _: object) =>
   db.selectFrom('facility_settings').select(ruleColumns).where('id', '=', 1),
 );
 
-const rulesToChange = statement((db, _: object, engine) => {
-  const query = db.selectFrom('facility_settings').select(ruleColumns).where('id', '=', 1);
+const rulesToChange = statement((db, args: object, engine) => {
+  const query = storedRules.build(db, args, engine);
   return engine === 'postgres' ? query.forUpdate() : query;
 });
 
