@@ -508,19 +508,17 @@ describe('activities and coaches at the desk', () => {
       for (const capacity of [0, 51, 2.5, null])
         expect((await setPlaces(capacity)).statusCode).toBe(422);
       expect((await setPlaces(2, coach)).statusCode).toBe(403);
-      expect(
-        (
-          await desk.post('desk/coaches', {
-            name: 'Ada',
-            email: 'ada@example.com',
-            description: 'Boxing.',
-            capacity: 0,
-          })
-        ).statusCode,
-      ).toBe(422);
+      const ada = { name: 'Ada', email: 'ada@example.com', description: 'Boxing.' };
+      expect((await desk.post('desk/coaches', { ...ada, capacity: 0 })).statusCode).toBe(422);
+      const hired = await desk.post('desk/coaches', ada);
+      expect(hired.statusCode).toBe(201);
+      const coaches = (await desk.get('desk/coaches')).json().data;
+      expect(coaches.find((row: { id: number }) => row.id === hired.json().coach_id)).toMatchObject(
+        { name: 'Ada', capacity: 1 },
+      );
       expect(await placesAtTen()).toBe(4);
 
-      const [entry]: AuditEntry[] = (await admin.get('desk/audit')).json().data;
+      const [, entry]: AuditEntry[] = (await admin.get('desk/audit')).json().data;
       expect(entry).toMatchObject({
         action: 'coach.edit',
         subject: `coach ${yogaCoach}`,

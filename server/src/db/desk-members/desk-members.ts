@@ -317,7 +317,9 @@ function* create(
     stamp,
   }))!;
   const coach =
-    roleId === roles.coach ? { description: '', capacity: 1, ...coachRecord } : undefined;
+    roleId === roles.coach
+      ? { description: coachRecord.description ?? '', capacity: coachRecord.capacity ?? 1 }
+      : undefined;
   const coachId =
     coach &&
     (yield* insertCoach.first({
