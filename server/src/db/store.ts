@@ -484,7 +484,6 @@ export interface SessionNoticeRow {
   activity_name: string;
   training_date: string;
   previous_date: string | null;
-  created_at: string;
 }
 
 export interface SessionNoticesStore {

@@ -33,15 +33,7 @@ const insertNotice = statement(
 const unshownNotices = statement((db, member: { userId: number; limit: number }) =>
   db
     .selectFrom('session_notices')
-    .select([
-      'id',
-      'session_id',
-      'change',
-      'activity_name',
-      'training_date',
-      'previous_date',
-      'created_at',
-    ])
+    .select(['id', 'session_id', 'change', 'activity_name', 'training_date', 'previous_date'])
     .where('user_id', '=', member.userId)
     .where('shown_at', 'is', null)
     .orderBy('id')
