@@ -654,7 +654,7 @@ describe('NewAppointmentScreen: sending', () => {
 
 describe('NewAppointmentScreen: repeating weekly', () => {
   const weeksSelect = () => page.getByRole('combobox', { name: 'Weeks' });
-  const repeat = () => page.getByRole('checkbox', { name: 'Repeat weekly' });
+  const repeat = () => page.getByRole('switch', { name: 'Repeat weekly' });
   const weekAnswer = (weeks: object[]) =>
     http.post(`${urlApi}appointments/weekly`, async ({ request }) => {
       posted.push(await request.json());

@@ -1,4 +1,6 @@
 import { useId } from 'react';
+import { IonIcon } from '@ionic/react';
+import { checkboxOutline, squareOutline } from 'ionicons/icons';
 import { repeatTooFewText, repeatWeeklyText, weeksText } from '../new-appointment-texts';
 import './weekly-booking.css';
 
@@ -17,16 +19,18 @@ export function RepeatWeeklyWidget({ weeks, maxWeeks, onChange }: RepeatWeeklyPr
   const choices = Array.from({ length: Math.max(maxWeeks - 1, 0) }, (_, index) => index + 2);
   return (
     <div className="repeat-weekly">
-      <label className="repeat-weekly__toggle">
-        <input
-          type="checkbox"
-          checked={repeating}
-          disabled={maxWeeks < 2}
-          aria-describedby={maxWeeks < 2 ? `${id}-few` : undefined}
-          onChange={(event) => onChange(event.target.checked ? Math.min(4, maxWeeks) : 1)}
-        />
+      <button
+        type="button"
+        role="switch"
+        className="repeat-weekly__toggle"
+        aria-checked={repeating}
+        disabled={maxWeeks < 2}
+        aria-describedby={maxWeeks < 2 ? `${id}-few` : undefined}
+        onClick={() => onChange(repeating ? 1 : Math.min(4, maxWeeks))}
+      >
+        <IonIcon icon={repeating ? checkboxOutline : squareOutline} aria-hidden="true" />
         {repeatWeeklyText}
-      </label>
+      </button>
       {maxWeeks < 2 && (
         <p id={`${id}-few`} className="repeat-weekly__note">
           {repeatTooFewText}
