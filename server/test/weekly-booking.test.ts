@@ -196,6 +196,26 @@ describe('booking a session weekly', () => {
     expect((await yogaOf(demo)).sessions_left).toBe(before - 2);
   });
 
+  it('gives each week of the coach to one of two members booking weekly at once', async () => {
+    const secondYoga = (await yogaOf(second)).id;
+    const answers = await Promise.all([
+      demo.post('appointments/weekly', weekly(demoYoga, '2026-06-15 20:00', 3)),
+      second.post('appointments/weekly', weekly(secondYoga, '2026-06-15 20:00', 3)),
+    ]);
+    const weeks = answers.flatMap((answer) => answer.json().weeks as Week[]);
+    expect(
+      weeks
+        .filter((week) => week.booked)
+        .map((week) => week.training_date)
+        .sort(),
+    ).toEqual(['2026-06-15 20:00', '2026-06-22 20:00', '2026-06-29 20:00']);
+    expect(weeks.filter((week) => !week.booked).map((week) => week.reason)).toEqual([
+      'full',
+      'full',
+      'full',
+    ]);
+  });
+
   it.each([
     ["another member's enrolment", async () => (await yogaOf(second)).id, 3, 403],
     ['no week', async () => demoYoga, 0, 422],
