@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
+import { expectAccessible } from './support/axe';
 import { button, chooseActivity, chooseLength, openBooking } from './support/booking';
 import { chooseDayAndTime } from './support/day-time-chooser';
 import { demoMemberEmail, demoPassword, secondMemberEmail } from './support/facility';
@@ -106,6 +107,7 @@ test('repeating weekly over a week whose coach is full books the other weeks and
 
     await expect(page.getByRole('heading', { name: 'Weekly booking' })).toBeVisible();
     await expect(page.getByText('2 of 3 weeks booked.')).toBeVisible();
+    await expectAccessible(page, 'the weekly booking');
     await expect(
       page.getByRole('list', { name: 'Booked', exact: true }).getByRole('listitem'),
     ).toHaveText([shown(first), shown(addDays(first, 14))]);
