@@ -29,7 +29,7 @@ const yogaOf = async (api: ApiClient) =>
     sessions_left: number;
   };
 
-const weekly = (enrolmentId: number, start: string, weeks: number, length = '30 min') => ({
+const weekly = (enrolmentId: number | null, start: string, weeks: number, length = '30 min') => ({
   ...bookingBody(enrolmentId, start, length),
   weeks,
 });
@@ -218,6 +218,7 @@ describe('booking a session weekly', () => {
 
   it.each([
     ["another member's enrolment", async () => (await yogaOf(second)).id, 3, 403],
+    ['a line without enrolment', async () => null, 3, 422],
     ['no week', async () => demoYoga, 0, 422],
     ['more weeks than one request books', async () => demoYoga, 13, 422],
   ])('refuses %s and books nothing', async (_, enrolment, weeks, status) => {

@@ -69,8 +69,8 @@ export interface EnrolmentRow extends ActivityRow {
   pivot_user_id: number;
   pivot_price: string;
   quantity_session: number;
-  /** The sessions that count on the enrolment so far (a count: PostgreSQL gives it as text). */
-  booked: number | string;
+  /** The sessions that count on the enrolment so far. */
+  booked: number;
 }
 
 /** What an answer shows of a person's user record (the member's own profile shows more). */

@@ -160,24 +160,22 @@ interface BookingBody {
     training_date: string;
   }[];
 }
-type ReadBooking =
-  { ok: true; booking: NewBooking } | { ok: false; status: 403 | 422; text: string };
+type ReadBooking = { ok: true; booking: NewBooking } | { ok: false; text: string };
 
-/** The booking as the store takes it, or the status and text of its refusal. */
+/** The booking as the store takes it, or why it is refused (422). */
 function readBooking(
   body: BookingBody,
   context: AppContext,
   checkStart: (text: string) => SessionStart = (text) => sessionStart(text, context),
 ): ReadBooking {
   if (!parseDay(body.appointment_date))
-    return { ok: false, status: 422, text: 'The appointment date must be a real day.' };
-  if (body.appointment_date > lastBookableDay)
-    return { ok: false, status: 422, text: appointmentDateText };
+    return { ok: false, text: 'The appointment date must be a real day.' };
+  if (body.appointment_date > lastBookableDay) return { ok: false, text: appointmentDateText };
   const lines: BookingLine[] = [];
   for (const line of body.activities) {
-    if (line.activity_user_id === null) return { ok: false, status: 403, text: notEnrolled };
+    if (line.activity_user_id === null) return { ok: false, text: notEnrolled };
     const start = checkStart(line.training_date);
-    if (!start.ok) return { ok: false, status: 422, text: start.text };
+    if (!start.ok) return { ok: false, text: start.text };
     lines.push({
       activityUserId: line.activity_user_id,
       timeActivity: line.time_activity,
@@ -247,7 +245,7 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
     { schema: { body: bookingBody, response: { 201: messageAnswer } } },
     async (request, reply) => {
       const read = readBooking(request.body, context);
-      if (!read.ok) return fail(request, reply, read.status, read.text);
+      if (!read.ok) return fail(request, reply, 422, read.text);
       const result = await context.store.appointments.create(
         request.memberId,
         read.booking,
@@ -269,7 +267,7 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
     { schema: { body: weeklyBookingBody, response: { 200: weeklyBookingAnswer } } },
     async (request, reply) => {
       const read = readBooking(request.body, context, wellFormedStart);
-      if (!read.ok) return fail(request, reply, read.status, read.text);
+      if (!read.ok) return fail(request, reply, 422, read.text);
       const { weeks } = request.body;
       // Each week is a change of its own: the hook counted the first.
       if (weeks > 1 && !(await writesAllowed(context, request, reply, weeks - 1))) return reply;

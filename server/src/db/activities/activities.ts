@@ -41,7 +41,9 @@ export class Activities implements ActivitiesStore {
     return this.engine.run(allActivities.all({}));
   }
 
-  enrolments(userId: number): Promise<EnrolmentRow[]> {
-    return this.engine.run(enrolmentsOf.all({ userId }));
+  async enrolments(userId: number): Promise<EnrolmentRow[]> {
+    const rows = await this.engine.run(enrolmentsOf.all({ userId }));
+    // PostgreSQL gives a count as text.
+    return rows.map((row) => ({ ...row, booked: Number(row.booked) }));
   }
 }
