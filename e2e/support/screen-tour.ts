@@ -86,6 +86,9 @@ export async function tourEveryScreen(page: Page, check: ScreenCheck): Promise<v
   await expect(button(page, 'FINISH')).toBeVisible();
   await dialogsClosed(page);
   await look('booking step 3 with a day');
+  await page.getByRole('switch', { name: 'Repeat weekly' }).click();
+  await expect(page.getByRole('combobox', { name: 'Weeks' })).toBeVisible();
+  await look('booking step 3 repeating weekly');
   await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('tab', { name: 'Founds' }).click();

@@ -68,6 +68,9 @@ export interface EnrolmentRow extends ActivityRow {
   pivot_id: number;
   pivot_user_id: number;
   pivot_price: string;
+  quantity_session: number;
+  /** The sessions that count on the enrolment so far. */
+  booked: number;
 }
 
 /** What an answer shows of a person's user record (the member's own profile shows more). */
@@ -231,6 +234,13 @@ export interface CoachFull {
 export type CreateBookingResult =
   { ok: true; id: number } | { ok: false; reason: 'unknown-enrolment' } | Overlap | CoachFull;
 
+/** One week of a weekly booking: booked into the booking `appointmentId`, or why not. */
+export type WeekBookingResult =
+  | { ok: true; appointmentId: number; sessionId: number }
+  | { ok: false; reason: 'unknown-enrolment' | 'no-sessions' }
+  | Overlap
+  | CoachFull;
+
 export interface SessionMove {
   sessionId: number;
   trainingDate: string;
@@ -292,8 +302,8 @@ export interface TokensStore {
 export const addressWindowsKeptMs = 60 * 60_000;
 
 export interface WriteLimitsStore {
-  /** Counts one more write of the member in the window that starts at windowStart; gives the count. */
-  countWrite(userId: number, windowStart: number): Promise<number>;
+  /** Counts `amount` (1) more writes of the member in the window that starts at windowStart; gives the count. */
+  countWrite(userId: number, windowStart: number, amount?: number): Promise<number>;
   /**
    * Counts one more request of a client address in the window that starts at windowStart, and
    * forgets the windows that started `addressWindowsKeptMs` before it; gives the count.
@@ -367,6 +377,16 @@ export interface AppointmentsStore {
   ): Promise<CalendarSessionRow[]>;
   /** Refuses a session that overlaps another of the member's; the check and the write are one step. */
   create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult>;
+  /**
+   * Books one week of a weekly booking into the booking of the weeks before (a new one when
+   * `appointmentId` is undefined), unless the enrolment has no session left.
+   */
+  createWeek(
+    userId: number,
+    booking: NewBooking,
+    appointmentId: number | undefined,
+    now: Date,
+  ): Promise<WeekBookingResult>;
   reschedule(
     userId: number,
     appointmentId: number,

@@ -64,6 +64,8 @@ const pivot = object({
   id: integer,
 });
 
+const enrolmentPivot = object({ ...pivot.properties, sessions_left: integer });
+
 export const userActivitiesAnswer = list(
   object({
     id: integer,
@@ -73,7 +75,7 @@ export const userActivitiesAnswer = list(
     created_at: text,
     updated_at: text,
     image: text,
-    pivot,
+    pivot: enrolmentPivot,
   }),
 );
 
@@ -201,6 +203,20 @@ export const profileAnswer = object({
 });
 
 export const messageAnswer = object({ message: { type: 'string' }, id: integer });
+
+export const weeklyBookingAnswer = object({
+  message: { type: 'string' },
+  id: integer,
+  weeks: list(
+    object({
+      training_date: { type: 'string' },
+      booked: { type: 'boolean' },
+      id: integer,
+      reason: text,
+      message: text,
+    }),
+  ),
+});
 
 export const coachHoursAnswer = list(object({ start: text, places_left: integer }));
 
