@@ -10,6 +10,8 @@ const secretPaths = [
   'password',
   'password_confirmation',
   'token',
+  'secret',
+  'code',
 ].flatMap((name) => [name, `*.${name}`, `*.*.${name}`]);
 
 /**
