@@ -14,6 +14,7 @@ import { CatalogueBloc } from './catalogue-bloc';
 import { CheckDeskSession, DeskAuthBloc, DeskSessionEnded } from './desk-auth-bloc';
 import { DeskNewsBloc } from './desk-news-bloc';
 import { MembersBloc } from './members-bloc';
+import { ScanBloc } from './scan-bloc';
 import { TodayBloc } from './today-bloc';
 
 /** The desk's logic components over one connection to the server; the session is checked at once. */
@@ -24,6 +25,7 @@ export function createDeskBlocs(http = new DeskHttp()): BlocRegistry {
   const factories = new Map<BlocClass<AnyBloc>, () => AnyBloc>([
     [DeskAuthBloc, () => auth],
     [TodayBloc, () => new TodayBloc(new DayRepository(http))],
+    [ScanBloc, () => new ScanBloc(new DayRepository(http))],
     [MembersBloc, () => new MembersBloc(new MembersRepository(http))],
     [DeskNewsBloc, () => new DeskNewsBloc(new DeskNewsRepository(http))],
     [CatalogueBloc, () => new CatalogueBloc(new CatalogueRepository(http))],

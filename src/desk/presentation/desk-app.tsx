@@ -7,6 +7,7 @@ import { AuditScreen } from './screens/audit-screen';
 import { CatalogueScreen } from './screens/catalogue-screen';
 import { MembersScreen } from './screens/members-screen';
 import { NewsScreen } from './screens/news-screen';
+import { ScanScreen } from './screens/scan-screen';
 import { SignInScreen } from './screens/sign-in-screen';
 import { StaffScreen } from './screens/staff-screen';
 import { TodayScreen } from './screens/today-screen';
@@ -18,6 +19,7 @@ const adminOnly: readonly number[] = [staffRoles.admin];
 /** The desk's pages, each with the staff roles it opens for. */
 const pages = {
   today: { label: 'Today', Screen: TodayScreen, roles: staff },
+  scan: { label: 'Scan', Screen: ScanScreen, roles: staff },
   members: { label: 'Members', Screen: MembersScreen, roles: staff },
   news: { label: 'News', Screen: NewsScreen, roles: deskAndAdmin },
   catalogue: { label: 'Activities', Screen: CatalogueScreen, roles: deskAndAdmin },

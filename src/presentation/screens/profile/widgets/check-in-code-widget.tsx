@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { IonIcon } from '@ionic/react';
 import { IonButton } from '@/platform/ionic-lazy';
-import { qrCodeOutline } from 'ionicons/icons';
 import { CheckInCodeBloc } from '@/blocs/profile/check-in-code-bloc';
 import { GetCheckInCode } from '@/blocs/profile/check-in-code-event';
 import { clock } from '@/platform/clock';
@@ -20,7 +18,6 @@ export function CheckInCodeWidget() {
         className="profile-check-in-code app-touch-target"
         onClick={() => setOpen(true)}
       >
-        <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
         Check-in code
       </IonButton>
       <CustomDialogBoxWidget isOpen={open} onClose={() => setOpen(false)} label="Check-in code">
