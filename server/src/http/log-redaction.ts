@@ -11,7 +11,6 @@ const secretPaths = [
   'password_confirmation',
   'token',
   'secret',
-  'code',
 ].flatMap((name) => [name, `*.${name}`, `*.*.${name}`]);
 
 /**
