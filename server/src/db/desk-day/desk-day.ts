@@ -88,7 +88,13 @@ function* markSession(
   return { ok: true };
 }
 
-const memberSessionsBetween = statement((db, window: DayWindow & { memberId: number }) =>
+/** Wall-clock times, both included. */
+interface Span {
+  from: string;
+  to: string;
+}
+
+const memberSessionsBetween = statement((db, span: Span & { memberId: number }) =>
   sessionsWithActivity(db)
     .innerJoin('coaches as c', 'c.id', 's.coach_id')
     .select([
@@ -98,9 +104,9 @@ const memberSessionsBetween = statement((db, window: DayWindow & { memberId: num
       'act.name as activity_name',
       'c.user_id as coach_user_id',
     ])
-    .where('s.user_id', '=', window.memberId)
-    .where('s.training_date', '>=', window.from)
-    .where('s.training_date', '<=', window.before)
+    .where('s.user_id', '=', span.memberId)
+    .where('s.training_date', '>=', span.from)
+    .where('s.training_date', '<=', span.to)
     .orderBy('s.training_date')
     .orderBy('s.id'),
 );
@@ -110,12 +116,12 @@ const wallClockMs = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`);
 function* checkInMember(
   memberId: number,
   around: string,
-  window: DayWindow,
+  span: Span,
   staffId: number,
   now: Date,
   coachUserId: number | undefined,
 ): Work<MemberCheckInResult> {
-  const sessions = (yield* memberSessionsBetween.all({ ...window, memberId })).filter(
+  const sessions = (yield* memberSessionsBetween.all({ ...span, memberId })).filter(
     (session) => coachUserId === undefined || session.coach_user_id === coachUserId,
   );
   const distance = (session: { training_date: string }) =>
@@ -162,20 +168,11 @@ export class DeskDay implements DeskDayStore {
   checkInMember(
     memberId: number,
     around: string,
-    window: { from: string; to: string },
+    span: Span,
     staffId: number,
     now: Date,
     coachUserId?: number,
   ): Promise<MemberCheckInResult> {
-    return this.engine.write(
-      checkInMember(
-        memberId,
-        around,
-        { from: window.from, before: window.to },
-        staffId,
-        now,
-        coachUserId,
-      ),
-    );
+    return this.engine.write(checkInMember(memberId, around, span, staffId, now, coachUserId));
   }
 }
