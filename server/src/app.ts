@@ -129,6 +129,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(async (root) => {
     const store = await openStore(options.dataDir, options.databaseUrl);
     const maxAgeMs = options.tokenMaxAgeDays * 24 * 60 * 60_000;
+    const noticeDefaults = options.notice ?? defaultNoticeRules;
     const context: AppContext = {
       store,
       storageDir,
@@ -136,7 +137,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       now: options.now ?? (() => new Date()),
       timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
       writesPerMinute: options.memberWritesPerMinute ?? 20,
-      notice: options.notice ?? defaultNoticeRules,
+      noticeDefaults,
+      noticeRules: async () => ({
+        ...noticeDefaults,
+        ...(await store.facilitySettings.noticeRules()),
+      }),
       sessions: new Sessions(
         store.tokens,
         { idleMs: options.tokenTtlMinutes * 60_000, maxAgeMs },

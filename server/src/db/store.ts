@@ -1,4 +1,4 @@
-import type { CancelTerms } from '@velmorix/facility-rules/notice';
+import type { CancelTerms, NoticeRules } from '@velmorix/facility-rules/notice';
 import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
 import type { Side } from '../roles';
 import type { SeedSecrets } from './seed';
@@ -547,9 +547,9 @@ export interface DeskMembersStore {
     /** Who takes the user on; "self" for the first admin, whom nobody signed in creates. */
     staffId: number | 'self',
     now: Date,
-    /** A coach gets a coach's record too, with this description. */
-    coachDescription?: string,
-  ): Promise<DeskWriteResult<{ id: number }>>;
+    /** A coach gets a coach's record too, with these fields (no description, one place when not given). */
+    coach?: NewCoachRecord,
+  ): Promise<DeskWriteResult<{ id: number; coachId?: number }>>;
   edit(
     memberId: number,
     fields: MemberFields,
@@ -614,7 +614,11 @@ export type DeskActivityRow = ActivityFields & { id: number; image: string };
 export interface CoachFields {
   name: string;
   description: string;
+  /** How many members the coach trains in one hour. */
+  capacity: number;
 }
+
+export type NewCoachRecord = Partial<Pick<CoachFields, 'description' | 'capacity'>>;
 
 /** A coach with the picture of the coach's user record. */
 export type DeskCoachRow = CoachFields & { id: number; user_id: number; avatar: string | null };
@@ -670,7 +674,24 @@ export interface DeskNewsStore {
   ): Promise<DeskWriteResult>;
 }
 
+/** The facility's rules as an admin changed them at the desk. */
+export interface FacilitySettingsStore {
+  /** The notice rules stored; a rule nobody changed is left out. */
+  noticeRules(): Promise<Partial<NoticeRules>>;
+  /**
+   * Stores the rules given over the ones kept and writes the change, with the rules in force
+   * before and after over `defaults`, to the audit log, in one step.
+   */
+  changeNoticeRules(
+    change: Partial<NoticeRules>,
+    defaults: NoticeRules,
+    staffId: number,
+    now: Date,
+  ): Promise<void>;
+}
+
 export interface FacilityStore {
+  facilitySettings: FacilitySettingsStore;
   users: UsersStore;
   tokens: TokensStore;
   loginAttempts: LoginAttemptsStore;

@@ -204,12 +204,13 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
       const appointmentId = storedId(request.params.id);
       if (appointmentId === undefined) return fail(request, reply, 404, appointmentNotFound);
       const now = context.now();
+      const rules = await context.noticeRules();
       const result = await context.store.appointments.reschedule(
         request.memberId,
         appointmentId,
         moves,
         now,
-        (start) => movable(start, context.timeZone, now, context.notice),
+        (start) => movable(start, context.timeZone, now, rules),
       );
       if (result.ok) return { message: 'Appointment updated successfully.' };
       switch (result.reason) {
@@ -263,6 +264,7 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
       const sessionId = storedId(request.params.id);
       if (sessionId === undefined) return fail(request, reply, 404, 'Session not found.');
       const now = context.now();
+      const rules = await context.noticeRules();
       const result = await context.store.appointments.cancel(
         request.memberId,
         sessionId,
@@ -270,7 +272,7 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
         (start) =>
           start < wallClock(now, context.timeZone)
             ? 'past'
-            : cancelTerms(start, context.timeZone, now, context.notice),
+            : cancelTerms(start, context.timeZone, now, rules),
       );
       if (result.ok) {
         return {

@@ -8,6 +8,7 @@ import {
   DeskAuthRepository,
   DeskNewsRepository,
   MembersRepository,
+  SettingsRepository,
 } from '@/desk/repositories/desk-repository';
 import { AdminBloc } from './admin-bloc';
 import { CatalogueBloc } from './catalogue-bloc';
@@ -15,6 +16,7 @@ import { CheckDeskSession, DeskAuthBloc, DeskSessionEnded } from './desk-auth-bl
 import { DeskNewsBloc } from './desk-news-bloc';
 import { MembersBloc } from './members-bloc';
 import { ScanBloc } from './scan-bloc';
+import { SettingsBloc } from './settings-bloc';
 import { TodayBloc } from './today-bloc';
 
 /** The desk's logic components over one connection to the server; the session is checked at once. */
@@ -30,6 +32,7 @@ export function createDeskBlocs(http = new DeskHttp()): BlocRegistry {
     [DeskNewsBloc, () => new DeskNewsBloc(new DeskNewsRepository(http))],
     [CatalogueBloc, () => new CatalogueBloc(new CatalogueRepository(http))],
     [AdminBloc, () => new AdminBloc(new AdminRepository(http))],
+    [SettingsBloc, () => new SettingsBloc(new SettingsRepository(http))],
   ]);
   return new BlocRegistry(factories);
 }
