@@ -284,8 +284,14 @@ export interface TokenRow {
   endsAt: number;
 }
 
+/** Whose session it is. */
+export type SessionHolder = Pick<TokenRow, 'userId' | 'roleId'>;
+
 export interface TokensStore {
-  create(tokenHash: string, token: Omit<TokenRow, 'roleId'>, now: Date): Promise<void>;
+  /** Stores a new token; the id of its row, which names the session. */
+  create(tokenHash: string, token: Omit<TokenRow, 'roleId'>, now: Date): Promise<number>;
+  /** The holder of the session with this id while it is valid at `now` and its user active. */
+  session(id: number, now: number): Promise<SessionHolder | undefined>;
   /** A token that is still valid at `now`, of a user who is active. */
   find(tokenHash: string, now: number): Promise<TokenRow | undefined>;
   /**
@@ -472,6 +478,10 @@ export interface DaySessionRow {
 export type SessionMarkResult =
   { ok: true } | { ok: false; reason: 'unknown-session' | 'checked-session' };
 
+export type MemberCheckInResult =
+  | { ok: true; session: { id: number; trainingDate: string; activity: string } }
+  | { ok: false; reason: 'unknown-session' | 'checked-session' | 'no-session' };
+
 export interface DeskDayStore {
   /** The day's sessions ("yyyy-MM-dd"), by start and coach; only the coach's own for a coach's user id. */
   day(day: string, coachUserId?: number): Promise<DaySessionRow[]>;
@@ -483,6 +493,18 @@ export interface DeskDayStore {
     now: Date,
     coachUserId?: number,
   ): Promise<SessionMarkResult>;
+  /**
+   * Checks in the member's session that starts nearest `around` (wall clock) within the window
+   * (both ends included), the same way as `mark`; `coachUserId` limits it to that coach's sessions.
+   */
+  checkInMember(
+    memberId: number,
+    around: string,
+    window: { from: string; to: string },
+    staffId: number,
+    now: Date,
+    coachUserId?: number,
+  ): Promise<MemberCheckInResult>;
 }
 
 /** The fields the desk sets on a member; an absent key keeps the stored value. */

@@ -25,6 +25,7 @@ export const loginAnswer = object({
   message: text,
   data: dataUserSchema,
   token: text,
+  check_in: object({ session: integer, secret: text }),
 });
 
 const newsItem = object({
