@@ -33,6 +33,7 @@ import { paymentsRoutes } from './routes/payments';
 import { profileRoutes } from './routes/profile';
 import { sessionNoticesRoutes } from './routes/session-notices';
 import { appFiles, storageFiles } from './routes/static-files';
+import { CheckInCodes, checkInKey } from './security/check-in-codes';
 import { LoginThrottle, type ThrottleSettings } from './security/login-throttle';
 import { defaultMailsPerMemberHour, PasswordResets } from './security/password-resets';
 import { hashPassword } from './security/passwords';
@@ -78,6 +79,8 @@ export interface ServerOptions {
   mail?: MailSettings;
   /** Reset links one member can be sent in an hour; 3 when not given. */
   resetMailsPerHour?: number;
+  /** The key of the check-in secrets; without it, one kept in the data folder. */
+  checkInKey?: string;
 }
 
 export const viteDevOrigin = 'http://localhost:5173';
@@ -152,6 +155,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         rolesOf.staff,
       ),
       throttle: new LoginThrottle(store.loginAttempts, options.loginThrottle ?? defaultThrottle),
+      checkInCodes: new CheckInCodes(await checkInKey(options.dataDir, options.checkInKey)),
     };
     const mailer = createMailer(
       options.mail ?? { from: defaultMailFrom },

@@ -1,5 +1,6 @@
 import type { NoticeRules } from '@velmorix/facility-rules/notice';
 import type { FacilityStore } from './db/store';
+import type { CheckInCodes } from './security/check-in-codes';
 import type { LoginThrottle } from './security/login-throttle';
 import type { Sessions } from './security/sign-in-sessions';
 
@@ -28,4 +29,6 @@ export interface AppContext {
   /** Staff sessions, with their own (shorter) idle limit. */
   staffSessions: Sessions;
   throttle: LoginThrottle;
+  /** The members' check-in secrets, and the check of the codes drawn with them. */
+  checkInCodes: CheckInCodes;
 }

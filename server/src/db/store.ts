@@ -68,6 +68,9 @@ export interface EnrolmentRow extends ActivityRow {
   pivot_id: number;
   pivot_user_id: number;
   pivot_price: string;
+  quantity_session: number;
+  /** The sessions that count on the enrolment so far. */
+  booked: number;
 }
 
 /** What an answer shows of a person's user record (the member's own profile shows more). */
@@ -231,6 +234,13 @@ export interface CoachFull {
 export type CreateBookingResult =
   { ok: true; id: number } | { ok: false; reason: 'unknown-enrolment' } | Overlap | CoachFull;
 
+/** One week of a weekly booking: booked into the booking `appointmentId`, or why not. */
+export type WeekBookingResult =
+  | { ok: true; appointmentId: number; sessionId: number }
+  | { ok: false; reason: 'unknown-enrolment' | 'no-sessions' }
+  | Overlap
+  | CoachFull;
+
 export interface SessionMove {
   sessionId: number;
   trainingDate: string;
@@ -274,8 +284,14 @@ export interface TokenRow {
   endsAt: number;
 }
 
+/** Whose session it is. */
+export type SessionHolder = Pick<TokenRow, 'userId' | 'roleId'>;
+
 export interface TokensStore {
-  create(tokenHash: string, token: Omit<TokenRow, 'roleId'>, now: Date): Promise<void>;
+  /** Stores a new token; the id of its row, which names the session. */
+  create(tokenHash: string, token: Omit<TokenRow, 'roleId'>, now: Date): Promise<number>;
+  /** The holder of the session with this id while it is valid at `now` and its user active. */
+  session(id: number, now: number): Promise<SessionHolder | undefined>;
   /** A token that is still valid at `now`, of a user who is active. */
   find(tokenHash: string, now: number): Promise<TokenRow | undefined>;
   /**
@@ -292,8 +308,8 @@ export interface TokensStore {
 export const addressWindowsKeptMs = 60 * 60_000;
 
 export interface WriteLimitsStore {
-  /** Counts one more write of the member in the window that starts at windowStart; gives the count. */
-  countWrite(userId: number, windowStart: number): Promise<number>;
+  /** Counts `amount` (1) more writes of the member in the window that starts at windowStart; gives the count. */
+  countWrite(userId: number, windowStart: number, amount?: number): Promise<number>;
   /**
    * Counts one more request of a client address in the window that starts at windowStart, and
    * forgets the windows that started `addressWindowsKeptMs` before it; gives the count.
@@ -381,6 +397,16 @@ export interface AppointmentsStore {
   ): Promise<CalendarSessionRow[]>;
   /** Refuses a session that overlaps another of the member's; the check and the write are one step. */
   create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult>;
+  /**
+   * Books one week of a weekly booking into the booking of the weeks before (a new one when
+   * `appointmentId` is undefined), unless the enrolment has no session left.
+   */
+  createWeek(
+    userId: number,
+    booking: NewBooking,
+    appointmentId: number | undefined,
+    now: Date,
+  ): Promise<WeekBookingResult>;
   reschedule(
     userId: number,
     appointmentId: number,
@@ -511,6 +537,14 @@ export type DeskCancelResult =
   | { ok: true; change: SessionChange }
   | { ok: false; reason: 'unknown-session' | 'checked-session' | 'past-session' };
 
+export type MemberCheckInResult =
+  | {
+      ok: true;
+      session: { id: number; trainingDate: string; activity: string };
+      change?: SessionChange;
+    }
+  | { ok: false; reason: 'unknown-session' | 'checked-session' | 'no-session' };
+
 export interface DeskDayStore {
   /** The day's sessions ("yyyy-MM-dd"), by start and coach; only the coach's own for a coach's user id. */
   day(day: string, coachUserId?: number): Promise<DaySessionRow[]>;
@@ -539,6 +573,18 @@ export interface DeskDayStore {
     now: Date,
     started: (start: string) => boolean,
   ): Promise<DeskCancelResult>;
+  /**
+   * Checks in the member's session that starts nearest `around` (wall clock) within the window
+   * (both ends included), the same way as `mark`; `coachUserId` limits it to that coach's sessions.
+   */
+  checkInMember(
+    memberId: number,
+    around: string,
+    window: { from: string; to: string },
+    staffId: number,
+    now: Date,
+    coachUserId?: number,
+  ): Promise<MemberCheckInResult>;
 }
 
 /** The fields the desk sets on a member; an absent key keeps the stored value. */

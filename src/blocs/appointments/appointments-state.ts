@@ -1,6 +1,7 @@
 import type { GivenNoticeRules } from '@velmorix/facility-rules/notice';
 import type { AppoinmentCalendarModel } from '@/models/calendar';
 import type { SessionNotice } from '@/models/session-notice';
+import type { BookedWeek } from '@/models/weekly-booking';
 import { withGivenChanges } from '@/platform/bloc/copy-with';
 import { Equatable } from '@/platform/bloc/equatable';
 
@@ -20,6 +21,7 @@ interface AppointmentsFields {
   cancelled: boolean;
   coachHours: CoachHours | undefined;
   sessionNotices: readonly SessionNotice[];
+  bookedWeeks: readonly BookedWeek[] | null;
 }
 
 /** The places a coach has left per start "HH:mm" of a day, for one enrolment and length. */
@@ -47,6 +49,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
     cancelled: false,
     coachHours: undefined,
     sessionNotices: [],
+    bookedWeeks: null,
   });
 
   readonly loading: boolean;
@@ -71,6 +74,8 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
   readonly coachHours: CoachHours | undefined;
   /** The front desk's changes to the member's sessions, not yet shown to the member. */
   readonly sessionNotices: readonly SessionNotice[];
+  /** The outcome of each week of the last weekly booking; null until one, and after InitAppointments. */
+  readonly bookedWeeks: readonly BookedWeek[] | null;
 
   private constructor(fields: AppointmentsFields) {
     super();
@@ -89,6 +94,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
     this.cancelled = fields.cancelled;
     this.coachHours = fields.coachHours;
     this.sessionNotices = fields.sessionNotices;
+    this.bookedWeeks = fields.bookedWeeks;
   }
 
   get props() {
@@ -108,6 +114,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
       this.cancelled,
       this.coachHours,
       this.sessionNotices,
+      this.bookedWeeks,
     ];
   }
 

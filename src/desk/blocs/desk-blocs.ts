@@ -15,6 +15,7 @@ import { CatalogueBloc } from './catalogue-bloc';
 import { CheckDeskSession, DeskAuthBloc, DeskSessionEnded } from './desk-auth-bloc';
 import { DeskNewsBloc } from './desk-news-bloc';
 import { MembersBloc } from './members-bloc';
+import { ScanBloc } from './scan-bloc';
 import { SettingsBloc } from './settings-bloc';
 import { TodayBloc } from './today-bloc';
 
@@ -26,6 +27,7 @@ export function createDeskBlocs(http = new DeskHttp()): BlocRegistry {
   const factories = new Map<BlocClass<AnyBloc>, () => AnyBloc>([
     [DeskAuthBloc, () => auth],
     [TodayBloc, () => new TodayBloc(new DayRepository(http))],
+    [ScanBloc, () => new ScanBloc(new DayRepository(http))],
     [MembersBloc, () => new MembersBloc(new MembersRepository(http))],
     [DeskNewsBloc, () => new DeskNewsBloc(new DeskNewsRepository(http))],
     [CatalogueBloc, () => new CatalogueBloc(new CatalogueRepository(http))],

@@ -20,6 +20,9 @@ const MembersScreen = retryableLazy(() =>
 const NewsScreen = retryableLazy(() =>
   import('./screens/news-screen').then((m) => ({ default: m.NewsScreen })),
 );
+const ScanScreen = retryableLazy(() =>
+  import('./screens/scan-screen').then((m) => ({ default: m.ScanScreen })),
+);
 const SettingsScreen = retryableLazy(() =>
   import('./screens/settings-screen').then((m) => ({ default: m.SettingsScreen })),
 );
@@ -37,6 +40,7 @@ const adminOnly: readonly number[] = [staffRoles.admin];
 /** The desk's pages, each with the staff roles it opens for. */
 const pages = {
   today: { label: 'Today', Screen: TodayScreen, roles: staff },
+  scan: { label: 'Scan', Screen: ScanScreen, roles: staff },
   members: { label: 'Members', Screen: MembersScreen, roles: staff },
   news: { label: 'News', Screen: NewsScreen, roles: deskAndAdmin },
   catalogue: { label: 'Activities', Screen: CatalogueScreen, roles: deskAndAdmin },

@@ -70,6 +70,18 @@ export class DayRepository {
   async cancel(sessionId: number): Promise<void> {
     await this.http.post(`desk/sessions/${sessionId}/cancel`);
   }
+
+  /** Checks in the session of this hour of the member whose check-in code this is. */
+  checkInByCode(code: string): Promise<CheckInByCodeResult> {
+    return this.http.post('desk/check-in-code', { code });
+  }
+}
+
+export interface CheckInByCodeResult {
+  /** Who was checked in, for what and when. */
+  message: string;
+  member: { id: number; name: string };
+  session: { id: number; training_date: string; activity: string };
 }
 
 export interface NewEnrolment {

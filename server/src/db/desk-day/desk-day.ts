@@ -12,6 +12,7 @@ import type {
   DeskCancelResult,
   DeskDayStore,
   DeskMoveResult,
+  MemberCheckInResult,
   SessionChange,
   SessionMarkResult,
 } from '../store';
@@ -217,6 +218,61 @@ function* deskCancel(
   return { ok: true, change };
 }
 
+/** Wall-clock times, both included. */
+interface Span {
+  from: string;
+  to: string;
+}
+
+const memberSessionsBetween = statement((db, span: Span & { memberId: number }) =>
+  sessionsWithActivity(db)
+    .innerJoin('coaches as c', 'c.id', 's.coach_id')
+    .select([
+      's.id',
+      's.training_date',
+      's.checked',
+      'act.name as activity_name',
+      'c.user_id as coach_user_id',
+    ])
+    .where('s.user_id', '=', span.memberId)
+    .where('s.training_date', '>=', span.from)
+    .where('s.training_date', '<=', span.to)
+    .orderBy('s.training_date')
+    .orderBy('s.id'),
+);
+
+const wallClockMs = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`);
+
+function* checkInMember(
+  memberId: number,
+  around: string,
+  span: Span,
+  staffId: number,
+  now: Date,
+  coachUserId: number | undefined,
+): Work<MemberCheckInResult> {
+  const sessions = (yield* memberSessionsBetween.all({ ...span, memberId })).filter(
+    (session) => coachUserId === undefined || session.coach_user_id === coachUserId,
+  );
+  const distance = (session: { training_date: string }) =>
+    Math.abs(wallClockMs(session.training_date) - wallClockMs(around));
+  const [session] = sessions
+    .filter((candidate) => !candidate.checked)
+    .sort((a, b) => distance(a) - distance(b));
+  if (!session) return { ok: false, reason: sessions.length ? 'checked-session' : 'no-session' };
+  const marked = yield* markSession(session.id, 'checked', staffId, now, coachUserId);
+  if (!marked.ok) return marked;
+  return {
+    ok: true,
+    session: {
+      id: session.id,
+      trainingDate: session.training_date,
+      activity: session.activity_name,
+    },
+    change: marked.change,
+  };
+}
+
 /** The desk's day: every session of a day, and the marks the desk sets on them. */
 export class DeskDay implements DeskDayStore {
   constructor(private readonly engine: Engine) {}
@@ -256,5 +312,16 @@ export class DeskDay implements DeskDayStore {
     started: (start: string) => boolean,
   ): Promise<DeskCancelResult> {
     return this.engine.write(deskCancel(sessionId, staffId, now, started));
+  }
+
+  checkInMember(
+    memberId: number,
+    around: string,
+    span: Span,
+    staffId: number,
+    now: Date,
+    coachUserId?: number,
+  ): Promise<MemberCheckInResult> {
+    return this.engine.write(checkInMember(memberId, around, span, staffId, now, coachUserId));
   }
 }

@@ -1,6 +1,6 @@
 import { memoryOf, type Engine, type Memory } from '../engine/engine';
 import { statement } from '../engine/statement';
-import type { TokenRow, TokensStore } from '../store';
+import type { SessionHolder, TokenRow, TokensStore } from '../store';
 
 interface VerifiedToken {
   row: TokenRow;
@@ -15,13 +15,16 @@ const insertToken = statement(
     db,
     token: { hash: string; userId: number; expiresAt: number; endsAt: number; createdAt: string },
   ) =>
-    db.insertInto('tokens').values({
-      user_id: token.userId,
-      token_hash: token.hash,
-      expires_at: token.expiresAt,
-      ends_at: token.endsAt,
-      created_at: token.createdAt,
-    }),
+    db
+      .insertInto('tokens')
+      .values({
+        user_id: token.userId,
+        token_hash: token.hash,
+        expires_at: token.expiresAt,
+        ends_at: token.endsAt,
+        created_at: token.createdAt,
+      })
+      .returning('id'),
 );
 
 // A deactivated user's tokens are refused even before they are removed.
@@ -38,6 +41,17 @@ const validToken = statement((db, token: { hash: string; now: number }) =>
     .where('t.token_hash', '=', token.hash)
     .where('t.expires_at', '>', token.now)
     .where('t.ends_at', '>', token.now)
+    .where('u.active', '=', 1),
+);
+
+const liveSession = statement((db, session: { id: number; now: number }) =>
+  db
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['t.user_id as userId', 'u.role_id as roleId'])
+    .where('t.id', '=', session.id)
+    .where('t.expires_at', '>', session.now)
+    .where('t.ends_at', '>', session.now)
     .where('u.active', '=', 1),
 );
 
@@ -70,10 +84,15 @@ export class Tokens implements TokensStore {
     this.verified = memoryOf(engine, 10_000);
   }
 
-  async create(tokenHash: string, token: Omit<TokenRow, 'roleId'>, now: Date): Promise<void> {
-    await this.engine.write(
-      insertToken.run({ hash: tokenHash, ...token, createdAt: now.toISOString() }),
+  async create(tokenHash: string, token: Omit<TokenRow, 'roleId'>, now: Date): Promise<number> {
+    const row = await this.engine.write(
+      insertToken.first({ hash: tokenHash, ...token, createdAt: now.toISOString() }),
     );
+    return Number(row!.id);
+  }
+
+  session(id: number, now: number): Promise<SessionHolder | undefined> {
+    return this.engine.run(liveSession.first({ id, now }));
   }
 
   remembered(tokenHash: string, now: number): TokenRow | undefined {

@@ -33,6 +33,10 @@ const SessionMailsWidget = retryableLazy(() =>
   import('../widgets/session-mails-widget').then((m) => ({ default: m.SessionMailsWidget })),
 );
 
+const CheckInCodeWidget = retryableLazy(() =>
+  import('../widgets/check-in-code-widget').then((m) => ({ default: m.CheckInCodeWidget })),
+);
+
 const tabs = [
   { key: 'info', label: 'Info', Page: InfoProfileWidget },
   { key: 'goals', label: 'Goals', Page: GoalsProfileWidget },
@@ -94,9 +98,14 @@ function ProfileBody({ profileModel, tab, onTab }: ProfileBodyProps) {
   return (
     <div className="profile-block">
       <HeaderProfileWidget profileModel={profileModel} />
-      <OptionalPart>
-        <CalendarFeedWidget />
-      </OptionalPart>
+      <div className="profile-actions">
+        <OptionalPart>
+          <CheckInCodeWidget />
+        </OptionalPart>
+        <OptionalPart>
+          <CalendarFeedWidget />
+        </OptionalPart>
+      </div>
       <OptionalPart>
         <SessionMailsWidget />
       </OptionalPart>
