@@ -2,11 +2,11 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { addDays, format, getDay } from 'date-fns';
 import { decodeQuotedPrintable, outboxMessages } from '../server/test/support/mail-messages';
 import { deskPassword, makeAdmin, openDesk, openDeskPage } from './support/desk';
-import { demoMemberEmail, demoPassword, E2E_DATA_DIR, secondMemberEmail } from './support/facility';
+import { demoPassword, E2E_DATA_DIR, secondMemberEmail } from './support/facility';
 import { signIn } from './support/sign-in';
 
-// Hours no other journey books: the second member's Boxing at 2:30 PM, moved to 3:00 PM, and the
-// demo member's Functional Training at 3:45 PM, three days or more ahead, Monday to Saturday.
+// Hours no other journey books: the second member's Boxing at 2:30 PM, moved to 3:00 PM, three
+// days or more ahead, Monday to Saturday.
 const day = (() => {
   const date = addDays(new Date(), 3);
   return format(getDay(date) === 0 ? addDays(date, 1) : date, 'yyyy-MM-dd');
@@ -121,19 +121,18 @@ test('the desk moves a member’s session: the member hears of it once at the ne
     await openAgain(member);
     await expect(member.getByText(cancelled)).toBeVisible();
 
-    // Mails go out one after the other: once a later one for the demo member is written, the
-    // cancel of Sam's session would have been too.
-    const alex = await api(request, demoMemberEmail);
-    const alexSession = await book(alex, 'Functional Training', '15:45');
+    // Mails go out one after the other: with the mails on again, once the next change's mail is
+    // written, the cancel's would have been too.
+    expect((await sam.put('mail-settings', { session_changes: true })).ok()).toBe(true);
+    const again = await book(sam, 'Boxing', '14:30');
     const staff = await api(request, adminEmail, 'api/desk/auth/login');
-    expect((await staff.post(`desk/sessions/${alexSession}/cancel`)).ok()).toBe(true);
-    await expect
-      .poll(() => mailsTo(demoMemberEmail, 'Your Velmorix session was cancelled').length)
-      .toBeGreaterThan(0);
-    expect(mailsTo(secondMemberEmail, 'Your Velmorix session was cancelled')).toEqual([]);
-    // The demo member's notice is this journey's: the next journeys open the app to no banner.
-    const told = (await alex.get('session-notices')) as { id: number }[];
-    expect((await alex.post('session-notices/shown', { ids: told.map(({ id }) => id) })).ok()).toBe(
+    expect((await staff.post(`desk/sessions/${again}/cancel`)).ok()).toBe(true);
+    const cancelMails = () => mailsTo(secondMemberEmail, 'Your Velmorix session was cancelled');
+    await expect.poll(() => cancelMails().length).toBe(1);
+    expect(cancelMails()[0]).toContain(`session of ${day} 14:30;`);
+    // The last notice is this journey's: the next journeys open Sam's app to no banner.
+    const told = (await sam.get('session-notices')) as { id: number }[];
+    expect((await sam.post('session-notices/shown', { ids: told.map(({ id }) => id) })).ok()).toBe(
       true,
     );
   } finally {
