@@ -1,5 +1,6 @@
 // Calendar arithmetic on "yyyy-MM-dd" texts, done in UTC so that no local zone shifts a day.
 import { parseDay } from '@velmorix/facility-rules/session-times';
+import { wallClock } from '@velmorix/facility-rules/wall-clock';
 
 export function formatDay(date: Date): string {
   return date.toISOString().slice(0, 10);
@@ -17,7 +18,12 @@ export function daysBetween(first: string, last: string): number {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The local calendar day of a moment, as the facility's members see it. */
+/** The facility's calendar day of a moment: the day its wall clock shows in its time zone. */
+export function facilityDay(moment: Date, timeZone: string): string {
+  return wallClock(moment, timeZone).slice(0, 10);
+}
+
+/** The calendar day of a moment in the machine's own time zone. */
 export function localDay(moment: Date): string {
   return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
 }

@@ -1,5 +1,5 @@
 import pg, { type Pool, type PoolClient } from 'pg';
-import { steps, type Engine, type StartUpRun } from './engine';
+import { steps, writeSteps, type Engine, type StartUpRun } from './engine';
 import { bind, type Ask, type Call, type Work } from './statement';
 
 // Instants are kept as milliseconds in bigint columns; they fit a JavaScript number exactly.
@@ -71,7 +71,7 @@ export class PostgresEngine implements Engine {
   }
 
   write<T>(work: Work<T> | Ask<T>): Promise<T> {
-    return this.inTransaction('BEGIN', (client) => this.drive(client, steps(work)));
+    return this.inTransaction('BEGIN', (client) => this.drive(client, writeSteps(work)));
   }
 
   // One snapshot for all the reads, so a booking made meanwhile cannot make them disagree.

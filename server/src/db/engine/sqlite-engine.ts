@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Statement as Prepared } from 'better-sqlite3';
-import { DatabaseVersion, UntilChanged } from '../until-changed';
-import { steps, type Engine, type StartUpRun } from './engine';
+import { steps, writeSteps, type Engine, type StartUpRun } from './engine';
 import { bind, type Ask, type Call, type Compiled, type Work } from './statement';
 
 /**
@@ -11,11 +10,8 @@ import { bind, type Ask, type Call, type Compiled, type Work } from './statement
 export class SqliteEngine implements Engine {
   readonly name = 'sqlite';
   private readonly prepared = new WeakMap<Compiled, Prepared>();
-  private readonly version: DatabaseVersion;
 
-  constructor(readonly db: Database.Database) {
-    this.version = new DatabaseVersion(db);
-  }
+  constructor(readonly db: Database.Database) {}
 
   private execute(call: Call): unknown {
     const compiled = call.statement.for('sqlite');
@@ -50,7 +46,7 @@ export class SqliteEngine implements Engine {
   }
 
   async write<T>(work: Work<T> | Ask<T>): Promise<T> {
-    return this.db.transaction(() => this.drive(steps(work))).immediate();
+    return this.db.transaction(() => this.drive(writeSteps(work))).immediate();
   }
 
   async snapshot<T>(work: Work<T> | Ask<T>): Promise<T> {
@@ -70,13 +66,8 @@ export class SqliteEngine implements Engine {
     }
   }
 
-  untilChanged<K, V>(capacity: number, weigh?: (value: V) => number): UntilChanged<K, V> {
-    return new UntilChanged(this.version, capacity, weigh);
-  }
-
   async close(): Promise<void> {
     if (!this.db.open) return;
-    this.version.close();
     this.db.close();
   }
 }

@@ -1,14 +1,8 @@
-import { memoryOf, type Engine, type Memory } from '../engine/engine';
+import { sql } from 'kysely';
+import { changesNothingRead, dataVersion, everyone } from '../engine/data-versions';
+import type { Engine } from '../engine/engine';
 import { statement } from '../engine/statement';
 import type { TokenRow, TokensStore } from '../store';
-
-interface VerifiedToken {
-  row: TokenRow;
-  verifiedAt: number;
-}
-
-/** How long a verified token is taken from memory at most; any database change forgets it sooner. */
-export const verifiedTokenLifeMs = 10_000;
 
 const insertToken = statement(
   (
@@ -24,16 +18,21 @@ const insertToken = statement(
     }),
 );
 
-// A deactivated user's tokens are refused even before they are removed.
+// A deactivated user's tokens are refused even before they are removed. The data versions of the
+// user's reads come with it, so a remembered answer costs this one statement.
 const validToken = statement((db, token: { hash: string; now: number }) =>
   db
     .selectFrom('tokens as t')
     .innerJoin('users as u', 'u.id', 't.user_id')
+    .leftJoin('data_versions as own', 'own.user_id', 't.user_id')
+    .leftJoin('data_versions as shared', (join) => join.on('shared.user_id', '=', everyone))
     .select([
       't.user_id as userId',
       'u.role_id as roleId',
       't.expires_at as expiresAt',
       't.ends_at as endsAt',
+      sql<number>`coalesce(own.version, 0)`.as('memberVersion'),
+      sql<number>`coalesce(shared.version, 0)`.as('sharedVersion'),
     ])
     .where('t.token_hash', '=', token.hash)
     .where('t.expires_at', '>', token.now)
@@ -61,36 +60,28 @@ const removeEnded = statement((db, at: { now: number }) =>
 /** Ends every session at once; journeys use it to see how the app meets a rejected token. */
 export const expireAll = statement((db) => db.updateTable('tokens').set({ expires_at: 0 }));
 
+// Every request asks the database, so a revocation by any instance holds at the next request.
 export class Tokens implements TokensStore {
-  // Every member request checks its token: a revocation is a write and forgets every verified
-  // token, at once when this process makes it, from the next turn of its event loop when another.
-  private readonly verified: Memory<string, VerifiedToken>;
+  constructor(private readonly engine: Engine) {}
 
-  constructor(private readonly engine: Engine) {
-    this.verified = memoryOf(engine, 10_000);
-  }
-
-  async create(tokenHash: string, token: Omit<TokenRow, 'roleId'>, now: Date): Promise<void> {
+  async create(
+    tokenHash: string,
+    token: Omit<TokenRow, 'roleId' | 'dataVersion'>,
+    now: Date,
+  ): Promise<void> {
     await this.engine.write(
-      insertToken.run({ hash: tokenHash, ...token, createdAt: now.toISOString() }),
+      (function* () {
+        yield* changesNothingRead();
+        yield* insertToken.run({ hash: tokenHash, ...token, createdAt: now.toISOString() });
+      })(),
     );
   }
 
-  remembered(tokenHash: string, now: number): TokenRow | undefined {
-    const known = this.verified.get(tokenHash);
-    if (!known || now - known.verifiedAt >= verifiedTokenLifeMs || now < known.verifiedAt) return;
-    const { row } = known;
-    return row.expiresAt > now && row.endsAt > now ? row : undefined;
-  }
-
   async find(tokenHash: string, now: number): Promise<TokenRow | undefined> {
-    const known = this.remembered(tokenHash, now);
-    if (known) return known;
-    const version = this.verified.currentVersion();
     const row = await this.engine.run(validToken.first({ hash: tokenHash, now }));
-    if (row) this.verified.setIn(version, tokenHash, { row, verifiedAt: now });
-    else this.verified.delete(tokenHash);
-    return row;
+    if (!row) return undefined;
+    const { memberVersion, sharedVersion, ...token } = row;
+    return { ...token, dataVersion: dataVersion(sharedVersion, memberVersion) };
   }
 
   async extend(tokenHash: string, expiresAt: number): Promise<void> {
@@ -98,11 +89,15 @@ export class Tokens implements TokensStore {
   }
 
   async revoke(tokenHash: string): Promise<void> {
-    this.verified.delete(tokenHash);
     await this.engine.run(removeToken.run({ hash: tokenHash }));
   }
 
   async deleteExpired(now: number): Promise<void> {
-    await this.engine.write(removeEnded.run({ now }));
+    await this.engine.write(
+      (function* () {
+        yield* changesNothingRead();
+        yield* removeEnded.run({ now });
+      })(),
+    );
   }
 }
