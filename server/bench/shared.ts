@@ -12,12 +12,15 @@ export interface CapturedAnswer {
   body: string;
 }
 
-/** Signs the demo member in; gives the headers of the member's requests. */
-export async function signIn(origin: string): Promise<Record<string, string>> {
+/** Signs a member in (the demo member by default); gives the headers of the member's requests. */
+export async function signIn(
+  origin: string,
+  email = demoMemberEmail,
+): Promise<Record<string, string>> {
   const answer = await fetch(`${origin}/api/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: demoMemberEmail, password: benchPassword }),
+    body: JSON.stringify({ email, password: benchPassword }),
   });
   if (!answer.ok) throw new Error(`the sign-in answered ${answer.status}`);
   const { token } = (await answer.json()) as { token: string };

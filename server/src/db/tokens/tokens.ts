@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { changesNothingRead, dataVersion, everyone } from '../engine/data-versions';
 import type { Engine } from '../engine/engine';
 import { statement } from '../engine/statement';
@@ -19,25 +18,35 @@ const insertToken = statement(
 );
 
 // A deactivated user's tokens are refused even before they are removed. The data versions of the
-// user's reads come with it, so a remembered answer costs this one statement.
+// user's reads come with it, so a remembered answer costs this one statement. Subqueries, not
+// joins: SQLite answers them several times faster.
 const validToken = statement((db, token: { hash: string; now: number }) =>
   db
     .selectFrom('tokens as t')
-    .innerJoin('users as u', 'u.id', 't.user_id')
-    .leftJoin('data_versions as own', 'own.user_id', 't.user_id')
-    .leftJoin('data_versions as shared', (join) => join.on('shared.user_id', '=', everyone))
-    .select([
+    .select((eb) => [
       't.user_id as userId',
-      'u.role_id as roleId',
+      eb
+        .selectFrom('users as u')
+        .select('u.role_id')
+        .whereRef('u.id', '=', 't.user_id')
+        .where('u.active', '=', 1)
+        .as('activeRoleId'),
       't.expires_at as expiresAt',
       't.ends_at as endsAt',
-      sql<number>`coalesce(own.version, 0)`.as('memberVersion'),
-      sql<number>`coalesce(shared.version, 0)`.as('sharedVersion'),
+      eb
+        .selectFrom('data_versions as own')
+        .select('own.version')
+        .whereRef('own.user_id', '=', 't.user_id')
+        .as('memberVersion'),
+      eb
+        .selectFrom('data_versions as shared')
+        .select('shared.version')
+        .where('shared.user_id', '=', everyone)
+        .as('sharedVersion'),
     ])
     .where('t.token_hash', '=', token.hash)
     .where('t.expires_at', '>', token.now)
-    .where('t.ends_at', '>', token.now)
-    .where('u.active', '=', 1),
+    .where('t.ends_at', '>', token.now),
 );
 
 const renewToken = statement((db, token: { hash: string; expiresAt: number }) =>
@@ -79,9 +88,13 @@ export class Tokens implements TokensStore {
 
   async find(tokenHash: string, now: number): Promise<TokenRow | undefined> {
     const row = await this.engine.run(validToken.first({ hash: tokenHash, now }));
-    if (!row) return undefined;
-    const { memberVersion, sharedVersion, ...token } = row;
-    return { ...token, dataVersion: dataVersion(sharedVersion, memberVersion) };
+    if (row?.activeRoleId == null) return undefined;
+    const { activeRoleId, memberVersion, sharedVersion, ...token } = row;
+    return {
+      ...token,
+      roleId: activeRoleId,
+      dataVersion: dataVersion(sharedVersion ?? 0, memberVersion ?? 0),
+    };
   }
 
   async extend(tokenHash: string, expiresAt: number): Promise<void> {
