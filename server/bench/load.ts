@@ -15,7 +15,7 @@ import { compareEngines } from './engines';
 import { runScript, type Child } from './child';
 import { growth, seedGrowth } from './growth-seed';
 import { pictureUnderSignIns } from './picture-under-sign-ins';
-import { benchPassword, signIn, type CapturedAnswer } from './shared';
+import { benchPassword, ratioCell, signIn, type CapturedAnswer } from './shared';
 import type { SteadyFigures, SteadyOptions } from './steady';
 import { underAttack } from './under-attack';
 
@@ -150,9 +150,6 @@ interface Row {
   floorPath: string;
   bytes: number;
 }
-
-const ratioCell = (ratio: number, goal: number) =>
-  `${round(ratio)} ${ratio >= goal ? 'ok' : 'MISSED'} (>= ${goal})`;
 
 /**
  * The facility and its floors on one data folder, measured side by side; gives each endpoint's

@@ -1,7 +1,11 @@
-// What load.ts shares with the servers it starts in processes of their own.
+// What load.ts shares with the servers it starts in processes of their own, and its parts.
 import { demoMemberEmail } from '../src/db/seed';
 
 export const benchPassword = 'bench-password';
+
+/** A ratio of the tables beside its goal. */
+export const ratioCell = (ratio: number, goal: number) =>
+  `${Number(ratio.toFixed(2))} ${ratio >= goal ? 'ok' : 'MISSED'} (>= ${goal})`;
 
 /** One path of a floor: an answer of the facility as it went over the wire, to be sent again. */
 export interface CapturedAnswer {

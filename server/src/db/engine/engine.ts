@@ -24,6 +24,11 @@ export interface Engine {
    * starting at the same moment; nothing else uses the database meanwhile.
    */
   startUp<T>(work: (run: StartUpRun) => Promise<T>): Promise<T>;
+  /**
+   * A text that moves with every change to the data, by this instance or another, where it can be
+   * read at next to no cost; what was read while it stays the same is still true.
+   */
+  changeMark?(): string;
   close(): Promise<void>;
 }
 

@@ -10,8 +10,26 @@ import { bind, type Ask, type Call, type Compiled, type Work } from './statement
 export class SqliteEngine implements Engine {
   readonly name = 'sqlite';
   private readonly prepared = new WeakMap<Compiled, Prepared>();
+  private readonly othersCommits: Prepared;
+  private ownWrites = 0;
+  private othersSeen: unknown;
+  private readonly forgetOthersSeen = () => {
+    this.othersSeen = undefined;
+  };
 
-  constructor(readonly db: Database.Database) {}
+  constructor(readonly db: Database.Database) {
+    this.othersCommits = db.prepare('PRAGMA data_version').pluck();
+  }
+
+  // data_version moves with the commits of other connections, the count with this one's writes;
+  // the first is read once per turn of the event loop, which the requests of that turn share.
+  changeMark(): string {
+    if (this.othersSeen === undefined) {
+      this.othersSeen = this.othersCommits.get();
+      setImmediate(this.forgetOthersSeen).unref();
+    }
+    return `${String(this.othersSeen)}.${this.ownWrites}`;
+  }
 
   private execute(call: Call): unknown {
     const compiled = call.statement.for('sqlite');
@@ -22,6 +40,7 @@ export class SqliteEngine implements Engine {
     const values = bind(compiled, call.args).map((value) =>
       Array.isArray(value) ? JSON.stringify(value) : value,
     );
+    if (!prepared.readonly) this.ownWrites++;
     if (call.mode === 'first') return prepared.get(...values);
     if (prepared.reader) {
       const rows = prepared.all(...values);

@@ -69,8 +69,27 @@ const removeEnded = statement((db, at: { now: number }) =>
 /** Ends every session at once; journeys use it to see how the app meets a rejected token. */
 export const expireAll = statement((db) => db.updateTable('tokens').set({ expires_at: 0 }));
 
-// Every request asks the database, so a revocation by any instance holds at the next request.
+/** How long a checked token is taken from memory at most, while the data stays unchanged. */
+const checkedTokenLifeMs = 10_000;
+const checkedTokens = 10_000;
+
+interface CheckedToken {
+  row: TokenRow;
+  checkedAt: number;
+  /** The engine's change mark before the check. */
+  mark: string;
+}
+
+// Where the engine tells cheaply that nothing has changed since a token was checked (a revocation
+// is a change), the token is taken from memory; elsewhere every request asks the database.
+function stillValid({ row, checkedAt }: CheckedToken, now: number): boolean {
+  const fresh = now >= checkedAt && now - checkedAt < checkedTokenLifeMs;
+  return fresh && row.expiresAt > now && row.endsAt > now;
+}
+
 export class Tokens implements TokensStore {
+  private readonly checked = new Map<string, CheckedToken>();
+
   constructor(private readonly engine: Engine) {}
 
   async create(
@@ -87,14 +106,25 @@ export class Tokens implements TokensStore {
   }
 
   async find(tokenHash: string, now: number): Promise<TokenRow | undefined> {
-    const row = await this.engine.run(validToken.first({ hash: tokenHash, now }));
-    if (row?.activeRoleId == null) return undefined;
-    const { activeRoleId, memberVersion, sharedVersion, ...token } = row;
-    return {
+    const mark = this.engine.changeMark?.();
+    const known = this.checked.get(tokenHash);
+    if (known && known.mark === mark && stillValid(known, now)) return known.row;
+    const found = await this.engine.run(validToken.first({ hash: tokenHash, now }));
+    if (found?.activeRoleId == null) {
+      this.checked.delete(tokenHash);
+      return undefined;
+    }
+    const { activeRoleId, memberVersion, sharedVersion, ...token } = found;
+    const row = {
       ...token,
       roleId: activeRoleId,
       dataVersion: dataVersion(sharedVersion ?? 0, memberVersion ?? 0),
     };
+    if (mark !== undefined) {
+      if (this.checked.size >= checkedTokens) this.checked.clear();
+      this.checked.set(tokenHash, { row, checkedAt: now, mark });
+    }
+    return row;
   }
 
   async extend(tokenHash: string, expiresAt: number): Promise<void> {
@@ -102,6 +132,7 @@ export class Tokens implements TokensStore {
   }
 
   async revoke(tokenHash: string): Promise<void> {
+    this.checked.delete(tokenHash);
     await this.engine.run(removeToken.run({ hash: tokenHash }));
   }
 
