@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { defaultNoticeRules, type NoticeRules } from '@velmorix/facility-rules/notice';
 import type { AppContext } from './context';
-import { facilityDay } from './dates';
+import { facilityDays } from './dates';
 import { openStore } from './db/open-store';
 import type { FacilityStore } from './db/store';
 import { authenticate } from './http/authenticate';
@@ -183,11 +183,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       // schemas, and the body of a member held back is never parsed.
       member.addHook('onRequest', authenticate(context));
       member.addHook('onRequest', limitWrites(context));
+      const facilityDay = facilityDays(context.timeZone);
       rememberAnswers(
         member,
         new KeptAnswers(rememberedAnswerBytes, (body: Buffer) => body.length),
         new KeptAnswers(rememberedAnswerBytes, ({ body }: CompressedAnswer) => body.length),
-        () => facilityDay(context.now(), context.timeZone),
+        () => facilityDay(context.now()),
       );
       newsRoutes(member, context);
       activitiesRoutes(member, context);
