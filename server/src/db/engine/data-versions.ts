@@ -32,11 +32,6 @@ export function* changingMember<T>(userId: number, work: Work<T> | Ask<T>): Work
   return yield* work;
 }
 
-/** The transaction changes what every member reads: news, activities, coaches. */
-export function changesShared(): Ask<number> {
-  return changesOf.run({ userId: everyone });
-}
-
 /** The transaction changes nothing a member reads back: sign-in records, counts, reset links. */
 export function changesNothingRead(): Ask<number> {
   return changesNoRead.run({});
