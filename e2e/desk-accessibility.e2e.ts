@@ -64,12 +64,14 @@ for (const [device, viewport] of [
 
     // The admin's pages are the admin's alone.
     await expect(
-      page.getByRole('navigation', { name: 'Desk' }).getByRole('button', { name: /Staff|Audit/ }),
+      page
+        .getByRole('navigation', { name: 'Desk' })
+        .getByRole('button', { name: /Staff|Audit|Settings/ }),
     ).toHaveCount(0);
   });
 }
 
-test('the admin adds staff and reads the audit log from the keyboard; both pages pass axe', async ({
+test('the admin adds staff, reads the audit log and changes a notice rule from the keyboard; the pages pass axe', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -109,6 +111,23 @@ test('the admin adds staff and reads the audit log from the keyboard; both pages
   const entries = page.getByRole('region', { name: 'Audit log entries' });
   await entries.focus();
   await expect(entries).toBeFocused();
+
+  await nav.getByRole('button', { name: 'Settings' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+  const cancelHours = page.getByLabel('Members cancel freely up to (hours before the start)');
+  await expect(cancelHours).toHaveValue('12');
+  await expectAccessible(page, 'settings');
+  // The journeys after this one book and cancel under the server's settings: the rule goes back.
+  for (const hours of ['13', '12']) {
+    await cancelHours.focus();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type(hours);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status')).toHaveText('Settings saved.');
+    await expect(cancelHours).toHaveValue(hours);
+  }
+  await expectAccessible(page, 'settings saved');
 });
 
 test('the desk works from the keyboard alone', async ({ page }) => {

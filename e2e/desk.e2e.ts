@@ -217,7 +217,7 @@ test('a coach sets a member’s goals and writes a recommendation, which the mem
 }) => {
   const coach = await openDesk(browser, demoCoachEmail);
   const nav = coach.getByRole('navigation', { name: 'Desk' });
-  await expect(nav.getByRole('button')).toHaveText(['Today', 'Members']);
+  await expect(nav.getByRole('button')).toHaveText(['Today', 'Scan', 'Members']);
   await openDeskPage(coach, 'Members');
   await coach.getByLabel('Name or e-mail').fill(newcomer.email);
   await coach.getByRole('button', { name: 'Search' }).click();

@@ -43,7 +43,7 @@ export async function makeAdmin(page: Page, password: string): Promise<string> {
   return email;
 }
 
-export type DeskPage = 'Today' | 'Members' | 'News' | 'Activities' | 'Staff' | 'Audit log';
+export type DeskPage = 'Today' | 'Scan' | 'Members' | 'News' | 'Activities' | 'Staff' | 'Audit log';
 
 export async function openDeskPage(desk: Page, name: DeskPage) {
   await desk.getByRole('navigation', { name: 'Desk' }).getByRole('button', { name }).click();

@@ -71,3 +71,32 @@ export function bookedSessions(): number {
       (db.prepare('SELECT COUNT(*) AS n FROM appointment_activities').get() as { n: number }).n,
   );
 }
+
+/**
+ * Books the member a session of one hour at the wall-clock time `at` with the coach, on the
+ * enrolment of the member's first session, as if the member had booked it; gives its id.
+ */
+export function addSessionAt(memberEmail: string, coachEmail: string, at: string): number {
+  return withDatabase(
+    (db) =>
+      (
+        db
+          .prepare(
+            `INSERT INTO appointment_activities (appointment_id, activity_user_id, user_id, coach_id,
+               time_activity, training_date, price, session_quantity, session_quantity_missing,
+               created_at, updated_at)
+             SELECT s.appointment_id, s.activity_user_id, s.user_id,
+               (SELECT c.id FROM coaches c JOIN users u ON u.id = c.user_id WHERE u.email = ?),
+               '1 h', ?, s.price, s.session_quantity, s.session_quantity_missing, s.created_at, s.updated_at
+             FROM appointment_activities s JOIN users m ON m.id = s.user_id
+             WHERE m.email = ? ORDER BY s.id LIMIT 1
+             RETURNING id`,
+          )
+          .get(coachEmail, at, memberEmail) as { id: number }
+      ).id,
+  );
+}
+
+export function removeSession(id: number): void {
+  withDatabase((db) => db.prepare('DELETE FROM appointment_activities WHERE id = ?').run(id));
+}

@@ -86,6 +86,9 @@ export async function tourEveryScreen(page: Page, check: ScreenCheck): Promise<v
   await expect(button(page, 'FINISH')).toBeVisible();
   await dialogsClosed(page);
   await look('booking step 3 with a day');
+  await page.getByRole('switch', { name: 'Repeat weekly' }).click();
+  await expect(page.getByRole('combobox', { name: 'Weeks' })).toBeVisible();
+  await look('booking step 3 repeating weekly');
   await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('tab', { name: 'Founds' }).click();
@@ -114,6 +117,11 @@ export async function tourEveryScreen(page: Page, check: ScreenCheck): Promise<v
     await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
     await look(`the ${tab} tab`);
   }
+  await button(page, 'Check-in code').click();
+  await expect(page.getByRole('img', { name: /check-in code/ })).toBeVisible();
+  await look('the check-in code');
+  await button(page, 'Close').click();
+  await dialogsClosed(page);
   await button(page, 'Edit profile').click();
   await expect(page.getByRole('heading', { name: 'Edit profile' })).toBeVisible();
   await look('Edit profile');

@@ -32,6 +32,7 @@ import { passwordResetRoutes } from './routes/password-reset';
 import { paymentsRoutes } from './routes/payments';
 import { profileRoutes } from './routes/profile';
 import { appFiles, storageFiles } from './routes/static-files';
+import { CheckInCodes, checkInKey } from './security/check-in-codes';
 import { LoginThrottle, type ThrottleSettings } from './security/login-throttle';
 import { defaultMailsPerMemberHour, PasswordResets } from './security/password-resets';
 import { hashPassword } from './security/passwords';
@@ -77,6 +78,8 @@ export interface ServerOptions {
   mail?: MailSettings;
   /** Reset links one member can be sent in an hour; 3 when not given. */
   resetMailsPerHour?: number;
+  /** The key of the check-in secrets; without it, one kept in the data folder. */
+  checkInKey?: string;
 }
 
 export const viteDevOrigin = 'http://localhost:5173';
@@ -128,6 +131,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(async (root) => {
     const store = await openStore(options.dataDir, options.databaseUrl);
     const maxAgeMs = options.tokenMaxAgeDays * 24 * 60 * 60_000;
+    const noticeDefaults = options.notice ?? defaultNoticeRules;
     const context: AppContext = {
       store,
       storageDir,
@@ -135,7 +139,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       now: options.now ?? (() => new Date()),
       timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
       writesPerMinute: options.memberWritesPerMinute ?? 20,
-      notice: options.notice ?? defaultNoticeRules,
+      noticeDefaults,
+      noticeRules: async () => ({
+        ...noticeDefaults,
+        ...(await store.facilitySettings.noticeRules()),
+      }),
       sessions: new Sessions(
         store.tokens,
         { idleMs: options.tokenTtlMinutes * 60_000, maxAgeMs },
@@ -147,6 +155,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         rolesOf.staff,
       ),
       throttle: new LoginThrottle(store.loginAttempts, options.loginThrottle ?? defaultThrottle),
+      checkInCodes: new CheckInCodes(await checkInKey(options.dataDir, options.checkInKey)),
     };
     const resets = new PasswordResets(
       store,

@@ -1,5 +1,6 @@
 import type { NoticeRules } from '@velmorix/facility-rules/notice';
 import type { FacilityStore } from './db/store';
+import type { CheckInCodes } from './security/check-in-codes';
 import type { LoginThrottle } from './security/login-throttle';
 import type { Sessions } from './security/sign-in-sessions';
 
@@ -16,11 +17,18 @@ export interface AppContext {
   timeZone: string;
   /** Booking, moving and profile changes one member may send per minute. */
   writesPerMinute: number;
-  /** How long before a session a member may cancel or move it, and what a late cancel does. */
-  notice: NoticeRules;
+  /** How long before a session a member may cancel or move it, and what a late cancel does, as the server's settings have it. */
+  noticeDefaults: NoticeRules;
+  /**
+   * The rules in force: the settings with what an admin changed at the desk over them, read from
+   * the data each time, so that every instance follows a change at once.
+   */
+  noticeRules(): Promise<NoticeRules>;
   /** Members' sessions. */
   sessions: Sessions;
   /** Staff sessions, with their own (shorter) idle limit. */
   staffSessions: Sessions;
   throttle: LoginThrottle;
+  /** The members' check-in secrets, and the check of the codes drawn with them. */
+  checkInCodes: CheckInCodes;
 }

@@ -96,6 +96,14 @@ function seededPassword(env: NodeJS.ProcessEnv, name: string, fallback: string) 
   return { password, note: password === fallback ? fallback : `the one set in ${name}` };
 }
 
+/** A key the server derives secrets with: long enough that it cannot be guessed. */
+function secretKey(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const key = env[name];
+  if (!key) return undefined;
+  if (key.length < 32) throw new Error(`${name} must be at least 32 characters long`);
+  return key;
+}
+
 /** The server's settings from the environment, with the defaults of a local run from the repository. */
 export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535);
@@ -130,6 +138,7 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings
         moveNoticeHours: integer(env, 'MOVE_NOTICE_HOURS', 0, 0, 24 * 365),
       },
       resetMailsPerHour: integer(env, 'RESET_MAILS_PER_HOUR', 3, 1, 100),
+      checkInKey: secretKey(env, 'CHECK_IN_KEY'),
       allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
         .split(',')
         .map((item) => item.trim())

@@ -221,10 +221,18 @@ describe('the front desk', () => {
     expect(await first()).toEqual(before);
   });
 
-  it('deactivates a member: the member’s sessions end at once and the sign-in is refused', async () => {
+  it('deactivates a member: the member’s sessions end at once, the sign-in is refused and the calendar feed answers as an unknown one', async () => {
     expect((await nora.get('profile')).statusCode).toBe(200);
+    const feed = new URL((await nora.post('calendar-feed', {})).json().feed_url as string).pathname;
+    const fetchFeed = (url: string) => facility.app.inject({ method: 'GET', url });
+    expect((await fetchFeed(feed)).statusCode).toBe(200);
     expect((await desk.post(`desk/members/${noraId}/deactivate`, {})).statusCode).toBe(200);
     expect((await nora.get('profile')).statusCode).toBe(401);
+    const [stopped, unknown] = [
+      await fetchFeed(feed),
+      await fetchFeed(`/api/calendar/${'A'.repeat(43)}.ics`),
+    ];
+    expect([stopped.statusCode, stopped.body]).toEqual([404, unknown.body]);
     const again = await apiClient(facility.app).post('auth/login', {
       email: newcomer.email,
       password: noraPassword,
@@ -375,7 +383,11 @@ describe('activities and coaches at the desk', () => {
 
       const [firstCoach] = (await coach.get('desk/coaches')).json().data;
       const iris = { name: 'Iris', lastname: 'Vale', email: 'iris.vale@example.com' };
-      const hired = await desk.post('desk/coaches', { ...iris, description: 'Pilates teacher.' });
+      const hired = await desk.post('desk/coaches', {
+        ...iris,
+        description: 'Pilates teacher.',
+        capacity: 3,
+      });
       expect(hired.statusCode).toBe(201);
       expect((await desk.post('desk/coaches', { ...iris, description: 'Again.' })).statusCode).toBe(
         409,
@@ -386,7 +398,12 @@ describe('activities and coaches at the desk', () => {
       const newCoach = (await desk.get('desk/coaches'))
         .json()
         .data.find((row: { user_id: number }) => row.user_id === hired.json().id);
-      expect(newCoach).toMatchObject({ name: 'Iris Vale', description: 'Pilates teacher.' });
+      expect(newCoach).toMatchObject({
+        id: hired.json().coach_id,
+        name: 'Iris Vale',
+        description: 'Pilates teacher.',
+        capacity: 3,
+      });
       const fields = {
         name: 'Pilates',
         description: 'Core and posture.',
@@ -401,8 +418,11 @@ describe('activities and coaches at the desk', () => {
       expect(created.statusCode).toBe(201);
       const id = created.json().id;
       const png = encodePng(4, 3, new Uint8Array(36).fill(90));
-      for (const kind of ['activities', 'coaches']) {
-        const target = kind === 'activities' ? id : firstCoach.id;
+      for (const [kind, target] of [
+        ['activities', id],
+        ['coaches', firstCoach.id],
+        ['coaches', newCoach.id],
+      ]) {
         const upload = multipartFile('picture', 'picture.png', 'image/png', png);
         const saved = await desk.post(`desk/${kind}/${target}/picture`, upload.payload, {
           headers: upload.headers,
@@ -423,9 +443,10 @@ describe('activities and coaches at the desk', () => {
       expect(
         (await desk.put(`desk/coaches/${firstCoach.id}`, { name: 'Marta I.' })).statusCode,
       ).toBe(200);
-      const [changedCoach] = (await desk.get('desk/coaches')).json().data;
-      expect(changedCoach.name).toBe('Marta I.');
-      expect(changedCoach.picture_path).not.toBe(firstCoach.picture_path);
+      const coaches = (await desk.get('desk/coaches')).json().data;
+      expect(coaches[0].name).toBe('Marta I.');
+      expect(coaches[0].picture_path).not.toBe(firstCoach.picture_path);
+      expect(coaches.at(-1).picture_path).not.toBe(newCoach.picture_path);
 
       for (const [method, path, body, status] of [
         ['put', 'desk/activities/999999', { name: 'X' }, 404],
@@ -444,12 +465,65 @@ describe('activities and coaches at the desk', () => {
         'activity.edit',
         'coach.edit',
         'coach.edit',
+        'coach.edit',
       ]);
       expect(entries.at(-1)).toMatchObject({
         subject: `activity ${yoga}`,
         staff: { email: demoDeskEmail },
         before: { name: 'Yoga', price: expect.any(String) },
         after: { name: 'Yoga flow', price: '42.00' },
+      });
+    } finally {
+      await facility.close();
+    }
+  });
+  it("set a coach's places per hour, from 1 to 50: the member's free hours follow at once, and the audit log keeps it", async () => {
+    const facility = await startFacility();
+    try {
+      await addAdmin(facility);
+      const desk = (await signInAtDesk(facility.app)).api;
+      const coach = (await signInAtDesk(facility.app, demoCoachEmail)).api;
+      const admin = (await signInAtDesk(facility.app, testAdminEmail)).api;
+      const { api: member } = await signIn(facility.app);
+      const enrolment = (await member.get('user-activities'))
+        .json()
+        .find((row: { id: number }) => row.id === yoga).pivot.id;
+      const placesAtTen = async () =>
+        (
+          await member.get(
+            `user-activities/${enrolment}/coach-hours?day=2026-06-16&time_activity=1 h`,
+          )
+        )
+          .json()
+          .find((hour: { start: string }) => hour.start === '10:00').places_left;
+      const yogaCoach = (await desk.get('desk/activities'))
+        .json()
+        .data.find((row: { id: number }) => row.id === yoga).coach_id;
+      const setPlaces = (capacity: unknown, staff = desk) =>
+        staff.put(`desk/coaches/${yogaCoach}`, { capacity });
+
+      expect(await placesAtTen()).toBe(1);
+      expect((await setPlaces(4)).statusCode).toBe(200);
+      expect(await placesAtTen()).toBe(4);
+      for (const capacity of [0, 51, 2.5, null])
+        expect((await setPlaces(capacity)).statusCode).toBe(422);
+      expect((await setPlaces(2, coach)).statusCode).toBe(403);
+      const ada = { name: 'Ada', email: 'ada@example.com', description: 'Boxing.' };
+      expect((await desk.post('desk/coaches', { ...ada, capacity: 0 })).statusCode).toBe(422);
+      const hired = await desk.post('desk/coaches', ada);
+      expect(hired.statusCode).toBe(201);
+      const coaches = (await desk.get('desk/coaches')).json().data;
+      expect(coaches.find((row: { id: number }) => row.id === hired.json().coach_id)).toMatchObject(
+        { name: 'Ada', capacity: 1 },
+      );
+      expect(await placesAtTen()).toBe(4);
+
+      const [, entry]: AuditEntry[] = (await admin.get('desk/audit')).json().data;
+      expect(entry).toMatchObject({
+        action: 'coach.edit',
+        subject: `coach ${yogaCoach}`,
+        before: { capacity: 1 },
+        after: { capacity: 4 },
       });
     } finally {
       await facility.close();

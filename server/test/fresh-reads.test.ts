@@ -96,6 +96,15 @@ const changes: Change[] = [
     },
   },
   {
+    name: 'a weekly booking',
+    read: window,
+    make: async (t) => {
+      const [enrolment] = (await t.member.get('user-activities')).json();
+      const first = bookingBody(enrolment.pivot.id, '2026-07-06 08:15');
+      return t.member.post('appointments/weekly', { ...first, weeks: 2 });
+    },
+  },
+  {
     name: 'a moved session',
     read: window,
     setUp: (t) => booked(t, '2026-06-23 19:15'),

@@ -44,6 +44,7 @@ describe('the server settings', () => {
     ['CANCEL_NOTICE_HOURS', '-1'],
     ['MOVE_NOTICE_HOURS', '1.5'],
     ['LATE_CANCEL', 'keep'],
+    ['CHECK_IN_KEY', 'too-short-to-be-a-key'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => read({ [name]: value })).toThrow(name);
   });
@@ -57,6 +58,11 @@ describe('the server settings', () => {
     expect(
       read({ CANCEL_NOTICE_HOURS: '24', LATE_CANCEL: 'refuse', MOVE_NOTICE_HOURS: '2' }).notice,
     ).toEqual({ cancelNoticeHours: 24, lateCancel: 'refuse', moveNoticeHours: 2 });
+  });
+
+  it('derives check-in secrets with the key of CHECK_IN_KEY, or with one kept in the data folder', () => {
+    expect(read({}).checkInKey).toBeUndefined();
+    expect(read({ CHECK_IN_KEY: 'k'.repeat(32) }).checkInKey).toBe('k'.repeat(32));
   });
 
   it('sends one member three reset links an hour unless told otherwise', () => {

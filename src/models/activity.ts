@@ -51,6 +51,8 @@ export class Pivot {
   activityId?: number;
   price?: string;
   id?: number;
+  /** The sessions the member may still book on the enrolment, as far as the server said. */
+  sessionsLeft?: number;
 
   static fromJson(json: unknown): Pivot {
     const read = new JsonReader(json, 'pivot');
@@ -59,6 +61,7 @@ export class Pivot {
     pivot.activityId = read.int('activity_id');
     pivot.price = read.string('price');
     pivot.id = read.int('id');
+    pivot.sessionsLeft = read.int('sessions_left');
     return pivot;
   }
 
@@ -68,6 +71,7 @@ export class Pivot {
       activity_id: orNull(this.activityId),
       price: orNull(this.price),
       id: orNull(this.id),
+      ...optionalEntry('sessions_left', this.sessionsLeft),
     };
   }
 }

@@ -43,12 +43,31 @@ export class DataUser {
   }
 }
 
+/** What the members' app draws its check-in code from: the session and its secret. */
+export class CheckInPass {
+  session?: number;
+  secret?: string;
+
+  static fromJson(json: unknown): CheckInPass {
+    const read = new JsonReader(json, 'check-in pass');
+    const pass = new CheckInPass();
+    pass.session = read.int('session');
+    pass.secret = read.string('secret');
+    return pass;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { session: orNull(this.session), secret: orNull(this.secret) };
+  }
+}
+
 /** The answer to "auth/login". */
 export class AuthLoginResponse {
   status?: boolean;
   message?: string;
   data?: DataUser;
   token?: string;
+  checkIn?: CheckInPass;
 
   static fromJson(json: unknown): AuthLoginResponse {
     const read = new JsonReader(json, 'sign-in answer');
@@ -57,6 +76,7 @@ export class AuthLoginResponse {
     answer.message = read.string('message');
     answer.data = read.record('data', DataUser.fromJson);
     answer.token = read.string('token');
+    answer.checkIn = read.record('check_in', CheckInPass.fromJson);
     return answer;
   }
 
@@ -66,6 +86,7 @@ export class AuthLoginResponse {
       message: orNull(this.message),
       ...optionalEntry('data', this.data?.toJson()),
       token: orNull(this.token),
+      ...optionalEntry('check_in', this.checkIn?.toJson()),
     };
   }
 }

@@ -3,6 +3,7 @@ import { openProtectedStorage } from '../platform/open-protected-storage';
 import type { ProtectedStorage } from '../platform/protected-storage';
 
 const tokenKey = 'sports_token';
+const checkInPassKey = 'check_in_pass';
 
 export interface PreferencesOptions {
   storage?: ProtectedStorage;
@@ -10,9 +11,12 @@ export interface PreferencesOptions {
 }
 
 /** What the sign-in logic reads and writes of the preferences. */
-export type SessionTokenStore = Pick<Preferences, 'getPref' | 'savePref' | 'removePref'>;
+export type SessionTokenStore = Pick<
+  Preferences,
+  'getPref' | 'savePref' | 'removePref' | 'saveCheckInPass'
+>;
 
-/** The one place that keeps the session token between runs. */
+/** The one place that keeps the session token, and the check-in pass of its session, between runs. */
 export class Preferences {
   private static single: Preferences | undefined;
   private storage: ProtectedStorage | undefined;
@@ -61,11 +65,25 @@ export class Preferences {
     return true;
   }
 
+  /** The session's check-in pass goes with its token: removing the token removes it too. */
   async removePref(): Promise<boolean> {
     const storage = this.prefs;
     await this.pending;
-    await storage.remove(tokenKey);
+    await Promise.all([storage.remove(tokenKey), storage.remove(checkInPassKey)]);
     this.written = { token: undefined };
     return true;
+  }
+
+  /** The check-in pass of the session just signed in, as JSON text; waits for the write. */
+  async saveCheckInPass(pass: string): Promise<void> {
+    const storage = this.prefs;
+    await this.pending;
+    await storage.set(checkInPassKey, pass);
+  }
+
+  async getCheckInPass(): Promise<string | undefined> {
+    const storage = this.prefs;
+    await this.pending;
+    return storage.get(checkInPassKey);
   }
 }

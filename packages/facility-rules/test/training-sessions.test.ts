@@ -6,6 +6,7 @@ import {
   overlap,
   sessionMinutes,
   startRefusal,
+  weeklyStarts,
 } from '../src/training-sessions';
 import { wallClock, zonedInstant } from '../src/wall-clock';
 
@@ -128,4 +129,18 @@ describe('bookable starts', () => {
   ])('%s is a day with sessions: %s', (day, bookable) =>
     expect(isBookableWeekday(day)).toBe(bookable),
   );
+});
+
+describe('weekly starts', () => {
+  it('keeps the weekday and the wall-clock hour over a month end and a change of summer time', () => {
+    expect(weeklyStarts('2026-10-17 08:30:00', 3)).toEqual([
+      '2026-10-17 08:30:00',
+      '2026-10-24 08:30:00',
+      '2026-10-31 08:30:00',
+    ]);
+    expect(weeklyStarts('2026-12-26 20:00:00', 2)).toEqual([
+      '2026-12-26 20:00:00',
+      '2027-01-02 20:00:00',
+    ]);
+  });
 });

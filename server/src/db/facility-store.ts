@@ -7,6 +7,7 @@ import { DeskDay } from './desk-day/desk-day';
 import { DeskMembers } from './desk-members/desk-members';
 import { DeskCatalogue } from './desk-catalogue/desk-catalogue';
 import { DeskNews } from './desk-news/desk-news';
+import { FacilitySettings } from './facility-settings/facility-settings';
 import type { Engine } from './engine/engine';
 import { LoginAttempts } from './login-attempts/login-attempts';
 import { News } from './news/news';
@@ -22,6 +23,7 @@ import { WriteLimits } from './write-limits/write-limits';
 
 /** The facility's data on either engine: the same queries, run where the data lives. */
 export class EngineStore implements FacilityStore {
+  readonly facilitySettings: FacilitySettings;
   readonly users: Users;
   readonly tokens: Tokens;
   readonly loginAttempts: LoginAttempts;
@@ -41,6 +43,7 @@ export class EngineStore implements FacilityStore {
   readonly deskAdvice: DeskAdvice;
 
   constructor(readonly engine: Engine) {
+    this.facilitySettings = new FacilitySettings(engine);
     this.users = new Users(engine);
     this.tokens = new Tokens(engine);
     this.loginAttempts = new LoginAttempts(engine);

@@ -23,15 +23,9 @@ export function countsOnEnrolment(
   return eb.or([eb('s.cancelled_at', 'is', null), eb('s.forfeited', '=', 1)]);
 }
 
-/**
- * How many sessions booked on the enrolment ("au", with its activity "act") count on it, as the
- * column "booked".
- */
+/** How many sessions booked on the enrolment ("au") count on it, as the column "booked". */
 export function bookedOnEnrolment(
-  eb: ExpressionBuilder<
-    Tables & { au: Tables['activity_users']; act: Tables['activities'] },
-    'au' | 'act'
-  >,
+  eb: ExpressionBuilder<Tables & { au: Tables['activity_users'] }, 'au'>,
 ) {
   return eb
     .selectFrom('appointment_activities as s')

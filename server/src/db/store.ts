@@ -1,4 +1,4 @@
-import type { CancelTerms } from '@velmorix/facility-rules/notice';
+import type { CancelTerms, NoticeRules } from '@velmorix/facility-rules/notice';
 import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
 import type { Side } from '../roles';
 import type { SeedSecrets } from './seed';
@@ -67,6 +67,9 @@ export interface EnrolmentRow extends ActivityRow {
   pivot_id: number;
   pivot_user_id: number;
   pivot_price: string;
+  quantity_session: number;
+  /** The sessions that count on the enrolment so far. */
+  booked: number;
 }
 
 /** What an answer shows of a person's user record (the member's own profile shows more). */
@@ -230,6 +233,13 @@ export interface CoachFull {
 export type CreateBookingResult =
   { ok: true; id: number } | { ok: false; reason: 'unknown-enrolment' } | Overlap | CoachFull;
 
+/** One week of a weekly booking: booked into the booking `appointmentId`, or why not. */
+export type WeekBookingResult =
+  | { ok: true; appointmentId: number; sessionId: number }
+  | { ok: false; reason: 'unknown-enrolment' | 'no-sessions' }
+  | Overlap
+  | CoachFull;
+
 export interface SessionMove {
   sessionId: number;
   trainingDate: string;
@@ -275,12 +285,18 @@ export interface TokenRow {
   dataVersion: string;
 }
 
+/** Whose session it is. */
+export type SessionHolder = Pick<TokenRow, 'userId' | 'roleId'>;
+
 export interface TokensStore {
+  /** Stores a new token; the id of its row, which names the session. */
   create(
     tokenHash: string,
     token: Omit<TokenRow, 'roleId' | 'dataVersion'>,
     now: Date,
-  ): Promise<void>;
+  ): Promise<number>;
+  /** The holder of the session with this id while it is valid at `now` and its user active. */
+  session(id: number, now: number): Promise<SessionHolder | undefined>;
   /** A token that is still valid at `now`, of a user who is active. */
   find(tokenHash: string, now: number): Promise<TokenRow | undefined>;
   extend(tokenHash: string, expiresAt: number): Promise<void>;
@@ -292,8 +308,8 @@ export interface TokensStore {
 export const addressWindowsKeptMs = 60 * 60_000;
 
 export interface WriteLimitsStore {
-  /** Counts one more write of the member in the window that starts at windowStart; gives the count. */
-  countWrite(userId: number, windowStart: number): Promise<number>;
+  /** Counts `amount` (1) more writes of the member in the window that starts at windowStart; gives the count. */
+  countWrite(userId: number, windowStart: number, amount?: number): Promise<number>;
   /**
    * Counts one more request of a client address in the window that starts at windowStart, and
    * forgets the windows that started `addressWindowsKeptMs` before it; gives the count.
@@ -367,6 +383,16 @@ export interface AppointmentsStore {
   ): Promise<CalendarSessionRow[]>;
   /** Refuses a session that overlaps another of the member's; the check and the write are one step. */
   create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult>;
+  /**
+   * Books one week of a weekly booking into the booking of the weeks before (a new one when
+   * `appointmentId` is undefined), unless the enrolment has no session left.
+   */
+  createWeek(
+    userId: number,
+    booking: NewBooking,
+    appointmentId: number | undefined,
+    now: Date,
+  ): Promise<WeekBookingResult>;
   reschedule(
     userId: number,
     appointmentId: number,
@@ -452,6 +478,10 @@ export interface DaySessionRow {
 export type SessionMarkResult =
   { ok: true } | { ok: false; reason: 'unknown-session' | 'checked-session' };
 
+export type MemberCheckInResult =
+  | { ok: true; session: { id: number; trainingDate: string; activity: string } }
+  | { ok: false; reason: 'unknown-session' | 'checked-session' | 'no-session' };
+
 export interface DeskDayStore {
   /** The day's sessions ("yyyy-MM-dd"), by start and coach; only the coach's own for a coach's user id. */
   day(day: string, coachUserId?: number): Promise<DaySessionRow[]>;
@@ -463,6 +493,18 @@ export interface DeskDayStore {
     now: Date,
     coachUserId?: number,
   ): Promise<SessionMarkResult>;
+  /**
+   * Checks in the member's session that starts nearest `around` (wall clock) within the window
+   * (both ends included), the same way as `mark`; `coachUserId` limits it to that coach's sessions.
+   */
+  checkInMember(
+    memberId: number,
+    around: string,
+    window: { from: string; to: string },
+    staffId: number,
+    now: Date,
+    coachUserId?: number,
+  ): Promise<MemberCheckInResult>;
 }
 
 /** The fields the desk sets on a member; an absent key keeps the stored value. */
@@ -525,9 +567,9 @@ export interface DeskMembersStore {
     /** Who takes the user on; "self" for the first admin, whom nobody signed in creates. */
     staffId: number | 'self',
     now: Date,
-    /** A coach gets a coach's record too, with this description. */
-    coachDescription?: string,
-  ): Promise<DeskWriteResult<{ id: number }>>;
+    /** A coach gets a coach's record too, with these fields (no description, one place when not given). */
+    coach?: NewCoachRecord,
+  ): Promise<DeskWriteResult<{ id: number; coachId?: number }>>;
   edit(
     memberId: number,
     fields: MemberFields,
@@ -592,7 +634,11 @@ export type DeskActivityRow = ActivityFields & { id: number; image: string };
 export interface CoachFields {
   name: string;
   description: string;
+  /** How many members the coach trains in one hour. */
+  capacity: number;
 }
+
+export type NewCoachRecord = Partial<Pick<CoachFields, 'description' | 'capacity'>>;
 
 /** A coach with the picture of the coach's user record. */
 export type DeskCoachRow = CoachFields & { id: number; user_id: number; avatar: string | null };
@@ -648,7 +694,24 @@ export interface DeskNewsStore {
   ): Promise<DeskWriteResult>;
 }
 
+/** The facility's rules as an admin changed them at the desk. */
+export interface FacilitySettingsStore {
+  /** The notice rules stored; a rule nobody changed is left out. */
+  noticeRules(): Promise<Partial<NoticeRules>>;
+  /**
+   * Stores the rules given over the ones kept and writes the change, with the rules in force
+   * before and after over `defaults`, to the audit log, in one step.
+   */
+  changeNoticeRules(
+    change: Partial<NoticeRules>,
+    defaults: NoticeRules,
+    staffId: number,
+    now: Date,
+  ): Promise<void>;
+}
+
 export interface FacilityStore {
+  facilitySettings: FacilitySettingsStore;
   users: UsersStore;
   tokens: TokensStore;
   loginAttempts: LoginAttemptsStore;

@@ -94,4 +94,11 @@ export interface Tables {
     after: string | null;
     created_at: string;
   };
+  facility_settings: {
+    id: number;
+    cancel_notice_hours: number | null;
+    late_cancel: string | null;
+    move_notice_hours: number | null;
+    updated_at: string;
+  };
 }

@@ -10,6 +10,7 @@ const secretPaths = [
   'password',
   'password_confirmation',
   'token',
+  'secret',
 ].flatMap((name) => [name, `*.${name}`, `*.*.${name}`]);
 
 /**

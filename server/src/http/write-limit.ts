@@ -10,23 +10,32 @@ const windowMs = 60_000;
  * lets reading requests through in the same turn.
  */
 export function limitWrites(context: AppContext) {
-  /** Counts the change; answers 429 and gives false when it is one too many. */
-  const allowed = async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
-    const now = context.now().getTime();
-    const windowStart = now - (now % windowMs);
-    const writes = await context.store.writeLimits.countWrite(request.memberId, windowStart);
-    if (writes <= context.writesPerMinute) return true;
-    reply.header('retry-after', String(Math.ceil((windowStart + windowMs - now) / 1000)));
-    fail(
-      request,
-      reply,
-      429,
-      'Too many changes in a short time. Please wait a minute and try again.',
-    );
-    return false;
-  };
   return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     if (request.method !== 'POST' && request.method !== 'PUT') return done();
-    allowed(request, reply).then((yes) => yes && done(), done);
+    writesAllowed(context, request, reply).then((yes) => yes && done(), done);
   };
+}
+
+/**
+ * Counts `amount` changes of the member; answers 429 and gives false when they are too many. A
+ * request that makes several changes counts those beyond the first, which the hook counted.
+ */
+export async function writesAllowed(
+  context: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  amount = 1,
+): Promise<boolean> {
+  const now = context.now().getTime();
+  const windowStart = now - (now % windowMs);
+  const writes = await context.store.writeLimits.countWrite(request.memberId, windowStart, amount);
+  if (writes <= context.writesPerMinute) return true;
+  reply.header('retry-after', String(Math.ceil((windowStart + windowMs - now) / 1000)));
+  fail(
+    request,
+    reply,
+    429,
+    'Too many changes in a short time. Please wait a minute and try again.',
+  );
+  return false;
 }

@@ -5,18 +5,29 @@ import { parseDay, parseSessionTime } from '@velmorix/facility-rules/session-tim
 import {
   bookableStarts,
   lastBookableDay,
+  maxRepeatWeeks,
   sessionLengths,
+  startProblem,
+  startProblemTexts,
   startRefusal,
+  weeklyStarts,
   type SessionLength,
 } from '@velmorix/facility-rules/training-sessions';
 import { wallClock } from '@velmorix/facility-rules/wall-clock';
 import type { AppContext } from '../context';
 import { daysBetween } from '../dates';
-import type { BookingLine, CoachFull, Overlap } from '../db/store';
+import type { BookingLine, CoachFull, NewBooking, Overlap, WeekBookingResult } from '../db/store';
 import { fail } from '../http/errors';
+import { writesAllowed } from '../http/write-limit';
 import { idParams, maxId, storedId } from './queries';
 import { calendarDays } from './records';
-import { calendarAnswer, cancelAnswer, coachHoursAnswer, messageAnswer } from './schemas';
+import {
+  calendarAnswer,
+  cancelAnswer,
+  coachHoursAnswer,
+  messageAnswer,
+  weeklyBookingAnswer,
+} from './schemas';
 
 const day = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 const id = { type: 'integer', minimum: 1, maximum: maxId } as const;
@@ -66,6 +77,17 @@ const bookingBody = {
   },
 } as const;
 
+/** A booking of one session, repeated on the same weekday and time for `weeks` weeks. */
+const weeklyBookingBody = {
+  ...bookingBody,
+  required: [...bookingBody.required, 'weeks'],
+  properties: {
+    ...bookingBody.properties,
+    activities: { ...bookingBody.properties.activities, maxItems: 1 },
+    weeks: { type: 'integer', minimum: 1, maximum: maxRepeatWeeks },
+  },
+} as const;
+
 const scheduleBody = {
   type: 'object',
   required: ['data'],
@@ -106,12 +128,83 @@ const coachHoursQuery = {
   },
 } as const;
 
+const noSessionsText = 'Your enrolment has no sessions left for this week.';
+
+/** Why a week was not booked, as a code the app words itself, and as the server's own text. */
+type WeekRefusal = { reason: string; message: string };
+
+function weekRefusal(result: Exclude<WeekBookingResult, { ok: true }>): WeekRefusal {
+  switch (result.reason) {
+    case 'full':
+      return { reason: 'full', message: fullText(result) };
+    case 'overlap':
+      return { reason: 'overlap', message: overlapText(result) };
+    case 'no-sessions':
+      return { reason: 'no-sessions', message: noSessionsText };
+    case 'unknown-enrolment':
+      return { reason: 'not-enrolled', message: notEnrolled };
+  }
+}
+
 type SessionStart = { ok: true; trainingDate: string } | { ok: false; text: string };
+
+/** The parts of a booking's body, as its schema lets them through. */
+interface BookingBody {
+  appointment_date: string;
+  first_time?: number | null;
+  payment_frequency_days?: string | number | null;
+  observation?: string | null;
+  activities: readonly {
+    time_activity: string;
+    activity_user_id: number | null;
+    training_date: string;
+  }[];
+}
+type ReadBooking = { ok: true; booking: NewBooking } | { ok: false; text: string };
+
+/** The booking as the store takes it, or why it is refused (422). */
+function readBooking(
+  body: BookingBody,
+  context: AppContext,
+  checkStart: (text: string) => SessionStart = (text) => sessionStart(text, context),
+): ReadBooking {
+  if (!parseDay(body.appointment_date))
+    return { ok: false, text: 'The appointment date must be a real day.' };
+  if (body.appointment_date > lastBookableDay) return { ok: false, text: appointmentDateText };
+  const lines: BookingLine[] = [];
+  for (const line of body.activities) {
+    if (line.activity_user_id === null) return { ok: false, text: notEnrolled };
+    const start = checkStart(line.training_date);
+    if (!start.ok) return { ok: false, text: start.text };
+    lines.push({
+      activityUserId: line.activity_user_id,
+      timeActivity: line.time_activity,
+      trainingDate: start.trainingDate,
+    });
+  }
+  return {
+    ok: true,
+    booking: {
+      appointmentDate: body.appointment_date,
+      firstTime: body.first_time ?? 0,
+      paymentFrequencyDays: Number(body.payment_frequency_days ?? 28),
+      observation: body.observation ?? '',
+      lines,
+    },
+  };
+}
+
+/** A well-formed start as stored, whether or not a session may start then. */
+function wellFormedStart(text: string): SessionStart {
+  const trainingDate = parseSessionTime(text);
+  return trainingDate ? { ok: true, trainingDate } : { ok: false, text: badTime };
+}
 
 /** A requested session start as stored, or why it cannot be booked. */
 function sessionStart(text: string, context: AppContext): SessionStart {
-  const trainingDate = parseSessionTime(text);
-  if (!trainingDate) return { ok: false, text: badTime };
+  const start = wellFormedStart(text);
+  if (!start.ok) return start;
+  const { trainingDate } = start;
   const refusal = startRefusal(trainingDate, wallClock(context.now(), context.timeZone));
   return refusal ? { ok: false, text: refusal } : { ok: true, trainingDate };
 }
@@ -151,31 +244,11 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
     '/api/appointments',
     { schema: { body: bookingBody, response: { 201: messageAnswer } } },
     async (request, reply) => {
-      const body = request.body;
-      if (!parseDay(body.appointment_date))
-        return fail(request, reply, 422, 'The appointment date must be a real day.');
-      if (body.appointment_date > lastBookableDay)
-        return fail(request, reply, 422, appointmentDateText);
-      const lines: BookingLine[] = [];
-      for (const line of body.activities) {
-        if (line.activity_user_id === null) return fail(request, reply, 422, notEnrolled);
-        const start = sessionStart(line.training_date, context);
-        if (!start.ok) return fail(request, reply, 422, start.text);
-        lines.push({
-          activityUserId: line.activity_user_id,
-          timeActivity: line.time_activity,
-          trainingDate: start.trainingDate,
-        });
-      }
+      const read = readBooking(request.body, context);
+      if (!read.ok) return fail(request, reply, 422, read.text);
       const result = await context.store.appointments.create(
         request.memberId,
-        {
-          appointmentDate: body.appointment_date,
-          firstTime: body.first_time ?? 0,
-          paymentFrequencyDays: Number(body.payment_frequency_days ?? 28),
-          observation: body.observation ?? '',
-          lines,
-        },
+        read.booking,
         context.now(),
       );
       if (result.ok) {
@@ -186,6 +259,49 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
       if (result.reason === 'overlap') return fail(request, reply, 409, overlapText(result));
       if (result.reason === 'full') return fail(request, reply, 409, fullText(result));
       return fail(request, reply, 403, notEnrolled);
+    },
+  );
+
+  app.post(
+    '/api/appointments/weekly',
+    { schema: { body: weeklyBookingBody, response: { 200: weeklyBookingAnswer } } },
+    async (request, reply) => {
+      const read = readBooking(request.body, context, wellFormedStart);
+      if (!read.ok) return fail(request, reply, 422, read.text);
+      const { weeks } = request.body;
+      // Each week is a change of its own: the hook counted the first.
+      if (weeks > 1 && !(await writesAllowed(context, request, reply, weeks - 1))) return reply;
+      const [line] = read.booking.lines;
+      let appointmentId: number | undefined;
+      const answers = [];
+      for (const trainingDate of weeklyStarts(line.trainingDate, weeks)) {
+        const week = { training_date: trainingDate.slice(0, 16) };
+        const problem = startProblem(trainingDate, wallClock(context.now(), context.timeZone));
+        if (problem) {
+          const reason = problem.startsWith('closed') ? 'closed' : problem;
+          answers.push({ ...week, booked: false, reason, message: startProblemTexts[problem] });
+          continue;
+        }
+        const booking = { ...read.booking, lines: [{ ...line, trainingDate }] };
+        const result = await context.store.appointments.createWeek(
+          request.memberId,
+          booking,
+          appointmentId,
+          context.now(),
+        );
+        if (result.ok) {
+          appointmentId = result.appointmentId;
+          answers.push({ ...week, booked: true, id: result.sessionId });
+        } else if (result.reason === 'unknown-enrolment' && appointmentId === undefined) {
+          return fail(request, reply, 403, notEnrolled);
+        } else answers.push({ ...week, booked: false, ...weekRefusal(result) });
+      }
+      const booked = answers.filter((week) => week.booked).length;
+      return {
+        message: `${booked} of ${weeks} weeks booked.`,
+        id: appointmentId ?? null,
+        weeks: answers,
+      };
     },
   );
 
@@ -204,12 +320,13 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
       const appointmentId = storedId(request.params.id);
       if (appointmentId === undefined) return fail(request, reply, 404, appointmentNotFound);
       const now = context.now();
+      const rules = await context.noticeRules();
       const result = await context.store.appointments.reschedule(
         request.memberId,
         appointmentId,
         moves,
         now,
-        (start) => movable(start, context.timeZone, now, context.notice),
+        (start) => movable(start, context.timeZone, now, rules),
       );
       if (result.ok) return { message: 'Appointment updated successfully.' };
       switch (result.reason) {
@@ -263,6 +380,7 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
       const sessionId = storedId(request.params.id);
       if (sessionId === undefined) return fail(request, reply, 404, 'Session not found.');
       const now = context.now();
+      const rules = await context.noticeRules();
       const result = await context.store.appointments.cancel(
         request.memberId,
         sessionId,
@@ -270,7 +388,7 @@ export function appointmentsRoutes(untyped: FastifyInstance, context: AppContext
         (start) =>
           start < wallClock(now, context.timeZone)
             ? 'past'
-            : cancelTerms(start, context.timeZone, now, context.notice),
+            : cancelTerms(start, context.timeZone, now, rules),
       );
       if (result.ok) {
         return {

@@ -76,13 +76,17 @@ function sideRoutes(app: FastifyInstance, context: AppContext, side: Side, stran
           return fail(request, reply, 422, 'These credentials do not match our records.');
         }
         await context.throttle.succeed(email, request.ip, now);
-        const token = await sessions.open(credentials.id, new Date(now));
+        const { token, session } = await sessions.open(credentials.id, new Date(now));
         const user = (await context.store.users.findById(credentials.id))!;
         return {
           status: true,
           message: 'Signed in successfully.',
           data: dataUser(user, context.storageUrl),
           token,
+          // What the members' app draws its check-in code from, offline; it ends with the session.
+          ...(side === 'member'
+            ? { check_in: { session, secret: context.checkInCodes.secretOf(session) } }
+            : {}),
         };
       },
     );

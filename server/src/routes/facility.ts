@@ -7,12 +7,13 @@ import { facilityAnswer } from './schemas';
  * before a session it may still be cancelled or moved.
  */
 export function facilityRoutes(app: FastifyInstance, context: AppContext): void {
-  const { cancelNoticeHours, lateCancel, moveNoticeHours } = context.notice;
-  const answer = {
-    time_zone: context.timeZone,
-    cancel_notice_hours: cancelNoticeHours,
-    late_cancel: lateCancel,
-    move_notice_hours: moveNoticeHours,
-  };
-  app.get('/api/facility', { schema: { response: { 200: facilityAnswer } } }, async () => answer);
+  app.get('/api/facility', { schema: { response: { 200: facilityAnswer } } }, async () => {
+    const { cancelNoticeHours, lateCancel, moveNoticeHours } = await context.noticeRules();
+    return {
+      time_zone: context.timeZone,
+      cancel_notice_hours: cancelNoticeHours,
+      late_cancel: lateCancel,
+      move_notice_hours: moveNoticeHours,
+    };
+  });
 }

@@ -60,6 +60,7 @@ export function userActivity(row: EnrolmentRow, storageUrl: StorageUrl) {
       activity_id: row.id,
       price: row.pivot_price,
       id: row.pivot_id,
+      sessions_left: Math.max(row.quantity_session - row.booked, 0),
     },
   };
 }

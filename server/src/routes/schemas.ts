@@ -25,6 +25,7 @@ export const loginAnswer = object({
   message: text,
   data: dataUserSchema,
   token: text,
+  check_in: object({ session: integer, secret: text }),
 });
 
 const newsItem = object({
@@ -64,6 +65,8 @@ const pivot = object({
   id: integer,
 });
 
+const enrolmentPivot = object({ ...pivot.properties, sessions_left: integer });
+
 export const userActivitiesAnswer = list(
   object({
     id: integer,
@@ -73,7 +76,7 @@ export const userActivitiesAnswer = list(
     created_at: text,
     updated_at: text,
     image: text,
-    pivot,
+    pivot: enrolmentPivot,
   }),
 );
 
@@ -201,6 +204,20 @@ export const profileAnswer = object({
 });
 
 export const messageAnswer = object({ message: { type: 'string' }, id: integer });
+
+export const weeklyBookingAnswer = object({
+  message: { type: 'string' },
+  id: integer,
+  weeks: list(
+    object({
+      training_date: { type: 'string' },
+      booked: { type: 'boolean' },
+      id: integer,
+      reason: text,
+      message: text,
+    }),
+  ),
+});
 
 export const coachHoursAnswer = list(object({ start: text, places_left: integer }));
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { DeskWriteResult, FacilityStore, MemberFields } from '../db/store';
+import type { DeskWriteResult, FacilityStore, MemberFields, NewCoachRecord } from '../db/store';
 import type { PasswordResets } from './password-resets';
 import { hashPassword } from './passwords';
 
@@ -15,17 +15,10 @@ export async function takeOn(
   roleId: number,
   staffId: number | 'self',
   now: Date,
-  coachDescription?: string,
-): Promise<DeskWriteResult<{ id: number; link: string }>> {
+  coach?: NewCoachRecord,
+): Promise<DeskWriteResult<{ id: number; coachId?: number; link: string }>> {
   const passwordHash = await hashPassword(randomBytes(32).toString('hex'));
-  const result = await store.deskMembers.create(
-    fields,
-    passwordHash,
-    roleId,
-    staffId,
-    now,
-    coachDescription,
-  );
+  const result = await store.deskMembers.create(fields, passwordHash, roleId, staffId, now, coach);
   if (!result.ok) return result;
   const link = await resets.welcome({ id: result.id, name: fields.name, email: fields.email });
   return { ...result, link };

@@ -36,12 +36,12 @@ export class Sessions {
     this.renewEveryMs = Math.min(hourMs, lifetime.idleMs / 10);
   }
 
-  /** A new token for the member; only its hash is stored. */
-  async open(userId: number, now: Date): Promise<string> {
+  /** A new token for the member, and the id of its session; only the token's hash is stored. */
+  async open(userId: number, now: Date): Promise<{ token: string; session: number }> {
     const token = newToken();
     const at = now.getTime();
     await this.store.deleteExpired(at);
-    await this.store.create(
+    const session = await this.store.create(
       hashToken(token),
       {
         userId,
@@ -50,7 +50,7 @@ export class Sessions {
       },
       now,
     );
-    return token;
+    return { token, session };
   }
 
   /**

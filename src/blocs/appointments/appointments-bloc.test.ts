@@ -13,6 +13,7 @@ import { AppointmentsBloc } from './appointments-bloc';
 import {
   CancelAppointmentActivity,
   CreateAppointmentActivity,
+  CreateWeeklyAppointment,
   GetAppointmentCalendar,
   GetCoachHours,
   GetFacilityTimeZone,
@@ -200,6 +201,55 @@ describe('CreateAppointmentActivity', () => {
       );
     },
   );
+});
+
+describe('CreateWeeklyAppointment', () => {
+  const weeks = (booked: boolean[]) =>
+    booked.map((yes, week) => ({
+      training_date: `2024-05-${String(6 + 7 * week).padStart(2, '0')} 13:30`,
+      booked: yes,
+      ...(yes ? { id: 100 + week } : { reason: 'full', message: 'Full.' }),
+    }));
+
+  it.each([
+    ['some weeks booked', [true, false, true], 2],
+    ['no week booked', [false, false], 1],
+  ])(
+    'with %s holds each week, and fetches the window again only after a booking',
+    async (_, booked, fetches) => {
+      server.on('GET', calendarPath, { json: calendarJson });
+      server.on('POST', 'appointments/weekly', { json: { message: '', weeks: weeks(booked) } });
+      const bloc = new AppointmentsBloc();
+      await bloc.add(fetchCalendar());
+      await bloc.add(new CreateWeeklyAppointment([bookingLine()], booked.length));
+      const post = server.requests.find((r) => r.path === 'appointments/weekly');
+      expect(JSON.parse(post!.body)).toMatchObject({
+        weeks: booked.length,
+        activities: [{ activity_user_id: 41, training_date: '2024-05-06 13:30' }],
+      });
+      expect(
+        bloc.state.bookedWeeks?.map((week) => [week.booked, week.sessionId, week.reason]),
+      ).toEqual(
+        booked.map((yes, week) =>
+          yes ? [true, 100 + week, undefined] : [false, undefined, 'full'],
+        ),
+      );
+      expect([bloc.state.created, bloc.state.errorCreate]).toEqual([false, '']);
+      await vi.waitFor(() =>
+        expect(server.requests.filter((r) => r.path === calendarPath)).toHaveLength(fetches),
+      );
+      await bloc.add(new InitAppointments());
+      expect(bloc.state.bookedWeeks).toBeNull();
+    },
+  );
+
+  it("holds the server's refusal in errorCreate", async () => {
+    const text = 'Too many changes in a short time. Please wait a minute and try again.';
+    server.on('POST', 'appointments/weekly', { status: 429, json: { message: text } });
+    const bloc = new AppointmentsBloc();
+    await bloc.add(new CreateWeeklyAppointment([bookingLine()], 3));
+    expect([bloc.state.bookedWeeks, bloc.state.errorCreate]).toEqual([null, text]);
+  });
 });
 
 describe('UpdateAppointmentActivity', () => {

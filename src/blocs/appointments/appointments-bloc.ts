@@ -11,6 +11,7 @@ import { readErrorText, writeErrorText } from '../shared/error-text';
 import {
   CancelAppointmentActivity,
   CreateAppointmentActivity,
+  CreateWeeklyAppointment,
   GetAppointmentCalendar,
   GetCoachHours,
   GetFacilityTimeZone,
@@ -38,6 +39,7 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     this.on(CreateAppointmentActivity, (event, emit) =>
       this.onCreateAppointmentActivity(event, emit),
     );
+    this.on(CreateWeeklyAppointment, (event, emit) => this.onCreateWeeklyAppointment(event, emit));
     this.on(UpdateAppointmentActivity, (event, emit) =>
       this.onUpdateAppointmentActivity(event, emit),
     );
@@ -68,6 +70,7 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
         updated: false,
         cancelled: false,
         loadData: false,
+        bookedWeeks: null,
       }),
     );
   }
@@ -84,6 +87,28 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
       this.refetchShownWindow();
     } catch (error) {
       debugLog.error('creating the appointment failed', textForm(error));
+      emit(this.state.copyWith({ loading: false, errorCreate: writeErrorText(error) }));
+    }
+  }
+
+  /** The weeks' outcomes stand in the state until the screen has shown them. */
+  private async onCreateWeeklyAppointment(
+    { listActivityUser, weeks }: CreateWeeklyAppointment,
+    emit: Emit<AppointmentsState>,
+  ): Promise<void> {
+    emit(this.state.copyWith({ loading: true }));
+    try {
+      const bookedWeeks = await this.appointmentsRepository.postWeeklyAppointment(
+        listActivityUser,
+        weeks,
+      );
+      emit(this.state.copyWith({ loading: false, errorCreate: '', bookedWeeks }));
+      if (this.state.bookedWeeks?.some((week) => week.booked)) {
+        void this.reminders.askPermission();
+        this.refetchShownWindow();
+      }
+    } catch (error) {
+      debugLog.error('creating the weekly appointment failed', textForm(error));
       emit(this.state.copyWith({ loading: false, errorCreate: writeErrorText(error) }));
     }
   }

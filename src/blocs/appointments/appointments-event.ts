@@ -12,6 +12,16 @@ export class CreateAppointmentActivity extends AppointmentsEvent {
   }
 }
 
+/** Books the lines on the same weekday and time for `weeks` weeks, every week that can be. */
+export class CreateWeeklyAppointment extends AppointmentsEvent {
+  constructor(
+    readonly listActivityUser: readonly ActivityUserModel[],
+    readonly weeks: number,
+  ) {
+    super();
+  }
+}
+
 export class UpdateAppointmentActivity extends AppointmentsEvent {
   constructor(
     readonly schedules: readonly ScheduleEntry[],

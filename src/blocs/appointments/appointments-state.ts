@@ -1,5 +1,6 @@
 import type { GivenNoticeRules } from '@velmorix/facility-rules/notice';
 import type { AppoinmentCalendarModel } from '@/models/calendar';
+import type { BookedWeek } from '@/models/weekly-booking';
 import { withGivenChanges } from '@/platform/bloc/copy-with';
 import { Equatable } from '@/platform/bloc/equatable';
 
@@ -18,6 +19,7 @@ interface AppointmentsFields {
   errorCancel: string;
   cancelled: boolean;
   coachHours: CoachHours | undefined;
+  bookedWeeks: readonly BookedWeek[] | null;
 }
 
 /** The places a coach has left per start "HH:mm" of a day, for one enrolment and length. */
@@ -44,6 +46,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
     errorCancel: '',
     cancelled: false,
     coachHours: undefined,
+    bookedWeeks: null,
   });
 
   readonly loading: boolean;
@@ -66,6 +69,8 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
   readonly cancelled: boolean;
   /** The coach's places of the day last asked for; undefined until an answer came. */
   readonly coachHours: CoachHours | undefined;
+  /** The outcome of each week of the last weekly booking; null until one, and after InitAppointments. */
+  readonly bookedWeeks: readonly BookedWeek[] | null;
 
   private constructor(fields: AppointmentsFields) {
     super();
@@ -83,6 +88,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
     this.errorCancel = fields.errorCancel;
     this.cancelled = fields.cancelled;
     this.coachHours = fields.coachHours;
+    this.bookedWeeks = fields.bookedWeeks;
   }
 
   get props() {
@@ -101,6 +107,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
       this.errorCancel,
       this.cancelled,
       this.coachHours,
+      this.bookedWeeks,
     ];
   }
 

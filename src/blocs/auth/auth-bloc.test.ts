@@ -96,6 +96,20 @@ describe('AuthBloc Login', () => {
     });
   });
 
+  it('keeps the session’s check-in pass in protected storage until the sign-out', async () => {
+    const bloc = new AuthBloc();
+    await signIn(bloc, {
+      json: { data: member, token: 'tok-1', check_in: { session: 41, secret: 'the-secret' } },
+    });
+    expect(JSON.parse(storage.values.get('check_in_pass')!)).toEqual({
+      session: 41,
+      secret: 'the-secret',
+    });
+    server.on('POST', 'auth/logout', loggedOut);
+    await bloc.add(new SignOut());
+    expect(storage.values.has('check_in_pass')).toBe(false);
+  });
+
   it('leaves the avatar absent when the server sends none', async () => {
     const bloc = new AuthBloc();
     await signIn(bloc, signedIn({ ...member, avatar: null }));
@@ -249,6 +263,7 @@ describe('AuthBloc SignOut', () => {
       getPref: async () => tokens.get('session'),
       savePref: async (token: string) => Boolean(tokens.set('session', token)),
       removePref: async () => tokens.delete('session') || true,
+      saveCheckInPass: async () => undefined,
     };
     const bloc = new AuthBloc({ preferences });
     await signIn(bloc, signedIn());

@@ -82,11 +82,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit(this.state.copyWith({ loading: true }));
     try {
       await this.signingOut;
-      const { token, data } = await this.authRepository.login(email, password);
+      const { token, data, checkIn } = await this.authRepository.login(email, password);
       // Both must be there before anything is stored, or a half sign-in would survive a restart.
       if (token === undefined || data === undefined)
         throw new TypeError('sign-in answer lacks "token" or "data"');
       await this.preferences.savePref(token);
+      if (checkIn) await this.preferences.saveCheckInPass(JSON.stringify(checkIn.toJson()));
       const userLogin = await this.saveUser(data);
       emit(this.state.copyWith({ loading: false, error: '', isLogin: true, userLogin }));
     } catch (error) {

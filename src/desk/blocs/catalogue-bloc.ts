@@ -42,8 +42,12 @@ export class SaveActivity {
     readonly picture: Blob | null,
   ) {}
 }
+/** Takes on a coach; a picture given becomes the coach's. */
 export class AddCoach {
-  constructor(readonly coach: NewCoach) {}
+  constructor(
+    readonly coach: NewCoach,
+    readonly picture: Blob | null,
+  ) {}
 }
 /** Changes a coach; a picture given replaces the coach's. */
 export class EditCoach {
@@ -101,8 +105,15 @@ export class CatalogueBloc extends Bloc<CatalogueEvent, CatalogueState> {
         'Activity saved.',
       ),
     );
-    this.on(AddCoach, ({ coach }, emit) =>
-      change(emit, () => repository.addCoach(coach), 'Coach added; a welcome link is on its way.'),
+    this.on(AddCoach, ({ coach, picture }, emit) =>
+      change(
+        emit,
+        async () => {
+          const id = await repository.addCoach(coach);
+          if (picture) await repository.setPicture('coaches', id, picture);
+        },
+        'Coach added; a welcome link is on its way.',
+      ),
     );
     this.on(EditCoach, ({ id, fields, picture }, emit) =>
       change(

@@ -102,7 +102,12 @@ export interface Activity extends ActivityFields {
 export interface CoachFields {
   name: string;
   description: string;
+  /** How many members the coach trains in one hour. */
+  capacity: number;
 }
+
+/** The most members a coach can take in one hour, as the server allows. */
+export const maxCoachCapacity = 50;
 
 export interface Coach extends CoachFields {
   id: number;
@@ -115,6 +120,22 @@ export interface NewCoach extends CoachFields {
   lastname: string;
   email: string;
 }
+
+/** How long before a session a member may still cancel or move it, and what a later cancel does. */
+export interface NoticeSettings {
+  cancel_notice_hours: number;
+  late_cancel: 'forfeit' | 'refuse';
+  /** 0: a session may be moved until it starts. */
+  move_notice_hours: number;
+}
+
+/** The rules in force, and the server's settings they stand on until the admin changes one. */
+export interface FacilitySettings extends NoticeSettings {
+  defaults: NoticeSettings;
+}
+
+/** The most hours of notice the server takes. */
+export const maxNoticeHours = 24 * 365;
 
 export interface NewStaff {
   name: string;

@@ -1,15 +1,37 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { IonApp, IonContent } from '@ionic/react';
 import { BlocProvider, useBlocState, type BlocRegistry } from '@/platform/bloc/bloc-react';
 import { DeskAuthBloc, SignOutOfDesk } from '@/desk/blocs/desk-auth-bloc';
 import { staffRoles } from '@/desk/models/desk-records';
-import { AuditScreen } from './screens/audit-screen';
-import { CatalogueScreen } from './screens/catalogue-screen';
-import { MembersScreen } from './screens/members-screen';
-import { NewsScreen } from './screens/news-screen';
+import { retryableLazy } from '@/platform/retryable-lazy';
 import { SignInScreen } from './screens/sign-in-screen';
-import { StaffScreen } from './screens/staff-screen';
-import { TodayScreen } from './screens/today-screen';
+import { PageFailure } from './page-failure';
+
+// Each page's code comes with its first opening, not with the desk's first chunk.
+const AuditScreen = retryableLazy(() =>
+  import('./screens/audit-screen').then((m) => ({ default: m.AuditScreen })),
+);
+const CatalogueScreen = retryableLazy(() =>
+  import('./screens/catalogue-screen').then((m) => ({ default: m.CatalogueScreen })),
+);
+const MembersScreen = retryableLazy(() =>
+  import('./screens/members-screen').then((m) => ({ default: m.MembersScreen })),
+);
+const NewsScreen = retryableLazy(() =>
+  import('./screens/news-screen').then((m) => ({ default: m.NewsScreen })),
+);
+const ScanScreen = retryableLazy(() =>
+  import('./screens/scan-screen').then((m) => ({ default: m.ScanScreen })),
+);
+const SettingsScreen = retryableLazy(() =>
+  import('./screens/settings-screen').then((m) => ({ default: m.SettingsScreen })),
+);
+const StaffScreen = retryableLazy(() =>
+  import('./screens/staff-screen').then((m) => ({ default: m.StaffScreen })),
+);
+const TodayScreen = retryableLazy(() =>
+  import('./screens/today-screen').then((m) => ({ default: m.TodayScreen })),
+);
 
 const staff: readonly number[] = Object.values(staffRoles);
 const deskAndAdmin: readonly number[] = [staffRoles.desk, staffRoles.admin];
@@ -18,11 +40,13 @@ const adminOnly: readonly number[] = [staffRoles.admin];
 /** The desk's pages, each with the staff roles it opens for. */
 const pages = {
   today: { label: 'Today', Screen: TodayScreen, roles: staff },
+  scan: { label: 'Scan', Screen: ScanScreen, roles: staff },
   members: { label: 'Members', Screen: MembersScreen, roles: staff },
   news: { label: 'News', Screen: NewsScreen, roles: deskAndAdmin },
   catalogue: { label: 'Activities', Screen: CatalogueScreen, roles: deskAndAdmin },
   staff: { label: 'Staff', Screen: StaffScreen, roles: adminOnly },
   audit: { label: 'Audit log', Screen: AuditScreen, roles: adminOnly },
+  settings: { label: 'Settings', Screen: SettingsScreen, roles: adminOnly },
 } as const;
 
 type Page = keyof typeof pages;
@@ -67,7 +91,11 @@ function Console() {
       {/* Ionic's content area is the page's main landmark. */}
       <IonContent>
         <div className="desk-main">
-          <Screen manages={!coach} />
+          <PageFailure key={page}>
+            <Suspense fallback={<p role="status">Loading…</p>}>
+              <Screen manages={!coach} />
+            </Suspense>
+          </PageFailure>
         </div>
       </IonContent>
     </>

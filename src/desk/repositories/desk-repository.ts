@@ -9,10 +9,12 @@ import type {
   NewStaff,
   DaySession,
   DeskMember,
+  FacilitySettings,
   Goal,
   MemberFields,
   MemberFile,
   NewsItem,
+  NoticeSettings,
   StaffUser,
 } from '@/desk/models/desk-records';
 
@@ -58,6 +60,18 @@ export class DayRepository {
   async mark(sessionId: number, mark: 'check-in' | 'missed'): Promise<void> {
     await this.http.post(`desk/sessions/${sessionId}/${mark}`);
   }
+
+  /** Checks in the session of this hour of the member whose check-in code this is. */
+  checkInByCode(code: string): Promise<CheckInByCodeResult> {
+    return this.http.post('desk/check-in-code', { code });
+  }
+}
+
+export interface CheckInByCodeResult {
+  /** Who was checked in, for what and when. */
+  message: string;
+  member: { id: number; name: string };
+  session: { id: number; training_date: string; activity: string };
 }
 
 export interface NewEnrolment {
@@ -173,9 +187,9 @@ export class CatalogueRepository {
     return id;
   }
 
-  /** Takes on a coach, who gets a welcome link to set a password. */
-  async addCoach(coach: NewCoach): Promise<void> {
-    await this.http.post('desk/coaches', coach);
+  /** Takes on a coach, who gets a welcome link to set a password; gives the coach's id. */
+  async addCoach(coach: NewCoach): Promise<number> {
+    return (await this.http.post<{ coach_id: number }>('desk/coaches', coach)).coach_id;
   }
 
   async editCoach(id: number, fields: CoachFields): Promise<void> {
@@ -184,6 +198,20 @@ export class CatalogueRepository {
 
   async setPicture(kind: 'activities' | 'coaches', id: number, picture: Blob): Promise<void> {
     await this.http.post(`desk/${kind}/${id}/picture`, pictureForm(picture));
+  }
+}
+
+/** The facility's notice rules, which the admin changes. */
+export class SettingsRepository {
+  constructor(private readonly http: DeskHttp) {}
+
+  settings(): Promise<FacilitySettings> {
+    return this.http.get('desk/settings');
+  }
+
+  /** Changes the rules given; gives the rules in force afterwards. */
+  save(change: Partial<NoticeSettings>): Promise<FacilitySettings> {
+    return this.http.put('desk/settings', change);
   }
 }
 

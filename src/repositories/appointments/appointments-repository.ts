@@ -3,6 +3,7 @@ import type { ActivityUserModel } from '@/models/activity';
 import { AppoinmentCalendarModel } from '@/models/calendar';
 import { FacilityModel } from '@/models/facility';
 import { asInt, asList, JsonReader } from '@/models/json-reader';
+import { bookedWeeksFromJson, type BookedWeek } from '@/models/weekly-booking';
 import { debugLog } from '@/platform/log';
 import { HttpService, jsonAjaxHeaders, jsonHeaders } from '@/utils/http-service';
 import { expectStatus } from '../shared/expect-status';
@@ -17,6 +18,11 @@ export interface ScheduleEntry {
 export interface AppointmentsRepository {
   getAppointmentCalendar(startDate: string, endDate: string): Promise<AppoinmentCalendarModel[]>;
   postAppointment(listActivityUser: readonly ActivityUserModel[]): Promise<true>;
+  /** Books the lines on the same weekday and time for `weeks` weeks; tells each week's outcome. */
+  postWeeklyAppointment(
+    listActivityUser: readonly ActivityUserModel[],
+    weeks: number,
+  ): Promise<BookedWeek[]>;
   putAppointment(schedules: readonly ScheduleEntry[], appointmentId: number): Promise<true>;
   /** The places the enrolment's coach has left per bookable start "HH:mm" of the day "yyyy-MM-dd". */
   getCoachHours(
@@ -30,6 +36,16 @@ export interface AppointmentsRepository {
   getFacility(): Promise<FacilityModel>;
 }
 
+function bookingBody(listActivityUser: readonly ActivityUserModel[]) {
+  return {
+    appointment_date: lightFormat(new Date(), 'yyyy-MM-dd'),
+    first_time: 0,
+    payment_frequency_days: '28',
+    observation: 'Observacion de cita',
+    activities: listActivityUser.map((line) => line.toJson()),
+  };
+}
+
 export class AppointmentsRepositoryImpl implements AppointmentsRepository {
   async getAppointmentCalendar(
     startDate: string,
@@ -41,16 +57,20 @@ export class AppointmentsRepositoryImpl implements AppointmentsRepository {
   }
 
   async postAppointment(listActivityUser: readonly ActivityUserModel[]): Promise<true> {
-    const body = {
-      appointment_date: lightFormat(new Date(), 'yyyy-MM-dd'),
-      first_time: 0,
-      payment_frequency_days: '28',
-      observation: 'Observacion de cita',
-      activities: listActivityUser.map((line) => line.toJson()),
-    };
+    const body = bookingBody(listActivityUser);
     debugLog.info('POST appointments', JSON.stringify(body));
     expectStatus(await HttpService.instance.post('appointments', body, jsonAjaxHeaders), 201);
     return true;
+  }
+
+  async postWeeklyAppointment(
+    listActivityUser: readonly ActivityUserModel[],
+    weeks: number,
+  ): Promise<BookedWeek[]> {
+    const body = { ...bookingBody(listActivityUser), weeks };
+    debugLog.info('POST appointments/weekly', JSON.stringify(body));
+    const answer = await HttpService.instance.post('appointments/weekly', body, jsonAjaxHeaders);
+    return bookedWeeksFromJson(expectStatus(answer, 200).data);
   }
 
   async putAppointment(schedules: readonly ScheduleEntry[], appointmentId: number): Promise<true> {

@@ -1,5 +1,6 @@
 import type { Engine } from '../engine/engine';
 import { statement } from '../engine/statement';
+import { bookedOnEnrolment } from '../session-joins';
 import type { ActivitiesStore, ActivityRow, EnrolmentRow } from '../store';
 
 const activityColumns = [
@@ -21,11 +22,13 @@ const enrolmentsOf = statement((db, member: { userId: number }) =>
   db
     .selectFrom('activity_users as au')
     .innerJoin('activities as a', 'a.id', 'au.activity_id')
-    .select([
+    .select((eb) => [
       ...activityColumns,
       'au.id as pivot_id',
       'au.user_id as pivot_user_id',
       'au.price as pivot_price',
+      'au.quantity_session',
+      bookedOnEnrolment(eb),
     ])
     .where('au.user_id', '=', member.userId)
     .orderBy('a.id'),
@@ -38,7 +41,9 @@ export class Activities implements ActivitiesStore {
     return this.engine.run(allActivities.all({}));
   }
 
-  enrolments(userId: number): Promise<EnrolmentRow[]> {
-    return this.engine.run(enrolmentsOf.all({ userId }));
+  async enrolments(userId: number): Promise<EnrolmentRow[]> {
+    const rows = await this.engine.run(enrolmentsOf.all({ userId }));
+    // PostgreSQL gives a count as text.
+    return rows.map((row) => ({ ...row, booked: Number(row.booked) }));
   }
 }

@@ -16,14 +16,18 @@ import { bookedOnEnrolment, sessionsWithActivity } from '../session-joins';
 import type {
   AppointmentsStore,
   BookableEnrolment,
+  BookingLine,
   CancelDecision,
   CancelResult,
+  CoachFull,
   CoachHour,
   CalendarSessionRow,
   CreateBookingResult,
   NewBooking,
+  Overlap,
   RescheduleResult,
   SessionMove,
+  WeekBookingResult,
 } from '../store';
 
 /** A member's sessions with their booking, activity, coach and coach's user (prefixed "coach_user_"). */
@@ -173,20 +177,23 @@ const insertSession = statement(
       stamp: string;
     },
   ) =>
-    db.insertInto('appointment_activities').values({
-      appointment_id: session.appointmentId,
-      activity_user_id: session.activityUserId,
-      user_id: session.userId,
-      coach_id: session.coachId,
-      time_activity: session.timeActivity,
-      training_date: session.trainingDate,
-      checked: 0,
-      price: session.price,
-      session_quantity: session.sessionQuantity,
-      session_quantity_missing: session.sessionsLeft,
-      created_at: session.stamp,
-      updated_at: session.stamp,
-    }),
+    db
+      .insertInto('appointment_activities')
+      .values({
+        appointment_id: session.appointmentId,
+        activity_user_id: session.activityUserId,
+        user_id: session.userId,
+        coach_id: session.coachId,
+        time_activity: session.timeActivity,
+        training_date: session.trainingDate,
+        checked: 0,
+        price: session.price,
+        session_quantity: session.sessionQuantity,
+        session_quantity_missing: session.sessionsLeft,
+        created_at: session.stamp,
+        updated_at: session.stamp,
+      })
+      .returning('id'),
 );
 
 const insertRenewal = statement(
@@ -277,10 +284,16 @@ function* fullCoach(wanted: CoachedSession[], movedIds?: ReadonlySet<number>) {
   return firstFull(wanted, yield* coachHeldNear(wanted), capacity, movedIds);
 }
 
-function* book(userId: number, booking: NewBooking, now: Date): Work<CreateBookingResult> {
-  yield* lockMember.run({ userId });
+type CheckedBooking =
+  | { ok: true; enrolments: BookableEnrolment[] }
+  | { ok: false; reason: 'unknown-enrolment' }
+  | Overlap
+  | CoachFull;
+
+/** The member's enrolment of each line, unless a line is not the member's, overlaps or is full. */
+function* checkedBooking(userId: number, lines: BookingLine[]): Work<CheckedBooking> {
   const enrolments: BookableEnrolment[] = [];
-  for (const line of booking.lines) {
+  for (const line of lines) {
     const enrolment = yield* bookableEnrolment.first({
       activityUserId: line.activityUserId,
       userId,
@@ -288,21 +301,27 @@ function* book(userId: number, booking: NewBooking, now: Date): Work<CreateBooki
     if (!enrolment) return { ok: false, reason: 'unknown-enrolment' };
     enrolments.push({ ...enrolment, booked: Number(enrolment.booked) });
   }
-  const clash = firstOverlap(booking.lines, yield* heldNear(userId, booking.lines));
+  const clash = firstOverlap(lines, yield* heldNear(userId, lines));
   if (clash) return clash;
-  const coached = booking.lines.map((line, index) => ({
-    ...line,
-    coachId: enrolments[index].coach_id,
-  }));
+  const coached = lines.map((line, index) => ({ ...line, coachId: enrolments[index].coach_id }));
   const full = yield* fullCoach(coached);
   if (full) return full;
-  const stamp = now.toISOString();
-  const { evaluation, sessionsLeft, total, nextPayment } = bookingFigures(booking, enrolments);
-  const inserted = yield* insertBooking.first({ userId, ...booking, evaluation, stamp });
-  const appointmentId = inserted!.id;
+  return { ok: true, enrolments };
+}
+
+/** Writes the booking's sessions into the booking `appointmentId`; gives the first session's id. */
+function* insertSessions(
+  userId: number,
+  appointmentId: number,
+  booking: NewBooking,
+  enrolments: BookableEnrolment[],
+  stamp: string,
+): Work<number> {
+  const { sessionsLeft } = bookingFigures(booking, enrolments);
+  const ids = [];
   for (const [index, line] of booking.lines.entries()) {
     const enrolment = enrolments[index];
-    yield* insertSession.run({
+    const inserted = yield* insertSession.first({
       appointmentId,
       activityUserId: enrolment.id,
       userId,
@@ -314,7 +333,21 @@ function* book(userId: number, booking: NewBooking, now: Date): Work<CreateBooki
       sessionsLeft: sessionsLeft[index],
       stamp,
     });
+    ids.push(inserted!.id);
   }
+  return ids[0];
+}
+
+/** Writes a new booking with its first renewal, without its sessions; gives its id. */
+function* insertBookingWithRenewal(
+  userId: number,
+  booking: NewBooking,
+  enrolments: BookableEnrolment[],
+  stamp: string,
+): Work<number> {
+  const { evaluation, total, nextPayment } = bookingFigures(booking, enrolments);
+  const inserted = yield* insertBooking.first({ userId, ...booking, evaluation, stamp });
+  const appointmentId = inserted!.id;
   yield* insertRenewal.run({
     appointmentId,
     userId,
@@ -323,7 +356,40 @@ function* book(userId: number, booking: NewBooking, now: Date): Work<CreateBooki
     total,
     stamp,
   });
-  return { ok: true, id: appointmentId };
+  return appointmentId;
+}
+
+function* book(userId: number, booking: NewBooking, now: Date): Work<CreateBookingResult> {
+  yield* lockMember.run({ userId });
+  const checked = yield* checkedBooking(userId, booking.lines);
+  if (!checked.ok) return checked;
+  const stamp = now.toISOString();
+  const id = yield* insertBookingWithRenewal(userId, booking, checked.enrolments, stamp);
+  yield* insertSessions(userId, id, booking, checked.enrolments, stamp);
+  return { ok: true, id };
+}
+
+/**
+ * One week of a weekly booking: its session joins the booking `appointmentId` of the weeks before,
+ * or starts the booking when no week before was booked. Refused when the enrolment has no session
+ * left.
+ */
+function* bookWeek(
+  userId: number,
+  booking: NewBooking,
+  appointmentId: number | undefined,
+  now: Date,
+): Work<WeekBookingResult> {
+  yield* lockMember.run({ userId });
+  const checked = yield* checkedBooking(userId, booking.lines);
+  if (!checked.ok) return checked;
+  const { enrolments } = checked;
+  if (enrolments.some((enrolment) => enrolment.booked >= enrolment.quantity_session))
+    return { ok: false, reason: 'no-sessions' };
+  const stamp = now.toISOString();
+  const id = appointmentId ?? (yield* insertBookingWithRenewal(userId, booking, enrolments, stamp));
+  const sessionId = yield* insertSessions(userId, id, booking, enrolments, stamp);
+  return { ok: true, appointmentId: id, sessionId };
 }
 
 function* move(
@@ -415,6 +481,16 @@ export class Appointments implements AppointmentsStore {
   /** The check and the write are one step. */
   create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult> {
     return this.engine.write(changingMember(userId, book(userId, booking, now)));
+  }
+
+  /** The check and the write of the week are one step, as for a booking. */
+  createWeek(
+    userId: number,
+    booking: NewBooking,
+    appointmentId: number | undefined,
+    now: Date,
+  ): Promise<WeekBookingResult> {
+    return this.engine.write(changingMember(userId, bookWeek(userId, booking, appointmentId, now)));
   }
 
   reschedule(

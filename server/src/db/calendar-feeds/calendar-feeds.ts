@@ -15,8 +15,14 @@ const replaceSecret = statement(
       ),
 );
 
+// A deactivated member's feed answers as no feed does.
 const memberOfSecret = statement((db, feed: { secretHash: string }) =>
-  db.selectFrom('calendar_feeds').select('user_id').where('secret_hash', '=', feed.secretHash),
+  db
+    .selectFrom('calendar_feeds as f')
+    .innerJoin('users as u', 'u.id', 'f.user_id')
+    .select('f.user_id')
+    .where('f.secret_hash', '=', feed.secretHash)
+    .where('u.active', '=', 1),
 );
 
 export class CalendarFeeds implements CalendarFeedsStore {

@@ -61,7 +61,14 @@ const updateActivity = statement(
       .where('id', '=', item.id),
 );
 
-const coachColumns = ['c.id', 'c.user_id', 'c.name', 'c.description', 'u.avatar'] as const;
+const coachColumns = [
+  'c.id',
+  'c.user_id',
+  'c.name',
+  'c.description',
+  'c.capacity',
+  'u.avatar',
+] as const;
 
 const allCoaches = statement((db) =>
   db
@@ -87,7 +94,12 @@ const coachExists = statement((db, item: { id: number }) =>
 const updateCoach = statement((db, item: CoachFields & { id: number; stamp: string }) =>
   db
     .updateTable('coaches')
-    .set({ name: item.name, description: item.description, updated_at: item.stamp })
+    .set({
+      name: item.name,
+      description: item.description,
+      capacity: item.capacity,
+      updated_at: item.stamp,
+    })
     .where('id', '=', item.id),
 );
 
@@ -141,7 +153,7 @@ function* changeCoach(
   if (!coach) return unknown;
   const next = { ...coach, ...wanted };
   const stamp = now.toISOString();
-  yield* updateCoach.run({ id, name: next.name, description: next.description, stamp });
+  yield* updateCoach.run({ ...next, id, stamp });
   if (wanted.avatar !== undefined)
     yield* updateAvatar.run({ userId: coach.user_id, avatar: wanted.avatar, stamp });
   yield* recordChange(

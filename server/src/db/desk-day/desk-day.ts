@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
 import { addDays } from '../../dates';
 import { recordChange } from '../audit/audit';
-import { changesMember } from '../engine/data-versions';
+import { changesMember, changingMember } from '../engine/data-versions';
 import type { Engine } from '../engine/engine';
 import { statement, type Work } from '../engine/statement';
 import { sessionsWithActivity } from '../session-joins';
-import type { DaySessionRow, DeskDayStore, SessionMarkResult } from '../store';
+import type { DaySessionRow, DeskDayStore, MemberCheckInResult, SessionMarkResult } from '../store';
 import type { Tables } from '../tables';
 
 interface DayWindow {
@@ -90,6 +90,60 @@ function* markSession(
   return { ok: true };
 }
 
+/** Wall-clock times, both included. */
+interface Span {
+  from: string;
+  to: string;
+}
+
+const memberSessionsBetween = statement((db, span: Span & { memberId: number }) =>
+  sessionsWithActivity(db)
+    .innerJoin('coaches as c', 'c.id', 's.coach_id')
+    .select([
+      's.id',
+      's.training_date',
+      's.checked',
+      'act.name as activity_name',
+      'c.user_id as coach_user_id',
+    ])
+    .where('s.user_id', '=', span.memberId)
+    .where('s.training_date', '>=', span.from)
+    .where('s.training_date', '<=', span.to)
+    .orderBy('s.training_date')
+    .orderBy('s.id'),
+);
+
+const wallClockMs = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`);
+
+function* checkInMember(
+  memberId: number,
+  around: string,
+  span: Span,
+  staffId: number,
+  now: Date,
+  coachUserId: number | undefined,
+): Work<MemberCheckInResult> {
+  const sessions = (yield* memberSessionsBetween.all({ ...span, memberId })).filter(
+    (session) => coachUserId === undefined || session.coach_user_id === coachUserId,
+  );
+  const distance = (session: { training_date: string }) =>
+    Math.abs(wallClockMs(session.training_date) - wallClockMs(around));
+  const [session] = sessions
+    .filter((candidate) => !candidate.checked)
+    .sort((a, b) => distance(a) - distance(b));
+  if (!session) return { ok: false, reason: sessions.length ? 'checked-session' : 'no-session' };
+  const marked = yield* markSession(session.id, 'checked', staffId, now, coachUserId);
+  if (!marked.ok) return marked;
+  return {
+    ok: true,
+    session: {
+      id: session.id,
+      trainingDate: session.training_date,
+      activity: session.activity_name,
+    },
+  };
+}
+
 /** The desk's day: every session of a day, and the marks the desk sets on them. */
 export class DeskDay implements DeskDayStore {
   constructor(private readonly engine: Engine) {}
@@ -111,5 +165,18 @@ export class DeskDay implements DeskDayStore {
     coachUserId?: number,
   ): Promise<SessionMarkResult> {
     return this.engine.write(markSession(sessionId, mark, staffId, now, coachUserId));
+  }
+
+  checkInMember(
+    memberId: number,
+    around: string,
+    span: Span,
+    staffId: number,
+    now: Date,
+    coachUserId?: number,
+  ): Promise<MemberCheckInResult> {
+    return this.engine.write(
+      changingMember(memberId, checkInMember(memberId, around, span, staffId, now, coachUserId)),
+    );
   }
 }

@@ -5,10 +5,12 @@ import { changesMember, changingMember } from '../engine/data-versions';
 import type { Engine } from '../engine/engine';
 import { statement, type Work } from '../engine/statement';
 import type {
+  CoachFields,
   DeskMembersStore,
   DeskWriteResult,
   MemberFields,
   MemberFile,
+  NewCoachRecord,
   NewEnrolment,
   PaymentRecord,
   UserRow,
@@ -281,15 +283,18 @@ function touched(user: UserRow, fields: MemberFields) {
 }
 
 // A coach leads activities through the coach's own record beside the user's.
-const insertCoach = statement(
-  (db, coach: { userId: number; name: string; description: string; stamp: string }) =>
-    db.insertInto('coaches').values({
+const insertCoach = statement((db, coach: CoachFields & { userId: number; stamp: string }) =>
+  db
+    .insertInto('coaches')
+    .values({
       user_id: coach.userId,
       name: coach.name,
       description: coach.description,
+      capacity: coach.capacity,
       created_at: coach.stamp,
       updated_at: coach.stamp,
-    }),
+    })
+    .returning('id'),
 );
 
 const unknown = { ok: false, reason: 'unknown' } as const;
@@ -301,8 +306,8 @@ function* create(
   roleId: number,
   staffId: number | 'self',
   now: Date,
-  coachDescription: string,
-): Work<DeskWriteResult<{ id: number }>> {
+  coachRecord: NewCoachRecord,
+): Work<DeskWriteResult<{ id: number; coachId?: number }>> {
   if (yield* emailHolder.first({ email: fields.email })) return takenEmail;
   const stamp = now.toISOString();
   const { id } = (yield* insertUser.first({
@@ -313,14 +318,18 @@ function* create(
     roleId,
     stamp,
   }))!;
-  const coach = roleId === roles.coach ? { description: coachDescription } : {};
-  if (roleId === roles.coach)
-    yield* insertCoach.run({
+  const coach =
+    roleId === roles.coach
+      ? { description: coachRecord.description ?? '', capacity: coachRecord.capacity ?? 1 }
+      : undefined;
+  const coachId =
+    coach &&
+    (yield* insertCoach.first({
+      ...coach,
       userId: id,
       name: [fields.name, fields.lastname].filter(Boolean).join(' '),
-      description: coachDescription,
       stamp,
-    });
+    }))!.id;
   const action = roleId === roles.member ? 'member.create' : 'staff.create';
   yield* recordChange(
     {
@@ -331,7 +340,7 @@ function* create(
     },
     now,
   );
-  return { ok: true, id };
+  return { ok: true, id, ...(coachId === undefined ? {} : { coachId }) };
 }
 
 function* edit(
@@ -475,9 +484,9 @@ export class DeskMembers implements DeskMembersStore {
     roleId: number,
     staffId: number | 'self',
     now: Date,
-    coachDescription = '',
-  ): Promise<DeskWriteResult<{ id: number }>> {
-    return this.engine.write(create(fields, passwordHash, roleId, staffId, now, coachDescription));
+    coach: NewCoachRecord = {},
+  ): Promise<DeskWriteResult<{ id: number; coachId?: number }>> {
+    return this.engine.write(create(fields, passwordHash, roleId, staffId, now, coach));
   }
 
   edit(

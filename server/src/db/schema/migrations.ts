@@ -318,6 +318,18 @@ export const migrations: readonly Migration[] = [
       .on('appointment_activities')
       .columns(['coach_id', 'training_date']),
   ],
+  // The facility's rules as the admin changed them at the desk, one row; an empty column keeps the
+  // server's setting.
+  (db) => [
+    db.schema
+      .createTable('facility_settings')
+      .addColumn('id', 'integer', (column) => column.primaryKey())
+      .addColumn('cancel_notice_hours', 'integer')
+      .addColumn('late_cancel', 'text')
+      .addColumn('move_notice_hours', 'integer')
+      .addColumn('updated_at', 'text', (column) => column.notNull()),
+    db.insertInto('facility_settings').values({ id: 1, updated_at: '' }),
+  ],
   // What a member's remembered answers were read from: a version per member, and one (user 0) for
   // what every member reads; a change moves its versions in the transaction that makes it.
   ({ schema }, engine) => [

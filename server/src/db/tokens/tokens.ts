@@ -1,20 +1,23 @@
 import { changesNothingRead, dataVersion, everyone } from '../engine/data-versions';
 import type { Engine } from '../engine/engine';
 import { statement } from '../engine/statement';
-import type { TokenRow, TokensStore } from '../store';
+import type { SessionHolder, TokenRow, TokensStore } from '../store';
 
 const insertToken = statement(
   (
     db,
     token: { hash: string; userId: number; expiresAt: number; endsAt: number; createdAt: string },
   ) =>
-    db.insertInto('tokens').values({
-      user_id: token.userId,
-      token_hash: token.hash,
-      expires_at: token.expiresAt,
-      ends_at: token.endsAt,
-      created_at: token.createdAt,
-    }),
+    db
+      .insertInto('tokens')
+      .values({
+        user_id: token.userId,
+        token_hash: token.hash,
+        expires_at: token.expiresAt,
+        ends_at: token.endsAt,
+        created_at: token.createdAt,
+      })
+      .returning('id'),
 );
 
 // A deactivated user's tokens are refused even before they are removed. The data versions of the
@@ -47,6 +50,17 @@ const validToken = statement((db, token: { hash: string; now: number }) =>
     .where('t.token_hash', '=', token.hash)
     .where('t.expires_at', '>', token.now)
     .where('t.ends_at', '>', token.now),
+);
+
+const liveSession = statement((db, session: { id: number; now: number }) =>
+  db
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['t.user_id as userId', 'u.role_id as roleId'])
+    .where('t.id', '=', session.id)
+    .where('t.expires_at', '>', session.now)
+    .where('t.ends_at', '>', session.now)
+    .where('u.active', '=', 1),
 );
 
 const renewToken = statement((db, token: { hash: string; expiresAt: number }) =>
@@ -96,13 +110,22 @@ export class Tokens implements TokensStore {
     tokenHash: string,
     token: Omit<TokenRow, 'roleId' | 'dataVersion'>,
     now: Date,
-  ): Promise<void> {
-    await this.engine.write(
+  ): Promise<number> {
+    const row = await this.engine.write(
       (function* () {
         yield* changesNothingRead();
-        yield* insertToken.run({ hash: tokenHash, ...token, createdAt: now.toISOString() });
+        return yield* insertToken.first({
+          hash: tokenHash,
+          ...token,
+          createdAt: now.toISOString(),
+        });
       })(),
     );
+    return Number(row!.id);
+  }
+
+  session(id: number, now: number): Promise<SessionHolder | undefined> {
+    return this.engine.run(liveSession.first({ id, now }));
   }
 
   async find(tokenHash: string, now: number): Promise<TokenRow | undefined> {

@@ -6,23 +6,23 @@ import { addressWindowsKeptMs, type WriteLimitsStore } from '../store';
 type Windows = 'member_write_windows' | 'address_windows';
 
 /**
- * Counts one more in the window of a key starting at `windowStart`, in one statement, so two
+ * Counts `amount` more in the window of a key starting at `windowStart`, in one statement, so two
  * requests at once, on any instance, cannot both read the old count: a window that is still the
- * same counts one more, a new one starts at 1. The tables differ only in the names of the key and
- * of the count.
+ * same counts them on top, a new one starts with them. The tables differ only in the names of the
+ * key and of the count.
  */
 function windowCounter(table: Windows, keyColumn: 'user_id' | 'address', count: 'writes' | 'hits') {
-  return statement((db, hit: { key: number | string; windowStart: number }) =>
+  return statement((db, hit: { key: number | string; windowStart: number; amount: number }) =>
     (db as unknown as Kysely<Record<Windows, Record<string, unknown>>>)
       .insertInto(table)
-      .values({ [keyColumn]: hit.key, window_start: hit.windowStart, [count]: sql.lit(1) })
+      .values({ [keyColumn]: hit.key, window_start: hit.windowStart, [count]: hit.amount })
       .onConflict((conflict) =>
         conflict.column(keyColumn).doUpdateSet((eb) => ({
           [count]: eb
             .case()
             .when(`${table}.window_start`, '=', eb.ref('excluded.window_start'))
-            .then(eb(`${table}.${count}`, '+', sql.lit(1)))
-            .else(sql.lit(1))
+            .then(eb(`${table}.${count}`, '+', eb.ref(`excluded.${count}`)))
+            .else(eb.ref(`excluded.${count}`))
             .end(),
           window_start: eb.ref('excluded.window_start'),
         })),
@@ -41,12 +41,14 @@ const forgetWindowsBefore = statement((db, window: { start: number }) =>
 export class WriteLimits implements WriteLimitsStore {
   constructor(private readonly engine: Engine) {}
 
-  async countWrite(userId: number, windowStart: number): Promise<number> {
-    return (await this.engine.run(countWrite.first({ key: userId, windowStart })))!.count;
+  async countWrite(userId: number, windowStart: number, amount = 1): Promise<number> {
+    return (await this.engine.run(countWrite.first({ key: userId, windowStart, amount })))!.count;
   }
 
   async countAddress(address: string, windowStart: number): Promise<number> {
-    const { count } = (await this.engine.run(countAddress.first({ key: address, windowStart })))!;
+    const { count } = (await this.engine.run(
+      countAddress.first({ key: address, windowStart, amount: 1 }),
+    ))!;
     // The first request of an address in a window clears the windows that are long over.
     if (count === 1)
       await this.engine.run(forgetWindowsBefore.run({ start: windowStart - addressWindowsKeptMs }));

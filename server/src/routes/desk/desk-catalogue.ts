@@ -6,7 +6,7 @@ import { fail } from '../../http/errors';
 import { readPictureForms, storeUploadedPicture } from '../picture-upload';
 import { idParams } from '../queries';
 import { everyStaff } from './desk-access';
-import { money } from './desk-members';
+import { coachCapacity, money } from './desk-members';
 import { deskActivity, deskCoach } from './desk-records';
 
 const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
@@ -32,7 +32,7 @@ const newActivity = {
 
 const coachChange = {
   type: 'object',
-  properties: { name: text(120), description: text(5000) },
+  properties: { name: text(120), description: text(5000), capacity: coachCapacity },
   additionalProperties: false,
 } as const;
 

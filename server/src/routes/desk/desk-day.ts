@@ -2,8 +2,10 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { parseDay } from '@velmorix/facility-rules/session-times';
+import { wallClock } from '@velmorix/facility-rules/wall-clock';
 import { facilityDay } from '../../dates';
 import { fail } from '../../http/errors';
+import type { CodeRefusal } from '../../security/check-in-codes';
 import { roles } from '../../roles';
 import { idParams } from '../queries';
 import { everyStaff } from './desk-access';
@@ -18,6 +20,23 @@ const refusals = {
   'unknown-session': [404, 'There is no such session.'],
   'checked-session': [409, 'This session is already checked in.'],
 } as const;
+
+const codeBody = {
+  type: 'object',
+  required: ['code'],
+  properties: { code: { type: 'string', maxLength: 200 } },
+} as const;
+
+const codeRefusals: Record<CodeRefusal | 'signed-out', string> = {
+  unreadable: 'This is not a Velmorix check-in code.',
+  forged: 'This check-in code is not valid.',
+  expired: 'This check-in code has expired: ask the member to show it again.',
+  ahead: 'This check-in code is not valid yet: the clock of the member’s device is ahead.',
+  'signed-out': 'This check-in code is from a device that has signed out.',
+};
+
+/** A code checks in the member's session that starts within this long of the scan, either way. */
+const checkInReachMs = 60 * 60_000;
 
 /** Today at the desk: the day's sessions per coach and hour, checked in or marked missed. */
 export function deskDayRoutes(app: FastifyInstance, context: AppContext): void {
@@ -61,4 +80,45 @@ export function deskDayRoutes(app: FastifyInstance, context: AppContext): void {
       },
     );
   }
+
+  typed.post(
+    '/api/desk/check-in-code',
+    { schema: { body: codeBody }, config: { staff: everyStaff } },
+    async (request, reply) => {
+      const now = context.now();
+      const code = await context.checkInCodes.check(request.body.code, now.getTime());
+      if (!code.ok) return fail(request, reply, 422, codeRefusals[code.reason]);
+      const holder = await context.store.tokens.session(code.session, now.getTime());
+      if (!holder || holder.roleId !== roles.member)
+        return fail(request, reply, 422, codeRefusals['signed-out']);
+      const member = (await context.store.users.findById(holder.userId))!;
+      const name = [member.name, member.lastname].filter(Boolean).join(' ');
+      const at = (ms: number) => wallClock(new Date(ms), context.timeZone);
+      const result = await context.store.deskDay.checkInMember(
+        holder.userId,
+        at(now.getTime()),
+        { from: at(now.getTime() - checkInReachMs), to: at(now.getTime() + checkInReachMs) },
+        request.memberId,
+        now,
+        ownCoach(request),
+      );
+      if (!result.ok) {
+        const text =
+          result.reason === 'checked-session'
+            ? `${name} is already checked in.`
+            : `${name} has no session this hour.`;
+        return fail(request, reply, result.reason === 'checked-session' ? 409 : 404, text);
+      }
+      const { session } = result;
+      return {
+        message: `${name} is checked in: ${session.activity} at ${session.trainingDate.slice(11, 16)}.`,
+        member: { id: member.id, name },
+        session: {
+          id: session.id,
+          training_date: session.trainingDate,
+          activity: session.activity,
+        },
+      };
+    },
+  );
 }

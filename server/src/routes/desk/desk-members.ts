@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { parseDay } from '@velmorix/facility-rules/session-times';
 import { wallClock } from '@velmorix/facility-rules/wall-clock';
-import type { DeskWriteResult, MemberFields } from '../../db/store';
+import type { DeskWriteResult, MemberFields, NewCoachRecord } from '../../db/store';
 import { fail } from '../../http/errors';
 import { roles, staffRoles } from '../../roles';
 import type { PasswordResets } from '../../security/password-resets';
@@ -44,6 +44,9 @@ const newStaffBody = {
   additionalProperties: false,
 } as const;
 
+/** How many members a coach trains in one hour: one for personal training, a few for a small group. */
+export const coachCapacity = { type: 'integer', minimum: 1, maximum: 50 } as const;
+
 const newCoachBody = {
   type: 'object',
   required: ['name', 'email', 'description'],
@@ -52,6 +55,7 @@ const newCoachBody = {
     lastname: memberProperties.lastname,
     email: memberProperties.email,
     description: { type: 'string', minLength: 1, maxLength: 5000 },
+    capacity: coachCapacity,
   },
   additionalProperties: false,
 } as const;
@@ -201,7 +205,7 @@ export function deskMembersRoutes(
     reply: FastifyReply,
     fields: MemberFields & { name: string; email: string },
     roleId: number,
-    coachDescription?: string,
+    coach?: NewCoachRecord,
   ) => {
     const problem = fieldsProblem(fields);
     if (problem) return fail(request, reply, 422, problem);
@@ -212,10 +216,13 @@ export function deskMembersRoutes(
       roleId,
       request.memberId,
       context.now(),
-      coachDescription,
+      coach,
     );
     if (!result.ok) return refused(request, reply, result);
-    return reply.code(201).send({ id: result.id, message: 'A welcome link is on its way.' });
+    const coachId = result.coachId === undefined ? {} : { coach_id: result.coachId };
+    return reply
+      .code(201)
+      .send({ id: result.id, ...coachId, message: 'A welcome link is on its way.' });
   };
 
   typed.post('/api/desk/members', { schema: { body: newMemberBody } }, (request, reply) =>
@@ -232,8 +239,8 @@ export function deskMembersRoutes(
   );
 
   typed.post('/api/desk/coaches', { schema: { body: newCoachBody } }, (request, reply) => {
-    const { description, ...fields } = request.body;
-    return welcome(request, reply, fields, roles.coach, description);
+    const { description, capacity, ...fields } = request.body;
+    return welcome(request, reply, fields, roles.coach, { description, capacity });
   });
 
   typed.put(

@@ -9,6 +9,7 @@ import { deskCatalogueRoutes } from './desk-catalogue';
 import { deskDayRoutes } from './desk-day';
 import { deskMembersRoutes } from './desk-members';
 import { deskNewsRoutes } from './desk-news';
+import { deskSettingsRoutes } from './desk-settings';
 import { auditEntry } from './desk-records';
 
 const pageQuery = {
@@ -50,6 +51,7 @@ export async function deskRoutes(
 
   deskDayRoutes(app, context);
   deskMembersRoutes(app, context, resets);
+  deskSettingsRoutes(app, context);
   await deskNewsRoutes(app, context);
   await deskCatalogueRoutes(app, context);
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { useBlocState } from '@/platform/bloc/bloc-react';
-import type { Activity, Coach } from '@/desk/models/desk-records';
+import { maxCoachCapacity, type Activity, type Coach } from '@/desk/models/desk-records';
 import {
   AddCoach,
   CatalogueBloc,
@@ -124,12 +124,14 @@ function CoachForm({ coach, onDone }: { coach: Coach | null; onDone: () => void 
   const [lastname, setLastname] = useState('');
   const [email, setEmail] = useState('');
   const [description, setDescription] = useState(coach?.description ?? '');
+  const [capacity, setCapacity] = useState(String(coach?.capacity ?? 1));
   const [picture, setPicture] = useState<File | null>(null);
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    const fields = { name, description, capacity: Number(capacity) };
     const saved = coach
-      ? bloc.add(new EditCoach(coach.id, { name, description }, picture))
-      : bloc.add(new AddCoach({ name, lastname, email, description }));
+      ? bloc.add(new EditCoach(coach.id, fields, picture))
+      : bloc.add(new AddCoach({ ...fields, lastname, email }, picture));
     void saved.then(onDone);
   };
   const prefix = coach ? `coach-${coach.id}` : 'coach-new';
@@ -180,16 +182,25 @@ function CoachForm({ coach, onDone }: { coach: Coach | null; onDone: () => void 
           onChange={(event) => setDescription(event.target.value)}
         />
       </DeskField>
-      {coach && (
-        <DeskField id={`${prefix}-picture`} label="Picture (JPEG, PNG or WebP)">
-          <input
-            id={`${prefix}-picture`}
-            type="file"
-            accept={pictureTypes}
-            onChange={(event) => setPicture(event.target.files?.[0] ?? null)}
-          />
-        </DeskField>
-      )}
+      <DeskField id={`${prefix}-capacity`} label="Members per hour">
+        <input
+          id={`${prefix}-capacity`}
+          required
+          type="number"
+          min={1}
+          max={maxCoachCapacity}
+          value={capacity}
+          onChange={(event) => setCapacity(event.target.value)}
+        />
+      </DeskField>
+      <DeskField id={`${prefix}-picture`} label="Picture (JPEG, PNG or WebP)">
+        <input
+          id={`${prefix}-picture`}
+          type="file"
+          accept={pictureTypes}
+          onChange={(event) => setPicture(event.target.files?.[0] ?? null)}
+        />
+      </DeskField>
       <FormActions saving={state.fields.saving} onCancel={onDone} />
     </form>
   );
@@ -287,7 +298,7 @@ export function CatalogueScreen(_: { manages: boolean }) {
               key={coach.id}
               picture={coach.picture_path}
               title={coach.name}
-              detail={coach.description}
+              detail={`${coach.capacity} ${coach.capacity === 1 ? 'member' : 'members'} per hour · ${coach.description}`}
               onEdit={() => setEditing({ kind: 'coach', item: coach })}
             />
           ))}

@@ -309,6 +309,39 @@ describe('AppointmentsScreen week view', () => {
       .toHaveTextContent('Calendar file downloaded: open it to add the session to your calendar.');
   });
 
+  it('a session cancelled from its card leaves the week, though the week shows again before the new calendar lands', async () => {
+    calendarAnswer = [
+      {
+        date: '2024-03-15',
+        appointment: [
+          appointment(2, { checked: 0 }),
+          appointment(3, { checked: 0, time_at: '18:00:00' }),
+        ],
+      },
+    ];
+    worker.use(
+      http.post(`${urlApi}appointment-activities/3/cancel`, () =>
+        HttpResponse.json({ message: 'Session cancelled.', forfeited: true }),
+      ),
+    );
+    await openTab(2);
+    await tapDay('2024-03-15');
+    const cards = page.getByRole('list', { name: 'Appointments of the day' }).getByRole('listitem');
+    await expect.poll(() => cards.elements().length).toBe(2);
+    await cards
+      .filter({ hasText: 'Activity 3' })
+      .getByRole('button', { name: 'Cancel session' })
+      .click();
+    const calendar = holdCalendarAnswers();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel session' }).click();
+    await expect.element(page.getByRole('status')).toHaveTextContent('Session cancelled.');
+    await expect.poll(() => asked).toHaveLength(2);
+    calendar.release([{ date: '2024-03-15', appointment: [appointment(2, { checked: 0 })] }]);
+    await expect
+      .poll(() => cards.elements().map((card) => card.textContent))
+      .toEqual(['Activity 2Time: 8:30:00 AMDuration: 1 h']);
+  });
+
   const storage = `${serverOrigin}/storage/`;
   const coachPicture = `${storage}users/ana-ruiz.png`;
   const defaultPicture = `${storage}users/default.png`;

@@ -33,10 +33,11 @@ const activities = [
   { id: 2, name: 'Body Yoga', image: 'body-yoga.png' },
   { id: 3, name: 'Cycling', image: 'cycling.png' },
 ];
-// The member is enrolled in Yoga (enrolment 41) and Cycling (enrolment 43), not in Body Yoga.
+// The member is enrolled in Yoga (enrolment 41) and Cycling (enrolment 43, three sessions left),
+// not in Body Yoga.
 const enrolments = [
   { id: 1, name: 'Yoga', pivot: { user_id: 9, activity_id: 1, id: 41 } },
-  { id: 3, name: 'Cycling', pivot: { user_id: 9, activity_id: 3, id: 43 } },
+  { id: 3, name: 'Cycling', pivot: { user_id: 9, activity_id: 3, id: 43, sessions_left: 3 } },
 ];
 
 let activitiesAnswer = activities;
@@ -649,4 +650,102 @@ describe('NewAppointmentScreen: sending', () => {
       expect(calendarAsked).toHaveLength(booked ? 2 : 1);
     },
   );
+});
+
+describe('NewAppointmentScreen: repeating weekly', () => {
+  const weeksSelect = () => page.getByRole('combobox', { name: 'Weeks' });
+  const repeat = () => page.getByRole('switch', { name: 'Repeat weekly' });
+  const weekAnswer = (weeks: object[]) =>
+    http.post(`${urlApi}appointments/weekly`, async ({ request }) => {
+      posted.push(await request.json());
+      return HttpResponse.json({ message: 'Weeks booked.', id: 7, weeks });
+    });
+
+  it('sends the weeks, shows the booked and the not booked with their reasons, then closes', async () => {
+    worker.use(http.get(`${urlApi}appointments-calendar`, () => HttpResponse.json([])));
+    await openBooking();
+    await chooseActivity('Yoga');
+    await chooseDuration('1 HOUR');
+    const day = await chooseDayAndTime(/Not set|Done/);
+    const [second, third] = [7, 14].map((days) =>
+      format(new Date(new Date(`${day}T12:00`).getTime() + days * 86_400_000), 'yyyy-MM-dd'),
+    );
+    worker.use(
+      weekAnswer([
+        { training_date: `${day} 08:00`, booked: true, id: 1 },
+        { training_date: `${second} 08:00`, booked: false, reason: 'full', message: 'Full.' },
+        { training_date: `${third} 08:00`, booked: true, id: 2 },
+      ]),
+    );
+    await expect.element(weeksSelect()).not.toBeInTheDocument();
+    await repeat().click();
+    await weeksSelect().selectOptions('3');
+    await button('FINISH').click();
+    await expect.poll(() => posted.length).toBe(1);
+    expect(posted[0]).toMatchObject({
+      weeks: 3,
+      activities: [{ activity_user_id: 41, training_date: `${day} 08:00`, time_activity: '1 h' }],
+    });
+    await expect.element(page.getByRole('heading', { name: 'Weekly booking' })).toHaveFocus();
+    await expect.element(page.getByText('2 of 3 weeks booked.')).toBeVisible();
+    const items = (name: RegExp) =>
+      [...page.getByRole('list', { name }).element().querySelectorAll('li')].map(
+        (li) => li.textContent,
+      );
+    expect(items(/^Booked$/)).toEqual([`${day} 8:00:00 AM`, `${third} 8:00:00 AM`]);
+    expect(items(/^Not booked$/)).toEqual([
+      `${second} 8:00:00 AM: the coach has no place left at this time`,
+    ]);
+    await button('DONE').click();
+    await expect.element(page.getByText('Calendar')).toBeVisible();
+  });
+
+  it('offers as many weeks as the enrolment has sessions left', async () => {
+    await openBooking();
+    await chooseActivity('Cycling');
+    await stepTitle('Days and Hours').click();
+    await repeat().click();
+    const options = [...(weeksSelect().element() as HTMLSelectElement).options];
+    expect(options.map((option) => option.value)).toEqual(['2', '3']);
+  });
+
+  it('offers no repeat with one session left, and says why', async () => {
+    enrolments[1].pivot.sessions_left = 1;
+    try {
+      await openBooking();
+      await chooseActivity('Cycling');
+      await stepTitle('Days and Hours').click();
+      await expect.element(repeat()).toBeDisabled();
+      await expect
+        .element(repeat())
+        .toHaveAccessibleDescription(
+          'Repeating needs at least two sessions left on your enrolment.',
+        );
+    } finally {
+      enrolments[1].pivot.sessions_left = 3;
+    }
+  });
+
+  it('with no week booked goes back to the choices, kept for another try', async () => {
+    await openBooking();
+    await chooseActivity('Yoga');
+    await chooseDuration('1 HOUR');
+    const day = await chooseDayAndTime(/Not set|Done/);
+    worker.use(
+      weekAnswer([
+        { training_date: `${day} 08:00`, booked: false, reason: 'overlap', message: 'Overlap.' },
+        { training_date: `${day} 09:00`, booked: false, reason: 'unheard-of', message: 'Odd.' },
+      ]),
+    );
+    await repeat().click();
+    await weeksSelect().selectOptions('2');
+    await button('FINISH').click();
+    await expect.element(page.getByText('0 of 2 weeks booked.')).toBeVisible();
+    await expect.element(page.getByText(`${day} 9:00:00 AM: Odd.`)).toBeVisible();
+    expect(page.getByRole('list', { name: /^Booked$/ }).query()).toBeNull();
+    await button('BACK').click();
+    await expect.element(page.getByText(`${day} 8:00:00 AM`)).toBeVisible();
+    await expect.element(weeksSelect()).toHaveValue('2');
+    await expect.element(button('FINISH')).toBeVisible();
+  });
 });

@@ -1,13 +1,16 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { maxRepeatWeeks } from '@velmorix/facility-rules/training-sessions';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { caretDownOutline } from 'ionicons/icons';
 import { ActivitiesBloc } from '@/blocs/activities/activities-bloc';
 import { AppointmentsBloc } from '@/blocs/appointments/appointments-bloc';
 import {
   CreateAppointmentActivity,
+  CreateWeeklyAppointment,
   InitAppointments,
 } from '@/blocs/appointments/appointments-event';
-import { ActivityModel, ActivityUserModel } from '@/models/activity';
+import { ActivityModel, ActivityUserModel, type UserActivityModel } from '@/models/activity';
+import type { BookedWeek } from '@/models/weekly-booking';
 import { showBanner } from '@/platform/banner';
 import { useBloc, useBlocState, useStateReaction } from '@/platform/bloc/bloc-react';
 import { IonInput } from '@/platform/ionic-lazy';
@@ -26,8 +29,10 @@ import {
   type Refusal,
 } from '@/presentation/widgets/booking/booking-draft';
 import { chooseActivityFirstText, createdText, notEnrolledText } from './new-appointment-texts';
+import { RepeatWeeklyWidget } from './widgets/repeat-weekly-widget';
 import { SelectActivitiesDialogWidget } from './widgets/select-activities-dialog-widget';
 import { SelectTimeWidget } from './widgets/select-time-widget';
+import { WeeklyResultWidget } from './widgets/weekly-result-widget';
 import '@/presentation/widgets/booking/booking-widgets.css';
 
 const refusalTexts: Record<Refusal, string> = {
@@ -35,13 +40,28 @@ const refusalTexts: Record<Refusal, string> = {
   activityFirst: chooseActivityFirstText,
 };
 
-/** Books one activity: the activity, its length, then the day and time. */
+/** The most weeks a booking on the enrolment may repeat over: its sessions left, at most a quarter. */
+function repeatLimit(userActivities: readonly UserActivityModel[], activityUserId?: number) {
+  const enrolment = userActivities.find((u) => u.pivot?.id === activityUserId)?.pivot;
+  return Math.min(enrolment?.sessionsLeft ?? maxRepeatWeeks, maxRepeatWeeks);
+}
+
+/**
+ * Books one activity: the activity, its length, then the day and time, once or weekly. A weekly
+ * booking shows which weeks it booked and which not before the screen closes.
+ */
 export function NewAppointmentScreen() {
   const [appointments, appointmentsBloc] = useBlocState(AppointmentsBloc);
   const activitiesBloc = useBloc(ActivitiesBloc);
   const [draft, dispatch] = useReducer(bookingDraft, [new ActivityUserModel()], newDraft);
   const { activity, listActivityUser, currentStep, openChoice } = draft;
   const pickedActivity = useRef<ActivityModel | undefined>(undefined);
+  const [repeatWeeks, setRepeatWeeks] = useState(1);
+  const [bookedWeeks, setBookedWeeks] = useState<readonly BookedWeek[]>();
+  const maxWeeks = repeatLimit(
+    activitiesBloc.state.listUserActivities,
+    listActivityUser[0].activityUserId,
+  );
 
   // Only answers to this screen's own booking count; an earlier screen's answer is cleared on opening.
   const asked = useRef(false);
@@ -49,8 +69,11 @@ export function NewAppointmentScreen() {
 
   useStateReaction(appointments, (state) => {
     if (!asked.current) return;
-    if (state.created || state.errorCreate !== '') asked.current = false;
-    if (state.created) {
+    if (state.created || state.errorCreate !== '' || state.bookedWeeks) asked.current = false;
+    if (state.bookedWeeks) {
+      setBookedWeeks(state.bookedWeeks);
+      void appointmentsBloc.add(new InitAppointments());
+    } else if (state.created) {
       void appointmentsBloc.add(new InitAppointments());
       showBanner('success', createdText);
       appNavigator.pop();
@@ -85,7 +108,12 @@ export function NewAppointmentScreen() {
     dispatch({ type: 'finish' });
     if (!dayTimeMissing(listActivityUser)) {
       asked.current = true;
-      void appointmentsBloc.add(new CreateAppointmentActivity(listActivityUser));
+      const weeks = Math.min(repeatWeeks, maxWeeks);
+      void appointmentsBloc.add(
+        weeks > 1
+          ? new CreateWeeklyAppointment(listActivityUser, weeks)
+          : new CreateAppointmentActivity(listActivityUser),
+      );
     }
   };
 
@@ -126,8 +154,26 @@ export function NewAppointmentScreen() {
         />
       )),
     },
-    dayTimeStep(draft, dispatch),
+    withRepeat(dayTimeStep(draft, dispatch)),
   ];
+
+  function withRepeat(step: ReturnType<typeof dayTimeStep>) {
+    return {
+      ...step,
+      content: (
+        <>
+          {step.content}
+          <RepeatWeeklyWidget weeks={repeatWeeks} maxWeeks={maxWeeks} onChange={setRepeatWeeks} />
+        </>
+      ),
+    };
+  }
+
+  /** After the weeks were shown: closed when some were booked, back to the choices when none. */
+  const leaveResult = () => {
+    if (bookedWeeks?.some((week) => week.booked)) appNavigator.pop();
+    else setBookedWeeks(undefined);
+  };
 
   const controls = [
     <StepControlsWidget
@@ -156,12 +202,16 @@ export function NewAppointmentScreen() {
     <IonPage>
       <TitleBarWidget title="New Appointment" />
       <IonContent>
-        <VerticalStepperWidget
-          steps={steps}
-          currentStep={currentStep}
-          onStepTapped={(step) => dispatch({ type: 'openStep', step })}
-          controls={controls}
-        />
+        {bookedWeeks ? (
+          <WeeklyResultWidget weeks={bookedWeeks} onDone={leaveResult} />
+        ) : (
+          <VerticalStepperWidget
+            steps={steps}
+            currentStep={currentStep}
+            onStepTapped={(step) => dispatch({ type: 'openStep', step })}
+            controls={controls}
+          />
+        )}
         <SelectActivitiesDialogWidget
           isOpen={openChoice === 'activities'}
           onSelected={(picked) => (pickedActivity.current = picked)}

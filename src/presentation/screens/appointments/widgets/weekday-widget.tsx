@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { format, isSameDay } from 'date-fns';
 import { IonIcon } from '@ionic/react';
 import { calendarNumberOutline } from 'ionicons/icons';
@@ -9,7 +9,7 @@ import { sessionStart } from '@/models/calendar-session';
 import { showBanner } from '@/platform/banner';
 import { clock } from '@/platform/clock';
 import { NetworkImage } from '@/platform/network-image';
-import { useBloc } from '@/platform/bloc/bloc-react';
+import { useBlocState } from '@/platform/bloc/bloc-react';
 import { focusElement } from '@/presentation/shared/focus';
 import {
   cancelButtonClass,
@@ -30,13 +30,15 @@ interface WeekDayWidgetProps {
 
 /**
  * The week of the selected day with up to three dots a day, and a card per
- * appointment of that day. It reads the calendar once: the screen shows its
- * progress indicator during every fetch, so a new view follows each one.
+ * appointment of that day. The week stays the one it opened on; its sessions
+ * follow every calendar the component fetches, so a session cancelled here
+ * leaves it even when the view is drawn again before the new calendar lands.
  */
 export function WeekDayWidget({ selectedDay, onSelectDay, cancelling }: WeekDayWidgetProps) {
-  const bloc = useBloc(AppointmentsBloc);
-  const [calendar] = useState(() => bloc.state.listAppointmentCalendarModel);
-  const [days] = useState(() => buildWeek(selectedDay, calendar));
+  const [state, bloc] = useBlocState(AppointmentsBloc);
+  const calendar = state.listAppointmentCalendarModel;
+  const [openedOn] = useState(selectedDay);
+  const days = useMemo(() => buildWeek(openedOn, calendar), [openedOn, calendar]);
   const [coach, setCoach] = useState<Coach | undefined>();
   const validToday = (day: Date) => isSameDay(day, selectedDay);
   const listAppointment = days.find((d) => isSameDay(d.date, selectedDay))?.appointments ?? [];

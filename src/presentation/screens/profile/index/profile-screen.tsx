@@ -30,6 +30,10 @@ const CalendarFeedWidget = retryableLazy(() =>
   import('../widgets/calendar-feed-widget').then((m) => ({ default: m.CalendarFeedWidget })),
 );
 
+const CheckInCodeWidget = retryableLazy(() =>
+  import('../widgets/check-in-code-widget').then((m) => ({ default: m.CheckInCodeWidget })),
+);
+
 const tabs = [
   { key: 'info', label: 'Info', Page: InfoProfileWidget },
   { key: 'goals', label: 'Goals', Page: GoalsProfileWidget },
@@ -91,9 +95,14 @@ function ProfileBody({ profileModel, tab, onTab }: ProfileBodyProps) {
   return (
     <div className="profile-block">
       <HeaderProfileWidget profileModel={profileModel} />
-      <OptionalPart>
-        <CalendarFeedWidget />
-      </OptionalPart>
+      <div className="profile-actions">
+        <OptionalPart>
+          <CheckInCodeWidget />
+        </OptionalPart>
+        <OptionalPart>
+          <CalendarFeedWidget />
+        </OptionalPart>
+      </div>
       <DividerWidget />
       <IonSegment
         value={tab}

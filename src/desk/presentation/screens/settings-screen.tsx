@@ -1,0 +1,127 @@
+import { useEffect, useState, type FormEvent } from 'react';
+import { useBlocState } from '@/platform/bloc/bloc-react';
+import { LoadSettings, SaveSettings, SettingsBloc } from '@/desk/blocs/settings-bloc';
+import {
+  maxNoticeHours,
+  type FacilitySettings,
+  type NoticeSettings,
+} from '@/desk/models/desk-records';
+import { DeskField } from './desk-field';
+
+const lateCancelChoices = [
+  ['forfeit', 'The session is used up'],
+  ['refuse', 'Cancelling is refused'],
+] as const;
+
+const lateCancelText = (rule: NoticeSettings['late_cancel']) =>
+  lateCancelChoices.find(([value]) => value === rule)![1];
+
+function HoursField(props: {
+  id: string;
+  label: string;
+  server: number;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <DeskField id={props.id} label={props.label} hint={`The server's setting: ${props.server}`}>
+      <input
+        id={props.id}
+        required
+        type="number"
+        min={0}
+        max={maxNoticeHours}
+        aria-describedby={`${props.id}-hint`}
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+      />
+    </DeskField>
+  );
+}
+
+function NoticeForm({ settings, saving }: { settings: FacilitySettings; saving: boolean }) {
+  const [, bloc] = useBlocState(SettingsBloc);
+  const [cancelHours, setCancelHours] = useState(String(settings.cancel_notice_hours));
+  const [lateCancel, setLateCancel] = useState(settings.late_cancel);
+  const [moveHours, setMoveHours] = useState(String(settings.move_notice_hours));
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void bloc.add(
+      new SaveSettings({
+        cancel_notice_hours: Number(cancelHours),
+        late_cancel: lateCancel,
+        move_notice_hours: Number(moveHours),
+      }),
+    );
+  };
+  const { defaults } = settings;
+  return (
+    <form className="desk-form" onSubmit={submit} aria-label="Cancelling and moving">
+      <HoursField
+        id="settings-cancel-hours"
+        label="Members cancel freely up to (hours before the start)"
+        server={defaults.cancel_notice_hours}
+        value={cancelHours}
+        onChange={setCancelHours}
+      />
+      <DeskField
+        id="settings-late-cancel"
+        label="When a member cancels later"
+        hint={`The server's setting: ${lateCancelText(defaults.late_cancel)}`}
+      >
+        <select
+          id="settings-late-cancel"
+          aria-describedby="settings-late-cancel-hint"
+          value={lateCancel}
+          onChange={(event) => setLateCancel(event.target.value as NoticeSettings['late_cancel'])}
+        >
+          {lateCancelChoices.map(([value, label]) => (
+            <option key={value} value={value}>
+              {label}
+            </option>
+          ))}
+        </select>
+      </DeskField>
+      <HoursField
+        id="settings-move-hours"
+        label="Members move a session up to (hours before the start; 0: until it starts)"
+        server={defaults.move_notice_hours}
+        value={moveHours}
+        onChange={setMoveHours}
+      />
+      <div className="desk-form__actions">
+        <button type="submit" className="desk-button desk-button--primary" disabled={saving}>
+          Save settings
+        </button>
+      </div>
+    </form>
+  );
+}
+
+/** The admin sets how long before a session members may cancel or move it. */
+export function SettingsScreen(_: { manages: boolean }) {
+  const [state, bloc] = useBlocState(SettingsBloc);
+  const { loading, settings, saving, notice, error } = state.fields;
+  useEffect(() => {
+    void bloc.add(new LoadSettings());
+  }, [bloc]);
+  return (
+    <section aria-labelledby="settings-title" className="desk-page">
+      <h1 id="settings-title">Settings</h1>
+      <p role="status" className="desk-notice">
+        {notice}
+      </p>
+      {error && (
+        <p role="alert" className="desk-error">
+          {error}
+        </p>
+      )}
+      <div aria-live="polite" aria-busy={loading}>
+        {/* A new form for each answer, so that it starts from the rules in force. */}
+        {settings && (
+          <NoticeForm key={JSON.stringify(settings)} settings={settings} saving={saving} />
+        )}
+      </div>
+    </section>
+  );
+}
