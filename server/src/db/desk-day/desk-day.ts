@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { addDays } from '../../dates';
 import { recordChange } from '../audit/audit';
+import { changesMember, changingMember } from '../engine/data-versions';
 import type { Engine } from '../engine/engine';
 import { statement, type Work } from '../engine/statement';
 import { sessionsWithActivity } from '../session-joins';
@@ -47,7 +48,7 @@ const sessionToMark = statement((db, session: { id: number }, engine) => {
   const query = db
     .selectFrom('appointment_activities as s')
     .innerJoin('coaches as c', 'c.id', 's.coach_id')
-    .select(['s.checked', 's.missed', 'c.user_id as coach_user_id'])
+    .select(['s.user_id', 's.checked', 's.missed', 'c.user_id as coach_user_id'])
     .where('s.id', '=', session.id)
     .where('s.cancelled_at', 'is', null);
   return engine === 'postgres' ? query.forUpdate() : query;
@@ -71,6 +72,7 @@ function* markSession(
   const session = yield* sessionToMark.first({ id: sessionId });
   if (!session || (coachUserId !== undefined && session.coach_user_id !== coachUserId))
     return { ok: false, reason: 'unknown-session' };
+  yield* changesMember(session.user_id);
   if (mark === 'missed' && session.checked) return { ok: false, reason: 'checked-session' };
   const before = { checked: session.checked, missed: session.missed };
   const after = mark === 'checked' ? { checked: 1, missed: 0 } : { checked: 0, missed: 1 };
@@ -173,6 +175,8 @@ export class DeskDay implements DeskDayStore {
     now: Date,
     coachUserId?: number,
   ): Promise<MemberCheckInResult> {
-    return this.engine.write(checkInMember(memberId, around, span, staffId, now, coachUserId));
+    return this.engine.write(
+      changingMember(memberId, checkInMember(memberId, around, span, staffId, now, coachUserId)),
+    );
   }
 }

@@ -330,4 +330,12 @@ export const migrations: readonly Migration[] = [
       .addColumn('updated_at', 'text', (column) => column.notNull()),
     db.insertInto('facility_settings').values({ id: 1, updated_at: '' }),
   ],
+  // What a member's remembered answers were read from: a version per member, and one (user 0) for
+  // what every member reads; a change moves its versions in the transaction that makes it.
+  ({ schema }, engine) => [
+    table(schema, engine, 'data_versions', {
+      user_id: kind('integer', (column) => column.primaryKey()),
+      version: kind('bigint', (column) => column.notNull()),
+    }),
+  ],
 ];
