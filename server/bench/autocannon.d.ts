@@ -7,6 +7,13 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST';
     body?: string;
     headers?: Record<string, string>;
+    /** Sent in turn on every connection, in place of the url's one request. */
+    requests?: {
+      method: 'GET' | 'PUT';
+      path: string;
+      headers: Record<string, string>;
+      body?: string;
+    }[];
   }
   interface Result {
     requests: { average: number };

@@ -1,5 +1,6 @@
-// The cost of the shared database: the same endpoints on one SQLite instance and on two instances
-// over one PostgreSQL, each instance its own process, the load split evenly over the two ports.
+// The cost of the shared database: the same endpoints on one SQLite instance, on one instance over
+// PostgreSQL and on two over one PostgreSQL, each instance its own process, the load split evenly
+// over the ports.
 // PostgreSQL comes from DATABASE_URL (a database is made there and dropped after) or, when the
 // server binaries are on the machine, from a throw-away cluster.
 import type { ChildProcess } from 'node:child_process';
@@ -11,12 +12,16 @@ import { findPostgresBin, startCluster, type Cluster } from '../../scripts/with-
 import { tempDataDir } from '../test/support/test-data';
 import { httpApi } from '../test/support/http-client';
 import { freePort, killed, startProcess } from '../test/support/server-process';
+import { ratioCell } from './shared';
 
 export interface Endpoint {
   name: string;
   /** Below the API base. */
   path: string;
 }
+
+/** What two instances on one PostgreSQL should serve beside one. */
+const instancesGoal = 1.8;
 
 interface Load {
   'req/s': number;
@@ -110,22 +115,31 @@ export async function compareEngines(
   const alone = await measure(sqlite.ports, endpoints, connections, duration).finally(() =>
     sqlite.stop(),
   );
-  const shared = await withDatabase(async (url) => {
-    const postgres = await instances(2, url);
-    return measure(postgres.ports, endpoints, connections, duration).finally(() => postgres.stop());
+  const [one, two] = await withDatabase(async (url) => {
+    const figures: Load[][] = [];
+    for (const count of [1, 2]) {
+      const postgres = await instances(count, url);
+      figures.push(
+        await measure(postgres.ports, endpoints, connections, duration).finally(() =>
+          postgres.stop(),
+        ),
+      );
+    }
+    return figures;
   });
   console.log(
-    `\nOne SQLite instance against two instances on one PostgreSQL (own processes, ${connections} connections split over them)\n`,
+    `\nOne SQLite instance, one instance on PostgreSQL and two instances on one PostgreSQL (own processes, ${connections} connections split over them)\n`,
   );
   console.table(
     endpoints.map(({ name }, index) => ({
       endpoint: name,
       'SQLite req/s': alone[index]['req/s'],
-      'SQLite p99 ms': alone[index]['p99 ms'],
-      'PostgreSQL ×2 req/s': shared[index]['req/s'],
-      'PostgreSQL ×2 p99 ms': shared[index]['p99 ms'],
-      'req/s ratio': Number((shared[index]['req/s'] / alone[index]['req/s']).toFixed(2)),
-      errors: alone[index].errors + shared[index].errors,
+      'PostgreSQL ×1 req/s': one[index]['req/s'],
+      'PostgreSQL ×2 req/s': two[index]['req/s'],
+      'PostgreSQL ×2 p99 ms': two[index]['p99 ms'],
+      '×2 / ×1': ratioCell(two[index]['req/s'] / one[index]['req/s'], instancesGoal),
+      '×2 / SQLite': Number((two[index]['req/s'] / alone[index]['req/s']).toFixed(2)),
+      errors: alone[index].errors + one[index].errors + two[index].errors,
     })),
   );
 }

@@ -10,12 +10,12 @@ import { join } from 'node:path';
 import type { Options } from 'autocannon';
 import { localDay } from '../src/dates';
 import { openDatabase } from '../src/db/database';
-import { demoMemberEmail } from '../src/db/seed';
+import { demoMemberEmail, secondMemberEmail } from '../src/db/seed';
 import { compareEngines } from './engines';
 import { runScript, type Child } from './child';
 import { growth, seedGrowth } from './growth-seed';
 import { pictureUnderSignIns } from './picture-under-sign-ins';
-import { benchPassword, signIn, type CapturedAnswer } from './shared';
+import { benchPassword, ratioCell, signIn, type CapturedAnswer } from './shared';
 import type { SteadyFigures, SteadyOptions } from './steady';
 import { underAttack } from './under-attack';
 
@@ -27,6 +27,8 @@ const rounds = Number(process.env.ROUNDS ?? 3);
 const generators = Number(process.env.GENERATORS ?? 4);
 const fixedRate = 1000;
 const ratioGoal = 0.8;
+/** Another member's writes: one per this many reads. */
+const readsPerWrite = 10;
 const p99GoalMs = 5;
 /** What the app's web view asks with. */
 const appEncodings = 'gzip, deflate, br';
@@ -148,9 +150,6 @@ interface Row {
   floorPath: string;
   bytes: number;
 }
-
-const ratioCell = (ratio: number, goal: number) =>
-  `${round(ratio)} ${ratio >= goal ? 'ok' : 'MISSED'} (>= ${goal})`;
 
 /**
  * The facility and its floors on one data folder, measured side by side; gives each endpoint's
@@ -325,6 +324,65 @@ async function underHeavyLoad(dataDir: string): Promise<void> {
   }
 }
 
+/**
+ * The member reads while another member changes the profile once per ten of them, beside the same
+ * reads alone: another member's change must not make the member's remembered answers go.
+ */
+async function besideOthersWrites(dataDir: string): Promise<void> {
+  const facility = runScript('serve-facility.ts', [dataDir]);
+  try {
+    const origin = await facility.firstLine;
+    const reader = await signIn(origin);
+    const writer = await signIn(origin, secondMemberEmail);
+    const profile = await fetch(`${origin}/api/profile`, { headers: writer });
+    const { id } = (await profile.json()) as { id: number };
+    const write = {
+      method: 'PUT',
+      path: `/api/profile/${id}`,
+      headers: writer,
+      body: JSON.stringify({ phone: '555 0101' }),
+    } as const;
+    console.log(
+      `\nMember reads with one profile change by another member per ${readsPerWrite} reads, beside the reads alone, medians of ${rounds} runs of ${duration} s each\n`,
+    );
+    const rows = [];
+    for (const endpoint of memberEndpoints) {
+      const read = { method: 'GET', path: `/api/${endpoint.path}`, headers: reader } as const;
+      const [alone, writes, beside]: Figures[][] = [[], [], []];
+      for (let i = 0; i < rounds; i++) {
+        alone.push(await fire({ url: origin, connections, duration, requests: [read] }));
+        writes.push(await fire({ url: origin, connections, duration, requests: [write] }));
+        beside.push(
+          await fire({
+            url: origin,
+            connections,
+            duration,
+            requests: [...Array<typeof read>(readsPerWrite).fill(read), write],
+          }),
+        );
+      }
+      const aloneRate = median(alone.map((run) => run.perSecond));
+      const writeRate = median(writes.map((run) => run.perSecond));
+      const readRate =
+        (median(beside.map((run) => run.perSecond)) * readsPerWrite) / (readsPerWrite + 1);
+      // The reads' rate if the writes took only their own time and the reads stayed remembered.
+      const apartRate = readsPerWrite / (readsPerWrite / aloneRate + 1 / writeRate);
+      rows.push({
+        endpoint: endpoint.name,
+        'reads/s alone': Math.round(aloneRate),
+        'writes/s alone': Math.round(writeRate),
+        'reads/s beside writes': Math.round(readRate),
+        'x alone': ratioCell(readRate / aloneRate, ratioGoal),
+        'x reads and writes apart': round(readRate / apartRate),
+        faults: [...alone, ...writes, ...beside].reduce((sum, run) => sum + faults(run), 0),
+      });
+    }
+    console.table(rows);
+  } finally {
+    await facility.stop();
+  }
+}
+
 async function pictureBesideSignIns(dataDir: string): Promise<void> {
   const facility = runScript('serve-facility.ts', [dataDir]);
   try {
@@ -341,6 +399,7 @@ async function main(): Promise<void> {
   const grown = await seededDataDir();
   try {
     await measure('Sample data', demo, memberEndpoints);
+    await besideOthersWrites(demo);
     await underHeavyLoad(demo);
     const db = openDatabase(grown);
     seedGrowth(db, new Date());
@@ -364,29 +423,31 @@ async function main(): Promise<void> {
   }
 }
 
-/** Only the attack runs, with BENCH_SECTION=attack. */
-async function attackOnly(): Promise<void> {
+/** One section on the sample data alone. */
+async function onSampleData(section: (dataDir: string) => Promise<unknown>): Promise<void> {
   const demo = await seededDataDir();
   try {
-    await underAttack(demo, attackSeconds);
+    await section(demo);
   } finally {
     rmSync(demo, { recursive: true, force: true });
   }
 }
 
-if (process.env.BENCH_SECTION === 'attack') {
-  await attackOnly();
+// BENCH_SECTION picks one part: the attack, the sample data's table, the other members' writes, or
+// the engines side by side.
+const sections: Record<string, (dataDir: string) => Promise<unknown>> = {
+  attack: (dataDir) => underAttack(dataDir, attackSeconds),
+  sample: (dataDir) => measure('Sample data', dataDir, memberEndpoints),
+  writes: besideOthersWrites,
+  engines: () => compareEngines(memberEndpoints.slice(0, 2), connections, duration),
+};
+const section = process.env.BENCH_SECTION;
+
+if (section === 'engines') {
+  await sections.engines('');
+} else if (section && sections[section]) {
+  await onSampleData(sections[section]);
 } else {
   await main();
-  await compareEngines(
-    [
-      { name: 'GET blogs?page=1', path: 'blogs?page=1' },
-      {
-        name: 'GET appointments-calendar (3 months)',
-        path: `appointments-calendar?${calendarWindow(new Date())}`,
-      },
-    ],
-    connections,
-    duration,
-  );
+  await sections.engines('');
 }

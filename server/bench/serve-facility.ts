@@ -14,6 +14,8 @@ const facility = buildServer({
   // As in service: warnings and errors only.
   logger: { level: 'warn' },
   resetMailsPerHour: resetMailsPerHour ? Number(resetMailsPerHour) : undefined,
+  // The runs with other members' writes send more than a member may in a minute.
+  memberWritesPerMinute: limits === 'limits' ? undefined : 1e9,
   // Every sign-in of the flood must reach its password check instead of being held back.
   loginThrottle:
     limits === 'limits'

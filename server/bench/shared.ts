@@ -1,7 +1,11 @@
-// What load.ts shares with the servers it starts in processes of their own.
+// What load.ts shares with the servers it starts in processes of their own, and its parts.
 import { demoMemberEmail } from '../src/db/seed';
 
 export const benchPassword = 'bench-password';
+
+/** A ratio of the tables beside its goal. */
+export const ratioCell = (ratio: number, goal: number) =>
+  `${Number(ratio.toFixed(2))} ${ratio >= goal ? 'ok' : 'MISSED'} (>= ${goal})`;
 
 /** One path of a floor: an answer of the facility as it went over the wire, to be sent again. */
 export interface CapturedAnswer {
@@ -12,12 +16,15 @@ export interface CapturedAnswer {
   body: string;
 }
 
-/** Signs the demo member in; gives the headers of the member's requests. */
-export async function signIn(origin: string): Promise<Record<string, string>> {
+/** Signs a member in (the demo member by default); gives the headers of the member's requests. */
+export async function signIn(
+  origin: string,
+  email = demoMemberEmail,
+): Promise<Record<string, string>> {
   const answer = await fetch(`${origin}/api/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: demoMemberEmail, password: benchPassword }),
+    body: JSON.stringify({ email, password: benchPassword }),
   });
   if (!answer.ok) throw new Error(`the sign-in answered ${answer.status}`);
   const { token } = (await answer.json()) as { token: string };

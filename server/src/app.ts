@@ -3,12 +3,13 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { defaultNoticeRules, type NoticeRules } from '@velmorix/facility-rules/notice';
 import type { AppContext } from './context';
-import { localDay } from './dates';
+import { facilityDays } from './dates';
 import { openStore } from './db/open-store';
 import type { FacilityStore } from './db/store';
 import { authenticate } from './http/authenticate';
 import { installCors } from './http/cors';
 import { installJsonCompression } from './http/compression';
+import { KeptAnswers } from './http/kept-answers';
 import { refuseDeepJson } from './http/json-depth';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { redactedLogger } from './http/log-redaction';
@@ -123,6 +124,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const storageBase = `${options.publicOrigin}storage/`;
 
   app.decorateRequest('memberId', 0);
+  app.decorateRequest('dataVersion', '');
   installErrorHandling(app);
   installSecurityHeaders(app, headers);
   refuseNulCharacters(app);
@@ -197,14 +199,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       // schemas, and the body of a member held back is never parsed.
       member.addHook('onRequest', authenticate(context));
       member.addHook('onRequest', limitWrites(context));
-      if (store.untilChanged) {
-        rememberAnswers(
-          member,
-          store.untilChanged(rememberedAnswerBytes, (body: Buffer) => body.length),
-          store.untilChanged(rememberedAnswerBytes, ({ body }: CompressedAnswer) => body.length),
-          () => localDay(context.now()),
-        );
-      }
+      const facilityDay = facilityDays(context.timeZone);
+      rememberAnswers(
+        member,
+        new KeptAnswers(rememberedAnswerBytes, (body: Buffer) => body.length),
+        new KeptAnswers(rememberedAnswerBytes, ({ body }: CompressedAnswer) => body.length),
+        () => facilityDay(context.now()),
+      );
       newsRoutes(member, context);
       activitiesRoutes(member, context);
       facilityRoutes(member, context);

@@ -84,16 +84,27 @@ describe('a member read asked again', () => {
     expect((await api.get('profile')).json().phone).toBe('555 0101');
   });
 
-  it("counts the member's age anew when the day changes, with no change to the data", async () => {
-    // Minutes to midnight: the session needs no renewal by then, so nothing is written.
-    own.clock.current = new Date(2026, 5, 10, 23, 57);
-    const { api, id } = await signIn(own.app);
-    await runSql(own, "UPDATE users SET birthdate = '2000-06-11' WHERE id = ?", id);
-    expect((await api.get('profile')).json().age).toBe(25);
-    expect((await api.get('profile')).json().age).toBe(25);
-    own.clock.advanceMinutes(5);
-    expect((await api.get('profile')).json().age).toBe(26);
-  });
+  it.each([
+    ["the machine's zone", undefined, new Date(2026, 5, 10, 23, 57)],
+    // Midnight in Tokyo is 15:00 in UTC, so the machine's day goes on.
+    ['a zone far from the machine', 'Asia/Tokyo', new Date(Date.UTC(2026, 5, 10, 14, 57))],
+  ])(
+    "counts the member's age anew when the facility's day changes in %s, with no change to the data",
+    async (_, timeZone, minutesToMidnight) => {
+      const facility = timeZone ? await startFacility({ timeZone }) : own;
+      try {
+        facility.clock.current = minutesToMidnight;
+        const { api, id } = await signIn(facility.app);
+        await runSql(facility, "UPDATE users SET birthdate = '2000-06-11' WHERE id = ?", id);
+        expect((await api.get('profile')).json().age).toBe(25);
+        expect((await api.get('profile')).json().age).toBe(25);
+        facility.clock.advanceMinutes(5);
+        expect((await api.get('profile')).json().age).toBe(26);
+      } finally {
+        if (facility !== own) await facility.close();
+      }
+    },
+  );
 
   it('is refused at once once the token is revoked elsewhere', async () => {
     const { api } = await signIn(own.app);

@@ -32,7 +32,9 @@ async function reads(store: FacilityStore) {
   };
 }
 
-const expected = JSON.parse(readFileSync(join(fixtures, 'facility-v6.reads.json'), 'utf8'));
+const earlier = JSON.parse(readFileSync(join(fixtures, 'facility-v6.reads.json'), 'utf8'));
+// The token is read with the data versions of the member's reads, which start at 0.
+const expected = { ...earlier, token: { ...earlier.token, dataVersion: '0.0' } };
 
 /** Opens the old database with today's code twice (the second start finds nothing to do). */
 async function upgradeAndRead(dataDir: string, databaseUrl?: string) {

@@ -18,7 +18,6 @@ import type { SeedSecrets } from './seed';
 import { isSeeded, seedOnce } from './seeding';
 import type { FacilityStore } from './store';
 import { Tokens } from './tokens/tokens';
-import type { UntilChanged } from './until-changed';
 import { SessionNotices } from './session-notices/session-notices';
 import { Users } from './users/users';
 import { WriteLimits } from './write-limits/write-limits';
@@ -44,10 +43,6 @@ export class EngineStore implements FacilityStore {
   readonly deskNews: DeskNews;
   readonly deskCatalogue: DeskCatalogue;
   readonly deskAdvice: DeskAdvice;
-  readonly untilChanged?: <K, V>(
-    capacity: number,
-    weigh?: (value: V) => number,
-  ) => UntilChanged<K, V>;
 
   constructor(readonly engine: Engine) {
     this.facilitySettings = new FacilitySettings(engine);
@@ -69,7 +64,6 @@ export class EngineStore implements FacilityStore {
     this.deskNews = new DeskNews(engine);
     this.deskCatalogue = new DeskCatalogue(engine);
     this.deskAdvice = new DeskAdvice(engine);
-    this.untilChanged = engine.untilChanged?.bind(engine);
   }
 
   isSeeded(): Promise<boolean> {

@@ -2,7 +2,6 @@ import type { CancelTerms, NoticeRules } from '@velmorix/facility-rules/notice';
 import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
 import type { Side } from '../roles';
 import type { SeedSecrets } from './seed';
-import type { UntilChanged } from './until-changed';
 
 // The data-access contract the routes depend on. Every method is asynchronous so that a
 // networked database can stand in for the embedded one without touching a route.
@@ -282,6 +281,8 @@ export interface TokenRow {
   expiresAt: number;
   /** The absolute limit, which no use moves. */
   endsAt: number;
+  /** The version of the data the user reads, read with the token (see data-versions). */
+  dataVersion: string;
 }
 
 /** Whose session it is. */
@@ -289,16 +290,15 @@ export type SessionHolder = Pick<TokenRow, 'userId' | 'roleId'>;
 
 export interface TokensStore {
   /** Stores a new token; the id of its row, which names the session. */
-  create(tokenHash: string, token: Omit<TokenRow, 'roleId'>, now: Date): Promise<number>;
+  create(
+    tokenHash: string,
+    token: Omit<TokenRow, 'roleId' | 'dataVersion'>,
+    now: Date,
+  ): Promise<number>;
   /** The holder of the session with this id while it is valid at `now` and its user active. */
   session(id: number, now: number): Promise<SessionHolder | undefined>;
   /** A token that is still valid at `now`, of a user who is active. */
   find(tokenHash: string, now: number): Promise<TokenRow | undefined>;
-  /**
-   * A token still valid at `now` that was checked a moment ago and that no change to the data has
-   * touched since, without asking the database; undefined when there is no such token in memory.
-   */
-  remembered?(tokenHash: string, now: number): TokenRow | undefined;
   extend(tokenHash: string, expiresAt: number): Promise<void>;
   revoke(tokenHash: string): Promise<void>;
   deleteExpired(now: number): Promise<void>;
@@ -810,11 +810,6 @@ export interface FacilityStore {
   deskNews: DeskNewsStore;
   deskCatalogue: DeskCatalogueStore;
   deskAdvice: DeskAdviceStore;
-  /**
-   * A memory of values that lasts until any change to the data, by this instance or another; not
-   * given where such changes cannot be seen cheaply.
-   */
-  untilChanged?<K, V>(capacity: number, weigh?: (value: V) => number): UntilChanged<K, V>;
   isSeeded(): Promise<boolean>;
   /**
    * Fills an empty database with the sample data in one step that another instance starting at

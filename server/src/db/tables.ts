@@ -83,6 +83,8 @@ export interface Tables {
     created_at: string;
   };
   calendar_feeds: { user_id: number; secret_hash: string; created_at: string };
+  /** user_id 0 stands for what every member reads. */
+  data_versions: { user_id: number; version: number };
   address_windows: { address: string; window_start: number; hits: number };
   session_notices: {
     id: Id;

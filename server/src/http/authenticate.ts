@@ -9,6 +9,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user; set by the authenticate hook before any member or desk route runs. */
     memberId: number;
+    /** The version of the data the signed-in user reads, read with the token. */
+    dataVersion: string;
   }
 }
 
@@ -27,21 +29,21 @@ function admit(
   if (!holder) return void fail(request, reply, 401, 'Unauthenticated.');
   if (!holder.admitted) return void fail(request, reply, 403, refusals[side]);
   request.memberId = holder.userId;
+  request.dataVersion = holder.dataVersion;
   done();
 }
 
 /**
  * A missing, unknown or expired token gets 401, which makes the app sign the member out; a token
- * of the other side (a member's at the desk, a staff member's in the app) gets 403. A token known
- * from memory is taken without waiting, so the request goes on in the same turn.
+ * of the other side (a member's at the desk, a staff member's in the app) gets 403.
  */
 export function authenticate(context: AppContext, side: Side = 'member') {
   const sessions = side === 'member' ? context.sessions : context.staffSessions;
   return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const token = bearerToken(request.headers.authorization);
-    const holder = token ? sessions.holderOf(token, context.now().getTime()) : undefined;
-    if (holder instanceof Promise)
-      holder.then((found) => admit(side, request, reply, found, done), done);
-    else admit(side, request, reply, holder, done);
+    if (!token) return admit(side, request, reply, undefined, done);
+    sessions
+      .holderOf(token, context.now().getTime())
+      .then((holder) => admit(side, request, reply, holder, done), done);
   };
 }

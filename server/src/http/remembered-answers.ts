@@ -5,7 +5,7 @@ import type {
   HookHandlerDoneFunction,
   onSendHookHandler,
 } from 'fastify';
-import type { UntilChanged } from '../db/until-changed';
+import type { KeptAnswers } from './kept-answers';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -16,8 +16,8 @@ declare module 'fastify' {
     remembered?: 'until-changed' | 'today';
   }
   interface FastifyRequest {
-    /** Where a remembered answer to this request is kept, and the data version it was read in. */
-    rememberedAs?: { key: string; version: string };
+    /** Where a remembered answer to this request is kept. */
+    rememberedAs?: string;
   }
 }
 
@@ -38,12 +38,13 @@ function hookList<T>(hooks: T | T[] | undefined): T[] {
  * Keeps the serialized answers of the routes marked `remembered` in the scope, so that a repeated
  * read is a look-up and a send: no query, no building, no serializing, and no compressing again
  * for a client that asks with the same Accept-Encoding. Each key holds the member, so one member
- * never gets another's answer; any change to the data forgets them all.
+ * never gets another's answer; each answer holds the data version the member's token was read
+ * with, so a change to the member's data or to what every member reads is seen at the next read.
  */
 export function rememberAnswers(
   scope: FastifyInstance,
-  answers: UntilChanged<string, Buffer>,
-  compressed: UntilChanged<string, CompressedAnswer>,
+  answers: KeptAnswers<Buffer>,
+  compressed: KeptAnswers<CompressedAnswer>,
   today: () => string,
 ): void {
   scope.addHook('onRoute', (route) => {
@@ -61,15 +62,15 @@ export function rememberAnswers(
       done: HookHandlerDoneFunction,
     ) => {
       const key = keyOf(request);
-      const version = answers.currentVersion();
-      const known = answers.get(key);
+      const version = request.dataVersion;
+      const known = answers.get(key, version);
       const accepts = request.headers['accept-encoding'];
-      const packed = known && accepts !== undefined && compressed.get(`${key} ${accepts}`);
+      const packed = known && accepts !== undefined && compressed.get(`${key} ${accepts}`, version);
       if (packed) {
         reply.header('content-encoding', packed.encoding).header('vary', packed.vary);
         return void reply.type(jsonType).send(packed.body);
       }
-      request.rememberedAs = { key, version };
+      request.rememberedAs = key;
       if (known !== undefined) return void reply.type(jsonType).send(known);
       done();
     };
@@ -79,10 +80,15 @@ export function rememberAnswers(
     const keepCompressed: onSendHookHandler = (request, reply, payload, done) => {
       const encoding = reply.getHeader('content-encoding');
       const accepts = request.headers['accept-encoding'];
-      const as = request.rememberedAs;
-      if (as && accepts !== undefined && typeof encoding === 'string' && Buffer.isBuffer(payload)) {
+      const key = request.rememberedAs;
+      if (
+        key &&
+        accepts !== undefined &&
+        typeof encoding === 'string' &&
+        Buffer.isBuffer(payload)
+      ) {
         const vary = String(reply.getHeader('vary'));
-        compressed.setIn(as.version, `${as.key} ${accepts}`, { encoding, vary, body: payload });
+        compressed.set(`${key} ${accepts}`, request.dataVersion, { encoding, vary, body: payload });
       }
       done(null, payload);
     };
@@ -93,8 +99,7 @@ export function rememberAnswers(
       const answer: unknown = await handler.call(this, request, reply);
       if (answer === reply || reply.sent || reply.statusCode !== 200) return answer;
       const body = Buffer.from(reply.serialize(answer) as string);
-      const { key, version } = request.rememberedAs!;
-      answers.setIn(version, key, body);
+      answers.set(request.rememberedAs!, request.dataVersion, body);
       return reply.type(jsonType).send(body);
     };
   });

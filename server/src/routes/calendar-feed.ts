@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { calendarText, type CalendarSession } from '@velmorix/facility-rules/icalendar';
-import { wallClock } from '@velmorix/facility-rules/wall-clock';
 import type { AppContext } from '../context';
-import { addDays } from '../dates';
+import { addDays, facilityDay } from '../dates';
 import { noneMatchNames, weakTag } from '../http/entity-tag';
 import { fail } from '../http/errors';
 import { AddressLimit } from '../security/address-limit';
@@ -70,7 +69,7 @@ export function calendarFeedRoutes(
     // nothing about how close a guess came.
     const memberId = secret && (await context.store.calendarFeeds.memberOf(hashToken(secret)));
     if (!memberId) return fail(request, reply, 404, 'Not found.');
-    const today = wallClock(context.now(), context.timeZone).slice(0, 10);
+    const today = facilityDay(context.now(), context.timeZone);
     const rows = await context.store.appointments.feed(
       memberId,
       today,

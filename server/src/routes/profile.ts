@@ -4,6 +4,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseDay } from '@velmorix/facility-rules/session-times';
 import type { AppContext } from '../context';
+import { facilityDay } from '../dates';
 import type { ProfileChanges } from '../db/store';
 import { fail } from '../http/errors';
 import { readPictureForms, storeUploadedPicture } from './picture-upload';
@@ -49,7 +50,13 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
       details.goals(request.memberId),
       details.recommendations(request.memberId),
     ]);
-    return profile(user!, goals, recommendations, context.storageUrl, context.now());
+    return profile(
+      user!,
+      goals,
+      recommendations,
+      context.storageUrl,
+      facilityDay(context.now(), context.timeZone),
+    );
   });
 
   app.withTypeProvider<JsonSchemaToTsProvider>().put(

@@ -1,5 +1,4 @@
 import type { StorageUrl } from '../context';
-import { localDay } from '../dates';
 import type {
   ActivityRow,
   BlogRow,
@@ -167,7 +166,8 @@ export function profile(
   goals: GoalRow[],
   recommendations: RecommendationRow[],
   storageUrl: StorageUrl,
-  today: Date,
+  /** The facility's day "yyyy-MM-dd", on which the age is counted. */
+  today: string,
 ) {
   // The answer schema puts the keys in the order of the app's reader.
   return {
@@ -177,7 +177,7 @@ export function profile(
     active: user.active,
     lastname: user.lastname,
     weight: user.weight,
-    age: ageOn(user.birthdate, localDay(today)),
+    age: ageOn(user.birthdate, today),
     address: user.address,
     gender: user.gender,
     user_recomendations: recommendations,

@@ -13,10 +13,11 @@ const hourMs = 60 * 60_000;
 /** Tokens whose hash is kept in memory, so that a member's repeated requests hash theirs once. */
 const knownHashes = 10_000;
 
-/** Whose token it is: the user, and whether this side admits the user's role. */
+/** Whose token it is: the user, whether this side admits the user's role, and the data version the user reads. */
 export interface Holder {
   userId: number;
   admitted: boolean;
+  dataVersion: string;
 }
 
 /**
@@ -53,19 +54,22 @@ export class Sessions {
   }
 
   /**
-   * Who the token belongs to, or undefined when it is unknown or expired: at once when the token is
-   * known from memory and needs no renewal, else after asking the database. Only a token this side
+   * Who the token belongs to, or undefined when it is unknown or expired. Only a token this side
    * admits is renewed, so a staff token never gains a member's idle limit.
    */
-  holderOf(token: string, now: number): Holder | undefined | Promise<Holder | undefined> {
+  async holderOf(token: string, now: number): Promise<Holder | undefined> {
     const tokenHash = this.hashOf(token);
-    const known = this.store.remembered?.(tokenHash, now);
-    if (known && !this.renewalDue(known, now)) return this.holder(known);
-    return this.lookUp(tokenHash, now);
-  }
-
-  private holder(row: TokenRow): Holder {
-    return { userId: row.userId, admitted: this.roles.includes(row.roleId as RoleId) };
+    const row = await this.store.find(tokenHash, now);
+    if (!row) return undefined;
+    const holder: Holder = {
+      userId: row.userId,
+      admitted: this.roles.includes(row.roleId as RoleId),
+      dataVersion: row.dataVersion,
+    };
+    if (holder.admitted && this.renewalDue(row, now)) {
+      await this.store.extend(tokenHash, this.renewedUntil(row, now));
+    }
+    return holder;
   }
 
   private hashOf(token: string): string {
@@ -84,16 +88,6 @@ export class Sessions {
 
   private renewedUntil(row: TokenRow, now: number): number {
     return Math.min(now + this.lifetime.idleMs, row.endsAt);
-  }
-
-  private async lookUp(tokenHash: string, now: number): Promise<Holder | undefined> {
-    const row = await this.store.find(tokenHash, now);
-    if (!row) return undefined;
-    const holder = this.holder(row);
-    if (holder.admitted && this.renewalDue(row, now)) {
-      await this.store.extend(tokenHash, this.renewedUntil(row, now));
-    }
-    return holder;
   }
 
   async close(token: string): Promise<void> {

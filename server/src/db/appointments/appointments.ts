@@ -8,7 +8,8 @@ import {
   overlapWindow,
   type CoachedSession,
 } from '../booking-rules';
-import { memoryOf, remembered, type Engine, type Memory } from '../engine/engine';
+import { changingMember } from '../engine/data-versions';
+import type { Engine } from '../engine/engine';
 import { statement, type Work } from '../engine/statement';
 import { lockMember } from '../member-lock';
 import {
@@ -518,11 +519,7 @@ function* cancel(
 }
 
 export class Appointments implements AppointmentsStore {
-  private readonly windows: Memory<string, CalendarSessionRow[]>;
-
-  constructor(private readonly engine: Engine) {
-    this.windows = memoryOf(engine, 1000);
-  }
+  constructor(private readonly engine: Engine) {}
 
   calendar(
     userId: number,
@@ -530,10 +527,8 @@ export class Appointments implements AppointmentsStore {
     lastDay: string,
     limit: number,
   ): Promise<CalendarSessionRow[]> {
-    return remembered(this.windows, `${userId}/${firstDay}/${lastDay}/${limit}`, () =>
-      this.engine.run(
-        sessionsInWindow.all({ userId, from: firstDay, before: addDays(lastDay, 1), limit }),
-      ),
+    return this.engine.run(
+      sessionsInWindow.all({ userId, from: firstDay, before: addDays(lastDay, 1), limit }),
     );
   }
 
@@ -550,7 +545,7 @@ export class Appointments implements AppointmentsStore {
 
   /** The check and the write are one step. */
   create(userId: number, booking: NewBooking, now: Date): Promise<CreateBookingResult> {
-    return this.engine.write(book(userId, booking, now));
+    return this.engine.write(changingMember(userId, book(userId, booking, now)));
   }
 
   /** The check and the write of the week are one step, as for a booking. */
@@ -560,7 +555,7 @@ export class Appointments implements AppointmentsStore {
     appointmentId: number | undefined,
     now: Date,
   ): Promise<WeekBookingResult> {
-    return this.engine.write(bookWeek(userId, booking, appointmentId, now));
+    return this.engine.write(changingMember(userId, bookWeek(userId, booking, appointmentId, now)));
   }
 
   reschedule(
@@ -570,7 +565,9 @@ export class Appointments implements AppointmentsStore {
     now: Date,
     movable: (start: string) => boolean = () => true,
   ): Promise<RescheduleResult> {
-    return this.engine.write(move(userId, appointmentId, moves, now, movable));
+    return this.engine.write(
+      changingMember(userId, move(userId, appointmentId, moves, now, movable)),
+    );
   }
 
   coachHours(
@@ -588,6 +585,6 @@ export class Appointments implements AppointmentsStore {
     now: Date,
     decide: CancelDecision,
   ): Promise<CancelResult> {
-    return this.engine.write(cancel(userId, sessionId, now, decide));
+    return this.engine.write(changingMember(userId, cancel(userId, sessionId, now, decide)));
   }
 }

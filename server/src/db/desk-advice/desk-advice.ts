@@ -1,5 +1,6 @@
 import { roles } from '../../roles';
 import { recordChange } from '../audit/audit';
+import { changingMember } from '../engine/data-versions';
 import type { Engine } from '../engine/engine';
 import { isIn, statement, type Work } from '../engine/statement';
 import type { DeskAdviceStore, DeskWriteResult } from '../store';
@@ -119,7 +120,7 @@ export class DeskAdvice implements DeskAdviceStore {
     staffId: number,
     now: Date,
   ): Promise<DeskWriteResult> {
-    return this.engine.write(setGoals(memberId, goalIds, staffId, now));
+    return this.engine.write(changingMember(memberId, setGoals(memberId, goalIds, staffId, now)));
   }
 
   recommend(
@@ -128,6 +129,8 @@ export class DeskAdvice implements DeskAdviceStore {
     staffId: number,
     now: Date,
   ): Promise<DeskWriteResult> {
-    return this.engine.write(recommend(memberId, description, staffId, now));
+    return this.engine.write(
+      changingMember(memberId, recommend(memberId, description, staffId, now)),
+    );
   }
 }

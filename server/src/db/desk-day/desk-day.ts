@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { addDays } from '../../dates';
 import { markCancelled, moveChecked } from '../appointments/appointments';
 import { recordChange } from '../audit/audit';
+import { changesMember, changingMember } from '../engine/data-versions';
 import type { Engine } from '../engine/engine';
 import { statement, type Work } from '../engine/statement';
 import { lockMember } from '../member-lock';
@@ -109,6 +110,7 @@ function* markSession(
   const session = yield* sessionToMark.first({ id: sessionId });
   if (!session || (coachUserId !== undefined && session.coach_user_id !== coachUserId))
     return { ok: false, reason: 'unknown-session' };
+  yield* changesMember(session.user_id);
   if (mark === 'missed' && session.checked) return { ok: false, reason: 'checked-session' };
   const before = { checked: session.checked, missed: session.missed };
   const after = mark === 'checked' ? { checked: 1, missed: 0 } : { checked: 0, missed: 1 };
@@ -142,6 +144,7 @@ function* markSession(
 function* lockedSession(sessionId: number) {
   const member = yield* sessionMember.first({ id: sessionId });
   if (!member) return undefined;
+  yield* changesMember(member.user_id);
   yield* lockMember.run({ userId: member.user_id });
   const session = yield* sessionToChange.first({ id: sessionId });
   return session?.user_id === member.user_id ? session : undefined;
@@ -322,6 +325,8 @@ export class DeskDay implements DeskDayStore {
     now: Date,
     coachUserId?: number,
   ): Promise<MemberCheckInResult> {
-    return this.engine.write(checkInMember(memberId, around, span, staffId, now, coachUserId));
+    return this.engine.write(
+      changingMember(memberId, checkInMember(memberId, around, span, staffId, now, coachUserId)),
+    );
   }
 }

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { roles } from '../../roles';
 import { recordChange } from '../audit/audit';
+import { changesMember, changingMember } from '../engine/data-versions';
 import type { Engine } from '../engine/engine';
 import { statement, type Work } from '../engine/statement';
 import type {
@@ -223,6 +224,7 @@ const renewalToPay = statement((db, renewal: { id: number }, engine) => {
     .selectFrom('user_session_renewals')
     .select([
       'id',
+      'user_id',
       'total',
       'pay',
       'debt',
@@ -422,6 +424,7 @@ function* recordPayment(
 ): Work<DeskWriteResult> {
   const renewal = yield* renewalToPay.first({ id: renewalId });
   if (!renewal) return unknown;
+  yield* changesMember(renewal.user_id);
   const paid = cents(renewal.pay) + cents(payment.amount);
   const left = Math.max(cents(renewal.total) - paid, 0);
   const after = {
@@ -492,11 +495,11 @@ export class DeskMembers implements DeskMembersStore {
     staffId: number,
     now: Date,
   ): Promise<DeskWriteResult> {
-    return this.engine.write(edit(memberId, fields, staffId, now));
+    return this.engine.write(changingMember(memberId, edit(memberId, fields, staffId, now)));
   }
 
   deactivate(memberId: number, staffId: number, now: Date): Promise<DeskWriteResult> {
-    return this.engine.write(deactivate(memberId, staffId, now));
+    return this.engine.write(changingMember(memberId, deactivate(memberId, staffId, now)));
   }
 
   enrol(
@@ -505,7 +508,7 @@ export class DeskMembers implements DeskMembersStore {
     staffId: number,
     now: Date,
   ): Promise<DeskWriteResult<{ id: number }>> {
-    return this.engine.write(enrol(memberId, enrolment, staffId, now));
+    return this.engine.write(changingMember(memberId, enrol(memberId, enrolment, staffId, now)));
   }
 
   recordPayment(

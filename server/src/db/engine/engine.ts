@@ -1,23 +1,21 @@
-import type { UntilChanged } from '../until-changed';
+import { movingVersions } from './data-versions';
 import { Ask, type EngineName, type Work } from './statement';
 
 /** Runs one statement of a piece of work while the server starts; gives its result. */
 export type StartUpRun = <T>(ask: Ask<T>) => Promise<T>;
 
-/** Values kept between requests while the data stays as it was (see UntilChanged). */
-export interface Memory<K, V> {
-  get(key: K): V | undefined;
-  currentVersion(): string;
-  setIn(version: string, key: K, value: V): void;
-  delete(key: K): void;
-}
-
 /** Where the statements run: the one embedded SQLite file, or a pool of PostgreSQL connections. */
 export interface Engine {
   readonly name: EngineName;
-  /** Runs the work's statements each on its own, with no transaction around them. */
+  /**
+   * Runs the work's statements each on its own, with no transaction around them; what it writes
+   * moves no data version, so it must be nothing a member reads back.
+   */
   run<T>(work: Work<T> | Ask<T>): Promise<T>;
-  /** Runs the work in one transaction that writes; any failure rolls the whole of it back. */
+  /**
+   * Runs the work in one transaction that writes and moves the data versions it says it changes
+   * (see movingVersions); any failure rolls the whole of it back.
+   */
   write<T>(work: Work<T> | Ask<T>): Promise<T>;
   /** Runs reads in one snapshot, so that what a later one reads agrees with an earlier one. */
   snapshot<T>(work: Work<T> | Ask<T>): Promise<T>;
@@ -26,8 +24,11 @@ export interface Engine {
    * starting at the same moment; nothing else uses the database meanwhile.
    */
   startUp<T>(work: (run: StartUpRun) => Promise<T>): Promise<T>;
-  /** A memory that lasts until any change to the data, where such changes can be seen cheaply. */
-  untilChanged?<K, V>(capacity: number, weigh?: (value: V) => number): UntilChanged<K, V>;
+  /**
+   * A text that moves with every change to the data, by this instance or another, where it can be
+   * read at next to no cost; what was read while it stays the same is still true.
+   */
+  changeMark?(): string;
   close(): Promise<void>;
 }
 
@@ -35,28 +36,7 @@ export function steps<T>(work: Work<T> | Ask<T>): Work<T> {
   return work instanceof Ask ? work[Symbol.iterator]() : work;
 }
 
-const nothingKept: Memory<never, never> = {
-  get: () => undefined,
-  currentVersion: () => '',
-  setIn: () => {},
-  delete: () => {},
-};
-
-/** The engine's memory until the data changes, or one that keeps nothing. */
-export function memoryOf<K, V>(engine: Engine, capacity: number): Memory<K, V> {
-  return engine.untilChanged?.<K, V>(capacity) ?? (nothingKept as Memory<K, V>);
-}
-
-/** The key's remembered value, else the one `load` reads, remembered unless the data changed meanwhile. */
-export async function remembered<K, V>(
-  memory: Memory<K, V>,
-  key: K,
-  load: () => Promise<V>,
-): Promise<V> {
-  const known = memory.get(key);
-  if (known !== undefined) return known;
-  const version = memory.currentVersion();
-  const value = await load();
-  memory.setIn(version, key, value);
-  return value;
+/** The steps of a writing transaction: the work, then the moves of the data versions it changed. */
+export function writeSteps<T>(work: Work<T> | Ask<T>): Work<T> {
+  return movingVersions(steps(work));
 }

@@ -1,6 +1,6 @@
 import pg, { type Pool, type PoolClient } from 'pg';
-import { steps, type Engine, type StartUpRun } from './engine';
-import { bind, type Ask, type Call, type Work } from './statement';
+import { steps, writeSteps, type Engine, type StartUpRun } from './engine';
+import { bind, type Ask, type Call, type Compiled, type Work } from './statement';
 
 // Instants are kept as milliseconds in bigint columns; they fit a JavaScript number exactly.
 const bigintOid = 20;
@@ -21,17 +21,31 @@ export function openPool(connectionString: string): Pool {
 /** Taken for the whole of a migration or a seeding, so instances starting together go one by one. */
 const startLock = 7_202_601;
 
+let statementCount = 0;
+
 /** A pool of connections: work outside a transaction takes any, a transaction keeps one. */
 export class PostgresEngine implements Engine {
   readonly name = 'postgres';
   private closed = false;
+  // Named statements are parsed and planned once per connection, not at every run.
+  private readonly names = new WeakMap<Compiled, string>();
 
   constructor(readonly pool: Pool) {}
+
+  private nameOf(compiled: Compiled): string {
+    let name = this.names.get(compiled);
+    if (name === undefined) this.names.set(compiled, (name = `s${++statementCount}`));
+    return name;
+  }
 
   private async execute(on: Pool | PoolClient, call: Call): Promise<unknown> {
     const compiled = call.statement.for('postgres');
     if (!compiled) return call.mode === 'all' ? [] : call.mode === 'run' ? 0 : undefined;
-    const { rows, rowCount } = await on.query(compiled.sql, bind(compiled, call.args));
+    const { rows, rowCount } = await on.query({
+      name: this.nameOf(compiled),
+      text: compiled.sql,
+      values: bind(compiled, call.args),
+    });
     return call.mode === 'all' ? rows : call.mode === 'first' ? rows[0] : (rowCount ?? 0);
   }
 
@@ -71,7 +85,7 @@ export class PostgresEngine implements Engine {
   }
 
   write<T>(work: Work<T> | Ask<T>): Promise<T> {
-    return this.inTransaction('BEGIN', (client) => this.drive(client, steps(work)));
+    return this.inTransaction('BEGIN', (client) => this.drive(client, writeSteps(work)));
   }
 
   // One snapshot for all the reads, so a booking made meanwhile cannot make them disagree.

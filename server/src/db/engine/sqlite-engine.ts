@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Statement as Prepared } from 'better-sqlite3';
-import { DatabaseVersion, UntilChanged } from '../until-changed';
-import { steps, type Engine, type StartUpRun } from './engine';
+import { steps, writeSteps, type Engine, type StartUpRun } from './engine';
 import { bind, type Ask, type Call, type Compiled, type Work } from './statement';
 
 /**
@@ -11,10 +10,25 @@ import { bind, type Ask, type Call, type Compiled, type Work } from './statement
 export class SqliteEngine implements Engine {
   readonly name = 'sqlite';
   private readonly prepared = new WeakMap<Compiled, Prepared>();
-  private readonly version: DatabaseVersion;
+  private readonly othersCommits: Prepared;
+  private ownWrites = 0;
+  private othersSeen: unknown;
+  private readonly forgetOthersSeen = () => {
+    this.othersSeen = undefined;
+  };
 
   constructor(readonly db: Database.Database) {
-    this.version = new DatabaseVersion(db);
+    this.othersCommits = db.prepare('PRAGMA data_version').pluck();
+  }
+
+  // data_version moves with the commits of other connections, the count with this one's writes;
+  // the first is read once per turn of the event loop, which the requests of that turn share.
+  changeMark(): string {
+    if (this.othersSeen === undefined) {
+      this.othersSeen = this.othersCommits.get();
+      setImmediate(this.forgetOthersSeen).unref();
+    }
+    return `${String(this.othersSeen)}.${this.ownWrites}`;
   }
 
   private execute(call: Call): unknown {
@@ -26,6 +40,7 @@ export class SqliteEngine implements Engine {
     const values = bind(compiled, call.args).map((value) =>
       Array.isArray(value) ? JSON.stringify(value) : value,
     );
+    if (!prepared.readonly) this.ownWrites++;
     if (call.mode === 'first') return prepared.get(...values);
     if (prepared.reader) {
       const rows = prepared.all(...values);
@@ -50,7 +65,7 @@ export class SqliteEngine implements Engine {
   }
 
   async write<T>(work: Work<T> | Ask<T>): Promise<T> {
-    return this.db.transaction(() => this.drive(steps(work))).immediate();
+    return this.db.transaction(() => this.drive(writeSteps(work))).immediate();
   }
 
   async snapshot<T>(work: Work<T> | Ask<T>): Promise<T> {
@@ -70,13 +85,8 @@ export class SqliteEngine implements Engine {
     }
   }
 
-  untilChanged<K, V>(capacity: number, weigh?: (value: V) => number): UntilChanged<K, V> {
-    return new UntilChanged(this.version, capacity, weigh);
-  }
-
   async close(): Promise<void> {
     if (!this.db.open) return;
-    this.version.close();
     this.db.close();
   }
 }

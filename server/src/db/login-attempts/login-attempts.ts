@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { changesNothingRead } from '../engine/data-versions';
 import type { Engine } from '../engine/engine';
 import { isIn, statement, type Work } from '../engine/statement';
 import type { AttemptRecord, LoginAttemptsStore } from '../store';
@@ -62,6 +63,7 @@ function* changeRecords(
   keys: readonly string[],
   change: (current: (AttemptRecord | undefined)[]) => (AttemptRecord | undefined)[] | undefined,
 ): Work<void> {
+  yield* changesNothingRead();
   for (const key of [...new Set(keys)].sort()) yield* lockKey.run({ key });
   const rows = yield* recordsOf.all({ keys });
   const byKey = new Map(rows.map((row) => [row.key, row]));

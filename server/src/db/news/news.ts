@@ -1,4 +1,4 @@
-import { memoryOf, remembered, type Engine, type Memory } from '../engine/engine';
+import type { Engine } from '../engine/engine';
 import { both, statement } from '../engine/statement';
 import type { BlogRow, NewsStore } from '../store';
 
@@ -33,20 +33,12 @@ const publishedPage = statement((db, page: { size: number; offset: number }) =>
 );
 
 export class News implements NewsStore {
-  // News change seldom and every member reads the same pages; counting all news for each page
-  // would cost more than the page itself.
-  private readonly pages: Memory<string, Page>;
+  constructor(private readonly engine: Engine) {}
 
-  constructor(private readonly engine: Engine) {
-    this.pages = memoryOf(engine, 1000);
-  }
-
-  page(page: number, size: number): Promise<Page> {
-    return remembered(this.pages, `${page}/${size}`, async () => {
-      const [count, rows] = await this.engine.run(
-        both(countPublished.first({}), publishedPage.all({ size, offset: (page - 1) * size })),
-      );
-      return { total: count!.total, rows };
-    });
+  async page(page: number, size: number): Promise<Page> {
+    const [count, rows] = await this.engine.run(
+      both(countPublished.first({}), publishedPage.all({ size, offset: (page - 1) * size })),
+    );
+    return { total: count!.total, rows };
   }
 }

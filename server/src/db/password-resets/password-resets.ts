@@ -1,3 +1,4 @@
+import { changesMember, changesNothingRead } from '../engine/data-versions';
 import type { Engine } from '../engine/engine';
 import { statement } from '../engine/statement';
 import { lockMember } from '../member-lock';
@@ -77,6 +78,7 @@ export class PasswordResets implements PasswordResetsStore {
   ): Promise<boolean> {
     return this.engine.write(
       (function* () {
+        yield* changesNothingRead();
         // A second request for the same member waits for this count.
         yield* lockMember.run({ userId });
         const count = yield* openResetsOf.first({ userId, now: now.getTime() });
@@ -98,6 +100,7 @@ export class PasswordResets implements PasswordResetsStore {
         const reset = yield* resetToUse.first({ tokenHash, now: now.getTime() });
         if (!reset) return false;
         const userId = reset.user_id;
+        yield* changesMember(userId);
         yield* setPassword.run({ userId, passwordHash, updatedAt: now.toISOString() });
         yield* removeResetsOf.run({ userId });
         yield* removeTokensOf.run({ userId });

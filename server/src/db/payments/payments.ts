@@ -1,4 +1,4 @@
-import { memoryOf, remembered, type Engine, type Memory } from '../engine/engine';
+import type { Engine } from '../engine/engine';
 import { isIn, statement, type Work } from '../engine/statement';
 import { sessionsWithActivity } from '../session-joins';
 import type { PaymentsPage, PaymentsStore } from '../store';
@@ -102,16 +102,10 @@ function* paymentsPage(userId: number, page: number, size: number): Work<Payment
 }
 
 export class Payments implements PaymentsStore {
-  private readonly pages: Memory<string, PaymentsPage>;
-
-  constructor(private readonly engine: Engine) {
-    this.pages = memoryOf(engine, 1000);
-  }
+  constructor(private readonly engine: Engine) {}
 
   // One snapshot for the count and the rows, so a booking made meanwhile cannot make them disagree.
   page(userId: number, page: number, size: number): Promise<PaymentsPage> {
-    return remembered(this.pages, `${userId}/${page}/${size}`, () =>
-      this.engine.snapshot(paymentsPage(userId, page, size)),
-    );
+    return this.engine.snapshot(paymentsPage(userId, page, size));
   }
 }

@@ -330,6 +330,14 @@ export const migrations: readonly Migration[] = [
       .addColumn('updated_at', 'text', (column) => column.notNull()),
     db.insertInto('facility_settings').values({ id: 1, updated_at: '' }),
   ],
+  // What a member's remembered answers were read from: a version per member, and one (user 0) for
+  // what every member reads; a change moves its versions in the transaction that makes it.
+  ({ schema }, engine) => [
+    table(schema, engine, 'data_versions', {
+      user_id: kind('integer', (column) => column.primaryKey()),
+      version: kind('bigint', (column) => column.notNull()),
+    }),
+  ],
   // Calendar apps tell a changed session by its sequence; the desk's changes reach the member as
   // notices, and by mail unless the member turned those mails off.
   (db, engine) => [

@@ -1,3 +1,4 @@
+import { changesMember, changingMember } from '../engine/data-versions';
 import type { Engine } from '../engine/engine';
 import { statement, type Work } from '../engine/statement';
 import type { SessionChange, SessionNoticeRow, SessionNoticesStore } from '../store';
@@ -82,6 +83,7 @@ export class SessionNotices implements SessionNoticesStore {
     const at = now.toISOString();
     await this.engine.write(
       (function* () {
+        yield* changesMember(userId);
         for (const id of ids) yield* markNoticeShown.run({ id, userId, at });
       })(),
     );
@@ -92,6 +94,6 @@ export class SessionNotices implements SessionNoticesStore {
   }
 
   async setMails(userId: number, on: boolean): Promise<void> {
-    await this.engine.run(setMails.run({ userId, on: on ? 1 : 0 }));
+    await this.engine.write(changingMember(userId, setMails.run({ userId, on: on ? 1 : 0 })));
   }
 }

@@ -1,14 +1,7 @@
-import { memoryOf, type Engine, type Memory } from '../engine/engine';
+import { changesNothingRead, dataVersion, everyone } from '../engine/data-versions';
+import type { Engine } from '../engine/engine';
 import { statement } from '../engine/statement';
 import type { SessionHolder, TokenRow, TokensStore } from '../store';
-
-interface VerifiedToken {
-  row: TokenRow;
-  verifiedAt: number;
-}
-
-/** How long a verified token is taken from memory at most; any database change forgets it sooner. */
-export const verifiedTokenLifeMs = 10_000;
 
 const insertToken = statement(
   (
@@ -27,21 +20,36 @@ const insertToken = statement(
       .returning('id'),
 );
 
-// A deactivated user's tokens are refused even before they are removed.
+// A deactivated user's tokens are refused even before they are removed. The data versions of the
+// user's reads come with it, so a remembered answer costs this one statement. Subqueries, not
+// joins: SQLite answers them several times faster.
 const validToken = statement((db, token: { hash: string; now: number }) =>
   db
     .selectFrom('tokens as t')
-    .innerJoin('users as u', 'u.id', 't.user_id')
-    .select([
+    .select((eb) => [
       't.user_id as userId',
-      'u.role_id as roleId',
+      eb
+        .selectFrom('users as u')
+        .select('u.role_id')
+        .whereRef('u.id', '=', 't.user_id')
+        .where('u.active', '=', 1)
+        .as('activeRoleId'),
       't.expires_at as expiresAt',
       't.ends_at as endsAt',
+      eb
+        .selectFrom('data_versions as own')
+        .select('own.version')
+        .whereRef('own.user_id', '=', 't.user_id')
+        .as('memberVersion'),
+      eb
+        .selectFrom('data_versions as shared')
+        .select('shared.version')
+        .where('shared.user_id', '=', everyone)
+        .as('sharedVersion'),
     ])
     .where('t.token_hash', '=', token.hash)
     .where('t.expires_at', '>', token.now)
-    .where('t.ends_at', '>', token.now)
-    .where('u.active', '=', 1),
+    .where('t.ends_at', '>', token.now),
 );
 
 const liveSession = statement((db, session: { id: number; now: number }) =>
@@ -75,18 +83,43 @@ const removeEnded = statement((db, at: { now: number }) =>
 /** Ends every session at once; journeys use it to see how the app meets a rejected token. */
 export const expireAll = statement((db) => db.updateTable('tokens').set({ expires_at: 0 }));
 
+/** How long a checked token is taken from memory at most, while the data stays unchanged. */
+const checkedTokenLifeMs = 10_000;
+const checkedTokens = 10_000;
+
+interface CheckedToken {
+  row: TokenRow;
+  checkedAt: number;
+  /** The engine's change mark before the check. */
+  mark: string;
+}
+
+// Where the engine tells cheaply that nothing has changed since a token was checked (a revocation
+// is a change), the token is taken from memory; elsewhere every request asks the database.
+function stillValid({ row, checkedAt }: CheckedToken, now: number): boolean {
+  const fresh = now >= checkedAt && now - checkedAt < checkedTokenLifeMs;
+  return fresh && row.expiresAt > now && row.endsAt > now;
+}
+
 export class Tokens implements TokensStore {
-  // Every member request checks its token: a revocation is a write and forgets every verified
-  // token, at once when this process makes it, from the next turn of its event loop when another.
-  private readonly verified: Memory<string, VerifiedToken>;
+  private readonly checked = new Map<string, CheckedToken>();
 
-  constructor(private readonly engine: Engine) {
-    this.verified = memoryOf(engine, 10_000);
-  }
+  constructor(private readonly engine: Engine) {}
 
-  async create(tokenHash: string, token: Omit<TokenRow, 'roleId'>, now: Date): Promise<number> {
+  async create(
+    tokenHash: string,
+    token: Omit<TokenRow, 'roleId' | 'dataVersion'>,
+    now: Date,
+  ): Promise<number> {
     const row = await this.engine.write(
-      insertToken.first({ hash: tokenHash, ...token, createdAt: now.toISOString() }),
+      (function* () {
+        yield* changesNothingRead();
+        return yield* insertToken.first({
+          hash: tokenHash,
+          ...token,
+          createdAt: now.toISOString(),
+        });
+      })(),
     );
     return Number(row!.id);
   }
@@ -95,20 +128,25 @@ export class Tokens implements TokensStore {
     return this.engine.run(liveSession.first({ id, now }));
   }
 
-  remembered(tokenHash: string, now: number): TokenRow | undefined {
-    const known = this.verified.get(tokenHash);
-    if (!known || now - known.verifiedAt >= verifiedTokenLifeMs || now < known.verifiedAt) return;
-    const { row } = known;
-    return row.expiresAt > now && row.endsAt > now ? row : undefined;
-  }
-
   async find(tokenHash: string, now: number): Promise<TokenRow | undefined> {
-    const known = this.remembered(tokenHash, now);
-    if (known) return known;
-    const version = this.verified.currentVersion();
-    const row = await this.engine.run(validToken.first({ hash: tokenHash, now }));
-    if (row) this.verified.setIn(version, tokenHash, { row, verifiedAt: now });
-    else this.verified.delete(tokenHash);
+    const mark = this.engine.changeMark?.();
+    const known = this.checked.get(tokenHash);
+    if (known && known.mark === mark && stillValid(known, now)) return known.row;
+    const found = await this.engine.run(validToken.first({ hash: tokenHash, now }));
+    if (found?.activeRoleId == null) {
+      this.checked.delete(tokenHash);
+      return undefined;
+    }
+    const { activeRoleId, memberVersion, sharedVersion, ...token } = found;
+    const row = {
+      ...token,
+      roleId: activeRoleId,
+      dataVersion: dataVersion(sharedVersion ?? 0, memberVersion ?? 0),
+    };
+    if (mark !== undefined) {
+      if (this.checked.size >= checkedTokens) this.checked.clear();
+      this.checked.set(tokenHash, { row, checkedAt: now, mark });
+    }
     return row;
   }
 
@@ -117,11 +155,16 @@ export class Tokens implements TokensStore {
   }
 
   async revoke(tokenHash: string): Promise<void> {
-    this.verified.delete(tokenHash);
+    this.checked.delete(tokenHash);
     await this.engine.run(removeToken.run({ hash: tokenHash }));
   }
 
   async deleteExpired(now: number): Promise<void> {
-    await this.engine.write(removeEnded.run({ now }));
+    await this.engine.write(
+      (function* () {
+        yield* changesNothingRead();
+        yield* removeEnded.run({ now });
+      })(),
+    );
   }
 }

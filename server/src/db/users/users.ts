@@ -1,4 +1,5 @@
-import { memoryOf, remembered, type Engine, type Memory } from '../engine/engine';
+import { changingMember } from '../engine/data-versions';
+import type { Engine } from '../engine/engine';
 import type { Kysely } from 'kysely';
 import { rolesOf, type Side } from '../../roles';
 import { statement, type EngineName } from '../engine/statement';
@@ -90,39 +91,35 @@ const setAvatar = statement((db, change: { id: number; avatar: string; updatedAt
 );
 
 export class Users implements UsersStore {
-  private readonly byId: Memory<number, UserRow | null>;
-
-  constructor(private readonly engine: Engine) {
-    this.byId = memoryOf(engine, 10_000);
-  }
+  constructor(private readonly engine: Engine) {}
 
   findCredentials(email: string, side: Side = 'member'): Promise<Credentials | undefined> {
     return this.engine.run(credentialsOfSide[side].first({ email }));
   }
 
-  async findById(id: number): Promise<UserRow | undefined> {
-    const row = await remembered(
-      this.byId,
-      id,
-      async () => (await this.engine.run(userById.first({ id }))) ?? null,
-    );
-    return row ?? undefined;
+  findById(id: number): Promise<UserRow | undefined> {
+    return this.engine.run(userById.first({ id }));
   }
 
   async updateProfile(id: number, changes: ProfileChanges, now: Date): Promise<void> {
     const edit = Object.fromEntries(
       editableColumns.map((column) => [column, changes[column] ?? null]),
     ) as Edit;
-    await this.engine.write(updateProfile.run({ ...edit, id, updatedAt: now.toISOString() }));
+    await this.engine.write(
+      changingMember(id, updateProfile.run({ ...edit, id, updatedAt: now.toISOString() })),
+    );
   }
 
   replaceAvatar(id: number, avatar: string, now: Date): Promise<string | null> {
     return this.engine.write(
-      (function* () {
-        const previous = (yield* avatarOf.first({ id }))?.avatar ?? null;
-        yield* setAvatar.run({ id, avatar, updatedAt: now.toISOString() });
-        return previous;
-      })(),
+      changingMember(
+        id,
+        (function* () {
+          const previous = (yield* avatarOf.first({ id }))?.avatar ?? null;
+          yield* setAvatar.run({ id, avatar, updatedAt: now.toISOString() });
+          return previous;
+        })(),
+      ),
     );
   }
 }

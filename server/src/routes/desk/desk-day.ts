@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { parseDay } from '@velmorix/facility-rules/session-times';
 import { wallClock } from '@velmorix/facility-rules/wall-clock';
+import { facilityDay } from '../../dates';
 import { fail } from '../../http/errors';
 import type { SessionChangeMails } from '../../mail/session-change-mails';
 import type { CodeRefusal } from '../../security/check-in-codes';
@@ -64,7 +65,7 @@ export function deskDayRoutes(
     '/api/desk/day',
     { schema: { querystring: dayQuery }, config: { staff: everyStaff } },
     async (request, reply) => {
-      const day = request.query.date ?? wallClock(context.now(), context.timeZone).slice(0, 10);
+      const day = request.query.date ?? facilityDay(context.now(), context.timeZone);
       if (!parseDay(day))
         return fail(request, reply, 422, 'The date must be a real day, as yyyy-MM-dd.');
       const rows = await context.store.deskDay.day(day, ownCoach(request));
