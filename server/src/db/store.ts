@@ -299,6 +299,8 @@ export interface TokensStore {
   session(id: number, now: number): Promise<SessionHolder | undefined>;
   /** A token that is still valid at `now`, of a user who is active. */
   find(tokenHash: string, now: number): Promise<TokenRow | undefined>;
+  /** The id of the session of a token still valid at `now`. */
+  sessionOf(tokenHash: string, now: number): Promise<number | undefined>;
   extend(tokenHash: string, expiresAt: number): Promise<void>;
   revoke(tokenHash: string): Promise<void>;
   deleteExpired(now: number): Promise<void>;
