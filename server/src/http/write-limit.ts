@@ -33,13 +33,20 @@ export function limitWrites(context: AppContext) {
       if (write) context.store.writeLimits.withPendingWrite(write, done);
       else done();
     },
-    async onSend(request: FastifyRequest, _reply: FastifyReply, payload: unknown) {
+    // Called back rather than async: every read of the scope, remembered or not, passes here.
+    onSend(
+      request: FastifyRequest,
+      _reply: FastifyReply,
+      payload: unknown,
+      done: (error: Error | null, payload: unknown) => void,
+    ): void {
       const write = pendingWrites.get(request);
-      if (write && !write.counted) {
-        write.counted = true;
-        await context.store.writeLimits.countWrite(write.userId, write.windowStart, write.amount);
-      }
-      return payload;
+      if (!write || write.counted) return done(null, payload);
+      write.counted = true;
+      context.store.writeLimits.countWrite(write.userId, write.windowStart, write.amount).then(
+        () => done(null, payload),
+        (error: Error) => done(error, payload),
+      );
     },
   };
 }
