@@ -75,5 +75,5 @@ test('a booked session goes to the calendar as a file, and the subscribe link fe
   // The same UID: the subscription and the file name the same event.
   const at = lines.indexOf(uid);
   expect(at).toBeGreaterThan(0);
-  expect(lines.slice(at, at + 4)).toEqual(expect.arrayContaining(dates));
+  expect(lines.slice(at, lines.indexOf('END:VEVENT', at))).toEqual(expect.arrayContaining(dates));
 });

@@ -47,9 +47,26 @@ function withDatabase<T>(work: (db: Database.Database) => T, dataDir = E2E_DATA_
   }
 }
 
+/**
+ * A change made straight in the database, as the facility's staff would make it, with row 0 of
+ * the data versions moved in the same transaction, so that every member's next read sees it.
+ */
+function changeDatabase<T>(work: (db: Database.Database) => T): T {
+  return withDatabase((db) =>
+    db.transaction(() => {
+      const result = work(db);
+      db.prepare(
+        `INSERT INTO data_versions (user_id, version) VALUES (0, 1)
+         ON CONFLICT (user_id) DO UPDATE SET version = data_versions.version + 1`,
+      ).run();
+      return result;
+    })(),
+  );
+}
+
 /** Publishes a news item dated after every other, as the facility's staff would. */
 export function publishNews(title: string): void {
-  withDatabase((db) =>
+  changeDatabase((db) =>
     db
       .prepare(
         `INSERT INTO blogs (title, content, picture, published, published_at, user_id, created_at, updated_at)
@@ -61,7 +78,7 @@ export function publishNews(title: string): void {
 }
 
 export function withdrawNews(title: string): void {
-  withDatabase((db) => db.prepare('DELETE FROM blogs WHERE title = ?').run(title));
+  changeDatabase((db) => db.prepare('DELETE FROM blogs WHERE title = ?').run(title));
 }
 
 /** How many sessions are booked, for every member together. */
@@ -77,7 +94,7 @@ export function bookedSessions(): number {
  * enrolment of the member's first session, as if the member had booked it; gives its id.
  */
 export function addSessionAt(memberEmail: string, coachEmail: string, at: string): number {
-  return withDatabase(
+  return changeDatabase(
     (db) =>
       (
         db
@@ -98,5 +115,5 @@ export function addSessionAt(memberEmail: string, coachEmail: string, at: string
 }
 
 export function removeSession(id: number): void {
-  withDatabase((db) => db.prepare('DELETE FROM appointment_activities WHERE id = ?').run(id));
+  changeDatabase((db) => db.prepare('DELETE FROM appointment_activities WHERE id = ?').run(id));
 }

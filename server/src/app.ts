@@ -20,6 +20,7 @@ import { installSecurityHeaders, securityHeaders } from './http/security-headers
 import { rememberAnswers, type CompressedAnswer } from './http/remembered-answers';
 import { limitWrites } from './http/write-limit';
 import { createMailer, defaultMailFrom, type MailSettings } from './mail/mailer';
+import { SessionChangeMails } from './mail/session-change-mails';
 import { ensureSeedPictures } from './pictures/seed-pictures';
 import { activitiesRoutes } from './routes/activities';
 import { appointmentsRoutes } from './routes/appointments';
@@ -31,6 +32,7 @@ import { newsRoutes } from './routes/news';
 import { passwordResetRoutes } from './routes/password-reset';
 import { paymentsRoutes } from './routes/payments';
 import { profileRoutes } from './routes/profile';
+import { sessionNoticesRoutes } from './routes/session-notices';
 import { appFiles, storageFiles } from './routes/static-files';
 import { CheckInCodes, checkInKey } from './security/check-in-codes';
 import { LoginThrottle, type ThrottleSettings } from './security/login-throttle';
@@ -157,16 +159,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       throttle: new LoginThrottle(store.loginAttempts, options.loginThrottle ?? defaultThrottle),
       checkInCodes: new CheckInCodes(await checkInKey(options.dataDir, options.checkInKey)),
     };
+    const mailer = createMailer(
+      options.mail ?? { from: defaultMailFrom },
+      join(options.dataDir, 'outbox'),
+    );
     const resets = new PasswordResets(
       store,
-      createMailer(options.mail ?? { from: defaultMailFrom }, join(options.dataDir, 'outbox')),
+      mailer,
       `${options.publicOrigin}reset-password`,
       context.now,
       { mailsPerMemberHour: options.resetMailsPerHour ?? defaultMailsPerMemberHour },
     );
-    // A stop lets the reset links on their way go out before the database closes.
+    const sessionMails = new SessionChangeMails(store, mailer, options.publicOrigin);
+    // A stop lets the mails on their way go out before the database closes.
     root.addHook('onClose', async () => {
-      await resets.settled();
+      await Promise.all([resets.settled(), sessionMails.settled()]);
       await store.close();
     });
     // Password hashing and picture compression both wait on libuv's threads, so they overlap.
@@ -208,9 +215,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       appointmentsRoutes(member, context);
       paymentsRoutes(member, context);
       calendarFeedSecretRoutes(member, context, options);
+      sessionNoticesRoutes(member, context);
       await member.register((scope) => profileRoutes(scope, context));
     });
-    await root.register((desk) => deskRoutes(desk, context, resets));
+    await root.register((desk) => deskRoutes(desk, context, resets, sessionMails));
     await root.register(async (scope) => calendarFeedRoutes(scope, context, options));
     await root.register(async (scope) => passwordResetRoutes(scope, resets));
     await root.register((scope) => storageFiles(scope, storageDir));

@@ -87,10 +87,13 @@ describe('the calendar feed', () => {
     });
     const event = (text: string) => {
       const from = text.indexOf(`UID:session-${sessionId}@`);
-      return text
-        .slice(from, text.indexOf('END:VEVENT', from))
-        .split('\r\n')
-        .filter((line) => !line.startsWith('DTSTAMP:'));
+      return (
+        text
+          .slice(from, text.indexOf('END:VEVENT', from))
+          .split('\r\n')
+          // The app knows neither when a session was changed nor how often.
+          .filter((line) => !/^(DTSTAMP|LAST-MODIFIED|SEQUENCE):/.test(line))
+      );
     };
     expect(event(file)).toEqual(event(feed));
     expect(event(file)).toContain('DTSTART:20260616T164500Z');
@@ -105,8 +108,104 @@ describe('the calendar feed', () => {
     expect(moved.statusCode).toBe(200);
     const feed = (await fetchFeed(path)).body;
     const event = feed.slice(feed.indexOf(`UID:session-${sessionId}@`));
-    expect(event).toMatch(/^UID:[^\r]+\r\nDTSTAMP:\w+\r\nDTSTART:20260619T073000Z\r\n/);
+    expect(event).toMatch(
+      /^UID:[^\r]+\r\nDTSTAMP:\w+\r\n(?:[A-Z-]+:\w+\r\n)*DTSTART:20260619T073000Z\r\n/,
+    );
     expect(feed).not.toContain('DTSTART:20260616T164500Z');
+  });
+
+  /** The properties of one session's event, unfolded. */
+  const eventOf = (feed: string, sessionId: number) => {
+    const from = feed.indexOf(`UID:session-${sessionId}@`);
+    return feed.slice(from, feed.indexOf('END:VEVENT', from)).replace(/\r\n /g, '').split('\r\n');
+  };
+
+  /** The iCalendar UTC form of the test clock's present. */
+  const clockStamp = () =>
+    facility.clock
+      .now()
+      .toISOString()
+      .replace(/[-:]|\.\d{3}/g, '');
+
+  it('counts each move and the cancel in the sequence, stamps the change, and keeps a cancelled session marked, without its alarm', async () => {
+    const { bookingId, sessionId } = await book('2026-06-16 18:45');
+    const path = await newFeed();
+    const booked = (await fetchFeed(path)).body;
+    expect(booked).toContain('REFRESH-INTERVAL;VALUE=DURATION:PT60M\r\nX-PUBLISHED-TTL:PT60M\r\n');
+    expect(eventOf(booked, sessionId)).toContain(`LAST-MODIFIED:${clockStamp()}`);
+    expect(eventOf(booked, sessionId).some((line) => line.startsWith('SEQUENCE:'))).toBe(false);
+
+    facility.clock.advanceMinutes(30);
+    await api.put(`appointments/${bookingId}/update-schedules`, {
+      data: [{ id: sessionId, training_date: '2026-06-19 09:30' }],
+    });
+    const moved = eventOf((await fetchFeed(path)).body, sessionId);
+    expect(moved).toEqual(expect.arrayContaining(['SEQUENCE:1', `LAST-MODIFIED:${clockStamp()}`]));
+
+    facility.clock.advanceMinutes(30);
+    expect((await api.post(`appointment-activities/${sessionId}/cancel`, {})).statusCode).toBe(200);
+    const cancelled = eventOf((await fetchFeed(path)).body, sessionId);
+    expect(cancelled).toEqual(
+      expect.arrayContaining([
+        'SEQUENCE:2',
+        `LAST-MODIFIED:${clockStamp()}`,
+        'DTSTART:20260619T073000Z',
+        'STATUS:CANCELLED',
+      ]),
+    );
+    expect(cancelled).not.toContain('BEGIN:VALARM');
+  });
+
+  describe('its entity tag', () => {
+    const fetchIf = (path: string, ifNoneMatch: string) =>
+      facility.app.inject({ method: 'GET', url: path, headers: { 'if-none-match': ifNoneMatch } });
+
+    it('answers 304 without a body while the sessions stay, however the request names the tag', async () => {
+      await book('2026-06-16 18:45');
+      const path = await newFeed();
+      const first = await fetchFeed(path);
+      const tag = first.headers.etag as string;
+      expect(tag).toMatch(/^W\/"[A-Za-z0-9_-]+"$/);
+      expect(first.headers['cache-control']).toBe('private, no-cache');
+      // The stamp of the text moves with the clock; the tag does not.
+      facility.clock.advanceMinutes(5);
+      for (const condition of [tag, tag.slice(2), `"other", ${tag}`, '*']) {
+        const again = await fetchIf(path, condition);
+        expect([again.statusCode, again.body, again.headers.etag]).toEqual([304, '', tag]);
+      }
+      const other = await fetchIf(path, 'W/"other"');
+      expect([other.statusCode, other.headers.etag]).toEqual([200, tag]);
+    });
+
+    it.each([
+      [
+        'a move',
+        async ({ bookingId, sessionId }: { bookingId: number; sessionId: number }) =>
+          api.put(`appointments/${bookingId}/update-schedules`, {
+            data: [{ id: sessionId, training_date: '2026-06-19 09:30' }],
+          }),
+      ],
+      [
+        'a cancel',
+        async ({ sessionId }: { sessionId: number }) =>
+          api.post(`appointment-activities/${sessionId}/cancel`, {}),
+      ],
+      ['a new booking', async () => book('2026-06-17 10:00')],
+    ])('changes with %s', async (_, change) => {
+      const session = await book('2026-06-16 18:45');
+      const path = await newFeed();
+      const tag = (await fetchFeed(path)).headers.etag as string;
+      await change(session);
+      const changed = await fetchIf(path, tag);
+      expect(changed.statusCode).toBe(200);
+      expect(changed.headers.etag).not.toBe(tag);
+    });
+
+    it('is not given for a secret it does not know', async () => {
+      await newFeed();
+      const unknown = await fetchIf(`/api/calendar/${'A'.repeat(43)}.ics`, '*');
+      expect(unknown.statusCode).toBe(404);
+    });
   });
 
   it('answers only to the newest secret: a replaced one stops at once', async () => {
@@ -198,7 +297,7 @@ describe('the calendar feed', () => {
       const secret = path.slice('/api/calendar/'.length, -'.ics'.length);
       const escaped = await logged.app.inject({ url: `/%61pi/c%61lendar/${secret}%2eics` });
       expect(escaped.statusCode).toBe(200);
-      expect(escaped.headers['cache-control']).toBe('no-store');
+      expect(escaped.headers['cache-control']).toBe('private, no-cache');
       expect(escaped.headers['content-security-policy']).toContain("default-src 'none'");
       expect(log()).not.toContain(secret);
     } finally {

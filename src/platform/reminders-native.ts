@@ -111,6 +111,7 @@ function quietly(work: () => Promise<void>): Promise<void> {
 interface NativeReminders {
   follow(...args: [...Parameters<SessionReminders['follow']>, timeZone: string]): Promise<void>;
   move(moves: readonly SessionMove[], timeZone: string): Promise<void>;
+  forget: SessionReminders['forget'];
   askPermission: SessionReminders['askPermission'];
   cancelAll: SessionReminders['cancelAll'];
 }
@@ -136,6 +137,12 @@ export const nativeReminders: NativeReminders = {
             timeAt: trainingDate.slice(11),
           });
       }
+      await bringInLine();
+    }),
+
+  forget: (sessionIds) =>
+    quietly(async () => {
+      for (const id of sessionIds) held.delete(id);
       await bringInLine();
     }),
 

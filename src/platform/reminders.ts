@@ -4,6 +4,7 @@ import type { SessionReminders } from './session-reminders';
 const none: SessionReminders = {
   follow: async () => undefined,
   move: async () => undefined,
+  forget: async () => undefined,
   askPermission: async () => undefined,
   cancelAll: async () => undefined,
 };
@@ -17,6 +18,7 @@ function phone(timeZone: SessionTimeZone): SessionReminders {
   return {
     follow: async (...args) => (await load()).follow(...args, await timeZone()),
     move: async (moves) => (await load()).move(moves, await timeZone()),
+    forget: async (sessionIds) => (await load()).forget(sessionIds),
     askPermission: async () => (await load()).askPermission(),
     cancelAll: async () => (await load()).cancelAll(),
   };

@@ -18,6 +18,8 @@ export interface SessionReminders {
     endDate: string,
   ): Promise<void>;
   move(moves: readonly SessionMove[]): Promise<void>;
+  /** Drops the reminders of sessions that were cancelled, whichever window they were fetched in. */
+  forget(sessionIds: readonly number[]): Promise<void>;
   /** Asks for the permission once, saying why; a refusal is never asked again unprompted. */
   askPermission(): Promise<void>;
   cancelAll(): Promise<void>;

@@ -2,6 +2,7 @@ import { calendarOutline, newspaperOutline, personOutline, walletOutline } from 
 import { AppointmentsScreen } from './screens/appointments/index/appointments-screen';
 import { DashboardScreen } from './screens/dashboard/index/dashboard-screen';
 import { MenuScreen, type MenuTab } from './screens/menu/menu-screen';
+import { SessionNoticesWidget } from './screens/menu/widgets/session-notices-widget';
 import { PaymentsScreen } from './screens/payments/payments-screen';
 import { ProfileScreen } from './screens/profile/index/profile-screen';
 
@@ -15,7 +16,12 @@ export const menuTabs: readonly MenuTab[] = [
 
 /** The signed-in member's home, as the auth gate and a sign-in show it. */
 export function MemberHome() {
-  return <MenuScreen tabs={menuTabs} />;
+  return (
+    <>
+      <MenuScreen tabs={menuTabs} />
+      <SessionNoticesWidget />
+    </>
+  );
 }
 
 export const memberHome = () => <MemberHome />;

@@ -4,8 +4,17 @@ import { setupWorker } from 'msw/browser';
 import { urlApi } from '@/config';
 import { framesDrawn } from './frames';
 
+/**
+ * Asked in the background by every signed-in home and profile page: no change of the desk to
+ * tell, and the desk's mails on. A test that needs other answers uses its own handlers.
+ */
+const backgroundAnswers = [
+  http.get(`${urlApi}session-notices`, () => HttpResponse.json([])),
+  http.get(`${urlApi}mail-settings`, () => HttpResponse.json({ session_changes: true })),
+];
+
 /** The scripted facility server of screen tests; tests add handlers with worker.use(...). */
-export const worker = setupWorker();
+export const worker = setupWorker(...backgroundAnswers);
 
 /**
  * Answers every API request that no test handler takes with a failure whose

@@ -13,6 +13,18 @@ export interface CalendarSession {
   trainingDate: string;
   /** "30 min" or "1 h"; anything else lasts one hour. */
   length?: string;
+  /** How often the session was moved or changed; a calendar keeps the event of the highest. */
+  sequence?: number;
+  /** When the session was last changed (LAST-MODIFIED). */
+  modified?: Date;
+  /** A cancelled session stays in a feed, marked, so that calendars remove their copy. */
+  cancelled?: boolean;
+}
+
+/** What a subscribed calendar shows as its name, and how often it should fetch the feed again. */
+export interface CalendarFeed {
+  name: string;
+  refreshMinutes: number;
 }
 
 export interface CalendarSettings {
@@ -81,24 +93,37 @@ function eventLines(session: CalendarSession, settings: CalendarSettings): strin
     'BEGIN:VEVENT',
     `UID:session-${session.id}@${settings.host}`,
     `DTSTAMP:${utcStamp(settings.now)}`,
+    ...(session.modified ? [`LAST-MODIFIED:${utcStamp(session.modified)}`] : []),
+    ...(session.sequence ? [`SEQUENCE:${session.sequence}`] : []),
     `DTSTART:${utcStamp(start)}`,
     `DTEND:${utcStamp(end)}`,
     `SUMMARY:${title}`,
     ...(session.coach ? [`DESCRIPTION:${escapeText(`Coach: ${session.coach}`)}`] : []),
-    'BEGIN:VALARM',
-    'ACTION:DISPLAY',
-    `DESCRIPTION:${title}`,
-    `TRIGGER:-PT${reminderMinutes}M`,
-    'END:VALARM',
+    // No reminder for a session that will not take place.
+    ...(session.cancelled
+      ? ['STATUS:CANCELLED']
+      : [
+          'BEGIN:VALARM',
+          'ACTION:DISPLAY',
+          `DESCRIPTION:${title}`,
+          `TRIGGER:-PT${reminderMinutes}M`,
+          'END:VALARM',
+        ]),
     'END:VEVENT',
   ];
 }
 
-/** A calendar of the sessions; one whose training date cannot be read is left out. */
+/** Minutes as an iCalendar duration, "PT90M". */
+const duration = (minutes: number) => `PT${minutes}M`;
+
+/**
+ * A calendar of the sessions; one whose training date cannot be read is left out. A feed also
+ * names itself and says how often to fetch it again (RFC 7986, and the older X-PUBLISHED-TTL).
+ */
 export function calendarText(
   sessions: readonly CalendarSession[],
   settings: CalendarSettings,
-  name?: string,
+  feed?: CalendarFeed,
 ): string {
   const lines = [
     'BEGIN:VCALENDAR',
@@ -106,7 +131,13 @@ export function calendarText(
     'PRODID:-//Velmorix//Member calendar//EN',
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
-    ...(name ? [`X-WR-CALNAME:${escapeText(name)}`] : []),
+    ...(feed
+      ? [
+          `X-WR-CALNAME:${escapeText(feed.name)}`,
+          `REFRESH-INTERVAL;VALUE=DURATION:${duration(feed.refreshMinutes)}`,
+          `X-PUBLISHED-TTL:${duration(feed.refreshMinutes)}`,
+        ]
+      : []),
     ...sessions.flatMap((session) => eventLines(session, settings)),
     'END:VCALENDAR',
   ];

@@ -89,6 +89,29 @@ describe('the event of a session', () => {
     expect(event.SUMMARY).toBe('Box\\, core\\; cardio');
   });
 
+  it('gives a changed session its sequence and change stamp, and a cancelled one its status in place of the alarm', () => {
+    const changed = calendarText(
+      [session({ sequence: 2, modified: new Date('2024-03-02T10:30:00Z'), cancelled: true })],
+      settings,
+    );
+    expect(changed).toContain(
+      'DTSTAMP:20240301T090000Z\r\nLAST-MODIFIED:20240302T103000Z\r\nSEQUENCE:2\r\nDTSTART:',
+    );
+    expect(changed).toContain('DESCRIPTION:Coach: Ana Ruiz\r\nSTATUS:CANCELLED\r\nEND:VEVENT');
+    expect(changed).not.toContain('VALARM');
+    // The first version of an event is sequence 0, which is what a missing SEQUENCE means.
+    const fresh = calendarText([session({ sequence: 0 })], settings);
+    expect(fresh).not.toMatch(/SEQUENCE|LAST-MODIFIED|STATUS/);
+  });
+
+  it('names a feed and asks calendars to fetch it again after its refresh time', () => {
+    const feed = calendarText([], settings, { name: 'Velmorix sessions', refreshMinutes: 60 });
+    expect(feed).toContain(
+      'METHOD:PUBLISH\r\nX-WR-CALNAME:Velmorix sessions\r\nREFRESH-INTERVAL;VALUE=DURATION:PT60M\r\nX-PUBLISHED-TTL:PT60M\r\nEND:VCALENDAR',
+    );
+    expect(calendarText([], settings)).not.toMatch(/CALNAME|REFRESH|TTL/);
+  });
+
   it('leaves out a session whose training date it cannot read', () => {
     expect(calendarText([session({ trainingDate: 'soon' })], settings)).not.toContain('VEVENT');
   });

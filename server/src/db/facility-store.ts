@@ -18,6 +18,7 @@ import type { SeedSecrets } from './seed';
 import { isSeeded, seedOnce } from './seeding';
 import type { FacilityStore } from './store';
 import { Tokens } from './tokens/tokens';
+import { SessionNotices } from './session-notices/session-notices';
 import { Users } from './users/users';
 import { CountingEngine } from './write-limits/counted-writes';
 import { WriteLimits } from './write-limits/write-limits';
@@ -38,6 +39,7 @@ export class EngineStore implements FacilityStore {
   readonly calendarFeeds: CalendarFeeds;
   readonly audit: AuditLog;
   readonly deskDay: DeskDay;
+  readonly sessionNotices: SessionNotices;
   readonly deskMembers: DeskMembers;
   readonly deskNews: DeskNews;
   readonly deskCatalogue: DeskCatalogue;
@@ -62,6 +64,7 @@ export class EngineStore implements FacilityStore {
     this.calendarFeeds = new CalendarFeeds(engine);
     this.audit = new AuditLog(engine);
     this.deskDay = new DeskDay(engine);
+    this.sessionNotices = new SessionNotices(engine);
     this.deskMembers = new DeskMembers(engine);
     this.deskNews = new DeskNews(engine);
     this.deskCatalogue = new DeskCatalogue(engine);

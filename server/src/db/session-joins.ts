@@ -2,15 +2,19 @@ import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Tables } from './tables';
 
 /**
- * The sessions ("s") that are not cancelled, with the enrolment ("au") and the activity ("act")
- * they were booked on.
+ * The sessions ("s"), cancelled ones too, with the enrolment ("au") and the activity ("act") they
+ * were booked on.
  */
-export function sessionsWithActivity(db: Kysely<Tables>) {
+export function everySessionWithActivity(db: Kysely<Tables>) {
   return db
     .selectFrom('appointment_activities as s')
     .innerJoin('activity_users as au', 'au.id', 's.activity_user_id')
-    .innerJoin('activities as act', 'act.id', 'au.activity_id')
-    .where('s.cancelled_at', 'is', null);
+    .innerJoin('activities as act', 'act.id', 'au.activity_id');
+}
+
+/** The sessions ("s") that are not cancelled, as `everySessionWithActivity`. */
+export function sessionsWithActivity(db: Kysely<Tables>) {
+  return everySessionWithActivity(db).where('s.cancelled_at', 'is', null);
 }
 
 /**

@@ -390,7 +390,21 @@ export interface ActivitiesStore {
   enrolments(userId: number): Promise<EnrolmentRow[]>;
 }
 
+/** A session as the calendar feed shows it, cancelled ones too. */
+export interface FeedSessionRow {
+  id: number;
+  training_date: string;
+  time_activity: string;
+  activity_name: string;
+  coach_name: string;
+  sequence: number;
+  updated_at: string;
+  cancelled_at: string | null;
+}
+
 export interface AppointmentsStore {
+  /** The member's sessions for the calendar feed, cancelled ones too, as `calendar` reads them. */
+  feed(userId: number, firstDay: string, lastDay: string, limit: number): Promise<FeedSessionRow[]>;
   /** The member's first sessions, at most `limit`, from the first day to the last day, both included ("yyyy-MM-dd"). */
   calendar(
     userId: number,
@@ -491,12 +505,61 @@ export interface DaySessionRow {
   coach_user_id: number;
 }
 
-/** Why a desk change to a session was not made. */
+/** What the desk did to a member's session. */
+export type SessionChangeKind = 'moved' | 'cancelled' | 'checked';
+
+/** A desk change to a member's session, as the member is told of it. */
+export interface SessionChange {
+  memberId: number;
+  sessionId: number;
+  change: SessionChangeKind;
+  activityName: string;
+  /** The session's start after the change, "yyyy-MM-dd HH:mm:ss". */
+  trainingDate: string;
+  /** The start before a move. */
+  previousDate?: string;
+}
+
+export interface SessionNoticeRow {
+  id: number;
+  session_id: number;
+  change: string;
+  activity_name: string;
+  training_date: string;
+  previous_date: string | null;
+}
+
+export interface SessionNoticesStore {
+  /** The member's notices not yet shown, oldest first, a bounded number of them. */
+  unshown(userId: number): Promise<SessionNoticeRow[]>;
+  /** Marks those of the member's notices shown; others' ids change nothing. */
+  markShown(userId: number, ids: readonly number[], now: Date): Promise<void>;
+  /** Whether the member is mailed about desk changes to the member's sessions. */
+  mailsOn(userId: number): Promise<boolean>;
+  setMails(userId: number, on: boolean): Promise<void>;
+}
+
+/** Why a desk change to a session was not made; a change made says what the member is told. */
 export type SessionMarkResult =
-  { ok: true } | { ok: false; reason: 'unknown-session' | 'checked-session' };
+  | { ok: true; change?: SessionChange }
+  | { ok: false; reason: 'unknown-session' | 'checked-session' };
+
+export type DeskMoveResult =
+  | { ok: true; change: SessionChange }
+  | { ok: false; reason: 'unknown-session' | 'checked-session' }
+  | Overlap
+  | CoachFull;
+
+export type DeskCancelResult =
+  | { ok: true; change: SessionChange }
+  | { ok: false; reason: 'unknown-session' | 'checked-session' | 'past-session' };
 
 export type MemberCheckInResult =
-  | { ok: true; session: { id: number; trainingDate: string; activity: string } }
+  | {
+      ok: true;
+      session: { id: number; trainingDate: string; activity: string };
+      change?: SessionChange;
+    }
   | { ok: false; reason: 'unknown-session' | 'checked-session' | 'no-session' };
 
 export interface DeskDayStore {
@@ -510,6 +573,23 @@ export interface DeskDayStore {
     now: Date,
     coachUserId?: number,
   ): Promise<SessionMarkResult>;
+  /**
+   * Moves a member's session to another start under the member's rules of overlap and the
+   * coach's places, whatever the notice window; the check and the write are one step.
+   */
+  move(
+    sessionId: number,
+    trainingDate: string,
+    staffId: number,
+    now: Date,
+  ): Promise<DeskMoveResult>;
+  /** Cancels a member's session that has not started, giving it back to its enrolment. */
+  cancel(
+    sessionId: number,
+    staffId: number,
+    now: Date,
+    started: (start: string) => boolean,
+  ): Promise<DeskCancelResult>;
   /**
    * Checks in the member's session that starts nearest `around` (wall clock) within the window
    * (both ends included), the same way as `mark`; `coachUserId` limits it to that coach's sessions.
@@ -742,6 +822,7 @@ export interface FacilityStore {
   calendarFeeds: CalendarFeedsStore;
   audit: AuditStore;
   deskDay: DeskDayStore;
+  sessionNotices: SessionNoticesStore;
   deskMembers: DeskMembersStore;
   deskNews: DeskNewsStore;
   deskCatalogue: DeskCatalogueStore;

@@ -19,7 +19,7 @@ type Stored<Row extends { id: number }, Defaulted extends keyof Row = never> = O
 > & { id: Id } & { [K in Defaulted]: Generated<Row[K]> };
 
 export interface Tables {
-  users: Stored<UserRow, 'active'> & { password_hash: string };
+  users: Stored<UserRow, 'active'> & { password_hash: string; session_mails: Generated<number> };
   tokens: {
     id: Id;
     user_id: number;
@@ -64,6 +64,7 @@ export interface Tables {
     session_quantity_missing: number;
     cancelled_at: string | null;
     forfeited: Generated<number>;
+    sequence: Generated<number>;
     created_at: string;
     updated_at: string;
   };
@@ -85,6 +86,17 @@ export interface Tables {
   /** user_id 0 stands for what every member reads. */
   data_versions: { user_id: number; version: number };
   address_windows: { address: string; window_start: number; hits: number };
+  session_notices: {
+    id: Id;
+    user_id: number;
+    session_id: number;
+    change: string;
+    activity_name: string;
+    training_date: string;
+    previous_date: string | null;
+    created_at: string;
+    shown_at: string | null;
+  };
   audit_log: {
     id: Id;
     user_id: number;

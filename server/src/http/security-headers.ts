@@ -36,11 +36,14 @@ export function securityHeaders(appOrigins: string[]): SecurityHeaders {
     'x-frame-options': 'DENY',
     'referrer-policy': 'no-referrer',
   };
-  // Built once: every answer carries one of these three sets.
+  // Built once: every answer carries one of these sets.
   const api = { 'content-security-policy': dataPolicy, ...common, 'cache-control': 'no-store' };
+  // A calendar app keeps the feed and asks again with its ETag; no shared cache keeps it.
+  const feed = { ...api, 'cache-control': 'private, no-cache' };
   const storage = { 'content-security-policy': dataPolicy, ...common };
   const app = { 'content-security-policy': appContentSecurityPolicy(appOrigins), ...common };
   return (path) => {
+    if (path.startsWith('/api/calendar/')) return feed;
     if (path.startsWith('/api/')) return api;
     return dataPaths.test(path) ? storage : app;
   };

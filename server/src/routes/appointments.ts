@@ -113,10 +113,10 @@ const appointmentNotFound = 'Appointment not found.';
 // payment beyond what a date can show.
 const appointmentDateText = 'The appointment date must be at most 1 January 2050.';
 
-const overlapText = ({ at }: Overlap) =>
+export const overlapText = ({ at }: Overlap) =>
   `This time overlaps your session at ${at.slice(0, 16)}: sessions may not overlap.`;
 
-const fullText = ({ at }: CoachFull) =>
+export const fullText = ({ at }: CoachFull) =>
   `The coach has no place left at ${at.slice(0, 16)}: please choose another time.`;
 
 const coachHoursQuery = {
@@ -201,7 +201,7 @@ function wellFormedStart(text: string): SessionStart {
 }
 
 /** A requested session start as stored, or why it cannot be booked. */
-function sessionStart(text: string, context: AppContext): SessionStart {
+export function sessionStart(text: string, context: AppContext): SessionStart {
   const start = wellFormedStart(text);
   if (!start.ok) return start;
   const { trainingDate } = start;

@@ -229,3 +229,17 @@ export const facilityAnswer = object({
   late_cancel: { type: 'string' },
   move_notice_hours: integer,
 });
+
+export const sessionNoticesAnswer = list(
+  object({
+    id: integer,
+    session_id: integer,
+    change: text,
+    activity_name: text,
+    training_date: text,
+    previous_date: text,
+    message: text,
+  }),
+);
+
+export const mailSettingsAnswer = object({ session_changes: { type: 'boolean' } });

@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
-import pLimit from 'p-limit';
 import type { FacilityStore } from '../db/store';
+import { MailQueue } from '../mail/mail-queue';
 import type { Mailer } from '../mail/mailer';
 import { AddressLimit } from './address-limit';
 import { hashPassword, passwordProblem } from './passwords';
@@ -13,15 +13,11 @@ const linkLifetimeMs = 60 * 60_000;
 const welcomeLifetimeMs = 7 * 24 * 60 * 60_000;
 /** Requests one client address may make in an hour, whatever the addresses they name. */
 const requestsPerAddressHour = 10;
-/** Requests waiting for their turn; more are dropped, with the same answer. */
-const maxWaiting = 100;
 /**
  * Each request's work starts after a random pause of up to this long, so the requests that follow
  * one do not show whether it named a member.
  */
 const spreadMs = 200;
-/** How long a stop waits for the links on their way. */
-const stopGraceMs = 15_000;
 
 /** Links one member can be sent in an hour when no setting says otherwise. */
 export const defaultMailsPerMemberHour = 3;
@@ -44,11 +40,9 @@ export type ResetOutcome = { done: true } | { done: false; problem?: string };
  * ends every session of the member. Only the link's hash is stored.
  */
 export class PasswordResets {
-  /** One request's work at a time, off the path of every request. */
-  private readonly queue = pLimit(1);
-  private readonly accepted = new Set<Promise<void>>();
+  /** One request's work at a time, off the path of every request; a full queue drops requests, with the same answer. */
+  private readonly queue = new MailQueue();
   private readonly addressLimit: AddressLimit;
-  private stopping = false;
 
   constructor(
     private readonly store: FacilityStore,
@@ -72,34 +66,22 @@ export class PasswordResets {
    */
   request(email: string, ip: string, log: FastifyBaseLogger): void {
     const now = this.now().getTime();
-    if (this.stopping || this.queue.pendingCount >= maxWaiting) return;
     // A client seen over its limit cannot fill the queue for the others.
-    if (this.addressLimit.isOver(ip, now)) return;
-    const work = this.queue(async () => {
-      try {
+    if (!this.queue.open || this.addressLimit.isOver(ip, now)) return;
+    this.queue.add(
+      async () => {
         if (!(await this.addressLimit.allows(ip, now))) return;
-        if (!this.stopping) await delay(randomInt(spreadMs));
+        if (!this.queue.stopping) await delay(randomInt(spreadMs));
         await this.sendReset(email);
-      } catch (error) {
-        log.error({ code: (error as { code?: string }).code }, 'the reset mail could not be sent');
-      }
-    }).finally(() => this.accepted.delete(work));
-    this.accepted.add(work);
+      },
+      (error) =>
+        log.error({ code: (error as { code?: string }).code }, 'the reset mail could not be sent'),
+    );
   }
 
-  /**
-   * Takes no more requests and lets the links on their way go out, without their pauses, for at
-   * most `stopGraceMs`; drops what still waits then.
-   */
-  async settled(): Promise<void> {
-    this.stopping = true;
-    const grace = new AbortController();
-    await Promise.race([
-      Promise.all(this.accepted),
-      delay(stopGraceMs, undefined, { signal: grace.signal }).catch(() => undefined),
-    ]);
-    grace.abort();
-    this.queue.clearQueue();
+  /** Takes no more requests and lets the links on their way go out, without their pauses. */
+  settled(): Promise<void> {
+    return this.queue.settled();
   }
 
   private async sendReset(email: string): Promise<void> {

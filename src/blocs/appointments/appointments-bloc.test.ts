@@ -17,7 +17,9 @@ import {
   GetAppointmentCalendar,
   GetCoachHours,
   GetFacilityTimeZone,
+  GetSessionNotices,
   InitAppointments,
+  SessionNoticesShown,
   UpdateAppointmentActivity,
 } from './appointments-event';
 import type { AppointmentsState } from './appointments-state';
@@ -469,6 +471,7 @@ describe('session reminders', () => {
     const reminders: SessionReminders = {
       follow: record('follow'),
       move: record('move'),
+      forget: record('forget'),
       askPermission: record('askPermission'),
       cancelAll: record('cancelAll'),
     };
@@ -511,6 +514,68 @@ describe('session reminders', () => {
     await bloc.add(fetchCalendar());
     await bloc.add(new CreateAppointmentActivity([bookingLine()]));
     expect(calls).toEqual([]);
+  });
+
+  it('drop a cancelled session’s reminder at once, whichever window it was in', async () => {
+    server.on('GET', calendarPath, { json: calendarJson });
+    server.on('POST', 'appointment-activities/301/cancel', {
+      json: { message: 'Session cancelled.', forfeited: false },
+    });
+    const { calls, reminders } = recordingReminders();
+    const bloc = new AppointmentsBloc(undefined, reminders);
+    await bloc.add(fetchCalendar());
+    await bloc.add(new CancelAppointmentActivity(301));
+    await vi.waitFor(() => expect(calls.filter(([name]) => name === 'follow')).toHaveLength(2));
+    expect(calls[1]).toEqual(['forget', [301]]);
+  });
+
+  it('follow the desk’s changes told at an opening, and fetch the shown window again', async () => {
+    server.on('GET', calendarPath, { json: calendarJson });
+    server.on('GET', 'session-notices', {
+      json: [
+        {
+          id: 4,
+          session_id: 1,
+          change: 'moved',
+          training_date: '2024-03-18 10:00:00',
+          message: 'Moved.',
+        },
+        {
+          id: 5,
+          session_id: 2,
+          change: 'cancelled',
+          training_date: '2024-03-19 10:00:00',
+          message: 'Cancelled.',
+        },
+        {
+          id: 6,
+          session_id: 3,
+          change: 'checked',
+          training_date: '2024-03-15 08:30:00',
+          message: 'Checked.',
+        },
+      ],
+    });
+    server.on('POST', 'session-notices/shown', { json: { message: 'Notices shown.' } });
+    const { calls, reminders } = recordingReminders();
+    const bloc = new AppointmentsBloc(undefined, reminders);
+    await bloc.add(fetchCalendar());
+    await bloc.add(new GetSessionNotices());
+    expect(bloc.state.sessionNotices.map((notice) => notice.message)).toEqual([
+      'Moved.',
+      'Cancelled.',
+      'Checked.',
+    ]);
+    await vi.waitFor(() => expect(calls.filter(([name]) => name === 'follow')).toHaveLength(2));
+    expect(calls.slice(1, 3)).toEqual([
+      ['forget', [2]],
+      ['move', [{ id: 1, trainingDate: '2024-03-18 10:00:00' }]],
+    ]);
+
+    await bloc.add(new SessionNoticesShown([4, 5, 6]));
+    expect(bloc.state.sessionNotices).toEqual([]);
+    const shown = server.requests.find((request) => request.path === 'session-notices/shown');
+    expect(shown?.json()).toEqual({ ids: [4, 5, 6] });
   });
 
   it('leave a calendar that arrives after a sign-out alone', async () => {

@@ -15,7 +15,9 @@ import {
   GetAppointmentCalendar,
   GetCoachHours,
   GetFacilityTimeZone,
+  GetSessionNotices,
   InitAppointments,
+  SessionNoticesShown,
   UpdateAppointmentActivity,
   type AppointmentsEvent,
 } from './appointments-event';
@@ -49,6 +51,8 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     this.on(GetAppointmentCalendar, (event, emit) => this.onGetAppointmentCalendar(event, emit));
     this.on(GetFacilityTimeZone, (_, emit) => this.onGetFacilityTimeZone(emit));
     this.on(GetCoachHours, (event, emit) => this.onGetCoachHours(event, emit));
+    this.on(GetSessionNotices, (_, emit) => this.onGetSessionNotices(emit));
+    this.on(SessionNoticesShown, (event, emit) => this.onSessionNoticesShown(event, emit));
   }
 
   /** The sign-out and the forced sign-out: no reminder of this member stays on the phone. */
@@ -131,7 +135,10 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     }
   }
 
-  /** The calendar fetched again drops the session, and its reminder with it. */
+  /**
+   * The reminder goes at once, whether or not the session's day is in the window fetched again
+   * (a session cancelled from Founds may lie in another month).
+   */
   private async onCancelAppointmentActivity(
     { sessionId }: CancelAppointmentActivity,
     emit: Emit<AppointmentsState>,
@@ -140,6 +147,7 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     try {
       await this.appointmentsRepository.cancelSession(sessionId);
       emit(this.state.copyWith({ loading: false, errorCancel: '', cancelled: true }));
+      if (this.state.cancelled) void this.reminders.forget([sessionId]);
       this.refetchShownWindow();
     } catch (error) {
       emit(this.state.copyWith({ loading: false, errorCancel: writeErrorText(error) }));
@@ -216,6 +224,44 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
           coachHours: { activityUserId, day, timeActivity, places },
         }),
       );
+  }
+
+  /**
+   * Asked in the background at each opening: nothing shows when it fails, and the next opening
+   * asks again. The desk changed sessions, so the calendar and the reminders are fetched anew.
+   */
+  private async onGetSessionNotices(emit: Emit<AppointmentsState>): Promise<void> {
+    const sessionNotices = await this.appointmentsRepository
+      .getSessionNotices()
+      .catch(() => undefined);
+    if (!sessionNotices || sessionNotices.length === 0) return;
+    emit(this.state.copyWith({ loading: this.state.loading, sessionNotices }));
+    if (this.state.sessionNotices !== sessionNotices) return;
+    const changed = (change: string) =>
+      sessionNotices.filter((notice) => notice.change === change && notice.sessionId !== undefined);
+    void this.reminders.forget(changed('cancelled').map((notice) => notice.sessionId!));
+    void this.reminders.move(
+      changed('moved').map((notice) => ({
+        id: notice.sessionId!,
+        trainingDate: notice.trainingDate!,
+      })),
+    );
+    this.refetchShownWindow();
+  }
+
+  /** A notice the server did not hear was shown comes once more at the next opening. */
+  private async onSessionNoticesShown(
+    { ids }: SessionNoticesShown,
+    emit: Emit<AppointmentsState>,
+  ): Promise<void> {
+    const shown = new Set(ids);
+    emit(
+      this.state.copyWith({
+        loading: this.state.loading,
+        sessionNotices: this.state.sessionNotices.filter((notice) => !shown.has(notice.id!)),
+      }),
+    );
+    await this.appointmentsRepository.markNoticesShown(ids).catch(() => undefined);
   }
 
   /** The zone in which the session times of the calendar are given. */

@@ -61,3 +61,13 @@ export class GetAppointmentCalendar extends AppointmentsEvent {
 
 /** Asks the server for the facility's time zone, unless it has said it already. */
 export class GetFacilityTimeZone extends AppointmentsEvent {}
+
+/** Asks what the front desk changed on the member's sessions since the notices were last shown. */
+export class GetSessionNotices extends AppointmentsEvent {}
+
+/** The notices were shown to the member: they are dropped here and on the server for good. */
+export class SessionNoticesShown extends AppointmentsEvent {
+  constructor(readonly ids: readonly number[]) {
+    super();
+  }
+}

@@ -1,5 +1,6 @@
 import type { GivenNoticeRules } from '@velmorix/facility-rules/notice';
 import type { AppoinmentCalendarModel } from '@/models/calendar';
+import type { SessionNotice } from '@/models/session-notice';
 import type { BookedWeek } from '@/models/weekly-booking';
 import { withGivenChanges } from '@/platform/bloc/copy-with';
 import { Equatable } from '@/platform/bloc/equatable';
@@ -19,6 +20,7 @@ interface AppointmentsFields {
   errorCancel: string;
   cancelled: boolean;
   coachHours: CoachHours | undefined;
+  sessionNotices: readonly SessionNotice[];
   bookedWeeks: readonly BookedWeek[] | null;
 }
 
@@ -46,6 +48,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
     errorCancel: '',
     cancelled: false,
     coachHours: undefined,
+    sessionNotices: [],
     bookedWeeks: null,
   });
 
@@ -69,6 +72,8 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
   readonly cancelled: boolean;
   /** The coach's places of the day last asked for; undefined until an answer came. */
   readonly coachHours: CoachHours | undefined;
+  /** The front desk's changes to the member's sessions, not yet shown to the member. */
+  readonly sessionNotices: readonly SessionNotice[];
   /** The outcome of each week of the last weekly booking; null until one, and after InitAppointments. */
   readonly bookedWeeks: readonly BookedWeek[] | null;
 
@@ -88,6 +93,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
     this.errorCancel = fields.errorCancel;
     this.cancelled = fields.cancelled;
     this.coachHours = fields.coachHours;
+    this.sessionNotices = fields.sessionNotices;
     this.bookedWeeks = fields.bookedWeeks;
   }
 
@@ -107,6 +113,7 @@ export class AppointmentsState extends Equatable implements AppointmentsFields {
       this.errorCancel,
       this.cancelled,
       this.coachHours,
+      this.sessionNotices,
       this.bookedWeeks,
     ];
   }

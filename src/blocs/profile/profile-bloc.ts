@@ -8,7 +8,9 @@ import { AvatarVersion } from './avatar-version';
 import {
   GetCalendarFeed,
   GetProfile,
+  GetSessionMails,
   InitProfile,
+  SetSessionMails,
   UpdateAvatarProfile,
   UpdateProfile,
   type ProfileEvent,
@@ -32,6 +34,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     this.on(UpdateProfile, (event, emit) => this.onUpdateProfile(event, emit));
     this.on(UpdateAvatarProfile, (event, emit) => this.onUpdateAvatarProfile(event, emit));
     this.on(GetCalendarFeed, (_, emit) => this.onGetCalendarFeed(emit));
+    this.on(GetSessionMails, (_, emit) => this.onGetSessionMails(emit));
+    this.on(SetSessionMails, (event, emit) => this.onSetSessionMails(event, emit));
   }
 
   override reset(): void {
@@ -51,8 +55,27 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
         loadData: false,
         calendarFeedUrl: '',
         errorCalendarFeed: '',
+        errorSessionMails: '',
       }),
     );
+  }
+
+  /** Asked in the background: the switch waits, off to the touch, until the answer comes. */
+  private async onGetSessionMails(emit: Emit<ProfileState>): Promise<void> {
+    const sessionMails = await this.profileRepository.getSessionMails().catch(() => undefined);
+    if (sessionMails !== undefined) emit(this.state.copyWith({ sessionMails }));
+  }
+
+  /** The switch moves at once; a refusal puts it back and says why. */
+  private async onSetSessionMails({ on }: SetSessionMails, emit: Emit<ProfileState>) {
+    const before = this.state.sessionMails;
+    emit(this.state.copyWith({ sessionMails: on }));
+    try {
+      const sessionMails = await this.profileRepository.setSessionMails(on);
+      emit(this.state.copyWith({ sessionMails, errorSessionMails: '' }));
+    } catch (error) {
+      emit(this.state.copyWith({ sessionMails: before, errorSessionMails: writeErrorText(error) }));
+    }
   }
 
   private async onGetCalendarFeed(emit: Emit<ProfileState>): Promise<void> {

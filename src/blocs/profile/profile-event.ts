@@ -24,3 +24,13 @@ export class UpdateAvatarProfile extends ProfileEvent {
 
 /** Asks for a new calendar feed address, shown to the member once. */
 export class GetCalendarFeed extends ProfileEvent {}
+
+/** Asks whether the member is mailed about the front desk's changes to the member's sessions. */
+export class GetSessionMails extends ProfileEvent {}
+
+/** Turns the mails about the front desk's changes on or off. */
+export class SetSessionMails extends ProfileEvent {
+  constructor(readonly on: boolean) {
+    super();
+  }
+}

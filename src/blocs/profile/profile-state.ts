@@ -13,6 +13,8 @@ interface ProfileFields {
   autoFetchAllowed: boolean;
   calendarFeedUrl: string;
   errorCalendarFeed: string;
+  sessionMails: boolean | undefined;
+  errorSessionMails: string;
 }
 
 export class ProfileState extends Equatable implements ProfileFields {
@@ -27,6 +29,8 @@ export class ProfileState extends Equatable implements ProfileFields {
     autoFetchAllowed: true,
     calendarFeedUrl: '',
     errorCalendarFeed: '',
+    sessionMails: undefined,
+    errorSessionMails: '',
   });
 
   /** A fetch or a change of the personal data is on its way. */
@@ -47,6 +51,9 @@ export class ProfileState extends Equatable implements ProfileFields {
   /** A feed address just made, "" once shown; the server keeps only its hash. */
   readonly calendarFeedUrl: string;
   readonly errorCalendarFeed: string;
+  /** Whether the front desk's changes are mailed; undefined until the server said it. */
+  readonly sessionMails: boolean | undefined;
+  readonly errorSessionMails: string;
 
   private constructor(fields: ProfileFields) {
     super();
@@ -60,6 +67,8 @@ export class ProfileState extends Equatable implements ProfileFields {
     this.autoFetchAllowed = fields.autoFetchAllowed;
     this.calendarFeedUrl = fields.calendarFeedUrl;
     this.errorCalendarFeed = fields.errorCalendarFeed;
+    this.sessionMails = fields.sessionMails;
+    this.errorSessionMails = fields.errorSessionMails;
   }
 
   get props() {
@@ -74,6 +83,8 @@ export class ProfileState extends Equatable implements ProfileFields {
       this.autoFetchAllowed,
       this.calendarFeedUrl,
       this.errorCalendarFeed,
+      this.sessionMails,
+      this.errorSessionMails,
     ];
   }
 

@@ -7,7 +7,7 @@ import { DeskAuthBloc, SignInAtDesk } from './desk-auth-bloc';
 import { createDeskBlocs } from './desk-blocs';
 import { DeskNewsBloc, SaveNews } from './desk-news-bloc';
 import { CreateMember, MembersBloc } from './members-bloc';
-import { MarkSession, OpenDay, TodayBloc } from './today-bloc';
+import { CancelSession, MarkSession, MoveSession, OpenDay, TodayBloc } from './today-bloc';
 
 const { server } = useLoopbackServer();
 
@@ -112,6 +112,38 @@ describe('the desk at work', () => {
     });
     await today.add(new MarkSession(1, 'missed'));
     expect(today.state.fields.error).toBe('This session is already checked in.');
+  });
+
+  it('moves and cancels a member’s session, says what it did, and shows a refusal’s text', async () => {
+    let sessions = [session(1), session(2)];
+    server.on('GET', 'desk/day?date=2026-06-13', () => ({
+      json: { date: '2026-06-13', sessions },
+    }));
+    server.on('POST', 'desk/sessions/1/move', () => {
+      sessions = sessions.filter((s) => s.id !== 1);
+      return { json: { message: 'Session moved.' } };
+    });
+    server.on('POST', 'desk/sessions/2/cancel', {
+      status: 409,
+      json: { message: 'This session is already checked in.' },
+    });
+    const today = blocs().get(TodayBloc);
+    await today.add(new OpenDay('2026-06-13'));
+    await today.add(new MoveSession(1, '2026-06-15 09:30'));
+    expect(today.state.fields).toMatchObject({
+      marking: null,
+      error: null,
+      notice: 'Session moved to 2026-06-15 09:30.',
+    });
+    expect(today.state.fields.sessions.map((s) => s.id)).toEqual([2]);
+    const move = server.requests.find((request) => request.path === 'desk/sessions/1/move');
+    expect(move?.json()).toEqual({ training_date: '2026-06-15 09:30' });
+
+    await today.add(new CancelSession(2));
+    expect(today.state.fields).toMatchObject({
+      notice: null,
+      error: 'This session is already checked in.',
+    });
   });
 
   it('opens the member it took on, or shows why it could not', async () => {

@@ -8,9 +8,11 @@ interface TodayFields {
   date: string | null;
   loading: boolean;
   sessions: readonly DaySession[];
-  /** The session whose mark is being sent. */
+  /** The session whose mark, move or cancel is being sent. */
   marking: number | null;
   error: string | null;
+  /** What the last move or cancel did, for the desk to hear. */
+  notice: string | null;
 }
 
 export class TodayState extends DeskState<TodayFields> {
@@ -20,6 +22,7 @@ export class TodayState extends DeskState<TodayFields> {
     sessions: [],
     marking: null,
     error: null,
+    notice: null,
   });
 
   protected make(fields: TodayFields): this {
@@ -38,7 +41,20 @@ export class MarkSession {
   ) {}
 }
 
-export class TodayBloc extends Bloc<OpenDay | MarkSession, TodayState> {
+/** Moves a member's session to another start, "yyyy-MM-dd HH:mm". */
+export class MoveSession {
+  constructor(
+    readonly sessionId: number,
+    readonly trainingDate: string,
+  ) {}
+}
+export class CancelSession {
+  constructor(readonly sessionId: number) {}
+}
+
+type TodayEvent = OpenDay | MarkSession | MoveSession | CancelSession;
+
+export class TodayBloc extends Bloc<TodayEvent, TodayState> {
   constructor(repository: DayRepository) {
     super(TodayState.initial);
     const load = async (date: string | null) => {
@@ -54,17 +70,37 @@ export class TodayBloc extends Bloc<OpenDay | MarkSession, TodayState> {
       return this.state;
     };
     this.on(OpenDay, async ({ date }, emit) => {
-      emit(this.state.with({ date, loading: true, error: null, sessions: [] }));
+      emit(this.state.with({ date, loading: true, error: null, notice: null, sessions: [] }));
       emit(await load(date));
     });
-    this.on(MarkSession, async ({ sessionId, mark }, emit) => {
-      emit(this.state.with({ marking: sessionId, error: null }));
+    /** Sends one change of a session, then reads the day again. */
+    const change = async (
+      sessionId: number,
+      send: () => Promise<void>,
+      notice: string | null,
+      emit: (state: TodayState) => void,
+    ) => {
+      emit(this.state.with({ marking: sessionId, error: null, notice: null }));
       try {
-        await repository.mark(sessionId, mark);
-        emit((await load(this.state.fields.date)).with({ marking: null }));
+        await send();
+        emit((await load(this.state.fields.date)).with({ marking: null, notice }));
       } catch (error) {
         emit(this.state.with({ marking: null, error: failureText(error) }));
       }
-    });
+    };
+    this.on(MarkSession, ({ sessionId, mark }, emit) =>
+      change(sessionId, () => repository.mark(sessionId, mark), null, emit),
+    );
+    this.on(MoveSession, ({ sessionId, trainingDate }, emit) =>
+      change(
+        sessionId,
+        () => repository.move(sessionId, trainingDate),
+        `Session moved to ${trainingDate}.`,
+        emit,
+      ),
+    );
+    this.on(CancelSession, ({ sessionId }, emit) =>
+      change(sessionId, () => repository.cancel(sessionId), 'Session cancelled.', emit),
+    );
   }
 }

@@ -61,6 +61,16 @@ export class DayRepository {
     await this.http.post(`desk/sessions/${sessionId}/${mark}`);
   }
 
+  /** Moves a member's session to "yyyy-MM-dd HH:mm", under the member's rules but the notice. */
+  async move(sessionId: number, trainingDate: string): Promise<void> {
+    await this.http.post(`desk/sessions/${sessionId}/move`, { training_date: trainingDate });
+  }
+
+  /** Cancels a member's session that has not started; it goes back to the enrolment. */
+  async cancel(sessionId: number): Promise<void> {
+    await this.http.post(`desk/sessions/${sessionId}/cancel`);
+  }
+
   /** Checks in the session of this hour of the member whose check-in code this is. */
   checkInByCode(code: string): Promise<CheckInByCodeResult> {
     return this.http.post('desk/check-in-code', { code });

@@ -2,6 +2,7 @@ import { lightFormat } from 'date-fns';
 import type { ActivityUserModel } from '@/models/activity';
 import { AppoinmentCalendarModel } from '@/models/calendar';
 import { FacilityModel } from '@/models/facility';
+import { SessionNotice } from '@/models/session-notice';
 import { asInt, asList, JsonReader } from '@/models/json-reader';
 import { bookedWeeksFromJson, type BookedWeek } from '@/models/weekly-booking';
 import { debugLog } from '@/platform/log';
@@ -34,6 +35,10 @@ export interface AppointmentsRepository {
   cancelSession(sessionId: number): Promise<true>;
   /** The facility itself: the time zone in which session times are given. */
   getFacility(): Promise<FacilityModel>;
+  /** What the front desk changed on the member's sessions since the notices were last shown. */
+  getSessionNotices(): Promise<SessionNotice[]>;
+  /** Tells the server the notices were shown, so that they never come again. */
+  markNoticesShown(ids: readonly number[]): Promise<true>;
 }
 
 function bookingBody(listActivityUser: readonly ActivityUserModel[]) {
@@ -106,5 +111,24 @@ export class AppointmentsRepositoryImpl implements AppointmentsRepository {
 
   async getFacility(): Promise<FacilityModel> {
     return FacilityModel.fromJson(await readThrough('facility', 'facility', jsonHeaders));
+  }
+
+  async getSessionNotices(): Promise<SessionNotice[]> {
+    const answer = expectStatus(
+      await HttpService.instance.get('session-notices', jsonHeaders),
+      200,
+    );
+    return asList(answer.data, 'the session notices').map((notice) =>
+      SessionNotice.fromJson(notice),
+    );
+  }
+
+  async markNoticesShown(ids: readonly number[]): Promise<true> {
+    const body = { ids: ids.map((id) => asInt(id, 'notice id')) };
+    expectStatus(
+      await HttpService.instance.post('session-notices/shown', body, jsonAjaxHeaders),
+      200,
+    );
+    return true;
   }
 }

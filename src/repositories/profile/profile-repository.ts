@@ -1,7 +1,7 @@
 import { JsonReader } from '@/models/json-reader';
 import { ProfileModel } from '@/models/profile';
 import { debugLog } from '@/platform/log';
-import { HttpService, jsonAjaxHeaders } from '@/utils/http-service';
+import { HttpService, jsonAjaxHeaders, jsonHeaders } from '@/utils/http-service';
 import { expectStatus } from '../shared/expect-status';
 import { readThrough } from '../shared/read-through';
 
@@ -11,6 +11,10 @@ export interface ProfileRepository {
   updateAvatarProfile(file: File, id: number): Promise<boolean>;
   /** A new address of the member's calendar feed; the one before stops working. */
   newCalendarFeed(): Promise<string>;
+  /** Whether the member is mailed when the front desk changes one of the member's sessions. */
+  getSessionMails(): Promise<boolean>;
+  /** Turns those mails on or off; the setting as the server keeps it now. */
+  setSessionMails(on: boolean): Promise<boolean>;
 }
 
 export class ProfileRepositoryImpl implements ProfileRepository {
@@ -45,6 +49,25 @@ export class ProfileRepositoryImpl implements ProfileRepository {
     if (feedUrl === undefined) throw new TypeError('calendar feed answer lacks "feed_url"');
     return feedUrl;
   }
+
+  async getSessionMails(): Promise<boolean> {
+    const answer = expectStatus(await HttpService.instance.get('mail-settings', jsonHeaders), 200);
+    return sessionMailsOf(answer.data);
+  }
+
+  async setSessionMails(on: boolean): Promise<boolean> {
+    const answer = expectStatus(
+      await HttpService.instance.put('mail-settings', { session_changes: on }, jsonAjaxHeaders),
+      200,
+    );
+    return sessionMailsOf(answer.data);
+  }
+}
+
+function sessionMailsOf(data: unknown): boolean {
+  const on = new JsonReader(data, 'mail settings').bool('session_changes');
+  if (on === undefined) throw new TypeError('mail settings answer lacks "session_changes"');
+  return on;
 }
 
 /**

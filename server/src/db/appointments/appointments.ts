@@ -12,7 +12,11 @@ import { changingMember } from '../engine/data-versions';
 import type { Engine } from '../engine/engine';
 import { statement, type Work } from '../engine/statement';
 import { lockMember } from '../member-lock';
-import { bookedOnEnrolment, sessionsWithActivity } from '../session-joins';
+import {
+  bookedOnEnrolment,
+  everySessionWithActivity,
+  sessionsWithActivity,
+} from '../session-joins';
 import type {
   AppointmentsStore,
   BookableEnrolment,
@@ -23,6 +27,7 @@ import type {
   CoachHour,
   CalendarSessionRow,
   CreateBookingResult,
+  FeedSessionRow,
   NewBooking,
   Overlap,
   RescheduleResult,
@@ -63,6 +68,28 @@ const sessionsInWindow = statement(
         'cu.email_verified_at as coach_user_email_verified_at',
         'cu.created_at as coach_user_created_at',
         'cu.updated_at as coach_user_updated_at',
+      ])
+      .where('s.user_id', '=', window.userId)
+      .where('s.training_date', '>=', window.from)
+      .where('s.training_date', '<', window.before)
+      .orderBy('s.training_date')
+      .orderBy('s.id')
+      .limit(window.limit),
+);
+
+const feedSessions = statement(
+  (db, window: { userId: number; from: string; before: string; limit: number }) =>
+    everySessionWithActivity(db)
+      .innerJoin('coaches as c', 'c.id', 's.coach_id')
+      .select([
+        's.id',
+        's.training_date',
+        's.time_activity',
+        's.sequence',
+        's.updated_at',
+        's.cancelled_at',
+        'act.name as activity_name',
+        'c.name as coach_name',
       ])
       .where('s.user_id', '=', window.userId)
       .where('s.training_date', '>=', window.from)
@@ -241,14 +268,23 @@ const sessionOwner = statement((db, session: { id: number }) =>
 const cancelSession = statement((db, cancel: { id: number; forfeited: number; stamp: string }) =>
   db
     .updateTable('appointment_activities')
-    .set({ cancelled_at: cancel.stamp, forfeited: cancel.forfeited, updated_at: cancel.stamp })
+    .set((eb) => ({
+      cancelled_at: cancel.stamp,
+      forfeited: cancel.forfeited,
+      updated_at: cancel.stamp,
+      sequence: eb('sequence', '+', 1),
+    }))
     .where('id', '=', cancel.id),
 );
 
 const moveSession = statement((db, move: { id: number; trainingDate: string; updatedAt: string }) =>
   db
     .updateTable('appointment_activities')
-    .set({ training_date: move.trainingDate, updated_at: move.updatedAt })
+    .set((eb) => ({
+      training_date: move.trainingDate,
+      updated_at: move.updatedAt,
+      sequence: eb('sequence', '+', 1),
+    }))
     .where('id', '=', move.id),
 );
 
@@ -412,6 +448,19 @@ function* move(
     if (!movable(session.training_date)) return { ok: false, reason: 'too-late' };
     wanted.push({ trainingDate, timeActivity: session.time_activity, coachId: session.coach_id });
   }
+  return (yield* moveChecked(userId, moves, wanted, now)) ?? { ok: true };
+}
+
+/**
+ * Moves the member's sessions (`wanted[i]` is where `moves[i]` goes) unless one would overlap
+ * another of the member's or find its coach full, which it gives; the member's lock is held.
+ */
+export function* moveChecked(
+  userId: number,
+  moves: SessionMove[],
+  wanted: CoachedSession[],
+  now: Date,
+): Work<Overlap | CoachFull | undefined> {
   const moved = new Set(moves.map((move) => move.sessionId));
   const clash = firstOverlap(wanted, yield* heldNear(userId, wanted), moved);
   if (clash) return clash;
@@ -420,7 +469,16 @@ function* move(
   const updatedAt = now.toISOString();
   for (const { sessionId, trainingDate } of moves)
     yield* moveSession.run({ id: sessionId, trainingDate, updatedAt });
-  return { ok: true };
+  return undefined;
+}
+
+/** Marks a session cancelled: used up when `forfeited`, else back on its enrolment. */
+export function* markCancelled(sessionId: number, forfeited: boolean, now: Date): Work<void> {
+  yield* cancelSession.run({
+    id: sessionId,
+    forfeited: forfeited ? 1 : 0,
+    stamp: now.toISOString(),
+  });
 }
 
 function* coachHours(
@@ -456,11 +514,7 @@ function* cancel(
   if (terms === 'past') return { ok: false, reason: 'past-session' };
   if (terms === 'refuse') return { ok: false, reason: 'too-late' };
   const forfeited = terms === 'forfeit';
-  yield* cancelSession.run({
-    id: sessionId,
-    forfeited: forfeited ? 1 : 0,
-    stamp: now.toISOString(),
-  });
+  yield* markCancelled(sessionId, forfeited, now);
   return { ok: true, forfeited };
 }
 
@@ -475,6 +529,17 @@ export class Appointments implements AppointmentsStore {
   ): Promise<CalendarSessionRow[]> {
     return this.engine.run(
       sessionsInWindow.all({ userId, from: firstDay, before: addDays(lastDay, 1), limit }),
+    );
+  }
+
+  feed(
+    userId: number,
+    firstDay: string,
+    lastDay: string,
+    limit: number,
+  ): Promise<FeedSessionRow[]> {
+    return this.engine.run(
+      feedSessions.all({ userId, from: firstDay, before: addDays(lastDay, 1), limit }),
     );
   }
 

@@ -1,11 +1,22 @@
 import type { Kysely } from 'kysely';
 import { addDays } from '../../dates';
+import { markCancelled, moveChecked } from '../appointments/appointments';
 import { recordChange } from '../audit/audit';
 import { changesMember, changingMember } from '../engine/data-versions';
 import type { Engine } from '../engine/engine';
 import { statement, type Work } from '../engine/statement';
+import { lockMember } from '../member-lock';
+import { recordNotice } from '../session-notices/session-notices';
 import { sessionsWithActivity } from '../session-joins';
-import type { DaySessionRow, DeskDayStore, MemberCheckInResult, SessionMarkResult } from '../store';
+import type {
+  DaySessionRow,
+  DeskCancelResult,
+  DeskDayStore,
+  DeskMoveResult,
+  MemberCheckInResult,
+  SessionChange,
+  SessionMarkResult,
+} from '../store';
 import type { Tables } from '../tables';
 
 interface DayWindow {
@@ -45,14 +56,41 @@ const coachDaySessions = statement((db, window: DayWindow & { coachUserId: numbe
 );
 
 const sessionToMark = statement((db, session: { id: number }, engine) => {
-  const query = db
-    .selectFrom('appointment_activities as s')
+  const query = sessionsWithActivity(db)
     .innerJoin('coaches as c', 'c.id', 's.coach_id')
-    .select(['s.user_id', 's.checked', 's.missed', 'c.user_id as coach_user_id'])
-    .where('s.id', '=', session.id)
-    .where('s.cancelled_at', 'is', null);
-  return engine === 'postgres' ? query.forUpdate() : query;
+    .select([
+      's.checked',
+      's.missed',
+      's.user_id',
+      's.training_date',
+      'act.name as activity_name',
+      'c.user_id as coach_user_id',
+    ])
+    .where('s.id', '=', session.id);
+  return engine === 'postgres' ? query.forUpdate('s') : query;
 });
+
+const sessionMember = statement((db, session: { id: number }) =>
+  db
+    .selectFrom('appointment_activities')
+    .select('user_id')
+    .where('id', '=', session.id)
+    .where('cancelled_at', 'is', null),
+);
+
+/** A session the desk changes, read again once its member's lock is held. */
+const sessionToChange = statement((db, session: { id: number }) =>
+  sessionsWithActivity(db)
+    .select([
+      's.user_id',
+      's.checked',
+      's.training_date',
+      's.time_activity',
+      's.coach_id',
+      'act.name as activity_name',
+    ])
+    .where('s.id', '=', session.id),
+);
 
 const setMarks = statement(
   (db, marks: { id: number; checked: number; missed: number; updatedAt: string }) =>
@@ -69,6 +107,10 @@ function* markSession(
   now: Date,
   coachUserId: number | undefined,
 ): Work<SessionMarkResult> {
+  // The member's lock first, as the member's own changes take it, so that neither waits on the other.
+  const member = yield* sessionMember.first({ id: sessionId });
+  if (!member) return { ok: false, reason: 'unknown-session' };
+  yield* lockMember.run({ userId: member.user_id });
   const session = yield* sessionToMark.first({ id: sessionId });
   if (!session || (coachUserId !== undefined && session.coach_user_id !== coachUserId))
     return { ok: false, reason: 'unknown-session' };
@@ -77,6 +119,18 @@ function* markSession(
   const before = { checked: session.checked, missed: session.missed };
   const after = mark === 'checked' ? { checked: 1, missed: 0 } : { checked: 0, missed: 1 };
   yield* setMarks.run({ id: sessionId, ...after, updatedAt: now.toISOString() });
+  // A check-in is news to the member only the first time.
+  const change: SessionChange | undefined =
+    mark === 'checked' && !session.checked
+      ? {
+          memberId: session.user_id,
+          sessionId,
+          change: 'checked',
+          activityName: session.activity_name,
+          trainingDate: session.training_date,
+        }
+      : undefined;
+  if (change) yield* recordNotice(change, now);
   yield* recordChange(
     {
       staffId,
@@ -87,7 +141,88 @@ function* markSession(
     },
     now,
   );
-  return { ok: true };
+  return { ok: true, change };
+}
+
+/** The session with its member's lock held, so the member's own changes wait for the desk's. */
+function* lockedSession(sessionId: number) {
+  const member = yield* sessionMember.first({ id: sessionId });
+  if (!member) return undefined;
+  yield* changesMember(member.user_id);
+  yield* lockMember.run({ userId: member.user_id });
+  const session = yield* sessionToChange.first({ id: sessionId });
+  return session?.user_id === member.user_id ? session : undefined;
+}
+
+function* deskMove(
+  sessionId: number,
+  trainingDate: string,
+  staffId: number,
+  now: Date,
+): Work<DeskMoveResult> {
+  const session = yield* lockedSession(sessionId);
+  if (!session) return { ok: false, reason: 'unknown-session' };
+  if (session.checked) return { ok: false, reason: 'checked-session' };
+  const refused = yield* moveChecked(
+    session.user_id,
+    [{ sessionId, trainingDate }],
+    [{ trainingDate, timeActivity: session.time_activity, coachId: session.coach_id }],
+    now,
+  );
+  if (refused) return refused;
+  const change: SessionChange = {
+    memberId: session.user_id,
+    sessionId,
+    change: 'moved',
+    activityName: session.activity_name,
+    trainingDate,
+    previousDate: session.training_date,
+  };
+  yield* recordNotice(change, now);
+  yield* recordChange(
+    {
+      staffId,
+      action: 'session.move',
+      subject: `session ${sessionId}`,
+      before: { training_date: session.training_date },
+      after: { training_date: trainingDate },
+    },
+    now,
+  );
+  return { ok: true, change };
+}
+
+function* deskCancel(
+  sessionId: number,
+  staffId: number,
+  now: Date,
+  started: (start: string) => boolean,
+): Work<DeskCancelResult> {
+  const session = yield* lockedSession(sessionId);
+  if (!session) return { ok: false, reason: 'unknown-session' };
+  if (session.checked) return { ok: false, reason: 'checked-session' };
+  if (started(session.training_date)) return { ok: false, reason: 'past-session' };
+  // The facility cancels, so the session goes back to the enrolment whatever the notice.
+  yield* markCancelled(sessionId, false, now);
+  const change: SessionChange = {
+    memberId: session.user_id,
+    sessionId,
+    change: 'cancelled',
+    activityName: session.activity_name,
+    trainingDate: session.training_date,
+  };
+  yield* recordNotice(change, now);
+  yield* recordChange(
+    {
+      staffId,
+      action: 'session.cancel',
+      subject: `session ${sessionId}`,
+      before: { cancelled: false },
+      after: { cancelled: true },
+    },
+    now,
+  );
+  return { ok: true, change };
 }
 
 /** Wall-clock times, both included. */
@@ -141,6 +276,7 @@ function* checkInMember(
       trainingDate: session.training_date,
       activity: session.activity_name,
     },
+    change: marked.change,
   };
 }
 
@@ -165,6 +301,24 @@ export class DeskDay implements DeskDayStore {
     coachUserId?: number,
   ): Promise<SessionMarkResult> {
     return this.engine.write(markSession(sessionId, mark, staffId, now, coachUserId));
+  }
+
+  move(
+    sessionId: number,
+    trainingDate: string,
+    staffId: number,
+    now: Date,
+  ): Promise<DeskMoveResult> {
+    return this.engine.write(deskMove(sessionId, trainingDate, staffId, now));
+  }
+
+  cancel(
+    sessionId: number,
+    staffId: number,
+    now: Date,
+    started: (start: string) => boolean,
+  ): Promise<DeskCancelResult> {
+    return this.engine.write(deskCancel(sessionId, staffId, now, started));
   }
 
   checkInMember(

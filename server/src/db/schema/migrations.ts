@@ -338,4 +338,26 @@ export const migrations: readonly Migration[] = [
       version: kind('bigint', (column) => column.notNull()),
     }),
   ],
+  // Calendar apps tell a changed session by its sequence; the desk's changes reach the member as
+  // notices, and by mail unless the member turned those mails off.
+  (db, engine) => [
+    db.schema
+      .alterTable('appointment_activities')
+      .addColumn('sequence', 'integer', (column) => column.notNull().defaultTo(0)),
+    db.schema
+      .alterTable('users')
+      .addColumn('session_mails', 'integer', (column) => column.notNull().defaultTo(1)),
+    table(db.schema, engine, 'session_notices', {
+      id,
+      user_id: owned('users.id'),
+      session_id: owned('appointment_activities.id'),
+      change: text,
+      activity_name: text,
+      training_date: text,
+      previous_date: optionalText,
+      created_at: text,
+      shown_at: optionalText,
+    }),
+    db.schema.createIndex('session_notices_user').on('session_notices').columns(['user_id', 'id']),
+  ],
 ];

@@ -5,10 +5,12 @@ import { parseDay } from '@velmorix/facility-rules/session-times';
 import { wallClock } from '@velmorix/facility-rules/wall-clock';
 import { facilityDay } from '../../dates';
 import { fail } from '../../http/errors';
+import type { SessionChangeMails } from '../../mail/session-change-mails';
 import type { CodeRefusal } from '../../security/check-in-codes';
 import { roles } from '../../roles';
-import { idParams } from '../queries';
-import { everyStaff } from './desk-access';
+import { fullText, overlapText, sessionStart } from '../appointments';
+import { idParams, storedId } from '../queries';
+import { deskAndAdmin, everyStaff } from './desk-access';
 import { daySession } from './desk-records';
 
 const dayQuery = {
@@ -19,6 +21,13 @@ const dayQuery = {
 const refusals = {
   'unknown-session': [404, 'There is no such session.'],
   'checked-session': [409, 'This session is already checked in.'],
+  'past-session': [422, 'A session that has started cannot be cancelled.'],
+} as const;
+
+const moveBody = {
+  type: 'object',
+  required: ['training_date'],
+  properties: { training_date: { type: 'string', maxLength: 16 } },
 } as const;
 
 const codeBody = {
@@ -38,8 +47,15 @@ const codeRefusals: Record<CodeRefusal | 'signed-out', string> = {
 /** A code checks in the member's session that starts within this long of the scan, either way. */
 const checkInReachMs = 60 * 60_000;
 
-/** Today at the desk: the day's sessions per coach and hour, checked in or marked missed. */
-export function deskDayRoutes(app: FastifyInstance, context: AppContext): void {
+/**
+ * Today at the desk: the day's sessions per coach and hour, checked in or marked missed, moved or
+ * cancelled; the member is told of each change but a missed mark.
+ */
+export function deskDayRoutes(
+  app: FastifyInstance,
+  context: AppContext,
+  mails: SessionChangeMails,
+): void {
   const typed = app.withTypeProvider<JsonSchemaToTsProvider>();
   // A coach sees and marks only the coach's own sessions.
   const ownCoach = (request: { staffRole: number; memberId: number }) =>
@@ -76,10 +92,58 @@ export function deskDayRoutes(app: FastifyInstance, context: AppContext): void {
           const [status, text] = refusals[result.reason];
           return fail(request, reply, status, text);
         }
+        if (result.change) mails.tell(result.change, request.log);
         return { message: done };
       },
     );
   }
+
+  typed.post(
+    '/api/desk/sessions/:id/move',
+    { schema: { params: idParams, body: moveBody }, config: { staff: deskAndAdmin } },
+    async (request, reply) => {
+      const start = sessionStart(request.body.training_date, context);
+      if (!start.ok) return fail(request, reply, 422, start.text);
+      const sessionId = storedId(request.params.id);
+      if (sessionId === undefined) return fail(request, reply, 404, refusals['unknown-session'][1]);
+      const result = await context.store.deskDay.move(
+        sessionId,
+        start.trainingDate,
+        request.memberId,
+        context.now(),
+      );
+      if (result.ok) {
+        mails.tell(result.change, request.log);
+        return { message: 'Session moved.' };
+      }
+      if (result.reason === 'overlap') return fail(request, reply, 409, overlapText(result));
+      if (result.reason === 'full') return fail(request, reply, 409, fullText(result));
+      const [status, text] = refusals[result.reason];
+      return fail(request, reply, status, text);
+    },
+  );
+
+  typed.post(
+    '/api/desk/sessions/:id/cancel',
+    { schema: { params: idParams }, config: { staff: deskAndAdmin } },
+    async (request, reply) => {
+      const sessionId = storedId(request.params.id);
+      if (sessionId === undefined) return fail(request, reply, 404, refusals['unknown-session'][1]);
+      const now = context.now();
+      const result = await context.store.deskDay.cancel(
+        sessionId,
+        request.memberId,
+        now,
+        (start) => start < wallClock(now, context.timeZone),
+      );
+      if (!result.ok) {
+        const [status, text] = refusals[result.reason];
+        return fail(request, reply, status, text);
+      }
+      mails.tell(result.change, request.log);
+      return { message: 'Session cancelled.' };
+    },
+  );
 
   typed.post(
     '/api/desk/check-in-code',
@@ -109,7 +173,8 @@ export function deskDayRoutes(app: FastifyInstance, context: AppContext): void {
             : `${name} has no session this hour.`;
         return fail(request, reply, result.reason === 'checked-session' ? 409 : 404, text);
       }
-      const { session } = result;
+      const { session, change } = result;
+      if (change) mails.tell(change, request.log);
       return {
         message: `${name} is checked in: ${session.activity} at ${session.trainingDate.slice(11, 16)}.`,
         member: { id: member.id, name },

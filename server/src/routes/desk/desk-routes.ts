@@ -2,6 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { authenticate } from '../../http/authenticate';
+import type { SessionChangeMails } from '../../mail/session-change-mails';
 import type { PasswordResets } from '../../security/password-resets';
 import { dataUser } from '../records';
 import { adminOnly, admitStaffRoles, everyStaff } from './desk-access';
@@ -25,6 +26,7 @@ export async function deskRoutes(
   app: FastifyInstance,
   context: AppContext,
   resets: PasswordResets,
+  mails: SessionChangeMails,
 ): Promise<void> {
   app.addHook('onRequest', authenticate(context, 'staff'));
   admitStaffRoles(app, context.store.users);
@@ -49,7 +51,7 @@ export async function deskRoutes(
       },
     );
 
-  deskDayRoutes(app, context);
+  deskDayRoutes(app, context, mails);
   deskMembersRoutes(app, context, resets);
   deskSettingsRoutes(app, context);
   await deskNewsRoutes(app, context);

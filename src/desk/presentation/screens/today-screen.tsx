@@ -1,8 +1,15 @@
-import { useEffect } from 'react';
+import { useEffect, useId, useState, type FormEvent } from 'react';
 import { useBlocState } from '@/platform/bloc/bloc-react';
 import type { DaySession } from '@/desk/models/desk-records';
-import { MarkSession, OpenDay, TodayBloc } from '@/desk/blocs/today-bloc';
+import {
+  CancelSession,
+  MarkSession,
+  MoveSession,
+  OpenDay,
+  TodayBloc,
+} from '@/desk/blocs/today-bloc';
 import { longDay, otherDay } from '../wall-clock';
+import { DeskField } from './desk-field';
 
 /** The day's sessions per coach, then per hour. */
 function byCoachAndHour(sessions: readonly DaySession[]) {
@@ -22,9 +29,75 @@ function status(session: DaySession): string {
   return 'Expected';
 }
 
-function SessionRow({ session, marking }: { session: DaySession; marking: boolean }) {
+interface SessionRowProps {
+  session: DaySession;
+  marking: boolean;
+  /** The front desk and the admin move and cancel members' sessions; a coach does not. */
+  manages: boolean;
+}
+
+/** Where to move a session: a day and a start, the session's own until changed. */
+function MoveForm({
+  session,
+  name,
+  onDone,
+}: {
+  session: DaySession;
+  name: string;
+  onDone: () => void;
+}) {
   const [, bloc] = useBlocState(TodayBloc);
+  const id = useId();
+  const [day, setDay] = useState(session.training_date.slice(0, 10));
+  const [time, setTime] = useState(session.training_date.slice(11, 16));
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void bloc.add(new MoveSession(session.id, `${day} ${time}`));
+    onDone();
+  };
+  return (
+    <form
+      className="desk-form desk-form--row"
+      aria-label={`Move ${name}’s session`}
+      onSubmit={submit}
+    >
+      <DeskField id={`${id}day`} label="New day">
+        <input
+          id={`${id}day`}
+          type="date"
+          required
+          value={day}
+          autoFocus
+          onChange={(e) => setDay(e.target.value)}
+        />
+      </DeskField>
+      <DeskField id={`${id}time`} label="New time">
+        <input
+          id={`${id}time`}
+          type="time"
+          required
+          step={900}
+          value={time}
+          onChange={(e) => setTime(e.target.value)}
+        />
+      </DeskField>
+      <div className="desk-form__actions">
+        <button type="submit" className="desk-button desk-button--primary">
+          Move session
+        </button>
+        <button type="button" className="desk-button" onClick={onDone}>
+          Keep it
+        </button>
+      </div>
+    </form>
+  );
+}
+
+function SessionRow({ session, marking, manages }: SessionRowProps) {
+  const [, bloc] = useBlocState(TodayBloc);
+  const [changing, setChanging] = useState<'move' | 'cancel' | null>(null);
   const name = [session.member.name, session.member.lastname].filter(Boolean).join(' ');
+  const at = session.training_date.slice(11, 16);
   return (
     <li className="desk-session">
       <img className="desk-avatar" src={session.member.avatar_path} alt="" width={44} height={44} />
@@ -60,14 +133,58 @@ function SessionRow({ session, marking }: { session: DaySession; marking: boolea
             Missed
           </button>
         )}
+        {manages && !session.checked && changing === null && (
+          <>
+            <button
+              type="button"
+              className="desk-button"
+              disabled={marking}
+              aria-label={`Move ${name}’s session at ${at}`}
+              onClick={() => setChanging('move')}
+            >
+              Move
+            </button>
+            <button
+              type="button"
+              className="desk-button desk-button--danger"
+              disabled={marking}
+              aria-label={`Cancel session of ${name} at ${at}`}
+              onClick={() => setChanging('cancel')}
+            >
+              Cancel session
+            </button>
+          </>
+        )}
       </div>
+      {changing === 'move' && (
+        <MoveForm session={session} name={name} onDone={() => setChanging(null)} />
+      )}
+      {changing === 'cancel' && (
+        <div className="desk-form__actions" role="group" aria-label={`Cancel ${name}’s session`}>
+          <span>Cancel this session? It goes back to the member’s enrolment.</span>
+          <button
+            type="button"
+            className="desk-button desk-button--danger"
+            autoFocus
+            onClick={() => {
+              void bloc.add(new CancelSession(session.id));
+              setChanging(null);
+            }}
+          >
+            Yes, cancel it
+          </button>
+          <button type="button" className="desk-button" onClick={() => setChanging(null)}>
+            Keep it
+          </button>
+        </div>
+      )}
     </li>
   );
 }
 
-export function TodayScreen(_: { manages: boolean }) {
+export function TodayScreen({ manages }: { manages: boolean }) {
   const [state, bloc] = useBlocState(TodayBloc);
-  const { date, loading, sessions, marking, error } = state.fields;
+  const { date, loading, sessions, marking, error, notice } = state.fields;
   useEffect(() => {
     void bloc.add(new OpenDay(bloc.state.fields.date));
   }, [bloc]);
@@ -110,6 +227,9 @@ export function TodayScreen(_: { manages: boolean }) {
           {error}
         </p>
       )}
+      <p role="status" className="desk-notice">
+        {notice}
+      </p>
       <div aria-live="polite" aria-busy={loading}>
         {loading ? (
           <p>Loading the day…</p>
@@ -128,6 +248,7 @@ export function TodayScreen(_: { manages: boolean }) {
                         key={session.id}
                         session={session}
                         marking={marking === session.id}
+                        manages={manages}
                       />
                     ))}
                   </ul>

@@ -218,3 +218,45 @@ describe('ProfileScreen sign-out', () => {
     expect(registry.get(AuthBloc).state.isLogin).toBe(false);
   });
 });
+
+describe('ProfileScreen mails of the front desk’s changes', () => {
+  const mailsSwitch = () =>
+    page.getByRole('switch', { name: 'E-mail me when the front desk changes my sessions' });
+
+  /** Answers the setting with `on`, and each change with `change` (by default as asked); the bodies sent. */
+  function serveMailSettings(on: boolean, change?: () => Response) {
+    const sent: unknown[] = [];
+    worker.use(
+      http.get(`${urlApi}mail-settings`, () => HttpResponse.json({ session_changes: on })),
+      http.put(`${urlApi}mail-settings`, async ({ request }) => {
+        const body = (await request.json()) as { session_changes: boolean };
+        sent.push(body);
+        return change ? change() : HttpResponse.json(body);
+      }),
+    );
+    return sent;
+  }
+
+  it('shows the setting the server keeps and sends the member’s change', async () => {
+    const sent = serveMailSettings(false);
+    await openProfile(alex);
+    await expect.element(mailsSwitch()).not.toBeChecked();
+    await expect.element(mailsSwitch()).toBeEnabled();
+    await mailsSwitch().click();
+    await expect.element(mailsSwitch()).toBeChecked();
+    await expect.poll(() => sent).toEqual([{ session_changes: true }]);
+  });
+
+  it('puts the switch back and says why when the server refuses the change', async () => {
+    serveMailSettings(true, () =>
+      HttpResponse.json({ message: 'Too many changes in a short time.' }, { status: 429 }),
+    );
+    await openProfile(alex);
+    await expect.element(mailsSwitch()).toBeChecked();
+    await mailsSwitch().click();
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('Too many changes in a short time.');
+    await expect.element(mailsSwitch()).toBeChecked();
+  });
+});

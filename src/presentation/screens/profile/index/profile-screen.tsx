@@ -29,6 +29,9 @@ import '../profile.css';
 const CalendarFeedWidget = retryableLazy(() =>
   import('../widgets/calendar-feed-widget').then((m) => ({ default: m.CalendarFeedWidget })),
 );
+const SessionMailsWidget = retryableLazy(() =>
+  import('../widgets/session-mails-widget').then((m) => ({ default: m.SessionMailsWidget })),
+);
 
 const CheckInCodeWidget = retryableLazy(() =>
   import('../widgets/check-in-code-widget').then((m) => ({ default: m.CheckInCodeWidget })),
@@ -103,6 +106,9 @@ function ProfileBody({ profileModel, tab, onTab }: ProfileBodyProps) {
           <CalendarFeedWidget />
         </OptionalPart>
       </div>
+      <OptionalPart>
+        <SessionMailsWidget />
+      </OptionalPart>
       <DividerWidget />
       <IonSegment
         value={tab}
