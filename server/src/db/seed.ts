@@ -216,8 +216,9 @@ export async function seedFacility(
     demoEnrolments.push(await enrol(demo, index));
   const secondEnrolments = [await enrol(second, 2), await enrol(second, 5)];
 
+  // From yesterday back, so that no sample item is dated later than what staff publish now.
   for (const [index, title] of newsSubjects.entries()) {
-    const published = `${addDays(today, -2 * index)} ${String(9 + (index % 8)).padStart(2, '0')}:30:00`;
+    const published = `${addDays(today, -1 - 2 * index)} ${String(9 + (index % 8)).padStart(2, '0')}:30:00`;
     await insert('blogs', {
       title,
       content:
