@@ -9,6 +9,7 @@ import {
   SaveActivity,
 } from '@/desk/blocs/catalogue-bloc';
 import { DeskField, pictureTypes } from './desk-field';
+import { DeskPage } from './desk-page';
 
 function FormActions({ saving, onCancel }: { saving: boolean; onCancel: () => void }) {
   return (
@@ -248,16 +249,7 @@ export function CatalogueScreen(_: { manages: boolean }) {
   const done = () => setEditing(null);
   const coachName = (id: number) => coaches.find((coach) => coach.id === id)?.name ?? '';
   return (
-    <section aria-labelledby="catalogue-title" className="desk-page">
-      <h1 id="catalogue-title">Activities and coaches</h1>
-      <p role="status" className="desk-notice">
-        {notice}
-      </p>
-      {error && (
-        <p role="alert" className="desk-error">
-          {error}
-        </p>
-      )}
+    <DeskPage name="catalogue" title="Activities and coaches" notice={notice} error={error}>
       {editing?.kind === 'activity' && <ActivityForm activity={editing.item} onDone={done} />}
       {editing?.kind === 'coach' && <CoachForm coach={editing.item} onDone={done} />}
       {!editing && (
@@ -304,6 +296,6 @@ export function CatalogueScreen(_: { manages: boolean }) {
           ))}
         </ul>
       </div>
-    </section>
+    </DeskPage>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { useBlocState } from '@/platform/bloc/bloc-react';
 import type { NewsItem } from '@/desk/models/desk-records';
 import { DeskNewsBloc, LoadDeskNews, SaveNews, SetPublished } from '@/desk/blocs/desk-news-bloc';
+import { DeskPage } from './desk-page';
 
 function NewsForm({ item, onDone }: { item: NewsItem | null; onDone: () => void }) {
   const [state, bloc] = useBlocState(DeskNewsBloc);
@@ -81,16 +82,7 @@ export function NewsScreen(_: { manages: boolean }) {
     void bloc.add(new LoadDeskNews());
   }, [bloc]);
   return (
-    <section aria-labelledby="news-title" className="desk-page">
-      <h1 id="news-title">News</h1>
-      <p role="status" className="desk-notice">
-        {notice}
-      </p>
-      {error && (
-        <p role="alert" className="desk-error">
-          {error}
-        </p>
-      )}
+    <DeskPage name="news" title="News" notice={notice} error={error}>
       {editing ? (
         <NewsForm item={editing === 'new' ? null : editing} onDone={() => setEditing(null)} />
       ) : (
@@ -138,6 +130,6 @@ export function NewsScreen(_: { manages: boolean }) {
           ))}
         </ul>
       </div>
-    </section>
+    </DeskPage>
   );
 }

@@ -7,6 +7,7 @@ import {
   type NoticeSettings,
 } from '@/desk/models/desk-records';
 import { DeskField } from './desk-field';
+import { DeskPage } from './desk-page';
 
 const lateCancelChoices = [
   ['forfeit', 'The session is used up'],
@@ -106,22 +107,13 @@ export function SettingsScreen(_: { manages: boolean }) {
     void bloc.add(new LoadSettings());
   }, [bloc]);
   return (
-    <section aria-labelledby="settings-title" className="desk-page">
-      <h1 id="settings-title">Settings</h1>
-      <p role="status" className="desk-notice">
-        {notice}
-      </p>
-      {error && (
-        <p role="alert" className="desk-error">
-          {error}
-        </p>
-      )}
+    <DeskPage name="settings" title="Settings" notice={notice} error={error}>
       <div aria-live="polite" aria-busy={loading}>
         {/* A new form for each answer, so that it starts from the rules in force. */}
         {settings && (
           <NoticeForm key={JSON.stringify(settings)} settings={settings} saving={saving} />
         )}
       </div>
-    </section>
+    </DeskPage>
   );
 }

@@ -3,6 +3,7 @@ import { useBlocState } from '@/platform/bloc/bloc-react';
 import { AddStaff, AdminBloc } from '@/desk/blocs/admin-bloc';
 import { staffRoles } from '@/desk/models/desk-records';
 import { DeskField } from './desk-field';
+import { DeskPage } from './desk-page';
 
 const roleChoices = [
   [staffRoles.desk, 'Front desk'],
@@ -27,16 +28,7 @@ export function StaffScreen(_: { manages: boolean }) {
     });
   };
   return (
-    <section aria-labelledby="staff-title" className="desk-page">
-      <h1 id="staff-title">Staff</h1>
-      <p role="status" className="desk-notice">
-        {notice}
-      </p>
-      {error && (
-        <p role="alert" className="desk-error">
-          {error}
-        </p>
-      )}
+    <DeskPage name="staff" title="Staff" notice={notice} error={error}>
       <form className="desk-form" onSubmit={submit} aria-label="Add staff">
         <DeskField id="staff-name" label="Name">
           <input
@@ -78,6 +70,6 @@ export function StaffScreen(_: { manages: boolean }) {
           </button>
         </div>
       </form>
-    </section>
+    </DeskPage>
   );
 }
