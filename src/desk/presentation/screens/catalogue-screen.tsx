@@ -8,7 +8,7 @@ import {
   LoadCatalogue,
   SaveActivity,
 } from '@/desk/blocs/catalogue-bloc';
-import { DeskField, pictureTypes } from './desk-field';
+import { ChoiceField, InputField, moneyPattern, PictureField, TextAreaField } from './desk-field';
 import { DeskPage } from './desk-page';
 
 function FormActions({ saving, onCancel }: { saving: boolean; onCancel: () => void }) {
@@ -51,69 +51,51 @@ function ActivityForm({ activity, onDone }: { activity: Activity | null; onDone:
       onSubmit={submit}
       aria-label={activity ? `Edit ${activity.name}` : 'New activity'}
     >
-      <DeskField id={`${prefix}-name`} label="Name">
-        <input
-          id={`${prefix}-name`}
-          required
-          maxLength={120}
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-        />
-      </DeskField>
-      <DeskField id={`${prefix}-price`} label="Price (€)">
-        <input
-          id={`${prefix}-price`}
-          required
-          inputMode="decimal"
-          pattern="[0-9]{1,7}([.][0-9]{1,2})?"
-          value={price}
-          onChange={(event) => setPrice(event.target.value)}
-        />
-      </DeskField>
-      <DeskField id={`${prefix}-days`} label="Paid every (days)">
-        <input
-          id={`${prefix}-days`}
-          required
-          type="number"
-          min={1}
-          max={366}
-          value={days}
-          onChange={(event) => setDays(event.target.value)}
-        />
-      </DeskField>
-      <DeskField id={`${prefix}-coach`} label="Coach">
-        <select
-          id={`${prefix}-coach`}
-          required
-          value={coachId}
-          onChange={(event) => setCoachId(event.target.value)}
-        >
-          <option value="">Choose…</option>
-          {coaches.map((coach) => (
-            <option key={coach.id} value={coach.id}>
-              {coach.name}
-            </option>
-          ))}
-        </select>
-      </DeskField>
-      <DeskField id={`${prefix}-description`} label="Description">
-        <textarea
-          id={`${prefix}-description`}
-          required
-          rows={4}
-          maxLength={5000}
-          value={description}
-          onChange={(event) => setDescription(event.target.value)}
-        />
-      </DeskField>
-      <DeskField id={`${prefix}-picture`} label="Picture (JPEG, PNG or WebP)">
-        <input
-          id={`${prefix}-picture`}
-          type="file"
-          accept={pictureTypes}
-          onChange={(event) => setPicture(event.target.files?.[0] ?? null)}
-        />
-      </DeskField>
+      <InputField
+        id={`${prefix}-name`}
+        label="Name"
+        required
+        maxLength={120}
+        value={name}
+        onChange={setName}
+      />
+      <InputField
+        id={`${prefix}-price`}
+        label="Price (€)"
+        required
+        inputMode="decimal"
+        pattern={moneyPattern}
+        value={price}
+        onChange={setPrice}
+      />
+      <InputField
+        id={`${prefix}-days`}
+        label="Paid every (days)"
+        required
+        type="number"
+        min={1}
+        max={366}
+        value={days}
+        onChange={setDays}
+      />
+      <ChoiceField
+        id={`${prefix}-coach`}
+        label="Coach"
+        required
+        choices={[['', 'Choose…'], ...coaches.map((coach) => [coach.id, coach.name] as const)]}
+        value={coachId}
+        onChange={setCoachId}
+      />
+      <TextAreaField
+        id={`${prefix}-description`}
+        label="Description"
+        required
+        rows={4}
+        maxLength={5000}
+        value={description}
+        onChange={setDescription}
+      />
+      <PictureField id={`${prefix}-picture`} onChange={setPicture} />
       <FormActions saving={saving} onCancel={onDone} />
     </form>
   );
@@ -142,66 +124,54 @@ function CoachForm({ coach, onDone }: { coach: Coach | null; onDone: () => void 
       onSubmit={submit}
       aria-label={coach ? `Edit ${coach.name}` : 'New coach'}
     >
-      <DeskField id={`${prefix}-name`} label={coach ? 'Name' : 'First name'}>
-        <input
-          id={`${prefix}-name`}
-          required
-          maxLength={coach ? 120 : 100}
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-        />
-      </DeskField>
+      <InputField
+        id={`${prefix}-name`}
+        label={coach ? 'Name' : 'First name'}
+        required
+        maxLength={coach ? 120 : 100}
+        value={name}
+        onChange={setName}
+      />
       {!coach && (
         <>
-          <DeskField id={`${prefix}-lastname`} label="Last name">
-            <input
-              id={`${prefix}-lastname`}
-              maxLength={100}
-              value={lastname}
-              onChange={(event) => setLastname(event.target.value)}
-            />
-          </DeskField>
-          <DeskField id={`${prefix}-email`} label="E-mail">
-            <input
-              id={`${prefix}-email`}
-              required
-              type="email"
-              maxLength={254}
-              value={email}
-              onChange={(event) => setEmail(event.target.value)}
-            />
-          </DeskField>
+          <InputField
+            id={`${prefix}-lastname`}
+            label="Last name"
+            maxLength={100}
+            value={lastname}
+            onChange={setLastname}
+          />
+          <InputField
+            id={`${prefix}-email`}
+            label="E-mail"
+            required
+            type="email"
+            maxLength={254}
+            value={email}
+            onChange={setEmail}
+          />
         </>
       )}
-      <DeskField id={`${prefix}-description`} label="Description">
-        <textarea
-          id={`${prefix}-description`}
-          required
-          rows={3}
-          maxLength={5000}
-          value={description}
-          onChange={(event) => setDescription(event.target.value)}
-        />
-      </DeskField>
-      <DeskField id={`${prefix}-capacity`} label="Members per hour">
-        <input
-          id={`${prefix}-capacity`}
-          required
-          type="number"
-          min={1}
-          max={maxCoachCapacity}
-          value={capacity}
-          onChange={(event) => setCapacity(event.target.value)}
-        />
-      </DeskField>
-      <DeskField id={`${prefix}-picture`} label="Picture (JPEG, PNG or WebP)">
-        <input
-          id={`${prefix}-picture`}
-          type="file"
-          accept={pictureTypes}
-          onChange={(event) => setPicture(event.target.files?.[0] ?? null)}
-        />
-      </DeskField>
+      <TextAreaField
+        id={`${prefix}-description`}
+        label="Description"
+        required
+        rows={3}
+        maxLength={5000}
+        value={description}
+        onChange={setDescription}
+      />
+      <InputField
+        id={`${prefix}-capacity`}
+        label="Members per hour"
+        required
+        type="number"
+        min={1}
+        max={maxCoachCapacity}
+        value={capacity}
+        onChange={setCapacity}
+      />
+      <PictureField id={`${prefix}-picture`} onChange={setPicture} />
       <FormActions saving={state.fields.saving} onCancel={onDone} />
     </form>
   );

@@ -2,6 +2,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { useBlocState } from '@/platform/bloc/bloc-react';
 import type { NewsItem } from '@/desk/models/desk-records';
 import { DeskNewsBloc, LoadDeskNews, SaveNews, SetPublished } from '@/desk/blocs/desk-news-bloc';
+import { InputField, PictureField, TextAreaField } from './desk-field';
 import { DeskPage } from './desk-page';
 
 function NewsForm({ item, onDone }: { item: NewsItem | null; onDone: () => void }) {
@@ -20,37 +21,24 @@ function NewsForm({ item, onDone }: { item: NewsItem | null; onDone: () => void 
       onSubmit={save(false)}
       aria-label={item ? 'Edit news' : 'Write news'}
     >
-      <div className="desk-field">
-        <label htmlFor={`${prefix}-title`}>Title</label>
-        <input
-          id={`${prefix}-title`}
-          required
-          maxLength={200}
-          value={title}
-          onChange={(event) => setTitle(event.target.value)}
-        />
-      </div>
-      <div className="desk-field">
-        <label htmlFor={`${prefix}-content`}>Text</label>
-        <textarea
-          id={`${prefix}-content`}
-          required
-          rows={6}
-          maxLength={20000}
-          value={content}
-          onChange={(event) => setContent(event.target.value)}
-        />
-      </div>
-      <div className="desk-field">
-        <label htmlFor={`${prefix}-picture`}>Picture (JPEG, PNG or WebP)</label>
-        <input
-          id={`${prefix}-picture`}
-          type="file"
-          accept="image/jpeg,image/png,image/webp"
-          required={!item?.picture_path}
-          onChange={(event) => setPicture(event.target.files?.[0] ?? null)}
-        />
-      </div>
+      <InputField
+        id={`${prefix}-title`}
+        label="Title"
+        required
+        maxLength={200}
+        value={title}
+        onChange={setTitle}
+      />
+      <TextAreaField
+        id={`${prefix}-content`}
+        label="Text"
+        required
+        rows={6}
+        maxLength={20000}
+        value={content}
+        onChange={setContent}
+      />
+      <PictureField id={`${prefix}-picture`} required={!item?.picture_path} onChange={setPicture} />
       <div className="desk-form__actions">
         <button type="submit" className="desk-button" disabled={state.fields.saving}>
           Save draft

@@ -6,7 +6,7 @@ import {
   type FacilitySettings,
   type NoticeSettings,
 } from '@/desk/models/desk-records';
-import { DeskField } from './desk-field';
+import { ChoiceField, InputField } from './desk-field';
 import { DeskPage } from './desk-page';
 
 const lateCancelChoices = [
@@ -25,18 +25,17 @@ function HoursField(props: {
   onChange: (value: string) => void;
 }) {
   return (
-    <DeskField id={props.id} label={props.label} hint={`The server's setting: ${props.server}`}>
-      <input
-        id={props.id}
-        required
-        type="number"
-        min={0}
-        max={maxNoticeHours}
-        aria-describedby={`${props.id}-hint`}
-        value={props.value}
-        onChange={(event) => props.onChange(event.target.value)}
-      />
-    </DeskField>
+    <InputField
+      id={props.id}
+      label={props.label}
+      hint={`The server's setting: ${props.server}`}
+      required
+      type="number"
+      min={0}
+      max={maxNoticeHours}
+      value={props.value}
+      onChange={props.onChange}
+    />
   );
 }
 
@@ -65,24 +64,14 @@ function NoticeForm({ settings, saving }: { settings: FacilitySettings; saving: 
         value={cancelHours}
         onChange={setCancelHours}
       />
-      <DeskField
+      <ChoiceField
         id="settings-late-cancel"
         label="When a member cancels later"
         hint={`The server's setting: ${lateCancelText(defaults.late_cancel)}`}
-      >
-        <select
-          id="settings-late-cancel"
-          aria-describedby="settings-late-cancel-hint"
-          value={lateCancel}
-          onChange={(event) => setLateCancel(event.target.value as NoticeSettings['late_cancel'])}
-        >
-          {lateCancelChoices.map(([value, label]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
-      </DeskField>
+        choices={lateCancelChoices}
+        value={lateCancel}
+        onChange={(value) => setLateCancel(value as NoticeSettings['late_cancel'])}
+      />
       <HoursField
         id="settings-move-hours"
         label="Members move a session up to (hours before the start; 0: until it starts)"

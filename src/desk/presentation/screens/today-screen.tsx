@@ -9,7 +9,7 @@ import {
   TodayBloc,
 } from '@/desk/blocs/today-bloc';
 import { longDay, otherDay } from '../wall-clock';
-import { DeskField } from './desk-field';
+import { InputField } from './desk-field';
 import { DeskPage, PageLines } from './desk-page';
 
 /** The day's sessions per coach, then per hour. */
@@ -62,26 +62,24 @@ function MoveForm({
       aria-label={`Move ${name}’s session`}
       onSubmit={submit}
     >
-      <DeskField id={`${id}day`} label="New day">
-        <input
-          id={`${id}day`}
-          type="date"
-          required
-          value={day}
-          autoFocus
-          onChange={(e) => setDay(e.target.value)}
-        />
-      </DeskField>
-      <DeskField id={`${id}time`} label="New time">
-        <input
-          id={`${id}time`}
-          type="time"
-          required
-          step={900}
-          value={time}
-          onChange={(e) => setTime(e.target.value)}
-        />
-      </DeskField>
+      <InputField
+        id={`${id}day`}
+        label="New day"
+        type="date"
+        required
+        autoFocus
+        value={day}
+        onChange={setDay}
+      />
+      <InputField
+        id={`${id}time`}
+        label="New time"
+        type="time"
+        required
+        step={900}
+        value={time}
+        onChange={setTime}
+      />
       <div className="desk-form__actions">
         <button type="submit" className="desk-button desk-button--primary">
           Move session
