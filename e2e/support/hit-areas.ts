@@ -18,9 +18,8 @@ export function smallTargets(page: Page): Promise<SmallTarget[]> {
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"], ion-button, ion-segment-button, ion-select, ion-input, ion-radio';
     const reach = 21.5;
     // Still smaller by point, not yet mended: the year wheel's rows, drawn by the toolkit in a
-    // shadow root inside the date picker's own, and the picked day of the picker, whose
-    // corners fall to the day's frame.
-    const openGaps = ['.picker-column-option-button', '.calendar-day-active'];
+    // shadow root inside the date picker's own.
+    const openGaps = ['.picker-column-option-button'];
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const composedParent = (node: Node): Node | null =>
       node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;

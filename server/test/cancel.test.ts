@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LateCancel } from '@velmorix/facility-rules/notice';
+import pg from 'pg';
+import { engine, runSql } from './support/database';
 import {
   bookingBody,
   errorText,
   markChecked,
   secondMemberEmail,
   signIn,
+  signInAtDesk,
   startFacility,
   type ApiClient,
   type TestFacility,
@@ -21,6 +24,7 @@ interface Session {
 const inTime = '2026-06-11 08:00';
 const late = '2026-06-10 20:00';
 const window = 'appointments-calendar?start_date=2026-06-01&end_date=2026-06-30';
+const waitingForLock = `SELECT pid FROM pg_locks WHERE NOT granted AND locktype IN ('tuple', 'transactionid')`;
 
 describe('cancelling a session', () => {
   let facility: TestFacility;
@@ -109,6 +113,47 @@ describe('cancelling a session', () => {
     expect(response.statusCode).toBe(status);
     expect(errorText(response, 'POST')).toBe(text);
   });
+
+  // A member's cancel holds the member's lock while it reads and writes the session; the desk's
+  // check-in takes the same lock first, so the two queue rather than hold each other's rows.
+  it.skipIf(engine !== 'postgres')(
+    "lets the desk's check-in of a session wait for the member's cancel of it, with no deadlock, and find it gone",
+    async () => {
+      await start();
+      const desk = (await signInAtDesk(facility.app)).api;
+      const booked = await book(inTime);
+      const [{ user_id: memberId }] = await runSql(
+        facility,
+        'SELECT user_id FROM appointment_activities WHERE id = ?',
+        booked.id,
+      );
+      const member = new pg.Client({ connectionString: facility.databaseUrl });
+      await member.connect();
+      try {
+        await member.query('BEGIN');
+        await member.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [memberId]);
+        const checkIn = desk.post(`desk/sessions/${booked.id}/check-in`, {});
+        await expect
+          .poll(async () => (await runSql(facility, waitingForLock)).length, { timeout: 10_000 })
+          .toBeGreaterThan(0);
+        await member.query('UPDATE appointment_activities SET cancelled_at = $1 WHERE id = $2', [
+          '2026-06-10T12:00:00.000Z',
+          booked.id,
+        ]);
+        await member.query('COMMIT');
+        const answered = await checkIn;
+        expect(answered.statusCode).toBe(404);
+      } finally {
+        await member.end();
+      }
+      const [session] = await runSql(
+        facility,
+        'SELECT checked FROM appointment_activities WHERE id = ?',
+        booked.id,
+      );
+      expect(Number(session.checked)).toBe(0);
+    },
+  );
 
   it('counts toward the write limit', async () => {
     facility = await startFacility({ memberWritesPerMinute: 2 });

@@ -25,6 +25,11 @@ const pickerLook = `ion-button.ion-focused {
   content: '';
   position: absolute;
   inset: 0;
+}
+/* Today and the picked day wear a 1 px ring: their square reaches over it too. */
+:host .calendar-day-wrapper .calendar-day-today::after,
+:host .calendar-day-wrapper .calendar-day-active::after {
+  inset: -1px;
 }`;
 let lookSheet: CSSStyleSheet | undefined;
 

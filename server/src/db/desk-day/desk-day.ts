@@ -108,6 +108,10 @@ function* markSession(
   now: Date,
   coachUserId: number | undefined,
 ): Work<SessionMarkResult> {
+  // The member's lock first, as the member's own changes take it, so that neither waits on the other.
+  const member = yield* sessionMember.first({ id: sessionId });
+  if (!member) return { ok: false, reason: 'unknown-session' };
+  yield* lockMember.run({ userId: member.user_id });
   const session = yield* sessionToMark.first({ id: sessionId });
   if (!session || (coachUserId !== undefined && session.coach_user_id !== coachUserId))
     return { ok: false, reason: 'unknown-session' };
