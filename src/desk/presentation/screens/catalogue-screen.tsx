@@ -8,21 +8,15 @@ import {
   LoadCatalogue,
   SaveActivity,
 } from '@/desk/blocs/catalogue-bloc';
-import { ChoiceField, InputField, moneyPattern, PictureField, TextAreaField } from './desk-field';
+import {
+  ChoiceField,
+  FormActions,
+  InputField,
+  moneyPattern,
+  PictureField,
+  TextAreaField,
+} from './desk-field';
 import { DeskPage } from './desk-page';
-
-function FormActions({ saving, onCancel }: { saving: boolean; onCancel: () => void }) {
-  return (
-    <div className="desk-form__actions">
-      <button type="submit" className="desk-button desk-button--primary" disabled={saving}>
-        Save
-      </button>
-      <button type="button" className="desk-button" onClick={onCancel}>
-        Cancel
-      </button>
-    </div>
-  );
-}
 
 function ActivityForm({ activity, onDone }: { activity: Activity | null; onDone: () => void }) {
   const [state, bloc] = useBlocState(CatalogueBloc);
@@ -96,7 +90,7 @@ function ActivityForm({ activity, onDone }: { activity: Activity | null; onDone:
         onChange={setDescription}
       />
       <PictureField id={`${prefix}-picture`} onChange={setPicture} />
-      <FormActions saving={saving} onCancel={onDone} />
+      <FormActions submit="Save" saving={saving} onCancel={onDone} />
     </form>
   );
 }
@@ -172,7 +166,7 @@ function CoachForm({ coach, onDone }: { coach: Coach | null; onDone: () => void 
         onChange={setCapacity}
       />
       <PictureField id={`${prefix}-picture`} onChange={setPicture} />
-      <FormActions saving={state.fields.saving} onCancel={onDone} />
+      <FormActions submit="Save" saving={state.fields.saving} onCancel={onDone} />
     </form>
   );
 }

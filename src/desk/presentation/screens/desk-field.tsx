@@ -126,5 +126,21 @@ export function PictureField(props: {
   );
 }
 
+/** A form's submit button, off while it saves, and a cancel button where the form can be left. */
+export function FormActions(props: { submit: string; saving: boolean; onCancel?: () => void }) {
+  return (
+    <div className="desk-form__actions">
+      <button type="submit" className="desk-button desk-button--primary" disabled={props.saving}>
+        {props.submit}
+      </button>
+      {props.onCancel && (
+        <button type="button" className="desk-button" onClick={props.onCancel}>
+          Cancel
+        </button>
+      )}
+    </div>
+  );
+}
+
 /** An amount in euros, with up to two decimals. */
 export const moneyPattern = '[0-9]{1,7}([.][0-9]{1,2})?';

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import type { DeskMember, MemberFields } from '@/desk/models/desk-records';
-import { InputField } from './desk-field';
+import { FormActions, InputField } from './desk-field';
 
 const fields = [
   ['name', 'First name', 'text', 'given-name'],
@@ -50,16 +50,11 @@ export function MemberForm(props: {
           onChange={(value) => setValues({ ...values, [key]: value })}
         />
       ))}
-      <div className="desk-form__actions">
-        <button type="submit" className="desk-button desk-button--primary" disabled={props.saving}>
-          {props.member ? 'Save changes' : 'Create member'}
-        </button>
-        {props.onCancel && (
-          <button type="button" className="desk-button" onClick={props.onCancel}>
-            Cancel
-          </button>
-        )}
-      </div>
+      <FormActions
+        submit={props.member ? 'Save changes' : 'Create member'}
+        saving={props.saving}
+        onCancel={props.onCancel}
+      />
     </form>
   );
 }

@@ -6,7 +6,7 @@ import {
   type FacilitySettings,
   type NoticeSettings,
 } from '@/desk/models/desk-records';
-import { ChoiceField, InputField } from './desk-field';
+import { ChoiceField, FormActions, InputField } from './desk-field';
 import { DeskPage } from './desk-page';
 
 const lateCancelChoices = [
@@ -79,11 +79,7 @@ function NoticeForm({ settings, saving }: { settings: FacilitySettings; saving: 
         value={moveHours}
         onChange={setMoveHours}
       />
-      <div className="desk-form__actions">
-        <button type="submit" className="desk-button desk-button--primary" disabled={saving}>
-          Save settings
-        </button>
-      </div>
+      <FormActions submit="Save settings" saving={saving} />
     </form>
   );
 }

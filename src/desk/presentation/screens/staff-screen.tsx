@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { useBlocState } from '@/platform/bloc/bloc-react';
 import { AddStaff, AdminBloc } from '@/desk/blocs/admin-bloc';
 import { staffRoles } from '@/desk/models/desk-records';
-import { ChoiceField, InputField } from './desk-field';
+import { ChoiceField, FormActions, InputField } from './desk-field';
 import { DeskPage } from './desk-page';
 
 const roleChoices = [
@@ -56,11 +56,7 @@ export function StaffScreen(_: { manages: boolean }) {
           value={roleId}
           onChange={setRoleId}
         />
-        <div className="desk-form__actions">
-          <button type="submit" className="desk-button desk-button--primary" disabled={saving}>
-            Add staff
-          </button>
-        </div>
+        <FormActions submit="Add staff" saving={saving} />
       </form>
     </DeskPage>
   );
