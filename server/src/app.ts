@@ -198,7 +198,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       // Both run before the body is read and checked: a stranger learns nothing from the
       // schemas, and the body of a member held back is never parsed.
       member.addHook('onRequest', authenticate(context));
-      member.addHook('onRequest', limitWrites(context));
+      const writeLimit = limitWrites(context);
+      member.addHook('onRequest', writeLimit.onRequest);
+      member.addHook('preHandler', writeLimit.preHandler);
+      member.addHook('onSend', writeLimit.onSend);
       const facilityDay = facilityDays(context.timeZone);
       rememberAnswers(
         member,

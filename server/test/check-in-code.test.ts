@@ -195,6 +195,14 @@ describe('checking a member in by code at the desk', () => {
     expect(await memberSession()).toMatchObject({ checked: 0 });
   });
 
+  it('gives the same pass again to a device signed in with that session, and none once signed out', async () => {
+    const { api, pass } = await signInWithPass();
+    const again = await api.get('check-in-pass');
+    expect([again.statusCode, again.json()]).toEqual([200, pass]);
+    expect((await api.post('auth/logout', {})).statusCode).toBe(204);
+    expect((await api.get('check-in-pass')).statusCode).toBe(401);
+  });
+
   it('refuses the code of a device that signed out, and of a staff session', async () => {
     const { api, pass } = await signInWithPass();
     expect((await api.post('auth/logout', {})).statusCode).toBe(204);

@@ -47,6 +47,30 @@ describe('changes per member', () => {
     expect((await rename(api, memberId, 'E')).statusCode).toBe(200);
   });
 
+  it('counts the changes the rules refuse, which write nothing, and lets no more than the limit through at once', async () => {
+    const own = await startFacility({ memberWritesPerMinute: 3 });
+    try {
+      const { api: client, id } = await signIn(own.app);
+      const refused = [await rename(client, id, ' '), await rename(client, id + 1, 'Other')];
+      expect(refused.map((response) => response.statusCode)).toEqual([422, 403]);
+      expect((await rename(client, id, 'A')).statusCode).toBe(200);
+      expect((await rename(client, id, 'B')).statusCode).toBe(429);
+
+      own.clock.advanceMinutes(1);
+      const names = ['C', 'D', 'E', 'F', 'G', 'H', 'I', 'J'];
+      const statuses = (await Promise.all(names.map((name) => rename(client, id, name)))).map(
+        (response) => response.statusCode,
+      );
+      expect(statuses.filter((status) => status === 200)).toHaveLength(3);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(5);
+      const kept = names.filter((_, i) => statuses[i] === 200);
+      expect(kept).toContain((await client.get('profile')).json().name);
+      expect((await rename(client, id, 'K')).statusCode).toBe(429);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('keeps the count in the database, so a restart does not reset it', async () => {
     const own = await startFacility({ memberWritesPerMinute: 1 });
     try {

@@ -20,6 +20,7 @@ import type { FacilityStore } from './store';
 import { Tokens } from './tokens/tokens';
 import { SessionNotices } from './session-notices/session-notices';
 import { Users } from './users/users';
+import { CountingEngine } from './write-limits/counted-writes';
 import { WriteLimits } from './write-limits/write-limits';
 
 /** The facility's data on either engine: the same queries, run where the data lives. */
@@ -44,7 +45,11 @@ export class EngineStore implements FacilityStore {
   readonly deskCatalogue: DeskCatalogue;
   readonly deskAdvice: DeskAdvice;
 
-  constructor(readonly engine: Engine) {
+  readonly engine: Engine;
+
+  constructor(engine: Engine) {
+    // Every store writes through it, so a member's write is counted in the transaction of its change.
+    engine = this.engine = new CountingEngine(engine);
     this.facilitySettings = new FacilitySettings(engine);
     this.users = new Users(engine);
     this.tokens = new Tokens(engine);

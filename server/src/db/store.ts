@@ -299,6 +299,8 @@ export interface TokensStore {
   session(id: number, now: number): Promise<SessionHolder | undefined>;
   /** A token that is still valid at `now`, of a user who is active. */
   find(tokenHash: string, now: number): Promise<TokenRow | undefined>;
+  /** The id of the session of a token still valid at `now`. */
+  sessionOf(tokenHash: string, now: number): Promise<number | undefined>;
   extend(tokenHash: string, expiresAt: number): Promise<void>;
   revoke(tokenHash: string): Promise<void>;
   deleteExpired(now: number): Promise<void>;
@@ -307,9 +309,26 @@ export interface TokensStore {
 /** The longest window a per-address limit counts in: older windows are forgotten. */
 export const addressWindowsKeptMs = 60 * 60_000;
 
+/** A member's write let through before it is counted: its first change counts it in the same transaction. */
+export interface PendingWrite {
+  userId: number;
+  windowStart: number;
+  amount: number;
+  /** The most writes the window may hold. */
+  limit: number;
+  /** What a change that finds the window full throws instead of writing. */
+  refusal: () => Error;
+  /** Set once a committed transaction (or a count of its own) holds it. */
+  counted: boolean;
+}
+
 export interface WriteLimitsStore {
   /** Counts `amount` (1) more writes of the member in the window that starts at windowStart; gives the count. */
   countWrite(userId: number, windowStart: number, amount?: number): Promise<number>;
+  /** The member's writes counted so far in the window that starts at windowStart, writing nothing. */
+  writesSoFar(userId: number, windowStart: number): Promise<number>;
+  /** Runs `next` (the rest of the request) so that its first writing transaction counts `write`. */
+  withPendingWrite(write: PendingWrite, next: () => void): void;
   /**
    * Counts one more request of a client address in the window that starts at windowStart, and
    * forgets the windows that started `addressWindowsKeptMs` before it; gives the count.

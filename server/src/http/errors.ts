@@ -29,6 +29,17 @@ export function fail(
     .send(detail === undefined ? body : { ...body, detail });
 }
 
+/** A refusal thrown from deep inside a request, answered with its own status, text and headers. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(text);
+  }
+}
+
 const texts: Record<number, string> = {
   400: 'The request could not be read.',
   404: 'Not found.',
@@ -44,6 +55,8 @@ const texts: Record<number, string> = {
 /** Turns every thrown error into the app's error body; nothing internal (stack, SQL, paths) leaves the server. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal)
+      return fail(request, reply.headers(error.headers), error.status, error.text);
     if (error.validation) {
       const text = validationText(error.validation, error.validationContext);
       return fail(request, reply, 422, text, error.message);

@@ -9,7 +9,7 @@ import { hashPassword, passwordChecks, verifyPassword } from '../security/passwo
 import { QueueFullError } from '../security/password-checks';
 import { bearerToken } from '../security/tokens';
 import { dataUser } from './records';
-import { loginAnswer } from './schemas';
+import { checkInAnswer, loginAnswer } from './schemas';
 
 const loginBody = {
   type: 'object',
@@ -84,9 +84,7 @@ function sideRoutes(app: FastifyInstance, context: AppContext, side: Side, stran
           data: dataUser(user, context.storageUrl),
           token,
           // What the members' app draws its check-in code from, offline; it ends with the session.
-          ...(side === 'member'
-            ? { check_in: { session, secret: context.checkInCodes.secretOf(session) } }
-            : {}),
+          ...(side === 'member' ? { check_in: checkInPass(context, session) } : {}),
         };
       },
     );
@@ -99,4 +97,21 @@ function sideRoutes(app: FastifyInstance, context: AppContext, side: Side, stran
       return reply.code(204).send();
     },
   );
+
+  // The same pass again, for a device that signed in before it had one.
+  if (side === 'member')
+    app.get(
+      '/api/check-in-pass',
+      { onRequest: authenticate(context), schema: { response: { 200: checkInAnswer } } },
+      async (request, reply) => {
+        const token = bearerToken(request.headers.authorization)!;
+        const session = await sessions.sessionOf(token, context.now().getTime());
+        if (session === undefined) return fail(request, reply, 401, 'Unauthenticated.');
+        return checkInPass(context, session);
+      },
+    );
+}
+
+function checkInPass(context: AppContext, session: number) {
+  return { session, secret: context.checkInCodes.secretOf(session) };
 }

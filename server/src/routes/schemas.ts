@@ -20,12 +20,14 @@ export const dataUserSchema = object({
   updated_at: text,
 });
 
+export const checkInAnswer = object({ session: integer, secret: text });
+
 export const loginAnswer = object({
   status: { type: 'boolean' },
   message: text,
   data: dataUserSchema,
   token: text,
-  check_in: object({ session: integer, secret: text }),
+  check_in: checkInAnswer,
 });
 
 const newsItem = object({

@@ -72,6 +72,11 @@ export class Sessions {
     return holder;
   }
 
+  /** The id of the token's session while the token is valid. */
+  sessionOf(token: string, now: number): Promise<number | undefined> {
+    return this.store.sessionOf(this.hashOf(token), now);
+  }
+
   private hashOf(token: string): string {
     let tokenHash = this.hashes.get(token);
     if (tokenHash === undefined) {

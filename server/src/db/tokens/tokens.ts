@@ -63,6 +63,15 @@ const liveSession = statement((db, session: { id: number; now: number }) =>
     .where('u.active', '=', 1),
 );
 
+const tokenSession = statement((db, token: { hash: string; now: number }) =>
+  db
+    .selectFrom('tokens')
+    .select('id')
+    .where('token_hash', '=', token.hash)
+    .where('expires_at', '>', token.now)
+    .where('ends_at', '>', token.now),
+);
+
 const renewToken = statement((db, token: { hash: string; expiresAt: number }) =>
   db
     .updateTable('tokens')
@@ -148,6 +157,11 @@ export class Tokens implements TokensStore {
       this.checked.set(tokenHash, { row, checkedAt: now, mark });
     }
     return row;
+  }
+
+  async sessionOf(tokenHash: string, now: number): Promise<number | undefined> {
+    const row = await this.engine.run(tokenSession.first({ hash: tokenHash, now }));
+    return row && Number(row.id);
   }
 
   async extend(tokenHash: string, expiresAt: number): Promise<void> {

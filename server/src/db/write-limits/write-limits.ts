@@ -1,7 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import type { Engine } from '../engine/engine';
 import { statement } from '../engine/statement';
-import { addressWindowsKeptMs, type WriteLimitsStore } from '../store';
+import { addressWindowsKeptMs, type PendingWrite, type WriteLimitsStore } from '../store';
+import { withPendingWrite } from './pending-write';
 
 type Windows = 'member_write_windows' | 'address_windows';
 
@@ -31,8 +32,16 @@ function windowCounter(table: Windows, keyColumn: 'user_id' | 'address', count: 
   );
 }
 
-const countWrite = windowCounter('member_write_windows', 'user_id', 'writes');
+export const countWrite = windowCounter('member_write_windows', 'user_id', 'writes');
 const countAddress = windowCounter('address_windows', 'address', 'hits');
+
+const writesSoFar = statement((db, of: { userId: number; windowStart: number }) =>
+  db
+    .selectFrom('member_write_windows')
+    .select('writes')
+    .where('user_id', '=', of.userId)
+    .where('window_start', '=', of.windowStart),
+);
 
 const forgetWindowsBefore = statement((db, window: { start: number }) =>
   db.deleteFrom('address_windows').where('window_start', '<', window.start),
@@ -43,6 +52,14 @@ export class WriteLimits implements WriteLimitsStore {
 
   async countWrite(userId: number, windowStart: number, amount = 1): Promise<number> {
     return (await this.engine.run(countWrite.first({ key: userId, windowStart, amount })))!.count;
+  }
+
+  async writesSoFar(userId: number, windowStart: number): Promise<number> {
+    return (await this.engine.run(writesSoFar.first({ userId, windowStart })))?.writes ?? 0;
+  }
+
+  withPendingWrite(write: PendingWrite, next: () => void): void {
+    withPendingWrite(write, next);
   }
 
   async countAddress(address: string, windowStart: number): Promise<number> {

@@ -68,10 +68,29 @@ describe('CheckInCodeWidget', () => {
     await expect.poll(readDrawnCode).toBe(next);
   });
 
-  it('asks a device signed in without a check-in pass to sign in again', async () => {
+  it('asks the server once for the pass of a device signed in without one, and keeps it', async () => {
+    clock.now = () => new Date(stepStart);
+    let asked = 0;
+    worker.use(
+      http.get(`${urlApi}check-in-pass`, () => {
+        asked++;
+        return HttpResponse.json(pass);
+      }),
+    );
+    const { storage } = await renderScreen(() => <CheckInCodeWidget />, { token: 't' });
+    await page.getByRole('button', { name: 'Check-in code' }).click();
+    await expect
+      .element(page.getByText(await checkInCodeAt(pass, stepStart), { exact: true }))
+      .toBeVisible();
+    expect(JSON.parse((await storage.get('check_in_pass'))!)).toEqual(pass);
+    expect(asked).toBe(1);
+  });
+
+  it('says when a device without a pass cannot reach the facility, and shows no code', async () => {
+    worker.use(http.all(`${urlApi}*`, () => HttpResponse.error()));
     await openCode();
     await expect
-      .element(page.getByText('Sign out and sign in again to get your check-in code.'))
+      .element(page.getByText('Your check-in code shows once the app reaches the facility.'))
       .toBeVisible();
     await expect.element(codePicture()).not.toBeInTheDocument();
     await page.getByRole('button', { name: 'Close' }).click();

@@ -68,7 +68,9 @@ export function CheckInCodeCard({ onClose }: { onClose: () => void }) {
         Check-in code
       </h2>
       {state.missing ? (
-        <p className="check-in-card__text">Sign out and sign in again to get your check-in code.</p>
+        <p className="check-in-card__text">
+          Your check-in code shows once the app reaches the facility.
+        </p>
       ) : (
         state.code !== '' && (
           <>
