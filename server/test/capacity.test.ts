@@ -3,9 +3,7 @@ import { runSql } from './support/database';
 import {
   bookingBody,
   errorText,
-  secondMemberEmail,
-  signIn,
-  startFacility,
+  twoYogaMembers,
   type ApiClient,
   type TestFacility,
 } from './support/facility';
@@ -22,10 +20,6 @@ describe("a coach's places per hour", () => {
   let demoYoga: number;
   let secondYoga: number;
 
-  const yoga = async (api: ApiClient) =>
-    (await api.get('user-activities'))
-      .json()
-      .find((activity: { name: string }) => activity.name === 'Yoga').pivot.id as number;
   const hours = async (length = '1 h') =>
     Object.fromEntries(
       (await demo.get(`user-activities/${demoYoga}/coach-hours?day=${day}&time_activity=${length}`))
@@ -34,10 +28,7 @@ describe("a coach's places per hour", () => {
     );
 
   beforeEach(async () => {
-    facility = await startFacility();
-    demo = (await signIn(facility.app)).api;
-    second = (await signIn(facility.app, secondMemberEmail)).api;
-    [demoYoga, secondYoga] = [await yoga(demo), await yoga(second)];
+    ({ facility, demo, second, demoYoga, secondYoga } = await twoYogaMembers());
   });
   afterEach(() => facility.close());
 

@@ -24,6 +24,17 @@ const newcomer = { name: 'Nora', lastname: 'Quint', email: 'nora.quint@example.c
 const noraPassword = 'nora-password';
 const yoga = 3;
 
+/** The desk, the coach and an admin at the desk, and the demo member, each signed in. */
+async function staffAndMember(facility: TestFacility) {
+  await addAdmin(facility);
+  return {
+    desk: (await signInAtDesk(facility.app)).api,
+    coach: (await signInAtDesk(facility.app, demoCoachEmail)).api,
+    admin: (await signInAtDesk(facility.app, testAdminEmail)).api,
+    member: (await signIn(facility.app)).api,
+  };
+}
+
 interface AuditEntry {
   action: string;
   subject: string;
@@ -365,11 +376,7 @@ describe('activities and coaches at the desk', () => {
   it('are added and changed with pictures; members read the change at once, and the audit log keeps it', async () => {
     const facility = await startFacility();
     try {
-      await addAdmin(facility);
-      const desk = (await signInAtDesk(facility.app)).api;
-      const coach = (await signInAtDesk(facility.app, demoCoachEmail)).api;
-      const admin = (await signInAtDesk(facility.app, testAdminEmail)).api;
-      const { api: member } = await signIn(facility.app);
+      const { desk, coach, admin, member } = await staffAndMember(facility);
       const memberYoga = async () =>
         (await member.get('activities')).json().data.find((row: { id: number }) => row.id === yoga);
       const enrolledYoga = async () =>
@@ -480,11 +487,7 @@ describe('activities and coaches at the desk', () => {
   it("set a coach's places per hour, from 1 to 50: the member's free hours follow at once, and the audit log keeps it", async () => {
     const facility = await startFacility();
     try {
-      await addAdmin(facility);
-      const desk = (await signInAtDesk(facility.app)).api;
-      const coach = (await signInAtDesk(facility.app, demoCoachEmail)).api;
-      const admin = (await signInAtDesk(facility.app, testAdminEmail)).api;
-      const { api: member } = await signIn(facility.app);
+      const { desk, coach, admin, member } = await staffAndMember(facility);
       const enrolment = (await member.get('user-activities'))
         .json()
         .find((row: { id: number }) => row.id === yoga).pivot.id;

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runSql } from './support/database';
 import {
   bookingBody,
+  enrolmentIn,
   errorText,
-  secondMemberEmail,
   signIn,
   startFacility,
+  twoYogaMembers,
   type ApiClient,
   type TestFacility,
 } from './support/facility';
@@ -21,13 +22,7 @@ interface Week {
   message?: string;
 }
 
-const yogaOf = async (api: ApiClient) =>
-  (await api.get('user-activities'))
-    .json()
-    .find((activity: { name: string }) => activity.name === 'Yoga').pivot as {
-    id: number;
-    sessions_left: number;
-  };
+const yogaOf = (api: ApiClient) => enrolmentIn(api, 'Yoga');
 
 const weekly = (enrolmentId: number | null, start: string, weeks: number, length = '30 min') => ({
   ...bookingBody(enrolmentId, start, length),
@@ -45,10 +40,7 @@ describe('booking a session weekly', () => {
   let demoYoga: number;
 
   beforeEach(async () => {
-    facility = await startFacility();
-    demo = (await signIn(facility.app)).api;
-    second = (await signIn(facility.app, secondMemberEmail)).api;
-    demoYoga = (await yogaOf(demo)).id;
+    ({ facility, demo, second, demoYoga } = await twoYogaMembers());
   });
   afterEach(() => facility.close());
 

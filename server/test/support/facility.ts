@@ -124,6 +124,32 @@ export async function signIn(
   return { token: body.token, id: body.data.id, api: apiClient(app, body.token) };
 }
 
+/** The member's enrolment in the named activity, as the member's list of activities gives it. */
+export async function enrolmentIn(
+  api: ApiClient,
+  activity: string,
+): Promise<{ id: number; sessions_left: number }> {
+  const rows: { name: string; pivot: { id: number; sessions_left: number } }[] = (
+    await api.get('user-activities')
+  ).json();
+  return rows.find((row) => row.name === activity)!.pivot;
+}
+
+/**
+ * A fresh facility with the demo member and the second member signed in, and the id of each
+ * one's Yoga enrolment.
+ */
+export async function twoYogaMembers() {
+  const facility = await startFacility();
+  const demo = (await signIn(facility.app)).api;
+  const second = (await signIn(facility.app, secondMemberEmail)).api;
+  const [demoYoga, secondYoga] = await Promise.all([
+    enrolmentIn(demo, 'Yoga'),
+    enrolmentIn(second, 'Yoga'),
+  ]);
+  return { facility, demo, second, demoYoga: demoYoga.id, secondYoga: secondYoga.id };
+}
+
 type Method = 'GET' | 'POST' | 'PUT';
 
 /** Requests to the API base as the app makes them: JSON bodies, the bearer token when given. */

@@ -1,7 +1,7 @@
 import { Bloc } from '@/platform/bloc/bloc';
 import type { AuditEntry, NewStaff } from '@/desk/models/desk-records';
 import type { AdminRepository } from '@/desk/repositories/desk-repository';
-import { DeskState, failureText } from './desk-state';
+import { DeskState, readFields, saveChange } from './desk-state';
 
 /** Entries on one page of the audit log, as the server pages it. */
 export const auditPageSize = 50;
@@ -48,30 +48,14 @@ export class AddStaff {
 export class AdminBloc extends Bloc<OpenAuditPage | AddStaff, AdminState> {
   constructor(repository: AdminRepository) {
     super(AdminState.initial);
-    this.on(OpenAuditPage, async ({ page }, emit) => {
-      emit(this.state.with({ loading: true, error: null }));
-      try {
+    this.on(OpenAuditPage, ({ page }, emit) =>
+      readFields(this, emit, async () => {
         const answer = await repository.audit(page);
-        emit(
-          this.state.with({
-            loading: false,
-            page: answer.current_page,
-            total: answer.total,
-            entries: answer.data,
-          }),
-        );
-      } catch (error) {
-        emit(this.state.with({ loading: false, error: failureText(error) }));
-      }
-    });
-    this.on(AddStaff, async ({ staff }, emit) => {
-      emit(this.state.with({ saving: true, notice: null, error: null }));
-      try {
-        await repository.addStaff(staff);
-        emit(this.state.with({ saving: false, notice: 'A welcome link is on its way.' }));
-      } catch (error) {
-        emit(this.state.with({ saving: false, error: failureText(error) }));
-      }
-    });
+        return { page: answer.current_page, total: answer.total, entries: answer.data };
+      }),
+    );
+    this.on(AddStaff, ({ staff }, emit) =>
+      saveChange(this, emit, 'A welcome link is on its way.', () => repository.addStaff(staff)),
+    );
   }
 }

@@ -7,7 +7,7 @@ import type {
   NewCoach,
 } from '@/desk/models/desk-records';
 import type { CatalogueRepository } from '@/desk/repositories/desk-repository';
-import { DeskState, failureText } from './desk-state';
+import { DeskState, readFields, saveChange } from './desk-state';
 
 interface CatalogueFields {
   loading: boolean;
@@ -71,59 +71,30 @@ export class CatalogueBloc extends Bloc<CatalogueEvent, CatalogueState> {
       ]);
       return { activities, coaches };
     };
-    const change = async (
+    const change = (
       emit: (state: CatalogueState) => void,
-      send: () => Promise<void>,
       notice: string,
-    ) => {
-      emit(this.state.with({ saving: true, notice: null, error: null }));
-      try {
-        await send();
-        emit(this.state.with({ saving: false, notice, ...(await lists()) }));
-      } catch (error) {
-        // What was saved before the failure shows too.
-        const known = await lists().catch(() => ({}));
-        emit(this.state.with({ saving: false, ...known, error: failureText(error) }));
-      }
-    };
+      send: () => Promise<void>,
+    ) => saveChange(this, emit, notice, send, lists);
 
-    this.on(LoadCatalogue, async (_, emit) => {
-      emit(this.state.with({ loading: true, error: null }));
-      try {
-        emit(this.state.with({ loading: false, ...(await lists()) }));
-      } catch (error) {
-        emit(this.state.with({ loading: false, error: failureText(error) }));
-      }
-    });
+    this.on(LoadCatalogue, (_, emit) => readFields(this, emit, lists));
     this.on(SaveActivity, ({ id, fields, picture }, emit) =>
-      change(
-        emit,
-        async () => {
-          const saved = await repository.saveActivity(id, fields);
-          if (picture) await repository.setPicture('activities', saved, picture);
-        },
-        'Activity saved.',
-      ),
+      change(emit, 'Activity saved.', async () => {
+        const saved = await repository.saveActivity(id, fields);
+        if (picture) await repository.setPicture('activities', saved, picture);
+      }),
     );
     this.on(AddCoach, ({ coach, picture }, emit) =>
-      change(
-        emit,
-        async () => {
-          const id = await repository.addCoach(coach);
-          if (picture) await repository.setPicture('coaches', id, picture);
-        },
-        'Coach added; a welcome link is on its way.',
-      ),
+      change(emit, 'Coach added; a welcome link is on its way.', async () => {
+        const id = await repository.addCoach(coach);
+        if (picture) await repository.setPicture('coaches', id, picture);
+      }),
     );
     this.on(EditCoach, ({ id, fields, picture }, emit) =>
-      change(
-        emit,
-        async () => {
-          await repository.editCoach(id, fields);
-          if (picture) await repository.setPicture('coaches', id, picture);
-        },
-        'Coach saved.',
-      ),
+      change(emit, 'Coach saved.', async () => {
+        await repository.editCoach(id, fields);
+        if (picture) await repository.setPicture('coaches', id, picture);
+      }),
     );
   }
 }

@@ -1,7 +1,7 @@
 import { Bloc } from '@/platform/bloc/bloc';
 import type { NewsItem } from '@/desk/models/desk-records';
 import type { DeskNewsRepository } from '@/desk/repositories/desk-repository';
-import { DeskState, failureText } from './desk-state';
+import { DeskState, readFields, saveChange } from './desk-state';
 
 interface NewsFields {
   loading: boolean;
@@ -46,47 +46,30 @@ export class SetPublished {
 export class DeskNewsBloc extends Bloc<LoadDeskNews | SaveNews | SetPublished, DeskNewsState> {
   constructor(repository: DeskNewsRepository) {
     super(DeskNewsState.initial);
-    const change = async (
-      emit: (state: DeskNewsState) => void,
-      send: () => Promise<void>,
-      notice: string,
-    ) => {
-      emit(this.state.with({ saving: true, notice: null, error: null }));
-      try {
-        await send();
-        emit(this.state.with({ saving: false, notice, items: await repository.all() }));
-      } catch (error) {
-        // What was saved before the failure shows too.
-        const items = await repository.all().catch(() => this.state.fields.items);
-        emit(this.state.with({ saving: false, items, error: failureText(error) }));
-      }
-    };
+    const items = async () => ({ items: await repository.all() });
 
-    this.on(LoadDeskNews, async (_, emit) => {
-      emit(this.state.with({ loading: true, error: null }));
-      try {
-        emit(this.state.with({ loading: false, items: await repository.all() }));
-      } catch (error) {
-        emit(this.state.with({ loading: false, error: failureText(error) }));
-      }
-    });
+    this.on(LoadDeskNews, (_, emit) => readFields(this, emit, items));
     this.on(SaveNews, ({ id, title, content, picture, publish }, emit) =>
-      change(
+      saveChange(
+        this,
         emit,
+        publish ? 'News published.' : 'News saved.',
         async () => {
           const saved = id ?? (await repository.create(title, content));
           if (id !== null) await repository.edit(id, title, content);
           if (picture) await repository.setPicture(saved, picture);
           if (publish) await repository.publish(saved, true);
         },
-        publish ? 'News published.' : 'News saved.',
+        items,
       ),
     );
     this.on(SetPublished, ({ id, published }, emit) =>
-      change(
+      saveChange(
+        this,
         emit,
-        () => repository.publish(id, published),
         published ? 'News published.' : 'News unpublished.',
+        () => repository.publish(id, published),
+        items,
       ),
     );
   }

@@ -11,7 +11,7 @@ import type {
   NewEnrolment,
   NewPayment,
 } from '@/desk/repositories/desk-repository';
-import { DeskState, failureText } from './desk-state';
+import { DeskState, failureText, saveChange } from './desk-state';
 
 interface MembersFields {
   query: string;
@@ -108,13 +108,12 @@ export class MembersBloc extends Bloc<MembersEvent, MembersState> {
     super(MembersState.initial);
 
     /** Sends a change, then reads the member anew; the notice says it was done. */
-    const change = async (
+    const change = (
       emit: (state: MembersState) => void,
       memberId: () => Promise<number>,
       notice: string,
-    ) => {
-      emit(this.state.with({ saving: true, notice: null, error: null }));
-      try {
+    ) =>
+      saveChange(this, emit, notice, async () => {
         const id = await memberId();
         const { activities, goals } = this.state.fields;
         // The lists to choose from are read with the first member opened.
@@ -123,19 +122,8 @@ export class MembersBloc extends Bloc<MembersEvent, MembersState> {
           activities.length ? activities : repository.activities(),
           goals.length ? goals : repository.goals(),
         ]);
-        emit(
-          this.state.with({
-            saving: false,
-            file,
-            activities: activityList,
-            goals: goalList,
-            notice,
-          }),
-        );
-      } catch (error) {
-        emit(this.state.with({ saving: false, error: failureText(error) }));
-      }
-    };
+        return { file, activities: activityList, goals: goalList };
+      });
 
     this.on(SearchMembers, async ({ query }, emit) => {
       emit(this.state.with({ query, searching: true, error: null }));

@@ -1,7 +1,7 @@
 import { Bloc } from '@/platform/bloc/bloc';
 import type { FacilitySettings, NoticeSettings } from '@/desk/models/desk-records';
 import type { SettingsRepository } from '@/desk/repositories/desk-repository';
-import { DeskState, failureText } from './desk-state';
+import { DeskState, readFields, saveChange } from './desk-state';
 
 interface SettingsFields {
   loading: boolean;
@@ -35,14 +35,9 @@ export class SaveSettings {
 export class SettingsBloc extends Bloc<LoadSettings | SaveSettings, SettingsState> {
   constructor(repository: SettingsRepository) {
     super(SettingsState.initial);
-    this.on(LoadSettings, async (_, emit) => {
-      emit(this.state.with({ loading: true, error: null }));
-      try {
-        emit(this.state.with({ loading: false, settings: await repository.settings() }));
-      } catch (error) {
-        emit(this.state.with({ loading: false, error: failureText(error) }));
-      }
-    });
+    this.on(LoadSettings, (_, emit) =>
+      readFields(this, emit, async () => ({ settings: await repository.settings() })),
+    );
     this.on(SaveSettings, async ({ wanted }, emit) => {
       const current = this.state.fields.settings;
       // A rule left as it is stays the server's setting, and follows it if that changes.
@@ -55,13 +50,9 @@ export class SettingsBloc extends Bloc<LoadSettings | SaveSettings, SettingsStat
         emit(this.state.with({ notice: 'Nothing to change.', error: null }));
         return;
       }
-      emit(this.state.with({ saving: true, notice: null, error: null }));
-      try {
-        const settings = await repository.save(change);
-        emit(this.state.with({ saving: false, settings, notice: 'Settings saved.' }));
-      } catch (error) {
-        emit(this.state.with({ saving: false, error: failureText(error) }));
-      }
+      await saveChange(this, emit, 'Settings saved.', async () => ({
+        settings: await repository.save(change),
+      }));
     });
   }
 }

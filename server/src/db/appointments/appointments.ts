@@ -1,3 +1,4 @@
+import type { Kysely } from 'kysely';
 import { addDays } from '../../dates';
 import type { TimedSession } from '@velmorix/facility-rules/training-sessions';
 import {
@@ -34,69 +35,78 @@ import type {
   SessionMove,
   WeekBookingResult,
 } from '../store';
+import type { Tables } from '../tables';
+
+interface MemberWindow {
+  userId: number;
+  from: string;
+  before: string;
+  limit: number;
+}
+
+/**
+ * The member's sessions ("s", of `sessions`) that start in the window, with their activity ("act")
+ * and coach ("c"), by start, at most the window's limit.
+ */
+const memberSessionsIn = (
+  sessions: typeof everySessionWithActivity,
+  db: Kysely<Tables>,
+  window: MemberWindow,
+) =>
+  sessions(db)
+    .innerJoin('coaches as c', 'c.id', 's.coach_id')
+    .where('s.user_id', '=', window.userId)
+    .where('s.training_date', '>=', window.from)
+    .where('s.training_date', '<', window.before)
+    .orderBy('s.training_date')
+    .orderBy('s.id')
+    .limit(window.limit);
 
 /** A member's sessions with their booking, activity, coach and coach's user (prefixed "coach_user_"). */
-const sessionsInWindow = statement(
-  (db, window: { userId: number; from: string; before: string; limit: number }) =>
-    sessionsWithActivity(db)
-      .innerJoin('appointments as a', 'a.id', 's.appointment_id')
-      .innerJoin('coaches as c', 'c.id', 's.coach_id')
-      .innerJoin('users as cu', 'cu.id', 'c.user_id')
-      .select([
-        's.id',
-        's.appointment_id',
-        's.training_date',
-        's.time_activity',
-        's.checked',
-        's.price',
-        's.session_quantity',
-        's.session_quantity_missing',
-        'a.appointment_date',
-        'a.payment_frequency_days',
-        'act.name as activity_name',
-        'act.image as activity_image',
-        'c.id as coach_id',
-        'c.name as coach_name',
-        'c.description as coach_description',
-        'c.created_at as coach_created_at',
-        'c.updated_at as coach_updated_at',
-        'cu.id as coach_user_id',
-        'cu.role_id as coach_user_role_id',
-        'cu.name as coach_user_name',
-        'cu.email as coach_user_email',
-        'cu.avatar as coach_user_avatar',
-        'cu.email_verified_at as coach_user_email_verified_at',
-        'cu.created_at as coach_user_created_at',
-        'cu.updated_at as coach_user_updated_at',
-      ])
-      .where('s.user_id', '=', window.userId)
-      .where('s.training_date', '>=', window.from)
-      .where('s.training_date', '<', window.before)
-      .orderBy('s.training_date')
-      .orderBy('s.id')
-      .limit(window.limit),
+const sessionsInWindow = statement((db, window: MemberWindow) =>
+  memberSessionsIn(sessionsWithActivity, db, window)
+    .innerJoin('appointments as a', 'a.id', 's.appointment_id')
+    .innerJoin('users as cu', 'cu.id', 'c.user_id')
+    .select([
+      's.id',
+      's.appointment_id',
+      's.training_date',
+      's.time_activity',
+      's.checked',
+      's.price',
+      's.session_quantity',
+      's.session_quantity_missing',
+      'a.appointment_date',
+      'a.payment_frequency_days',
+      'act.name as activity_name',
+      'act.image as activity_image',
+      'c.id as coach_id',
+      'c.name as coach_name',
+      'c.description as coach_description',
+      'c.created_at as coach_created_at',
+      'c.updated_at as coach_updated_at',
+      'cu.id as coach_user_id',
+      'cu.role_id as coach_user_role_id',
+      'cu.name as coach_user_name',
+      'cu.email as coach_user_email',
+      'cu.avatar as coach_user_avatar',
+      'cu.email_verified_at as coach_user_email_verified_at',
+      'cu.created_at as coach_user_created_at',
+      'cu.updated_at as coach_user_updated_at',
+    ]),
 );
 
-const feedSessions = statement(
-  (db, window: { userId: number; from: string; before: string; limit: number }) =>
-    everySessionWithActivity(db)
-      .innerJoin('coaches as c', 'c.id', 's.coach_id')
-      .select([
-        's.id',
-        's.training_date',
-        's.time_activity',
-        's.sequence',
-        's.updated_at',
-        's.cancelled_at',
-        'act.name as activity_name',
-        'c.name as coach_name',
-      ])
-      .where('s.user_id', '=', window.userId)
-      .where('s.training_date', '>=', window.from)
-      .where('s.training_date', '<', window.before)
-      .orderBy('s.training_date')
-      .orderBy('s.id')
-      .limit(window.limit),
+const feedSessions = statement((db, window: MemberWindow) =>
+  memberSessionsIn(everySessionWithActivity, db, window).select([
+    's.id',
+    's.training_date',
+    's.time_activity',
+    's.sequence',
+    's.updated_at',
+    's.cancelled_at',
+    'act.name as activity_name',
+    'c.name as coach_name',
+  ]),
 );
 
 /** The member's enrolment with the number of sessions booked on it so far. */

@@ -9,6 +9,7 @@ import { lockMember } from '../member-lock';
 import { recordNotice } from '../session-notices/session-notices';
 import { sessionsWithActivity } from '../session-joins';
 import type {
+  Change,
   DaySessionRow,
   DeskCancelResult,
   DeskDayStore,
@@ -154,6 +155,17 @@ function* lockedSession(sessionId: number) {
   return session?.user_id === member.user_id ? session : undefined;
 }
 
+/** Leaves the member a notice of the desk's change to a session, and keeps it in the audit log. */
+function* noticeAndAudit(
+  change: SessionChange,
+  audit: Omit<Change, 'subject'>,
+  now: Date,
+): Work<{ ok: true; change: SessionChange }> {
+  yield* recordNotice(change, now);
+  yield* recordChange({ ...audit, subject: `session ${change.sessionId}` }, now);
+  return { ok: true, change };
+}
+
 function* deskMove(
   sessionId: number,
   trainingDate: string,
@@ -178,18 +190,16 @@ function* deskMove(
     trainingDate,
     previousDate: session.training_date,
   };
-  yield* recordNotice(change, now);
-  yield* recordChange(
+  return yield* noticeAndAudit(
+    change,
     {
       staffId,
       action: 'session.move',
-      subject: `session ${sessionId}`,
       before: { training_date: session.training_date },
       after: { training_date: trainingDate },
     },
     now,
   );
-  return { ok: true, change };
 }
 
 function* deskCancel(
@@ -211,18 +221,11 @@ function* deskCancel(
     activityName: session.activity_name,
     trainingDate: session.training_date,
   };
-  yield* recordNotice(change, now);
-  yield* recordChange(
-    {
-      staffId,
-      action: 'session.cancel',
-      subject: `session ${sessionId}`,
-      before: { cancelled: false },
-      after: { cancelled: true },
-    },
+  return yield* noticeAndAudit(
+    change,
+    { staffId, action: 'session.cancel', before: { cancelled: false }, after: { cancelled: true } },
     now,
   );
-  return { ok: true, change };
 }
 
 /** Wall-clock times, both included. */

@@ -15,7 +15,7 @@ import type {
   PaymentRecord,
   UserRow,
 } from '../store';
-import { bookedOnEnrolment } from '../session-joins';
+import { bookedOnEnrolment, sessionsWithActivity } from '../session-joins';
 import { renewalColumns } from '../payments/payments';
 import { userByEmail, userColumns } from '../users/users';
 
@@ -86,10 +86,7 @@ const enrolmentsOf = statement((db, member: { id: number }) =>
 );
 
 const sessionsOf = statement((db, member: { id: number }) =>
-  db
-    .selectFrom('appointment_activities as s')
-    .innerJoin('activity_users as au', 'au.id', 's.activity_user_id')
-    .innerJoin('activities as act', 'act.id', 'au.activity_id')
+  sessionsWithActivity(db)
     .innerJoin('coaches as c', 'c.id', 's.coach_id')
     .select([
       's.id',
@@ -102,7 +99,6 @@ const sessionsOf = statement((db, member: { id: number }) =>
       'c.name as coach_name',
     ])
     .where('s.user_id', '=', member.id)
-    .where('s.cancelled_at', 'is', null)
     .orderBy('s.training_date', 'desc')
     .orderBy('s.id', 'desc')
     .limit(200),

@@ -1,19 +1,8 @@
 import { recordChange } from '../audit/audit';
 import type { Engine } from '../engine/engine';
 import { statement, type Work } from '../engine/statement';
+import { newsColumns } from '../news/news';
 import type { BlogRow, DeskNewsStore, DeskWriteResult, NewsDraft } from '../store';
-
-const newsColumns = [
-  'id',
-  'title',
-  'content',
-  'picture',
-  'published',
-  'published_at',
-  'user_id',
-  'created_at',
-  'updated_at',
-] as const;
 
 const allNews = statement((db) =>
   db.selectFrom('blogs').select(newsColumns).orderBy('published_at', 'desc').orderBy('id', 'desc'),

@@ -4,6 +4,19 @@ import type { BlogRow, NewsStore } from '../store';
 
 type Page = { total: number; rows: BlogRow[] };
 
+/** A news item's columns, as `BlogRow` has them. */
+export const newsColumns = [
+  'id',
+  'title',
+  'content',
+  'picture',
+  'published',
+  'published_at',
+  'user_id',
+  'created_at',
+  'updated_at',
+] as const;
+
 const countPublished = statement((db) =>
   db
     .selectFrom('blogs')
@@ -14,17 +27,7 @@ const countPublished = statement((db) =>
 const publishedPage = statement((db, page: { size: number; offset: number }) =>
   db
     .selectFrom('blogs')
-    .select([
-      'id',
-      'title',
-      'content',
-      'picture',
-      'published',
-      'published_at',
-      'user_id',
-      'created_at',
-      'updated_at',
-    ])
+    .select(newsColumns)
     .where('published', '=', 1)
     .orderBy('published_at', 'desc')
     .orderBy('id', 'desc')

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useBlocState } from '@/platform/bloc/bloc-react';
 import { AdminBloc, OpenAuditPage } from '@/desk/blocs/admin-bloc';
+import { DeskPage } from './desk-page';
 
 const shown = (value: unknown) => (value === null ? '' : JSON.stringify(value));
 
@@ -13,13 +14,7 @@ export function AuditScreen(_: { manages: boolean }) {
   }, [bloc]);
   const open = (wanted: number) => void bloc.add(new OpenAuditPage(wanted));
   return (
-    <section aria-labelledby="audit-title" className="desk-page">
-      <h1 id="audit-title">Audit log</h1>
-      {error && (
-        <p role="alert" className="desk-error">
-          {error}
-        </p>
-      )}
+    <DeskPage name="audit" title="Audit log" error={error}>
       {/* The table may be wider than the screen: its scrolling area takes the keyboard's focus. */}
       <div
         role="region"
@@ -75,6 +70,6 @@ export function AuditScreen(_: { manages: boolean }) {
           Older
         </button>
       </nav>
-    </section>
+    </DeskPage>
   );
 }

@@ -8,20 +8,15 @@ import {
   LoadCatalogue,
   SaveActivity,
 } from '@/desk/blocs/catalogue-bloc';
-import { DeskField, pictureTypes } from './desk-field';
-
-function FormActions({ saving, onCancel }: { saving: boolean; onCancel: () => void }) {
-  return (
-    <div className="desk-form__actions">
-      <button type="submit" className="desk-button desk-button--primary" disabled={saving}>
-        Save
-      </button>
-      <button type="button" className="desk-button" onClick={onCancel}>
-        Cancel
-      </button>
-    </div>
-  );
-}
+import {
+  ChoiceField,
+  FormActions,
+  InputField,
+  moneyPattern,
+  PictureField,
+  TextAreaField,
+} from './desk-field';
+import { DeskPage } from './desk-page';
 
 function ActivityForm({ activity, onDone }: { activity: Activity | null; onDone: () => void }) {
   const [state, bloc] = useBlocState(CatalogueBloc);
@@ -50,70 +45,52 @@ function ActivityForm({ activity, onDone }: { activity: Activity | null; onDone:
       onSubmit={submit}
       aria-label={activity ? `Edit ${activity.name}` : 'New activity'}
     >
-      <DeskField id={`${prefix}-name`} label="Name">
-        <input
-          id={`${prefix}-name`}
-          required
-          maxLength={120}
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-        />
-      </DeskField>
-      <DeskField id={`${prefix}-price`} label="Price (€)">
-        <input
-          id={`${prefix}-price`}
-          required
-          inputMode="decimal"
-          pattern="[0-9]{1,7}([.][0-9]{1,2})?"
-          value={price}
-          onChange={(event) => setPrice(event.target.value)}
-        />
-      </DeskField>
-      <DeskField id={`${prefix}-days`} label="Paid every (days)">
-        <input
-          id={`${prefix}-days`}
-          required
-          type="number"
-          min={1}
-          max={366}
-          value={days}
-          onChange={(event) => setDays(event.target.value)}
-        />
-      </DeskField>
-      <DeskField id={`${prefix}-coach`} label="Coach">
-        <select
-          id={`${prefix}-coach`}
-          required
-          value={coachId}
-          onChange={(event) => setCoachId(event.target.value)}
-        >
-          <option value="">Choose…</option>
-          {coaches.map((coach) => (
-            <option key={coach.id} value={coach.id}>
-              {coach.name}
-            </option>
-          ))}
-        </select>
-      </DeskField>
-      <DeskField id={`${prefix}-description`} label="Description">
-        <textarea
-          id={`${prefix}-description`}
-          required
-          rows={4}
-          maxLength={5000}
-          value={description}
-          onChange={(event) => setDescription(event.target.value)}
-        />
-      </DeskField>
-      <DeskField id={`${prefix}-picture`} label="Picture (JPEG, PNG or WebP)">
-        <input
-          id={`${prefix}-picture`}
-          type="file"
-          accept={pictureTypes}
-          onChange={(event) => setPicture(event.target.files?.[0] ?? null)}
-        />
-      </DeskField>
-      <FormActions saving={saving} onCancel={onDone} />
+      <InputField
+        id={`${prefix}-name`}
+        label="Name"
+        required
+        maxLength={120}
+        value={name}
+        onChange={setName}
+      />
+      <InputField
+        id={`${prefix}-price`}
+        label="Price (€)"
+        required
+        inputMode="decimal"
+        pattern={moneyPattern}
+        value={price}
+        onChange={setPrice}
+      />
+      <InputField
+        id={`${prefix}-days`}
+        label="Paid every (days)"
+        required
+        type="number"
+        min={1}
+        max={366}
+        value={days}
+        onChange={setDays}
+      />
+      <ChoiceField
+        id={`${prefix}-coach`}
+        label="Coach"
+        required
+        choices={[['', 'Choose…'], ...coaches.map((coach) => [coach.id, coach.name] as const)]}
+        value={coachId}
+        onChange={setCoachId}
+      />
+      <TextAreaField
+        id={`${prefix}-description`}
+        label="Description"
+        required
+        rows={4}
+        maxLength={5000}
+        value={description}
+        onChange={setDescription}
+      />
+      <PictureField id={`${prefix}-picture`} onChange={setPicture} />
+      <FormActions submit="Save" saving={saving} onCancel={onDone} />
     </form>
   );
 }
@@ -141,67 +118,55 @@ function CoachForm({ coach, onDone }: { coach: Coach | null; onDone: () => void 
       onSubmit={submit}
       aria-label={coach ? `Edit ${coach.name}` : 'New coach'}
     >
-      <DeskField id={`${prefix}-name`} label={coach ? 'Name' : 'First name'}>
-        <input
-          id={`${prefix}-name`}
-          required
-          maxLength={coach ? 120 : 100}
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-        />
-      </DeskField>
+      <InputField
+        id={`${prefix}-name`}
+        label={coach ? 'Name' : 'First name'}
+        required
+        maxLength={coach ? 120 : 100}
+        value={name}
+        onChange={setName}
+      />
       {!coach && (
         <>
-          <DeskField id={`${prefix}-lastname`} label="Last name">
-            <input
-              id={`${prefix}-lastname`}
-              maxLength={100}
-              value={lastname}
-              onChange={(event) => setLastname(event.target.value)}
-            />
-          </DeskField>
-          <DeskField id={`${prefix}-email`} label="E-mail">
-            <input
-              id={`${prefix}-email`}
-              required
-              type="email"
-              maxLength={254}
-              value={email}
-              onChange={(event) => setEmail(event.target.value)}
-            />
-          </DeskField>
+          <InputField
+            id={`${prefix}-lastname`}
+            label="Last name"
+            maxLength={100}
+            value={lastname}
+            onChange={setLastname}
+          />
+          <InputField
+            id={`${prefix}-email`}
+            label="E-mail"
+            required
+            type="email"
+            maxLength={254}
+            value={email}
+            onChange={setEmail}
+          />
         </>
       )}
-      <DeskField id={`${prefix}-description`} label="Description">
-        <textarea
-          id={`${prefix}-description`}
-          required
-          rows={3}
-          maxLength={5000}
-          value={description}
-          onChange={(event) => setDescription(event.target.value)}
-        />
-      </DeskField>
-      <DeskField id={`${prefix}-capacity`} label="Members per hour">
-        <input
-          id={`${prefix}-capacity`}
-          required
-          type="number"
-          min={1}
-          max={maxCoachCapacity}
-          value={capacity}
-          onChange={(event) => setCapacity(event.target.value)}
-        />
-      </DeskField>
-      <DeskField id={`${prefix}-picture`} label="Picture (JPEG, PNG or WebP)">
-        <input
-          id={`${prefix}-picture`}
-          type="file"
-          accept={pictureTypes}
-          onChange={(event) => setPicture(event.target.files?.[0] ?? null)}
-        />
-      </DeskField>
-      <FormActions saving={state.fields.saving} onCancel={onDone} />
+      <TextAreaField
+        id={`${prefix}-description`}
+        label="Description"
+        required
+        rows={3}
+        maxLength={5000}
+        value={description}
+        onChange={setDescription}
+      />
+      <InputField
+        id={`${prefix}-capacity`}
+        label="Members per hour"
+        required
+        type="number"
+        min={1}
+        max={maxCoachCapacity}
+        value={capacity}
+        onChange={setCapacity}
+      />
+      <PictureField id={`${prefix}-picture`} onChange={setPicture} />
+      <FormActions submit="Save" saving={state.fields.saving} onCancel={onDone} />
     </form>
   );
 }
@@ -248,16 +213,7 @@ export function CatalogueScreen(_: { manages: boolean }) {
   const done = () => setEditing(null);
   const coachName = (id: number) => coaches.find((coach) => coach.id === id)?.name ?? '';
   return (
-    <section aria-labelledby="catalogue-title" className="desk-page">
-      <h1 id="catalogue-title">Activities and coaches</h1>
-      <p role="status" className="desk-notice">
-        {notice}
-      </p>
-      {error && (
-        <p role="alert" className="desk-error">
-          {error}
-        </p>
-      )}
+    <DeskPage name="catalogue" title="Activities and coaches" notice={notice} error={error}>
       {editing?.kind === 'activity' && <ActivityForm activity={editing.item} onDone={done} />}
       {editing?.kind === 'coach' && <CoachForm coach={editing.item} onDone={done} />}
       {!editing && (
@@ -304,6 +260,6 @@ export function CatalogueScreen(_: { manages: boolean }) {
           ))}
         </ul>
       </div>
-    </section>
+    </DeskPage>
   );
 }

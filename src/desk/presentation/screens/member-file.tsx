@@ -11,6 +11,7 @@ import {
   RecordPayment,
   SetGoals,
 } from '@/desk/blocs/members-bloc';
+import { ChoiceField, InputField, moneyPattern, TextAreaField } from './desk-field';
 import { MemberForm } from './member-form';
 
 const paymentTypes = [
@@ -38,45 +39,36 @@ function EnrolForm({ memberId }: { memberId: number }) {
   };
   return (
     <form className="desk-form desk-form--row" onSubmit={submit} aria-label="Enrol">
-      <div className="desk-field">
-        <label htmlFor="enrol-activity">Activity</label>
-        <select
-          id="enrol-activity"
-          required
-          value={activityId}
-          onChange={(event) => setActivityId(event.target.value)}
-        >
-          <option value="">Choose…</option>
-          {activities.map((activity) => (
-            <option key={activity.id} value={activity.id}>
-              {activity.name}
-            </option>
-          ))}
-        </select>
-      </div>
-      <div className="desk-field">
-        <label htmlFor="enrol-sessions">Sessions</label>
-        <input
-          id="enrol-sessions"
-          type="number"
-          min={1}
-          max={1000}
-          required
-          value={sessions}
-          onChange={(event) => setSessions(event.target.value)}
-        />
-      </div>
-      <div className="desk-field">
-        <label htmlFor="enrol-price">Price (€)</label>
-        <input
-          id="enrol-price"
-          inputMode="decimal"
-          pattern="[0-9]{1,7}([.][0-9]{1,2})?"
-          placeholder={chosen?.price}
-          value={price}
-          onChange={(event) => setPrice(event.target.value)}
-        />
-      </div>
+      <ChoiceField
+        id="enrol-activity"
+        label="Activity"
+        required
+        choices={[
+          ['', 'Choose…'],
+          ...activities.map((activity) => [activity.id, activity.name] as const),
+        ]}
+        value={activityId}
+        onChange={setActivityId}
+      />
+      <InputField
+        id="enrol-sessions"
+        label="Sessions"
+        type="number"
+        min={1}
+        max={1000}
+        required
+        value={sessions}
+        onChange={setSessions}
+      />
+      <InputField
+        id="enrol-price"
+        label="Price (€)"
+        inputMode="decimal"
+        pattern={moneyPattern}
+        placeholder={chosen?.price}
+        value={price}
+        onChange={setPrice}
+      />
       <button type="submit" className="desk-button desk-button--primary" disabled={saving}>
         Enrol
       </button>
@@ -106,36 +98,29 @@ function PaymentForm({ memberId, renewal }: { memberId: number; renewal: Renewal
       onSubmit={submit}
       aria-label={`Payment of renewal ${renewal.id}, from ${renewal.date_start}`}
     >
-      <div className="desk-field">
-        <label htmlFor={`${id}-amount`}>Amount (€)</label>
-        <input
-          id={`${id}-amount`}
-          inputMode="decimal"
-          required
-          pattern="[0-9]{1,7}([.][0-9]{1,2})?"
-          value={amount}
-          onChange={(event) => setAmount(event.target.value)}
-        />
-      </div>
-      <div className="desk-field">
-        <label htmlFor={`${id}-type`}>Type</label>
-        <select id={`${id}-type`} value={type} onChange={(event) => setType(event.target.value)}>
-          {paymentTypes.map(([value, label]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
-      </div>
-      <div className="desk-field">
-        <label htmlFor={`${id}-reference`}>Reference</label>
-        <input
-          id={`${id}-reference`}
-          maxLength={100}
-          value={reference}
-          onChange={(event) => setReference(event.target.value)}
-        />
-      </div>
+      <InputField
+        id={`${id}-amount`}
+        label="Amount (€)"
+        inputMode="decimal"
+        required
+        pattern={moneyPattern}
+        value={amount}
+        onChange={setAmount}
+      />
+      <ChoiceField
+        id={`${id}-type`}
+        label="Type"
+        choices={paymentTypes}
+        value={type}
+        onChange={setType}
+      />
+      <InputField
+        id={`${id}-reference`}
+        label="Reference"
+        maxLength={100}
+        value={reference}
+        onChange={setReference}
+      />
       <button
         type="submit"
         className="desk-button desk-button--primary"
@@ -198,17 +183,15 @@ function AdviceSection({ file }: { file: MemberFile }) {
         </ul>
       )}
       <form className="desk-form" onSubmit={recommend}>
-        <div className="desk-field">
-          <label htmlFor="new-recommendation">New recommendation</label>
-          <textarea
-            id="new-recommendation"
-            required
-            rows={3}
-            maxLength={1000}
-            value={advice}
-            onChange={(event) => setAdvice(event.target.value)}
-          />
-        </div>
+        <TextAreaField
+          id="new-recommendation"
+          label="New recommendation"
+          required
+          rows={3}
+          maxLength={1000}
+          value={advice}
+          onChange={setAdvice}
+        />
         <div className="desk-form__actions">
           <button
             type="submit"

@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import type { DeskMember, MemberFields } from '@/desk/models/desk-records';
+import { FormActions, InputField } from './desk-field';
 
 const fields = [
   ['name', 'First name', 'text', 'given-name'],
@@ -38,28 +39,22 @@ export function MemberForm(props: {
   return (
     <form className="desk-form" onSubmit={submit}>
       {fields.map(([key, label, type, autoComplete]) => (
-        <div key={key} className="desk-field">
-          <label htmlFor={`${prefix}-${key}`}>{label}</label>
-          <input
-            id={`${prefix}-${key}`}
-            type={type}
-            autoComplete={autoComplete}
-            required={key === 'name' || key === 'email'}
-            value={values[key]}
-            onChange={(event) => setValues({ ...values, [key]: event.target.value })}
-          />
-        </div>
+        <InputField
+          key={key}
+          id={`${prefix}-${key}`}
+          label={label}
+          type={type}
+          autoComplete={autoComplete}
+          required={key === 'name' || key === 'email'}
+          value={values[key]}
+          onChange={(value) => setValues({ ...values, [key]: value })}
+        />
       ))}
-      <div className="desk-form__actions">
-        <button type="submit" className="desk-button desk-button--primary" disabled={props.saving}>
-          {props.member ? 'Save changes' : 'Create member'}
-        </button>
-        {props.onCancel && (
-          <button type="button" className="desk-button" onClick={props.onCancel}>
-            Cancel
-          </button>
-        )}
-      </div>
+      <FormActions
+        submit={props.member ? 'Save changes' : 'Create member'}
+        saving={props.saving}
+        onCancel={props.onCancel}
+      />
     </form>
   );
 }

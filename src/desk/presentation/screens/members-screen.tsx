@@ -3,6 +3,7 @@ import { useBlocState } from '@/platform/bloc/bloc-react';
 import { CreateMember, MembersBloc, OpenMember, SearchMembers } from '@/desk/blocs/members-bloc';
 import { MemberFileView } from './member-file';
 import { MemberForm } from './member-form';
+import { DeskPage } from './desk-page';
 
 /** Members; a coach (`manages` false) finds and opens them, but neither takes on nor changes them. */
 export function MembersScreen({ manages }: { manages: boolean }) {
@@ -18,16 +19,7 @@ export function MembersScreen({ manages }: { manages: boolean }) {
     void bloc.add(new SearchMembers(text));
   };
   return (
-    <section aria-labelledby="members-title" className="desk-page">
-      <h1 id="members-title">Members</h1>
-      <p role="status" className="desk-notice">
-        {notice}
-      </p>
-      {error && (
-        <p role="alert" className="desk-error">
-          {error}
-        </p>
-      )}
+    <DeskPage name="members" title="Members" notice={notice} error={error}>
       {file ? (
         <MemberFileView key={file.member.id} file={file} manages={manages} />
       ) : creating ? (
@@ -101,6 +93,6 @@ export function MembersScreen({ manages }: { manages: boolean }) {
           </div>
         </>
       )}
-    </section>
+    </DeskPage>
   );
 }

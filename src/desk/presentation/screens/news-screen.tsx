@@ -2,6 +2,8 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { useBlocState } from '@/platform/bloc/bloc-react';
 import type { NewsItem } from '@/desk/models/desk-records';
 import { DeskNewsBloc, LoadDeskNews, SaveNews, SetPublished } from '@/desk/blocs/desk-news-bloc';
+import { InputField, PictureField, TextAreaField } from './desk-field';
+import { DeskPage } from './desk-page';
 
 function NewsForm({ item, onDone }: { item: NewsItem | null; onDone: () => void }) {
   const [state, bloc] = useBlocState(DeskNewsBloc);
@@ -19,37 +21,24 @@ function NewsForm({ item, onDone }: { item: NewsItem | null; onDone: () => void 
       onSubmit={save(false)}
       aria-label={item ? 'Edit news' : 'Write news'}
     >
-      <div className="desk-field">
-        <label htmlFor={`${prefix}-title`}>Title</label>
-        <input
-          id={`${prefix}-title`}
-          required
-          maxLength={200}
-          value={title}
-          onChange={(event) => setTitle(event.target.value)}
-        />
-      </div>
-      <div className="desk-field">
-        <label htmlFor={`${prefix}-content`}>Text</label>
-        <textarea
-          id={`${prefix}-content`}
-          required
-          rows={6}
-          maxLength={20000}
-          value={content}
-          onChange={(event) => setContent(event.target.value)}
-        />
-      </div>
-      <div className="desk-field">
-        <label htmlFor={`${prefix}-picture`}>Picture (JPEG, PNG or WebP)</label>
-        <input
-          id={`${prefix}-picture`}
-          type="file"
-          accept="image/jpeg,image/png,image/webp"
-          required={!item?.picture_path}
-          onChange={(event) => setPicture(event.target.files?.[0] ?? null)}
-        />
-      </div>
+      <InputField
+        id={`${prefix}-title`}
+        label="Title"
+        required
+        maxLength={200}
+        value={title}
+        onChange={setTitle}
+      />
+      <TextAreaField
+        id={`${prefix}-content`}
+        label="Text"
+        required
+        rows={6}
+        maxLength={20000}
+        value={content}
+        onChange={setContent}
+      />
+      <PictureField id={`${prefix}-picture`} required={!item?.picture_path} onChange={setPicture} />
       <div className="desk-form__actions">
         <button type="submit" className="desk-button" disabled={state.fields.saving}>
           Save draft
@@ -81,16 +70,7 @@ export function NewsScreen(_: { manages: boolean }) {
     void bloc.add(new LoadDeskNews());
   }, [bloc]);
   return (
-    <section aria-labelledby="news-title" className="desk-page">
-      <h1 id="news-title">News</h1>
-      <p role="status" className="desk-notice">
-        {notice}
-      </p>
-      {error && (
-        <p role="alert" className="desk-error">
-          {error}
-        </p>
-      )}
+    <DeskPage name="news" title="News" notice={notice} error={error}>
       {editing ? (
         <NewsForm item={editing === 'new' ? null : editing} onDone={() => setEditing(null)} />
       ) : (
@@ -138,6 +118,6 @@ export function NewsScreen(_: { manages: boolean }) {
           ))}
         </ul>
       </div>
-    </section>
+    </DeskPage>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useBlocState } from '@/platform/bloc/bloc-react';
 import { readQrCodeFile, watchQrCodes } from '@/platform/qr-reader';
 import { CheckInByCode, NoCodeFound, ScanBloc } from '@/desk/blocs/scan-bloc';
+import { DeskPage, PageLines } from './desk-page';
 import './scan.css';
 
 /**
@@ -48,8 +49,7 @@ export function ScanScreen(_: { manages: boolean }) {
   };
 
   return (
-    <section aria-labelledby="scan-title" className="desk-page">
-      <h1 id="scan-title">Scan</h1>
+    <DeskPage name="scan" title="Scan">
       <p>
         Hold the member’s check-in code (in the members’ app, under Profile) up to the camera, or
         take a picture of it. The member’s session of this hour is checked in.
@@ -77,11 +77,7 @@ export function ScanScreen(_: { manages: boolean }) {
           onChange={(event) => void readPicture(event)}
         />
       </div>
-      {cameraError && (
-        <p role="alert" className="desk-error">
-          {cameraError}
-        </p>
-      )}
+      <PageLines error={cameraError} />
       <video
         ref={video}
         className="desk-scan__video"
@@ -104,6 +100,6 @@ export function ScanScreen(_: { manages: boolean }) {
           )
         )}
       </div>
-    </section>
+    </DeskPage>
   );
 }

@@ -6,7 +6,8 @@ import {
   type FacilitySettings,
   type NoticeSettings,
 } from '@/desk/models/desk-records';
-import { DeskField } from './desk-field';
+import { ChoiceField, FormActions, InputField } from './desk-field';
+import { DeskPage } from './desk-page';
 
 const lateCancelChoices = [
   ['forfeit', 'The session is used up'],
@@ -24,18 +25,17 @@ function HoursField(props: {
   onChange: (value: string) => void;
 }) {
   return (
-    <DeskField id={props.id} label={props.label} hint={`The server's setting: ${props.server}`}>
-      <input
-        id={props.id}
-        required
-        type="number"
-        min={0}
-        max={maxNoticeHours}
-        aria-describedby={`${props.id}-hint`}
-        value={props.value}
-        onChange={(event) => props.onChange(event.target.value)}
-      />
-    </DeskField>
+    <InputField
+      id={props.id}
+      label={props.label}
+      hint={`The server's setting: ${props.server}`}
+      required
+      type="number"
+      min={0}
+      max={maxNoticeHours}
+      value={props.value}
+      onChange={props.onChange}
+    />
   );
 }
 
@@ -64,24 +64,14 @@ function NoticeForm({ settings, saving }: { settings: FacilitySettings; saving: 
         value={cancelHours}
         onChange={setCancelHours}
       />
-      <DeskField
+      <ChoiceField
         id="settings-late-cancel"
         label="When a member cancels later"
         hint={`The server's setting: ${lateCancelText(defaults.late_cancel)}`}
-      >
-        <select
-          id="settings-late-cancel"
-          aria-describedby="settings-late-cancel-hint"
-          value={lateCancel}
-          onChange={(event) => setLateCancel(event.target.value as NoticeSettings['late_cancel'])}
-        >
-          {lateCancelChoices.map(([value, label]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
-      </DeskField>
+        choices={lateCancelChoices}
+        value={lateCancel}
+        onChange={(value) => setLateCancel(value as NoticeSettings['late_cancel'])}
+      />
       <HoursField
         id="settings-move-hours"
         label="Members move a session up to (hours before the start; 0: until it starts)"
@@ -89,11 +79,7 @@ function NoticeForm({ settings, saving }: { settings: FacilitySettings; saving: 
         value={moveHours}
         onChange={setMoveHours}
       />
-      <div className="desk-form__actions">
-        <button type="submit" className="desk-button desk-button--primary" disabled={saving}>
-          Save settings
-        </button>
-      </div>
+      <FormActions submit="Save settings" saving={saving} />
     </form>
   );
 }
@@ -106,22 +92,13 @@ export function SettingsScreen(_: { manages: boolean }) {
     void bloc.add(new LoadSettings());
   }, [bloc]);
   return (
-    <section aria-labelledby="settings-title" className="desk-page">
-      <h1 id="settings-title">Settings</h1>
-      <p role="status" className="desk-notice">
-        {notice}
-      </p>
-      {error && (
-        <p role="alert" className="desk-error">
-          {error}
-        </p>
-      )}
+    <DeskPage name="settings" title="Settings" notice={notice} error={error}>
       <div aria-live="polite" aria-busy={loading}>
         {/* A new form for each answer, so that it starts from the rules in force. */}
         {settings && (
           <NoticeForm key={JSON.stringify(settings)} settings={settings} saving={saving} />
         )}
       </div>
-    </section>
+    </DeskPage>
   );
 }

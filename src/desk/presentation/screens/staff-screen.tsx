@@ -2,7 +2,8 @@ import { useState, type FormEvent } from 'react';
 import { useBlocState } from '@/platform/bloc/bloc-react';
 import { AddStaff, AdminBloc } from '@/desk/blocs/admin-bloc';
 import { staffRoles } from '@/desk/models/desk-records';
-import { DeskField } from './desk-field';
+import { ChoiceField, FormActions, InputField } from './desk-field';
+import { DeskPage } from './desk-page';
 
 const roleChoices = [
   [staffRoles.desk, 'Front desk'],
@@ -27,57 +28,36 @@ export function StaffScreen(_: { manages: boolean }) {
     });
   };
   return (
-    <section aria-labelledby="staff-title" className="desk-page">
-      <h1 id="staff-title">Staff</h1>
-      <p role="status" className="desk-notice">
-        {notice}
-      </p>
-      {error && (
-        <p role="alert" className="desk-error">
-          {error}
-        </p>
-      )}
+    <DeskPage name="staff" title="Staff" notice={notice} error={error}>
       <form className="desk-form" onSubmit={submit} aria-label="Add staff">
-        <DeskField id="staff-name" label="Name">
-          <input
-            id="staff-name"
-            required
-            maxLength={100}
-            autoComplete="off"
-            value={name}
-            onChange={(event) => setName(event.target.value)}
-          />
-        </DeskField>
-        <DeskField id="staff-email" label="E-mail">
-          <input
-            id="staff-email"
-            required
-            type="email"
-            maxLength={254}
-            autoComplete="off"
-            value={email}
-            onChange={(event) => setEmail(event.target.value)}
-          />
-        </DeskField>
-        <DeskField id="staff-role" label="Role">
-          <select
-            id="staff-role"
-            value={roleId}
-            onChange={(event) => setRoleId(event.target.value)}
-          >
-            {roleChoices.map(([id, label]) => (
-              <option key={id} value={id}>
-                {label}
-              </option>
-            ))}
-          </select>
-        </DeskField>
-        <div className="desk-form__actions">
-          <button type="submit" className="desk-button desk-button--primary" disabled={saving}>
-            Add staff
-          </button>
-        </div>
+        <InputField
+          id="staff-name"
+          label="Name"
+          required
+          maxLength={100}
+          autoComplete="off"
+          value={name}
+          onChange={setName}
+        />
+        <InputField
+          id="staff-email"
+          label="E-mail"
+          required
+          type="email"
+          maxLength={254}
+          autoComplete="off"
+          value={email}
+          onChange={setEmail}
+        />
+        <ChoiceField
+          id="staff-role"
+          label="Role"
+          choices={roleChoices}
+          value={roleId}
+          onChange={setRoleId}
+        />
+        <FormActions submit="Add staff" saving={saving} />
       </form>
-    </section>
+    </DeskPage>
   );
 }

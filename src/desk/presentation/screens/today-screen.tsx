@@ -9,7 +9,8 @@ import {
   TodayBloc,
 } from '@/desk/blocs/today-bloc';
 import { longDay, otherDay } from '../wall-clock';
-import { DeskField } from './desk-field';
+import { InputField } from './desk-field';
+import { DeskPage, PageLines } from './desk-page';
 
 /** The day's sessions per coach, then per hour. */
 function byCoachAndHour(sessions: readonly DaySession[]) {
@@ -61,26 +62,24 @@ function MoveForm({
       aria-label={`Move ${name}’s session`}
       onSubmit={submit}
     >
-      <DeskField id={`${id}day`} label="New day">
-        <input
-          id={`${id}day`}
-          type="date"
-          required
-          value={day}
-          autoFocus
-          onChange={(e) => setDay(e.target.value)}
-        />
-      </DeskField>
-      <DeskField id={`${id}time`} label="New time">
-        <input
-          id={`${id}time`}
-          type="time"
-          required
-          step={900}
-          value={time}
-          onChange={(e) => setTime(e.target.value)}
-        />
-      </DeskField>
+      <InputField
+        id={`${id}day`}
+        label="New day"
+        type="date"
+        required
+        autoFocus
+        value={day}
+        onChange={setDay}
+      />
+      <InputField
+        id={`${id}time`}
+        label="New time"
+        type="time"
+        required
+        step={900}
+        value={time}
+        onChange={setTime}
+      />
       <div className="desk-form__actions">
         <button type="submit" className="desk-button desk-button--primary">
           Move session
@@ -191,21 +190,13 @@ export function TodayScreen({ manages }: { manages: boolean }) {
   const open = (day: string) => void bloc.add(new OpenDay(day));
   if (date === null) {
     return (
-      <section aria-labelledby="today-title" className="desk-page">
-        <h1 id="today-title">Today</h1>
-        {error ? (
-          <p role="alert" className="desk-error">
-            {error}
-          </p>
-        ) : (
-          <p>Loading the day…</p>
-        )}
-      </section>
+      <DeskPage name="today" title="Today" error={error}>
+        {!error && <p>Loading the day…</p>}
+      </DeskPage>
     );
   }
   return (
-    <section aria-labelledby="today-title" className="desk-page">
-      <h1 id="today-title">Today</h1>
+    <DeskPage name="today" title="Today">
       <div className="desk-day-picker">
         <button type="button" className="desk-button" onClick={() => open(otherDay(date, -1))}>
           Previous day
@@ -222,14 +213,7 @@ export function TodayScreen({ manages }: { manages: boolean }) {
         </button>
       </div>
       <h2>{longDay(date)}</h2>
-      {error && (
-        <p role="alert" className="desk-error">
-          {error}
-        </p>
-      )}
-      <p role="status" className="desk-notice">
-        {notice}
-      </p>
+      <PageLines notice={notice} error={error} />
       <div aria-live="polite" aria-busy={loading}>
         {loading ? (
           <p>Loading the day…</p>
@@ -258,6 +242,6 @@ export function TodayScreen({ manages }: { manages: boolean }) {
           ))
         )}
       </div>
-    </section>
+    </DeskPage>
   );
 }
