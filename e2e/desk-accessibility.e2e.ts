@@ -134,6 +134,7 @@ test('the admin adds staff, reads the audit log and changes a notice rule from t
   await page.keyboard.press('Enter');
   await expect(cancelHours).toHaveAccessibleDescription("Following the server's setting");
   await expect(cancelHours).toHaveValue('12');
+  await expect(cancelHours).toBeFocused();
 });
 
 test('the desk works from the keyboard alone', async ({ page }) => {

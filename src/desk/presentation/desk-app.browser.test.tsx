@@ -111,6 +111,7 @@ describe('the desk, signed in as the admin', () => {
     await backToServer.first().click();
     await expect.element(cancelHours).toHaveAccessibleDescription("Following the server's setting");
     await expect.element(cancelHours).toHaveValue(12);
+    await expect.element(cancelHours).toHaveFocus();
     expect(sent.at(-1)).toEqual({
       request: 'PUT desk/settings',
       body: { cancel_notice_hours: null },

@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode, type RefObject } from 'react';
 import { useBlocState } from '@/platform/bloc/bloc-react';
 import {
   LoadSettings,
@@ -28,6 +28,9 @@ const sourceText = (changed: boolean, server: string | number) =>
     ? `Changed at the desk. The server's setting: ${server}`
     : "Following the server's setting";
 
+/** The field to focus when the next answer's form comes, as the button that was focused goes. */
+type Refocus = RefObject<string | null>;
+
 /**
  * One rule of the form, with a way back to the server's setting once the admin has changed it; the
  * button says which rule by the field's label.
@@ -37,6 +40,7 @@ function NoticeRule(props: {
   fieldId: string;
   changed: boolean;
   saving: boolean;
+  refocus: Refocus;
   children: ReactNode;
 }) {
   const [, bloc] = useBlocState(SettingsBloc);
@@ -49,7 +53,10 @@ function NoticeRule(props: {
           className="desk-button"
           aria-describedby={`${props.fieldId}-label`}
           disabled={props.saving}
-          onClick={() => void bloc.add(new UseServerSetting(props.rule))}
+          onClick={() => {
+            props.refocus.current = props.fieldId;
+            void bloc.add(new UseServerSetting(props.rule));
+          }}
         >
           Use the server's setting
         </button>
@@ -63,13 +70,20 @@ function HoursRule(props: {
   label: string;
   settings: FacilitySettings;
   saving: boolean;
+  refocus: Refocus;
   value: string;
   onChange: (value: string) => void;
 }) {
   const changed = props.settings.changed_at_desk[props.rule];
   const id = `settings-${props.rule}`;
   return (
-    <NoticeRule rule={props.rule} fieldId={id} changed={changed} saving={props.saving}>
+    <NoticeRule
+      rule={props.rule}
+      fieldId={id}
+      changed={changed}
+      saving={props.saving}
+      refocus={props.refocus}
+    >
       <InputField
         id={id}
         label={props.label}
@@ -85,8 +99,13 @@ function HoursRule(props: {
   );
 }
 
-function NoticeForm({ settings, saving }: { settings: FacilitySettings; saving: boolean }) {
+function NoticeForm(props: { settings: FacilitySettings; saving: boolean; refocus: Refocus }) {
+  const { settings, saving, refocus } = props;
   const [, bloc] = useBlocState(SettingsBloc);
+  useEffect(() => {
+    if (refocus.current) document.getElementById(refocus.current)?.focus();
+    refocus.current = null;
+  }, [refocus]);
   const [cancelHours, setCancelHours] = useState(String(settings.cancel_notice_hours));
   const [lateCancel, setLateCancel] = useState(settings.late_cancel);
   const [moveHours, setMoveHours] = useState(String(settings.move_notice_hours));
@@ -108,6 +127,7 @@ function NoticeForm({ settings, saving }: { settings: FacilitySettings; saving: 
         label="Members cancel freely up to (hours before the start)"
         settings={settings}
         saving={saving}
+        refocus={refocus}
         value={cancelHours}
         onChange={setCancelHours}
       />
@@ -116,6 +136,7 @@ function NoticeForm({ settings, saving }: { settings: FacilitySettings; saving: 
         fieldId="settings-late-cancel"
         changed={lateCancelChanged}
         saving={saving}
+        refocus={refocus}
       >
         <ChoiceField
           id="settings-late-cancel"
@@ -131,6 +152,7 @@ function NoticeForm({ settings, saving }: { settings: FacilitySettings; saving: 
         label="Members move a session up to (hours before the start; 0: until it starts)"
         settings={settings}
         saving={saving}
+        refocus={refocus}
         value={moveHours}
         onChange={setMoveHours}
       />
@@ -142,6 +164,7 @@ function NoticeForm({ settings, saving }: { settings: FacilitySettings; saving: 
 /** The admin sets how long before a session members may cancel or move it. */
 export function SettingsScreen(_: { manages: boolean }) {
   const [state, bloc] = useBlocState(SettingsBloc);
+  const refocus = useRef<string | null>(null);
   const { loading, settings, saving, notice, error } = state.fields;
   useEffect(() => {
     void bloc.add(new LoadSettings());
@@ -151,7 +174,12 @@ export function SettingsScreen(_: { manages: boolean }) {
       <div aria-live="polite" aria-busy={loading}>
         {/* A new form for each answer, so that it starts from the rules in force. */}
         {settings && (
-          <NoticeForm key={JSON.stringify(settings)} settings={settings} saving={saving} />
+          <NoticeForm
+            key={JSON.stringify(settings)}
+            settings={settings}
+            saving={saving}
+            refocus={refocus}
+          />
         )}
       </div>
     </DeskPage>
