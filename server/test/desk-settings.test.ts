@@ -102,7 +102,10 @@ describe('the notice rules at the desk', () => {
   it('go back to the server’s setting one by one when the admin drops the change, in the audit log too', async () => {
     // A change to the server's own value is still a change: it no longer follows the server.
     await change({ cancel_notice_hours: 12, late_cancel: 'refuse', move_notice_hours: 24 });
-    const dropped = await admin.put('desk/settings', { late_cancel: null, move_notice_hours: null });
+    const dropped = await admin.put('desk/settings', {
+      late_cancel: null,
+      move_notice_hours: null,
+    });
     expect(dropped.statusCode).toBe(200);
     const following = {
       ...settingsDefaults,
