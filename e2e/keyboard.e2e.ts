@@ -71,6 +71,10 @@ async function setTime(page: Page, hour: string, minute: string, period: 'AM' | 
     await press(page, timeList(page, list));
     const dialog = page.getByRole('dialog', { name: list });
     await expect(dialog).toBeVisible();
+    // The dialog takes the focus once it has come in, and Tab starts from there.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal') != null))
+      .toBe(true);
     // The toolkit's dialog holds its content in a slot, outside the dialog element's own tree.
     await press(page, button(page, value));
     await expect(page.getByRole('dialog', { name: list })).toHaveCount(0);
