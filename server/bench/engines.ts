@@ -5,14 +5,17 @@
 // server binaries are on the machine, from a throw-away cluster.
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import pg from 'pg';
 import { findPostgresBin, startCluster, type Cluster } from '../../scripts/with-postgres.mjs';
 import { tempDataDir } from '../test/support/test-data';
 import { httpApi } from '../test/support/http-client';
 import { freePort, killed, startProcess } from '../test/support/server-process';
-import { ratioCell } from './shared';
+import { runScript, type Child } from './child';
+import { fire, generators, type Figures } from './generators';
+import { ratioCell, rawGet, type CapturedAnswer } from './shared';
 
 export interface Endpoint {
   name: string;
@@ -22,6 +25,8 @@ export interface Endpoint {
 
 /** What two instances on one PostgreSQL should serve beside one. */
 const instancesGoal = 1.8;
+/** What one instance on PostgreSQL should serve beside its floor. */
+const floorGoal = 0.8;
 
 interface Load {
   'req/s': number;
@@ -100,17 +105,20 @@ async function measure(
   return loads;
 }
 
+function postgresAtHand(): boolean {
+  if (process.env.DATABASE_URL || findPostgresBin()) return true;
+  console.log(
+    '\nPostgreSQL run skipped: no DATABASE_URL and no PostgreSQL server binaries (apt-get install postgresql, or PG_BIN).',
+  );
+  return false;
+}
+
 export async function compareEngines(
   endpoints: Endpoint[],
   connections: number,
   duration: number,
 ): Promise<void> {
-  if (!process.env.DATABASE_URL && !findPostgresBin()) {
-    console.log(
-      '\nPostgreSQL run skipped: no DATABASE_URL and no PostgreSQL server binaries (apt-get install postgresql, or PG_BIN).',
-    );
-    return;
-  }
+  if (!postgresAtHand()) return;
   const sqlite = await instances(1);
   const alone = await measure(sqlite.ports, endpoints, connections, duration).finally(() =>
     sqlite.stop(),
@@ -142,4 +150,115 @@ export async function compareEngines(
       errors: alone[index].errors + one[index].errors + two[index].errors,
     })),
   );
+}
+
+/** Fails unless the floor sent the very status, headers and bytes the facility sent. */
+async function sameAnswers(origin: string, floor: string, paths: string[], asked: Headers) {
+  for (const path of paths) {
+    const [served, floored] = await Promise.all([
+      rawGet(origin + path, asked),
+      rawGet(floor + path, asked),
+    ]);
+    const headersOf = (answer: typeof served) =>
+      JSON.stringify(Object.entries(answer.headers).sort(([a], [b]) => a.localeCompare(b)));
+    const problems = [
+      served.status !== 200 && `the facility answered ${served.status}`,
+      floored.status !== served.status && `the floor answered ${floored.status}`,
+      headersOf(floored) !== headersOf(served) &&
+        `headers ${headersOf(floored)} where the facility sent ${headersOf(served)}`,
+      !floored.body.equals(served.body) &&
+        `a body of ${floored.body.length} bytes where the facility sent ${served.body.length}:\n` +
+          `${floored.body.toString().slice(0, 600)}\nwhere the facility sent\n${served.body.toString().slice(0, 600)}`,
+    ].filter(Boolean);
+    if (problems.length)
+      throw new Error(`The PostgreSQL floor differs on ${path}: ${problems.join('; ')}`);
+  }
+}
+
+type Headers = Record<string, string>;
+
+/**
+ * One instance on PostgreSQL beside its floor: a bare Fastify with a pg.Pool answering each read
+ * with one statement, token check included, in the facility's bytes and headers (checked first).
+ * Rounds alternate the two; the table gives the medians.
+ */
+export async function againstPostgresFloor(
+  endpoints: Endpoint[],
+  connections: number,
+  duration: number,
+  rounds: number,
+): Promise<void> {
+  if (!postgresAtHand()) return;
+  await withDatabase(async (url) => {
+    const postgres = await instances(1, url);
+    const folder = tempDataDir();
+    let floor: Child | undefined;
+    try {
+      const [port] = postgres.ports;
+      const origin = `http://127.0.0.1:${port}`;
+      const asked = {
+        authorization: `Bearer ${await httpApi(port).signIn()}`,
+        'content-type': 'application/json',
+      };
+      const paths = endpoints.map(({ path }) => `/api/${path}`);
+      const captured = await Promise.all(paths.map((path) => rawGet(origin + path, asked)));
+      const answersFile = join(folder, 'floor-answers.json');
+      writeFileSync(
+        answersFile,
+        JSON.stringify(
+          paths.map((path, i): CapturedAnswer => ({
+            path,
+            headers: captured[i].headers,
+            body: captured[i].body.toString('base64'),
+          })),
+        ),
+      );
+      floor = runScript('serve-postgres-floor.ts', [url, answersFile, `http://localhost:${port}/`]);
+      const floorOrigin = await floor.firstLine;
+      await sameAnswers(origin, floorOrigin, paths, asked);
+      await sameAnswers(origin, `${floorOrigin}/known`, paths, asked);
+
+      const median = (runs: Figures[]) =>
+        runs.map((run) => run.perSecond).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
+      const rows = [];
+      for (const [index, path] of paths.entries()) {
+        const [served, floored, known]: Figures[][] = [[], [], []];
+        for (let i = 0; i < rounds; i++) {
+          known.push(
+            await fire({
+              url: `${floorOrigin}/known${path}`,
+              connections,
+              duration,
+              headers: asked,
+            }),
+          );
+          floored.push(
+            await fire({ url: floorOrigin + path, connections, duration, headers: asked }),
+          );
+          served.push(await fire({ url: origin + path, connections, duration, headers: asked }));
+        }
+        rows.push({
+          endpoint: endpoints[index].name,
+          bytes: captured[index].body.length,
+          'PostgreSQL ×1 req/s': Math.round(median(served)),
+          'floor req/s': Math.round(median(floored)),
+          '× floor': ratioCell(median(served) / median(floored), floorGoal),
+          'token check + kept bytes req/s': Math.round(median(known)),
+          '× token check + kept bytes': Number((median(served) / median(known)).toFixed(2)),
+          errors: [...served, ...floored, ...known].reduce(
+            (sum, run) => sum + run.non2xx + run.errors + run.timeouts,
+            0,
+          ),
+        });
+      }
+      console.log(
+        `\nOne instance on PostgreSQL beside its floor (bare Fastify + pg.Pool, one statement a request, the same bytes): ${connections} connections from ${generators} generator processes, medians of ${rounds} runs of ${duration} s each\n`,
+      );
+      console.table(rows);
+    } finally {
+      await floor?.stop();
+      await postgres.stop();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 }

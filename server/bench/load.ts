@@ -4,18 +4,17 @@
 // load generators run in processes of their own; the generator's own ceiling against a constant
 // answer is printed first. Run with `npm run bench:server` (DURATION=seconds, ROUNDS, GENERATORS).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Options } from 'autocannon';
 import { localDay } from '../src/dates';
 import { openDatabase } from '../src/db/database';
 import { demoMemberEmail, secondMemberEmail } from '../src/db/seed';
-import { compareEngines } from './engines';
+import { againstPostgresFloor, compareEngines } from './engines';
+import { fire, generators, type Figures } from './generators';
 import { runScript, type Child } from './child';
 import { growth, seedGrowth } from './growth-seed';
 import { pictureUnderSignIns } from './picture-under-sign-ins';
-import { benchPassword, ratioCell, signIn, type CapturedAnswer } from './shared';
+import { benchPassword, ratioCell, rawGet, signIn, type CapturedAnswer } from './shared';
 import type { SteadyFigures, SteadyOptions } from './steady';
 import { underAttack } from './under-attack';
 
@@ -23,8 +22,6 @@ const connections = 50;
 const duration = Number(process.env.DURATION ?? 5);
 // The machine is shared: each ratio takes the medians of rounds that alternate server and floors.
 const rounds = Number(process.env.ROUNDS ?? 3);
-// One autocannon process tops out below a bare server; the connections are shared out over these.
-const generators = Number(process.env.GENERATORS ?? 4);
 const fixedRate = 1000;
 const ratioGoal = 0.8;
 /** Another member's writes: one per this many reads. */
@@ -33,14 +30,6 @@ const p99GoalMs = 5;
 /** What the app's web view asks with. */
 const appEncodings = 'gzip, deflate, br';
 const encodings = [undefined, appEncodings];
-// Headers of the connection and the framing: each floor sets its own.
-const framingHeaders = new Set([
-  'connection',
-  'keep-alive',
-  'date',
-  'transfer-encoding',
-  'content-length',
-]);
 // The floods last longer than the other runs: a sign-in a second needs some to give a p99.
 const attackSeconds = Number(process.env.ATTACK_SECONDS ?? 20);
 
@@ -48,16 +37,6 @@ interface Endpoint {
   name: string;
   /** Below the API base. */
   path: string;
-}
-
-interface Figures {
-  perSecond: number;
-  p50: number;
-  p99: number;
-  mean: number;
-  non2xx: number;
-  errors: number;
-  timeouts: number;
 }
 
 function calendarWindow(today: Date): string {
@@ -89,55 +68,10 @@ async function steady(options: SteadyOptions): Promise<SteadyFigures> {
   return JSON.parse(output.trim().split('\n').pop()!) as SteadyFigures;
 }
 
-/** One autocannon run from several processes at once, the connections shared out; summed up. */
-async function fire(options: Options): Promise<Figures> {
-  const each = { ...options, connections: Math.ceil((options.connections ?? 10) / generators) };
-  const runs = await Promise.all(
-    Array.from({ length: generators }, async () => {
-      const output = await runScript('fire.ts', [JSON.stringify(each)]).output;
-      return JSON.parse(output.trim().split('\n').pop()!) as Figures;
-    }),
-  );
-  const sum = (of: (run: Figures) => number) => runs.reduce((total, run) => total + of(run), 0);
-  const worst = (of: (run: Figures) => number) => Math.max(...runs.map(of));
-  return {
-    perSecond: sum((run) => run.perSecond),
-    p50: worst((run) => run.p50),
-    p99: worst((run) => run.p99),
-    mean: sum((run) => run.mean * run.perSecond) / sum((run) => run.perSecond),
-    non2xx: sum((run) => run.non2xx),
-    errors: sum((run) => run.errors),
-    timeouts: sum((run) => run.timeouts),
-  };
-}
-
 const round = (value: number, digits = 2) => Number(value.toFixed(digits));
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const faults = (figures: Figures) => figures.non2xx + figures.errors;
-
-/** An answer's headers and bytes exactly as they came over the wire, nothing decompressed. */
-function rawGet(url: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; headers: Record<string, string>; body: Buffer }>(
-    (resolve, reject) => {
-      request(url, { headers }, (answer) => {
-        const chunks: Buffer[] = [];
-        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-        answer.once('end', () => {
-          const own = Object.entries(answer.headers).filter(([name]) => !framingHeaders.has(name));
-          resolve({
-            status: answer.statusCode!,
-            headers: Object.fromEntries(own.map(([name, value]) => [name, String(value)])),
-            body: Buffer.concat(chunks),
-          });
-        });
-        answer.once('error', reject);
-      })
-        .once('error', reject)
-        .end();
-    },
-  );
-}
 
 const withEncoding = (headers: Record<string, string>, accepts: string | undefined) =>
   accepts ? { ...headers, 'accept-encoding': accepts } : headers;
@@ -440,14 +374,16 @@ const sections: Record<string, (dataDir: string) => Promise<unknown>> = {
   sample: (dataDir) => measure('Sample data', dataDir, memberEndpoints),
   writes: besideOthersWrites,
   engines: () => compareEngines(memberEndpoints.slice(0, 2), connections, duration),
+  postgres: () => againstPostgresFloor(memberEndpoints, connections, duration, rounds),
 };
 const section = process.env.BENCH_SECTION;
 
-if (section === 'engines') {
-  await sections.engines('');
+if (section === 'engines' || section === 'postgres') {
+  await sections[section]('');
 } else if (section && sections[section]) {
   await onSampleData(sections[section]);
 } else {
   await main();
   await sections.engines('');
+  await sections.postgres('');
 }

@@ -1,4 +1,5 @@
 // What load.ts shares with the servers it starts in processes of their own, and its parts.
+import { request } from 'node:http';
 import { demoMemberEmail } from '../src/db/seed';
 
 export const benchPassword = 'bench-password';
@@ -29,4 +30,35 @@ export async function signIn(
   if (!answer.ok) throw new Error(`the sign-in answered ${answer.status}`);
   const { token } = (await answer.json()) as { token: string };
   return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+}
+
+// Headers of the connection and the framing: each floor sets its own.
+const framingHeaders = new Set([
+  'connection',
+  'keep-alive',
+  'date',
+  'transfer-encoding',
+  'content-length',
+]);
+/** An answer's headers and bytes exactly as they came over the wire, nothing decompressed. */
+export function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: Record<string, string>; body: Buffer }>(
+    (resolve, reject) => {
+      request(url, { headers }, (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.once('end', () => {
+          const own = Object.entries(answer.headers).filter(([name]) => !framingHeaders.has(name));
+          resolve({
+            status: answer.statusCode!,
+            headers: Object.fromEntries(own.map(([name, value]) => [name, String(value)])),
+            body: Buffer.concat(chunks),
+          });
+        });
+        answer.once('error', reject);
+      })
+        .once('error', reject)
+        .end();
+    },
+  );
 }
