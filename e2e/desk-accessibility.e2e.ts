@@ -117,17 +117,24 @@ test('the admin adds staff, reads the audit log and changes a notice rule from t
   await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
   const cancelHours = page.getByLabel('Members cancel freely up to (hours before the start)');
   await expect(cancelHours).toHaveValue('12');
+  await expect(cancelHours).toHaveAccessibleDescription("Following the server's setting");
   await expectAccessible(page, 'settings');
-  // The journeys after this one book and cancel under the server's settings: the rule goes back.
-  for (const hours of ['13', '12']) {
-    await cancelHours.focus();
-    await page.keyboard.press('ControlOrMeta+a');
-    await page.keyboard.type(hours);
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('status')).toHaveText('Settings saved.');
-    await expect(cancelHours).toHaveValue(hours);
-  }
+  await cancelHours.focus();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type('13');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toHaveText('Settings saved.');
+  await expect(cancelHours).toHaveValue('13');
+  await expect(cancelHours).toHaveAccessibleDescription(
+    "Changed at the desk. The server's setting: 12",
+  );
   await expectAccessible(page, 'settings saved');
+  // The journeys after this one book and cancel under the server's settings: the rule goes back.
+  await page.getByRole('button', { name: "Use the server's setting" }).focus();
+  await page.keyboard.press('Enter');
+  await expect(cancelHours).toHaveAccessibleDescription("Following the server's setting");
+  await expect(cancelHours).toHaveValue('12');
+  await expect(cancelHours).toBeFocused();
 });
 
 test('the desk works from the keyboard alone', async ({ page }) => {

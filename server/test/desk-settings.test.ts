@@ -22,6 +22,8 @@ const rulesOf = (answer: { json(): Record<string, unknown> }) => {
   return { cancel_notice_hours, late_cancel, move_notice_hours };
 };
 const settingsDefaults = { cancel_notice_hours: 12, late_cancel: 'forfeit', move_notice_hours: 0 };
+const changedAtDesk = (...rules: string[]) =>
+  Object.fromEntries(Object.keys(settingsDefaults).map((rule) => [rule, rules.includes(rule)]));
 
 // The admin changes the rules through one instance; the member books through another on the same
 // data, as behind a load balancer.
@@ -65,7 +67,11 @@ describe('the notice rules at the desk', () => {
   it('are the settings until the admin changes one; every instance reads the change at once, and the audit log keeps it', async () => {
     const read = await admin.get('desk/settings');
     expect(read.statusCode).toBe(200);
-    expect(read.json()).toEqual({ ...settingsDefaults, defaults: settingsDefaults });
+    expect(read.json()).toEqual({
+      ...settingsDefaults,
+      defaults: settingsDefaults,
+      changed_at_desk: changedAtDesk(),
+    });
     expect(rulesOf(await member.get('facility'))).toEqual(settingsDefaults);
 
     await change({ cancel_notice_hours: 2, late_cancel: 'refuse' });
@@ -75,6 +81,7 @@ describe('the notice rules at the desk', () => {
     expect((await admin.get('desk/settings')).json()).toEqual({
       ...changed,
       defaults: settingsDefaults,
+      changed_at_desk: changedAtDesk('cancel_notice_hours', 'late_cancel', 'move_notice_hours'),
     });
 
     const entries = (await admin.get('desk/audit')).json().data.slice(0, 2).reverse();
@@ -89,6 +96,45 @@ describe('the notice rules at the desk', () => {
         before: { cancelNoticeHours: 2, lateCancel: 'refuse', moveNoticeHours: 0 },
         after: { cancelNoticeHours: 2, lateCancel: 'refuse', moveNoticeHours: 24 },
       },
+    ]);
+  });
+
+  it('go back to the server’s setting one by one when the admin drops the change, in the audit log too', async () => {
+    // A change to the server's own value is still a change: it no longer follows the server.
+    await change({ cancel_notice_hours: 12, late_cancel: 'refuse', move_notice_hours: 24 });
+    const dropped = await admin.put('desk/settings', {
+      late_cancel: null,
+      move_notice_hours: null,
+    });
+    expect(dropped.statusCode).toBe(200);
+    const following = {
+      ...settingsDefaults,
+      defaults: settingsDefaults,
+      changed_at_desk: changedAtDesk('cancel_notice_hours'),
+    };
+    expect(dropped.json()).toEqual({ ...following, message: 'Settings saved.' });
+    expect((await admin.get('desk/settings')).json()).toEqual(following);
+    expect(rulesOf(await member.get('facility'))).toEqual(settingsDefaults);
+
+    // Dropping a rule that follows the server already stores nothing and changes nothing.
+    await change({ cancel_notice_hours: null, late_cancel: null });
+    expect((await admin.get('desk/settings')).json().changed_at_desk).toEqual(changedAtDesk());
+    await change({ cancel_notice_hours: null });
+    expect((await admin.get('desk/settings')).json().changed_at_desk).toEqual(changedAtDesk());
+
+    const entries = (await admin.get('desk/audit')).json().data.slice(0, 3).reverse();
+    expect(entries).toMatchObject([
+      {
+        action: 'settings.edit',
+        before: { cancelNoticeHours: 12, lateCancel: 'refuse', moveNoticeHours: 24 },
+        after: { cancelNoticeHours: 12, lateCancel: 'forfeit', moveNoticeHours: 0 },
+      },
+      {
+        action: 'settings.edit',
+        before: { cancelNoticeHours: 12, lateCancel: 'forfeit', moveNoticeHours: 0 },
+        after: { cancelNoticeHours: 12, lateCancel: 'forfeit', moveNoticeHours: 0 },
+      },
+      { action: 'settings.edit' },
     ]);
   });
 
@@ -131,7 +177,8 @@ describe('the notice rules at the desk', () => {
       { cancel_notice_hours: 24 * 365 + 1 },
       { move_notice_hours: 1.5 },
       { late_cancel: 'charge' },
-      { late_cancel: null },
+      { late_cancel: '' },
+      { move_notice_hours: '' },
       { notice: 3 },
     ])
       expect((await admin.put('desk/settings', body)).statusCode).toBe(422);

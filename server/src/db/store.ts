@@ -793,16 +793,19 @@ export interface DeskNewsStore {
   ): Promise<DeskWriteResult>;
 }
 
+/** A change of the notice rules; `null` for a rule drops the stored one, and the default applies. */
+export type NoticeRulesChange = { [Rule in keyof NoticeRules]?: NoticeRules[Rule] | null };
+
 /** The facility's rules as an admin changed them at the desk. */
 export interface FacilitySettingsStore {
   /** The notice rules stored; a rule nobody changed is left out. */
   noticeRules(): Promise<Partial<NoticeRules>>;
   /**
-   * Stores the rules given over the ones kept and writes the change, with the rules in force
-   * before and after over `defaults`, to the audit log, in one step.
+   * Stores the rules given over the ones kept, drops those given as `null`, and writes the change,
+   * with the rules in force before and after over `defaults`, to the audit log, in one step.
    */
   changeNoticeRules(
-    change: Partial<NoticeRules>,
+    change: NoticeRulesChange,
     defaults: NoticeRules,
     staffId: number,
     now: Date,

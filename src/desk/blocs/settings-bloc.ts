@@ -1,5 +1,5 @@
 import { Bloc } from '@/platform/bloc/bloc';
-import type { FacilitySettings, NoticeSettings } from '@/desk/models/desk-records';
+import type { FacilitySettings, NoticeChange, NoticeSettings } from '@/desk/models/desk-records';
 import type { SettingsRepository } from '@/desk/repositories/desk-repository';
 import { DeskState, readFields, saveChange } from './desk-state';
 
@@ -31,10 +31,22 @@ export class SaveSettings {
   constructor(readonly wanted: NoticeSettings) {}
 }
 
+/** Drops the admin's change of one rule, so that the server's setting applies again. */
+export class UseServerSetting {
+  constructor(readonly rule: keyof NoticeSettings) {}
+}
+
 /** The facility's notice rules, read and changed by the admin. */
-export class SettingsBloc extends Bloc<LoadSettings | SaveSettings, SettingsState> {
+export class SettingsBloc extends Bloc<
+  LoadSettings | SaveSettings | UseServerSetting,
+  SettingsState
+> {
   constructor(repository: SettingsRepository) {
     super(SettingsState.initial);
+    const save = (change: NoticeChange, emit: (state: SettingsState) => void) =>
+      saveChange(this, emit, 'Settings saved.', async () => ({
+        settings: await repository.save(change),
+      }));
     this.on(LoadSettings, (_, emit) =>
       readFields(this, emit, async () => ({ settings: await repository.settings() })),
     );
@@ -50,9 +62,8 @@ export class SettingsBloc extends Bloc<LoadSettings | SaveSettings, SettingsStat
         emit(this.state.with({ notice: 'Nothing to change.', error: null }));
         return;
       }
-      await saveChange(this, emit, 'Settings saved.', async () => ({
-        settings: await repository.save(change),
-      }));
+      await save(change, emit);
     });
+    this.on(UseServerSetting, ({ rule }, emit) => save({ [rule]: null }, emit));
   }
 }

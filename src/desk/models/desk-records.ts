@@ -132,7 +132,12 @@ export interface NoticeSettings {
 /** The rules in force, and the server's settings they stand on until the admin changes one. */
 export interface FacilitySettings extends NoticeSettings {
   defaults: NoticeSettings;
+  /** Per rule: true where the admin's change applies, false where the server's setting does. */
+  changed_at_desk: Record<keyof NoticeSettings, boolean>;
 }
+
+/** Rules to change; `null` for a rule drops the admin's change, and the server's setting applies. */
+export type NoticeChange = { [Rule in keyof NoticeSettings]?: NoticeSettings[Rule] | null };
 
 /** The most hours of notice the server takes. */
 export const maxNoticeHours = 24 * 365;

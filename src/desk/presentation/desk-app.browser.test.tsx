@@ -9,6 +9,7 @@ import { DeskApp } from './desk-app';
 
 const admin = { id: 1, role_id: 4, name: 'Dana Admin', email: 'admin@velmorix.test' };
 const serverSettings = { cancel_notice_hours: 12, late_cancel: 'forfeit', move_notice_hours: 0 };
+type Rule = keyof typeof serverSettings;
 
 /** Requests the scripted server took, as "METHOD path" with the JSON body when there was one. */
 function serveDesk() {
@@ -20,7 +21,12 @@ function serveDesk() {
       ...(type.includes('json') && { body: await request.json() }),
     });
   };
-  let settings = { ...serverSettings, defaults: serverSettings };
+  // Like the server: null for a rule goes back to the server's setting.
+  let settings = {
+    ...serverSettings,
+    defaults: serverSettings,
+    changed_at_desk: { cancel_notice_hours: false, late_cancel: false, move_notice_hours: false },
+  };
   let coaches: object[] = [];
   worker.use(
     http.get(`${urlApi}desk/me`, () => HttpResponse.json(admin)),
@@ -29,7 +35,12 @@ function serveDesk() {
     http.get(`${urlApi}desk/settings`, () => HttpResponse.json(settings)),
     http.put(`${urlApi}desk/settings`, async ({ request }) => {
       await record(request, 'desk/settings');
-      settings = { ...settings, ...(sent.at(-1)!.body as object) };
+      for (const [rule, value] of Object.entries(sent.at(-1)!.body as object) as [Rule, never][])
+        settings = {
+          ...settings,
+          [rule]: value ?? serverSettings[rule],
+          changed_at_desk: { ...settings.changed_at_desk, [rule]: value !== null },
+        };
       return HttpResponse.json({ ...settings, message: 'Settings saved.' });
     }),
     http.get(`${urlApi}desk/activities`, () => HttpResponse.json({ data: [] })),
@@ -69,12 +80,16 @@ async function openDesk(pageName: string) {
 }
 
 describe('the desk, signed in as the admin', () => {
-  it('changes only the notice rules the admin changed, and shows the server’s settings beside them', async () => {
+  it('changes only the notice rules the admin changed, says where each comes from, and goes back to the server’s setting per rule', async () => {
     const sent = serveDesk();
     await openDesk('Settings');
-    const cancelHours = page.getByLabelText('Members cancel freely up to (hours before the start)');
+    const cancelRule = 'Members cancel freely up to (hours before the start)';
+    const cancelHours = page.getByLabelText(cancelRule);
     await expect.element(cancelHours).toHaveValue(12);
-    await expect.element(cancelHours).toHaveAccessibleDescription("The server's setting: 12");
+    await expect.element(cancelHours).toHaveAccessibleDescription("Following the server's setting");
+    // One button per rule the desk changed, in the form's order, each described by its rule.
+    const backToServer = page.getByRole('button', { name: "Use the server's setting" });
+    await expect.element(backToServer).not.toBeInTheDocument();
 
     await userEvent.fill(cancelHours, '6');
     await userEvent.selectOptions(page.getByLabelText('When a member cancels later'), 'refuse');
@@ -84,10 +99,31 @@ describe('the desk, signed in as the admin', () => {
       { request: 'PUT desk/settings', body: { cancel_notice_hours: 6, late_cancel: 'refuse' } },
     ]);
     await expect.element(cancelHours).toHaveValue(6);
+    await expect
+      .element(cancelHours)
+      .toHaveAccessibleDescription("Changed at the desk. The server's setting: 12");
 
     await page.getByRole('button', { name: 'Save settings' }).click();
     await expect.element(page.getByRole('status')).toHaveTextContent('Nothing to change.');
     expect(sent).toHaveLength(1);
+
+    await expect.element(backToServer.first()).toHaveAccessibleDescription(cancelRule);
+    await backToServer.first().click();
+    await expect.element(cancelHours).toHaveAccessibleDescription("Following the server's setting");
+    await expect.element(cancelHours).toHaveValue(12);
+    await expect.element(cancelHours).toHaveFocus();
+    expect(sent.at(-1)).toEqual({
+      request: 'PUT desk/settings',
+      body: { cancel_notice_hours: null },
+    });
+    const lateCancel = page.getByLabelText('When a member cancels later');
+    await expect.element(lateCancel).toHaveValue('refuse');
+    await expect
+      .element(lateCancel)
+      .toHaveAccessibleDescription(
+        "Changed at the desk. The server's setting: The session is used up",
+      );
+    await expect.element(backToServer).toHaveAccessibleDescription('When a member cancels later');
   });
 
   it('takes on a coach with members per hour and a picture, sent to the coach the server names', async () => {

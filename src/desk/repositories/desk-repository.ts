@@ -14,7 +14,7 @@ import type {
   MemberFields,
   MemberFile,
   NewsItem,
-  NoticeSettings,
+  NoticeChange,
   StaffUser,
 } from '@/desk/models/desk-records';
 
@@ -220,7 +220,7 @@ export class SettingsRepository {
   }
 
   /** Changes the rules given; gives the rules in force afterwards. */
-  save(change: Partial<NoticeSettings>): Promise<FacilitySettings> {
+  save(change: NoticeChange): Promise<FacilitySettings> {
     return this.http.put('desk/settings', change);
   }
 }

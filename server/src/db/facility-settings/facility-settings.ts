@@ -2,7 +2,7 @@ import { lateCancelRules, type NoticeRules } from '@velmorix/facility-rules/noti
 import { recordChange } from '../audit/audit';
 import type { Engine } from '../engine/engine';
 import { statement, type Work } from '../engine/statement';
-import type { FacilitySettingsStore } from '../store';
+import type { FacilitySettingsStore, NoticeRulesChange } from '../store';
 
 // The one row of facility_settings, which the migration that makes the table writes.
 const ruleColumns = ['cancel_notice_hours', 'late_cancel', 'move_notice_hours'] as const;
@@ -34,14 +34,16 @@ const updateRules = statement((db, rules: RuleRow & { stamp: string }) =>
     .where('id', '=', 1),
 );
 
+const withoutEmpty = (rules: NoticeRulesChange): Partial<NoticeRules> =>
+  Object.fromEntries(Object.entries(rules).filter(([, value]) => value != null));
+
 /** The rules a row keeps; an empty column, or one not understood, is left out. */
 function rulesOf(row: RuleRow | undefined): Partial<NoticeRules> {
-  const rules = {
-    cancelNoticeHours: row?.cancel_notice_hours ?? undefined,
+  return withoutEmpty({
+    cancelNoticeHours: row?.cancel_notice_hours,
     lateCancel: lateCancelRules.find((rule) => rule === row?.late_cancel),
-    moveNoticeHours: row?.move_notice_hours ?? undefined,
-  };
-  return Object.fromEntries(Object.entries(rules).filter(([, value]) => value !== undefined));
+    moveNoticeHours: row?.move_notice_hours,
+  });
 }
 
 export class FacilitySettings implements FacilitySettingsStore {
@@ -52,7 +54,7 @@ export class FacilitySettings implements FacilitySettingsStore {
   }
 
   changeNoticeRules(
-    change: Partial<NoticeRules>,
+    change: NoticeRulesChange,
     defaults: NoticeRules,
     staffId: number,
     now: Date,
@@ -60,21 +62,20 @@ export class FacilitySettings implements FacilitySettingsStore {
     return this.engine.write(
       (function* (): Work<void> {
         const kept = rulesOf(yield* rulesToChange.first({}));
-        const stored = { ...kept, ...change };
+        const stored = withoutEmpty({ ...kept, ...change });
         yield* updateRules.run({
           cancel_notice_hours: stored.cancelNoticeHours ?? null,
           late_cancel: stored.lateCancel ?? null,
           move_notice_hours: stored.moveNoticeHours ?? null,
           stamp: now.toISOString(),
         });
-        const before = { ...defaults, ...kept };
         yield* recordChange(
           {
             staffId,
             action: 'settings.edit',
             subject: 'notice rules',
-            before,
-            after: { ...before, ...change },
+            before: { ...defaults, ...kept },
+            after: { ...defaults, ...stored },
           },
           now,
         );

@@ -2,16 +2,18 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { lateCancelRules, type NoticeRules } from '@velmorix/facility-rules/notice';
 import type { AppContext } from '../../context';
+import type { NoticeRulesChange } from '../../db/store';
 import { adminOnly } from './desk-access';
 
-// The same bounds as the settings CANCEL_NOTICE_HOURS and MOVE_NOTICE_HOURS.
-const noticeHours = { type: 'integer', minimum: 0, maximum: 24 * 365 } as const;
+// The same bounds as the settings CANCEL_NOTICE_HOURS and MOVE_NOTICE_HOURS; null for a rule
+// drops the admin's change, and the server's setting applies again.
+const noticeHours = { type: ['integer', 'null'], minimum: 0, maximum: 24 * 365 } as const;
 
 const noticeChange = {
   type: 'object',
   properties: {
     cancel_notice_hours: noticeHours,
-    late_cancel: { type: 'string', enum: [...lateCancelRules] },
+    late_cancel: { type: ['string', 'null'], enum: [...lateCancelRules, null] },
     move_notice_hours: noticeHours,
   },
   additionalProperties: false,
@@ -26,15 +28,24 @@ const noticeAnswer = (rules: NoticeRules) => ({
 
 /**
  * The facility's notice rules at the desk, for the admin: the server's settings until the admin
- * changes one, then the stored change, which every instance reads.
+ * changes one, then the stored change, which every instance reads, until the admin drops it.
  */
 export function deskSettingsRoutes(app: FastifyInstance, context: AppContext): void {
   const typed = app.withTypeProvider<JsonSchemaToTsProvider>();
   const config = { staff: adminOnly };
-  const settings = async () => ({
-    ...noticeAnswer(await context.noticeRules()),
-    defaults: noticeAnswer(context.noticeDefaults),
-  });
+  const settings = async () => {
+    const stored = await context.store.facilitySettings.noticeRules();
+    const defaults = context.noticeDefaults;
+    return {
+      ...noticeAnswer({ ...defaults, ...stored }),
+      defaults: noticeAnswer(defaults),
+      changed_at_desk: {
+        cancel_notice_hours: stored.cancelNoticeHours !== undefined,
+        late_cancel: stored.lateCancel !== undefined,
+        move_notice_hours: stored.moveNoticeHours !== undefined,
+      },
+    };
+  };
 
   typed.get('/api/desk/settings', { config }, settings);
 
@@ -48,7 +59,7 @@ export function deskSettingsRoutes(app: FastifyInstance, context: AppContext): v
       Object.entries({ cancelNoticeHours, lateCancel, moveNoticeHours }).filter(
         ([, value]) => value !== undefined,
       ),
-    ) as Partial<NoticeRules>;
+    ) as NoticeRulesChange;
     await context.store.facilitySettings.changeNoticeRules(
       change,
       context.noticeDefaults,

@@ -7,13 +7,16 @@ interface FieldProps {
 }
 
 /**
- * A labelled input, text area or choice of a desk form; the control comes with its id. A hint
- * shows below the label, as `${id}-hint`, which the control names in aria-describedby.
+ * A labelled input, text area or choice of a desk form; the control comes with its id. The label
+ * is `${id}-label`; a hint shows below it, as `${id}-hint`, which the control names in
+ * aria-describedby.
  */
 export function DeskField(props: FieldProps & { children: ReactNode }) {
   return (
     <div className="desk-field">
-      <label htmlFor={props.id}>{props.label}</label>
+      <label id={`${props.id}-label`} htmlFor={props.id}>
+        {props.label}
+      </label>
       {props.hint && (
         <span id={`${props.id}-hint`} className="desk-field__hint">
           {props.hint}
