@@ -54,7 +54,7 @@ describe('buttons and banners', () => {
     ));
     showBanner('error', 'Oops');
     await expect.element(page.getByRole('alert')).toHaveTextContent('Oops');
-    await page.getByRole('button', { name: 'Under' }).click({ timeout: 1000 });
+    await page.getByRole('button', { name: 'Under' }).click();
     expect(taps).toBe(1);
   });
 

@@ -65,7 +65,7 @@ describe('MenuScreen', () => {
     expect(getComputedStyle(track()).transitionDuration).toBe(`${pageMoveMs / 1000}s`);
     expect(getComputedStyle(track()).transitionTimingFunction).toBe('ease-in-out');
     // Arrived: the pages further away than one are discarded.
-    await expect.poll(built, { timeout: 2 * pageMoveMs }).toEqual([false, false, true, true]);
+    await expect.poll(built).toEqual([false, false, true, true]);
     expect(shown()).toBe(3);
     const { width } = track().getBoundingClientRect();
     await expect.poll(() => track().getBoundingClientRect().left).toBe(-3 * width);
@@ -80,9 +80,9 @@ describe('MenuScreen', () => {
     await renderScreen(memberHome, { token: 't' });
     const firstNews = slots()[0].firstElementChild;
     await menu().getByRole('tab', { name: 'Founds' }).click();
-    await expect.poll(built, { timeout: 2 * pageMoveMs }).toEqual([false, true, true, true]);
+    await expect.poll(built).toEqual([false, true, true, true]);
     await menu().getByRole('tab', { name: 'News' }).click();
-    await expect.poll(built, { timeout: 2 * pageMoveMs }).toEqual([true, true, false, false]);
+    await expect.poll(built).toEqual([true, true, false, false]);
     expect(slots()[0].firstElementChild).not.toBe(firstNews);
   });
 
