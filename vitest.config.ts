@@ -37,6 +37,8 @@ export default defineConfig(async (env) =>
           publicDir: 'test/browser-public',
           test: {
             name: 'browser',
+            // A screen test walks the screens as a member does, dialogs and pickers included.
+            testTimeout: 60_000,
             include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
             setupFiles: ['test/support/browser-setup.ts'],
             browser: {

@@ -58,10 +58,15 @@ describe('MenuScreen', () => {
 
   it('"Profile" from "News" moves across the pages in between and selects the fourth tab', async () => {
     await renderScreen(memberHome, { token: 't' });
+    // Every state of the pages while they move, however quickly the move ends.
+    const seen: string[] = [];
+    const observer = new MutationObserver(() => seen.push(built().join()));
+    observer.observe(track(), { childList: true, subtree: true });
     await menu().getByRole('tab', { name: 'Profile' }).click();
     await expect.element(selectedTab()).toHaveTextContent('Profile');
     // While moving, every page on the way is built, since it passes by.
-    expect(built()).toEqual([true, true, true, true]);
+    await expect.poll(() => seen).toContain('true,true,true,true');
+    observer.disconnect();
     expect(getComputedStyle(track()).transitionDuration).toBe(`${pageMoveMs / 1000}s`);
     expect(getComputedStyle(track()).transitionTimingFunction).toBe('ease-in-out');
     // Arrived: the pages further away than one are discarded.
