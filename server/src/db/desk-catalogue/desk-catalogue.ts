@@ -29,36 +29,28 @@ const activityToChange = statement((db, item: { id: number }, engine) => {
   return engine === 'postgres' ? query.forUpdate() : query;
 });
 
-const insertActivity = statement((db, item: ActivityFields & { image: string; stamp: string }) =>
+type WrittenActivity = ActivityFields & { image: string; stamp: string };
+
+/** What a new activity and a change of one both write. */
+const activityValues = (item: WrittenActivity) => ({
+  name: item.name,
+  description: item.description,
+  price: item.price,
+  payment_frequency_days: item.payment_frequency_days,
+  image: item.image,
+  coach_id: item.coach_id,
+  updated_at: item.stamp,
+});
+
+const insertActivity = statement((db, item: WrittenActivity) =>
   db
     .insertInto('activities')
-    .values({
-      name: item.name,
-      description: item.description,
-      price: item.price,
-      payment_frequency_days: item.payment_frequency_days,
-      image: item.image,
-      coach_id: item.coach_id,
-      created_at: item.stamp,
-      updated_at: item.stamp,
-    })
+    .values({ ...activityValues(item), created_at: item.stamp })
     .returning('id'),
 );
 
-const updateActivity = statement(
-  (db, item: ActivityFields & { id: number; image: string; stamp: string }) =>
-    db
-      .updateTable('activities')
-      .set({
-        name: item.name,
-        description: item.description,
-        price: item.price,
-        payment_frequency_days: item.payment_frequency_days,
-        image: item.image,
-        coach_id: item.coach_id,
-        updated_at: item.stamp,
-      })
-      .where('id', '=', item.id),
+const updateActivity = statement((db, item: WrittenActivity & { id: number }) =>
+  db.updateTable('activities').set(activityValues(item)).where('id', '=', item.id),
 );
 
 const coachColumns = [
