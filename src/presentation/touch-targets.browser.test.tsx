@@ -43,6 +43,16 @@ function tapTarget(button: Element): Element {
 }
 
 const upcoming: SessionCancelling = { isUpcoming: () => true, ask: nothing };
+/** A session of the payments list, with its pencil and its cancel. */
+const sessionBlock = onPage(
+  <SessionBlockWidget
+    session={session}
+    payment={payment}
+    isLast
+    onEdit={nothing}
+    cancelling={upcoming}
+  />,
+);
 
 describe('small controls take taps within 44 × 44 px around their centre', () => {
   it.each<[string, () => ReactNode, string]>([
@@ -60,32 +70,8 @@ describe('small controls take taps within 44 × 44 px around their centre', () =
     ],
     ['the news back', () => <DetailNewScreen newModel={new NewModel()} />, 'Back'],
     ['the title bar back', onPage(<TitleBarWidget title="Edit" />), 'Back'],
-    [
-      'the payments pencil',
-      onPage(
-        <SessionBlockWidget
-          session={session}
-          payment={payment}
-          isLast
-          onEdit={nothing}
-          cancelling={upcoming}
-        />,
-      ),
-      'Edit Yoga',
-    ],
-    [
-      'the payments cancel',
-      onPage(
-        <SessionBlockWidget
-          session={session}
-          payment={payment}
-          isLast
-          onEdit={nothing}
-          cancelling={upcoming}
-        />,
-      ),
-      'Cancel session',
-    ],
+    ['the payments pencil', sessionBlock, 'Edit Yoga'],
+    ['the payments cancel', sessionBlock, 'Cancel session'],
   ])('%s', async (_, home, name) => {
     await renderScreen(home);
     const control = page.getByRole('button', { name, exact: true });
