@@ -7,7 +7,7 @@ import { facilityDays } from './dates';
 import { openStore } from './db/open-store';
 import type { FacilityStore } from './db/store';
 import { authenticate } from './http/authenticate';
-import { installCors } from './http/cors';
+import { corsOrigin, installCors, type CorsSettings } from './http/cors';
 import { installJsonCompression } from './http/compression';
 import { KeptAnswers } from './http/kept-answers';
 import { refuseDeepJson } from './http/json-depth';
@@ -15,9 +15,14 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling } from './htt
 import { redactedLogger } from './http/log-redaction';
 import { normalUrl } from './http/request-url';
 import { refuseNulCharacters } from './http/nul-characters';
-import { requestLogger } from './http/request-logger';
+import { logsEveryRequest, requestLogger } from './http/request-logger';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
-import { rememberAnswers, type CompressedAnswer } from './http/remembered-answers';
+import { rememberAnswers, RememberedAnswers, type SentAnswer } from './http/remembered-answers';
+import {
+  answerRememberedFirst,
+  serverAnsweringFirst,
+  type FirstAnswer,
+} from './http/remembered-first';
 import { limitWrites } from './http/write-limit';
 import { createMailer, defaultMailFrom, type MailSettings } from './mail/mailer';
 import { SessionChangeMails } from './mail/session-change-mails';
@@ -102,13 +107,15 @@ const defaultThrottle: ThrottleSettings = {
 };
 
 const jsonBodyLimit = 64 * 1024;
-/** What the remembered answers of member reads may take in memory, plain and compressed each. */
-const rememberedAnswerBytes = 32 * 1024 * 1024;
+/** What the remembered answers of member reads may take in memory, plain and compressed together. */
+const rememberedAnswerBytes = 64 * 1024 * 1024;
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const ownOrigin = new URL(options.publicOrigin).origin;
   const headers = securityHeaders([ownOrigin]);
+  let answerFirst: FirstAnswer | undefined;
   const app = Fastify({
+    serverFactory: serverAnsweringFirst(() => answerFirst),
     logger: redactedLogger(options.logger),
     ...(options.logger ? { childLoggerFactory: requestLogger } : {}),
     trustProxy: options.trustProxy ?? false,
@@ -187,12 +194,27 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       ),
     ]);
     await installJsonCompression(root);
-    installCors(root, {
+    const cors: CorsSettings = {
       origins: [...appOrigins(ownOrigin), ...(options.allowedOrigins ?? [])],
       methods: ['GET', 'POST', 'PUT'],
       allowedHeaders: ['Content-Type', 'Authorization', 'X-Requested-With'],
       maxAgeSeconds: 600,
-    });
+    };
+    installCors(root, cors);
+    const facilityDay = facilityDays(context.timeZone);
+    const remembered = new RememberedAnswers(
+      new KeptAnswers(rememberedAnswerBytes, ({ body }: SentAnswer) => body.length),
+      () => facilityDay(context.now()),
+    );
+    // A server that logs every request sends every one through the framework, which logs it.
+    if (!logsEveryRequest(app.log)) {
+      answerFirst = answerRememberedFirst({
+        sessions: context.sessions,
+        remembered,
+        corsOrigin: corsOrigin(cors),
+        now: context.now,
+      });
+    }
     await root.register((scope) => authRoutes(scope, context));
     await root.register(async (member) => {
       // Both run before the body is read and checked: a stranger learns nothing from the
@@ -202,13 +224,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       member.addHook('onRequest', writeLimit.onRequest);
       member.addHook('preHandler', writeLimit.preHandler);
       member.addHook('onSend', writeLimit.onSend);
-      const facilityDay = facilityDays(context.timeZone);
-      rememberAnswers(
-        member,
-        new KeptAnswers(rememberedAnswerBytes, (body: Buffer) => body.length),
-        new KeptAnswers(rememberedAnswerBytes, ({ body }: CompressedAnswer) => body.length),
-        () => facilityDay(context.now()),
-      );
+      rememberAnswers(member, remembered);
       newsRoutes(member, context);
       activitiesRoutes(member, context);
       facilityRoutes(member, context);

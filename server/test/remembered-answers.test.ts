@@ -1,7 +1,9 @@
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { runSql } from './support/database';
+import { engine, runSql } from './support/database';
 import {
+  loggedFacility,
   secondMemberEmail,
   signIn,
   startFacility,
@@ -111,5 +113,115 @@ describe('a member read asked again', () => {
     expect((await api.get('profile')).statusCode).toBe(200);
     await runSql(own, 'DELETE FROM tokens');
     expect((await api.get('profile')).statusCode).toBe(401);
+  });
+});
+
+describe('a member read asked again over a socket', () => {
+  const listening = async (facility: TestFacility) => ({
+    origin: await facility.app.listen({ port: 0, host: '127.0.0.1' }),
+  });
+  const get = (url: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        request(url, { headers }, (answer) => {
+          const chunks: Buffer[] = [];
+          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+          answer.once('end', () =>
+            resolve({
+              status: answer.statusCode!,
+              headers: answer.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+          .once('error', reject)
+          .end();
+      },
+    );
+  const withoutDate = ({ date: _date, ...headers }: IncomingHttpHeaders) => headers;
+
+  // The requests that reach the framework's hooks.
+  let framework = 0;
+  let served: TestFacility;
+  let origin: string;
+  beforeEach(async () => {
+    framework = 0;
+    served = await startFacility({}, (app) =>
+      app.addHook('onRequest', (_request, _reply, done) => {
+        framework++;
+        done();
+      }),
+    );
+    ({ origin } = await listening(served));
+  });
+  afterEach(() => served.close());
+
+  it('is answered before the framework with the bytes and headers the framework sent, per encoding and page origin', async () => {
+    const { token } = await signIn(served.app);
+    const asks: Record<string, string>[] = [
+      {},
+      { 'accept-encoding': 'gzip, deflate, br' },
+      { origin: appOrigin },
+      { origin: 'https://elsewhere.example' },
+    ];
+    for (const path of reads) {
+      for (const ask of asks) {
+        const headers = { authorization: `Bearer ${token}`, ...ask };
+        const first = await get(`${origin}/api/${path}`, headers);
+        const before = framework;
+        const again = await get(`${origin}/api/${path}`, headers);
+        // On PostgreSQL every token is checked in the database, by the framework's hooks.
+        if (engine === 'sqlite') expect(framework, `${path} ${JSON.stringify(ask)}`).toBe(before);
+        expect(again.status).toBe(200);
+        expect(again.body.equals(first.body), path).toBe(true);
+        expect(withoutDate(again.headers), path).toEqual(withoutDate(first.headers));
+      }
+    }
+    const fromApp = await get(`${origin}/api/profile`, {
+      authorization: `Bearer ${token}`,
+      origin: appOrigin,
+    });
+    expect(fromApp.headers['access-control-allow-origin']).toBe(appOrigin);
+    const fromElsewhere = await get(`${origin}/api/profile`, {
+      authorization: `Bearer ${token}`,
+      origin: 'https://elsewhere.example',
+    });
+    expect(fromElsewhere.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it("follows the member's own change, keeps members apart, and refuses a token revoked elsewhere", async () => {
+    const first = await signIn(served.app);
+    const second = await signIn(served.app, secondMemberEmail);
+    const profileOf = async (token: string) =>
+      JSON.parse(
+        (await get(`${origin}/api/profile`, { authorization: `Bearer ${token}` })).body.toString(),
+      );
+    expect((await profileOf(first.token)).id).toBe(first.id);
+    expect((await profileOf(first.token)).id).toBe(first.id);
+    expect((await profileOf(second.token)).id).toBe(second.id);
+    expect((await profileOf(second.token)).id).toBe(second.id);
+    expect((await first.api.put(`profile/${first.id}`, { phone: '555 0199' })).statusCode).toBe(
+      200,
+    );
+    expect((await profileOf(first.token)).phone).toBe('555 0199');
+    await runSql(served, 'DELETE FROM tokens');
+    const refused = await get(`${origin}/api/profile`, { authorization: `Bearer ${first.token}` });
+    expect(refused.status).toBe(401);
+  });
+
+  it('goes through the framework for every read of a server that logs each request', async () => {
+    const { facility, log } = await loggedFacility();
+    try {
+      const { origin: loggedOrigin } = await listening(facility);
+      const { token } = await signIn(facility.app);
+      for (let i = 0; i < 3; i++) {
+        expect(
+          (await get(`${loggedOrigin}/api/profile`, { authorization: `Bearer ${token}` })).status,
+        ).toBe(200);
+      }
+      expect(log().match(/"url":"\/api\/profile"/g)).toHaveLength(3);
+    } finally {
+      await facility.close();
+    }
   });
 });

@@ -299,6 +299,11 @@ export interface TokensStore {
   session(id: number, now: number): Promise<SessionHolder | undefined>;
   /** A token that is still valid at `now`, of a user who is active. */
   find(tokenHash: string, now: number): Promise<TokenRow | undefined>;
+  /**
+   * The token's row where memory can tell, without the database, that it is as `find` last gave
+   * it; undefined where the database must be asked.
+   */
+  known(tokenHash: string, now: number): TokenRow | undefined;
   /** The id of the session of a token still valid at `now`. */
   sessionOf(tokenHash: string, now: number): Promise<number | undefined>;
   extend(tokenHash: string, expiresAt: number): Promise<void>;

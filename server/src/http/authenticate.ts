@@ -42,8 +42,9 @@ export function authenticate(context: AppContext, side: Side = 'member') {
   return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const token = bearerToken(request.headers.authorization);
     if (!token) return admit(side, request, reply, undefined, done);
-    sessions
-      .holderOf(token, context.now().getTime())
-      .then((holder) => admit(side, request, reply, holder, done), done);
+    const now = context.now().getTime();
+    const known = sessions.knownHolder(token, now);
+    if (known) return admit(side, request, reply, known, done);
+    sessions.holderOf(token, now).then((holder) => admit(side, request, reply, holder, done), done);
   };
 }

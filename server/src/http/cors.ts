@@ -15,17 +15,24 @@ export interface CorsSettings {
  * Access-Control-Request-Method) is answered here with 204 before any route or token check. The
  * work per request is a look-up and at most two headers, so reads pay almost nothing for it.
  */
-export function installCors(app: FastifyInstance, settings: CorsSettings): void {
+/** The origin to name in Access-Control-Allow-Origin for a page of this origin: only an allowed one. */
+export function corsOrigin(
+  settings: CorsSettings,
+): (origin: string | undefined) => string | undefined {
   const allowed = new Set(settings.origins);
+  return (origin) => (origin !== undefined && allowed.has(origin) ? origin : undefined);
+}
+
+export function installCors(app: FastifyInstance, settings: CorsSettings): void {
+  const allowedOrigin = corsOrigin(settings);
   const methods = settings.methods.join(', ');
   const allowedHeaders = settings.allowedHeaders.join(', ');
   const maxAge = String(settings.maxAgeSeconds);
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('vary', 'Origin');
     const origin = request.headers.origin;
-    if (origin !== undefined && allowed.has(origin)) {
-      reply.header('access-control-allow-origin', origin);
-    }
+    const allowed = allowedOrigin(origin);
+    if (allowed !== undefined) reply.header('access-control-allow-origin', allowed);
     if (request.method !== 'OPTIONS') return done();
     if (!origin || !request.headers['access-control-request-method']) {
       return void reply.code(400).type('text/plain').send('Invalid Preflight Request');

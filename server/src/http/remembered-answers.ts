@@ -1,3 +1,4 @@
+import type { OutgoingHttpHeader, ServerResponse } from 'node:http';
 import type {
   FastifyInstance,
   FastifyReply,
@@ -21,86 +22,115 @@ declare module 'fastify' {
   }
 }
 
-/** An answer as the compression hook sent it for one Accept-Encoding header. */
-export interface CompressedAnswer {
-  encoding: string;
-  vary: string;
+/** An answer as it went out for one Accept-Encoding: its own headers and its bytes. */
+export interface SentAnswer {
+  /** Names and values in one flat list, as the socket takes them. */
+  headers: OutgoingHttpHeader[];
   body: Buffer;
+  /** The facility's day it was built on, for an answer that depends on the date. */
+  day?: string;
 }
 
-const jsonType = 'application/json; charset=utf-8';
+/** The one header that follows the asking page rather than the answer: CORS names its origin. */
+const allowedOrigin = 'access-control-allow-origin';
+/** Headers set anew for each sending: the length is the kept body's own. */
+const perSending = new Set([allowedOrigin, 'content-length']);
+
+/**
+ * The members' answers as they went out, per member, address and Accept-Encoding, each with the
+ * data version the member's token was read with: a change to the member's data or to what every
+ * member reads is seen at the next read, and one member never gets another's answer.
+ */
+export class RememberedAnswers {
+  constructor(
+    private readonly kept: KeptAnswers<SentAnswer>,
+    private readonly today: () => string,
+  ) {}
+
+  static keyOf(memberId: number, url: string, accepts: string | undefined): string {
+    return `${memberId} ${url} ${accepts ?? ''}`;
+  }
+
+  find(key: string, dataVersion: string): SentAnswer | undefined {
+    const known = this.kept.get(key, dataVersion);
+    return known && (known.day === undefined || known.day === this.today()) ? known : undefined;
+  }
+
+  keep(key: string, dataVersion: string, answer: Omit<SentAnswer, 'day'>, daily: boolean): void {
+    this.kept.set(key, dataVersion, daily ? { ...answer, day: this.today() } : answer);
+  }
+}
+
+/** Writes a remembered answer to the socket as it went out, naming the asking page's origin where CORS allows it. */
+export function sendRemembered(
+  response: ServerResponse,
+  answer: SentAnswer,
+  origin: OutgoingHttpHeader | undefined,
+): void {
+  response.writeHead(
+    200,
+    origin === undefined ? answer.headers : [...answer.headers, allowedOrigin, origin],
+  );
+  response.end(answer.body);
+}
 
 function hookList<T>(hooks: T | T[] | undefined): T[] {
   return hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks];
 }
 
 /**
- * Keeps the serialized answers of the routes marked `remembered` in the scope, so that a repeated
- * read is a look-up and a send: no query, no building, no serializing, and no compressing again
- * for a client that asks with the same Accept-Encoding. Each key holds the member, so one member
- * never gets another's answer; each answer holds the data version the member's token was read
- * with, so a change to the member's data or to what every member reads is seen at the next read.
+ * Keeps the answers of the routes marked `remembered` in the scope as they went out, so that a
+ * repeated read is a look-up and one write to the socket: no query, no building, no serializing,
+ * no compressing and no sending hooks, which have nothing left to add.
  */
-export function rememberAnswers(
-  scope: FastifyInstance,
-  answers: KeptAnswers<Buffer>,
-  compressed: KeptAnswers<CompressedAnswer>,
-  today: () => string,
-): void {
+export function rememberAnswers(scope: FastifyInstance, remembered: RememberedAnswers): void {
   scope.addHook('onRoute', (route) => {
     const kind = route.config?.remembered;
     if (!kind || route.method !== 'GET') return;
-    const keyOf = (request: FastifyRequest) =>
-      kind === 'today'
-        ? `${request.memberId} ${today()} ${request.url}`
-        : `${request.memberId} ${request.url}`;
 
-    // After authentication, which runs first as a hook of the scope.
+    // After authentication and CORS, which run first as hooks of the scope.
     const sendKnown = (
       request: FastifyRequest,
       reply: FastifyReply,
       done: HookHandlerDoneFunction,
     ) => {
-      const key = keyOf(request);
-      const version = request.dataVersion;
-      const known = answers.get(key, version);
-      const accepts = request.headers['accept-encoding'];
-      const packed = known && accepts !== undefined && compressed.get(`${key} ${accepts}`, version);
-      if (packed) {
-        reply.header('content-encoding', packed.encoding).header('vary', packed.vary);
-        return void reply.type(jsonType).send(packed.body);
+      const key = RememberedAnswers.keyOf(
+        request.memberId,
+        request.url,
+        request.headers['accept-encoding'],
+      );
+      const known = remembered.find(key, request.dataVersion);
+      if (!known) {
+        request.rememberedAs = key;
+        return done();
       }
-      request.rememberedAs = key;
-      if (known !== undefined) return void reply.type(jsonType).send(known);
-      done();
+      reply.hijack();
+      sendRemembered(reply.raw, known, reply.getHeader(allowedOrigin));
     };
     route.onRequest = [...hookList(route.onRequest), sendKnown];
 
-    // After the compression hook, which the scope above adds to the route first.
-    const keepCompressed: onSendHookHandler = (request, reply, payload, done) => {
-      const encoding = reply.getHeader('content-encoding');
-      const accepts = request.headers['accept-encoding'];
+    // The last sending hook of the route: the headers and bytes are final here.
+    const keepSent: onSendHookHandler = (request, reply, payload, done) => {
       const key = request.rememberedAs;
       if (
-        key &&
-        accepts !== undefined &&
-        typeof encoding === 'string' &&
-        Buffer.isBuffer(payload)
+        !key ||
+        reply.statusCode !== 200 ||
+        !(Buffer.isBuffer(payload) || typeof payload === 'string')
       ) {
-        const vary = String(reply.getHeader('vary'));
-        compressed.set(`${key} ${accepts}`, request.dataVersion, { encoding, vary, body: payload });
+        return done(null, payload);
       }
-      done(null, payload);
+      const body = Buffer.from(payload);
+      const headers = Object.entries(reply.getHeaders()).flatMap(([name, value]) =>
+        value === undefined || perSending.has(name) ? [] : [name, value],
+      );
+      remembered.keep(
+        key,
+        request.dataVersion,
+        { headers: [...headers, 'content-length', body.length], body },
+        kind === 'today',
+      );
+      done(null, body);
     };
-    route.onSend = [...hookList(route.onSend), keepCompressed];
-
-    const handler = route.handler;
-    route.handler = async function (request, reply) {
-      const answer: unknown = await handler.call(this, request, reply);
-      if (answer === reply || reply.sent || reply.statusCode !== 200) return answer;
-      const body = Buffer.from(reply.serialize(answer) as string);
-      answers.set(request.rememberedAs!, request.dataVersion, body);
-      return reply.type(jsonType).send(body);
-    };
+    route.onSend = [...hookList(route.onSend), keepSent];
   });
 }

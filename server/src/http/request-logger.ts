@@ -57,5 +57,9 @@ class RequestLogger {
   silent() {}
 }
 
+/** Whether the server's logger writes a line for each request, at "info" or below. */
+export const logsEveryRequest = (logger: FastifyBaseLogger): boolean =>
+  (logger as ServerLogger).isLevelEnabled?.('info') === true;
+
 export const requestLogger: ChildLoggerFactory = (parent, bindings, options) =>
   new RequestLogger(parent, bindings, options) as unknown as FastifyBaseLogger;

@@ -61,15 +61,30 @@ export class Sessions {
     const tokenHash = this.hashOf(token);
     const row = await this.store.find(tokenHash, now);
     if (!row) return undefined;
-    const holder: Holder = {
-      userId: row.userId,
-      admitted: this.roles.includes(row.roleId as RoleId),
-      dataVersion: row.dataVersion,
-    };
+    const holder = this.holding(row);
     if (holder.admitted && this.renewalDue(row, now)) {
       await this.store.extend(tokenHash, this.renewedUntil(row, now));
     }
     return holder;
+  }
+
+  /**
+   * The holder where memory can answer at once: the token checked before, nothing changed since
+   * and no renewal due; undefined where holderOf must be asked.
+   */
+  knownHolder(token: string, now: number): Holder | undefined {
+    const row = this.store.known(this.hashOf(token), now);
+    if (!row) return undefined;
+    const holder = this.holding(row);
+    return holder.admitted && this.renewalDue(row, now) ? undefined : holder;
+  }
+
+  private holding(row: TokenRow): Holder {
+    return {
+      userId: row.userId,
+      admitted: this.roles.includes(row.roleId as RoleId),
+      dataVersion: row.dataVersion,
+    };
   }
 
   /** The id of the token's session while the token is valid. */

@@ -137,10 +137,16 @@ export class Tokens implements TokensStore {
     return this.engine.run(liveSession.first({ id, now }));
   }
 
+  known(tokenHash: string, now: number): TokenRow | undefined {
+    const checked = this.checked.get(tokenHash);
+    if (!checked || checked.mark !== this.engine.changeMark?.()) return undefined;
+    return stillValid(checked, now) ? checked.row : undefined;
+  }
+
   async find(tokenHash: string, now: number): Promise<TokenRow | undefined> {
+    const known = this.known(tokenHash, now);
+    if (known) return known;
     const mark = this.engine.changeMark?.();
-    const known = this.checked.get(tokenHash);
-    if (known && known.mark === mark && stillValid(known, now)) return known.row;
     const found = await this.engine.run(validToken.first({ hash: tokenHash, now }));
     if (found?.activeRoleId == null) {
       this.checked.delete(tokenHash);
