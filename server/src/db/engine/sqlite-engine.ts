@@ -1,11 +1,18 @@
+import { open, type FileHandle } from 'node:fs/promises';
 import type Database from 'better-sqlite3';
 import type { Statement as Prepared } from 'better-sqlite3';
 import { steps, writeSteps, type Engine, type StartUpRun } from './engine';
+import { GroupedSync } from './grouped-sync';
 import { bind, type Ask, type Call, type Compiled, type Work } from './statement';
 
 /**
  * The embedded file, on one connection: each statement is prepared once and kept, and a piece of
  * work runs synchronously from start to end, so no other request's statement comes between.
+ *
+ * A commit writes the log (WAL) without waiting for the disk (synchronous = NORMAL), and the work
+ * that wrote resolves only once the log is flushed to disk on a thread of its own: a change is
+ * on disk before it is acknowledged, as with synchronous = FULL, but the event loop serves other
+ * requests meanwhile, and the commits of that moment share one flush.
  */
 export class SqliteEngine implements Engine {
   readonly name = 'sqlite';
@@ -17,8 +24,21 @@ export class SqliteEngine implements Engine {
     this.othersSeen = undefined;
   };
 
+  private log: Promise<FileHandle> | undefined;
+  private readonly logFlush = new GroupedSync(async () => {
+    this.log ??= open(`${this.db.name}-wal`, 'r');
+    await (await this.log).datasync();
+  });
+
   constructor(readonly db: Database.Database) {
     this.othersCommits = db.prepare('PRAGMA data_version').pluck();
+    db.pragma('synchronous = NORMAL');
+  }
+
+  /** Resolves with the work's result once what it wrote, if anything, is on disk. */
+  private async durable<T>(writesBefore: number, result: T): Promise<T> {
+    if (this.ownWrites !== writesBefore) await this.logFlush.flush();
+    return result;
   }
 
   // data_version moves with the commits of other connections, the count with this one's writes;
@@ -61,11 +81,14 @@ export class SqliteEngine implements Engine {
   }
 
   async run<T>(work: Work<T> | Ask<T>): Promise<T> {
-    return this.drive(steps(work));
+    const writesBefore = this.ownWrites;
+    return this.durable(writesBefore, this.drive(steps(work)));
   }
 
   async write<T>(work: Work<T> | Ask<T>): Promise<T> {
-    return this.db.transaction(() => this.drive(writeSteps(work))).immediate();
+    const writesBefore = this.ownWrites;
+    const result = this.db.transaction(() => this.drive(writeSteps(work))).immediate();
+    return this.durable(writesBefore, result);
   }
 
   async snapshot<T>(work: Work<T> | Ask<T>): Promise<T> {
@@ -78,6 +101,7 @@ export class SqliteEngine implements Engine {
     try {
       const result = await work(async (ask) => this.drive(steps(ask)));
       this.db.exec('COMMIT');
+      await this.logFlush.flush();
       return result;
     } catch (error) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
@@ -87,6 +111,8 @@ export class SqliteEngine implements Engine {
 
   async close(): Promise<void> {
     if (!this.db.open) return;
+    await this.logFlush.settled();
+    await (await this.log?.catch(() => undefined))?.close();
     this.db.close();
   }
 }
