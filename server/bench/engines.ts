@@ -7,7 +7,6 @@ import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import autocannon, { type Result } from 'autocannon';
 import pg from 'pg';
 import { findPostgresBin, startCluster, type Cluster } from '../../scripts/with-postgres.mjs';
 import { tempDataDir } from '../test/support/test-data';
@@ -15,7 +14,7 @@ import { httpApi } from '../test/support/http-client';
 import { freePort, killed, startProcess } from '../test/support/server-process';
 import { runScript, type Child } from './child';
 import { fire, generators, type Figures } from './generators';
-import { ratioCell, rawGet, type CapturedAnswer } from './shared';
+import { ratioCell, rawGet, withEncoding, type CapturedAnswer } from './shared';
 
 export interface Endpoint {
   name: string;
@@ -34,12 +33,12 @@ interface Load {
   errors: number;
 }
 
-/** One autocannon run per port at once, the connections shared out; the figures added up. */
+/** One run of the generator processes per port at once, the connections shared out; the figures added up. */
 async function loadOver(ports: number[], path: string, connections: number, duration: number) {
-  const runs: Result[] = await Promise.all(
+  const runs = await Promise.all(
     ports.map(async (port) => {
       const token = await httpApi(port).signIn();
-      return autocannon({
+      return fire({
         url: `http://127.0.0.1:${port}/api/${path}`,
         connections: Math.ceil(connections / ports.length),
         duration,
@@ -48,8 +47,8 @@ async function loadOver(ports: number[], path: string, connections: number, dura
     }),
   );
   return {
-    'req/s': Math.round(runs.reduce((sum, run) => sum + run.requests.average, 0)),
-    'p99 ms': Math.max(...runs.map((run) => run.latency.p99)),
+    'req/s': Math.round(runs.reduce((sum, run) => sum + run.perSecond, 0)),
+    'p99 ms': Math.max(...runs.map((run) => run.p99)),
     errors: runs.reduce((sum, run) => sum + run.errors + run.non2xx + run.timeouts, 0),
   } satisfies Load;
 }
@@ -179,11 +178,12 @@ type Headers = Record<string, string>;
 
 /**
  * One instance on PostgreSQL beside its floor: a bare Fastify with a pg.Pool answering each read
- * with one statement, token check included, in the facility's bytes and headers (checked first).
- * Rounds alternate the two; the table gives the medians.
+ * with one statement, token check included, in the facility's bytes and headers (checked first),
+ * for each Accept-Encoding. Rounds alternate the two; the table gives the medians.
  */
 export async function againstPostgresFloor(
   endpoints: Endpoint[],
+  encodings: (string | undefined)[],
   connections: number,
   duration: number,
   rounds: number,
@@ -196,18 +196,26 @@ export async function againstPostgresFloor(
     try {
       const [port] = postgres.ports;
       const origin = `http://127.0.0.1:${port}`;
-      const asked = {
+      const member = {
         authorization: `Bearer ${await httpApi(port).signIn()}`,
         'content-type': 'application/json',
       };
-      const paths = endpoints.map(({ path }) => `/api/${path}`);
-      const captured = await Promise.all(paths.map((path) => rawGet(origin + path, asked)));
+      const rows = endpoints.flatMap((endpoint) =>
+        encodings.map((accepts) => ({
+          endpoint,
+          accepts,
+          path: `/api/${endpoint.path}`,
+          asked: withEncoding(member, accepts),
+        })),
+      );
+      const captured = await Promise.all(rows.map((row) => rawGet(origin + row.path, row.asked)));
       const answersFile = join(folder, 'floor-answers.json');
       writeFileSync(
         answersFile,
         JSON.stringify(
-          paths.map((path, i): CapturedAnswer => ({
-            path,
+          rows.map((row, i): CapturedAnswer => ({
+            path: row.path,
+            accepts: row.accepts,
             headers: captured[i].headers,
             body: captured[i].body.toString('base64'),
           })),
@@ -215,30 +223,26 @@ export async function againstPostgresFloor(
       );
       floor = runScript('serve-postgres-floor.ts', [url, answersFile, `http://localhost:${port}/`]);
       const floorOrigin = await floor.firstLine;
-      await sameAnswers(origin, floorOrigin, paths, asked);
-      await sameAnswers(origin, `${floorOrigin}/known`, paths, asked);
+      for (const row of rows) {
+        await sameAnswers(origin, floorOrigin, [row.path], row.asked);
+        await sameAnswers(origin, `${floorOrigin}/known`, [row.path], row.asked);
+      }
 
       const median = (runs: Figures[]) =>
         runs.map((run) => run.perSecond).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
-      const rows = [];
-      for (const [index, path] of paths.entries()) {
+      const table = [];
+      for (const [index, { endpoint, accepts, path, asked }] of rows.entries()) {
         const [served, floored, known]: Figures[][] = [[], [], []];
+        const load = (target: string) =>
+          fire({ url: target, connections, duration, headers: asked });
         for (let i = 0; i < rounds; i++) {
-          known.push(
-            await fire({
-              url: `${floorOrigin}/known${path}`,
-              connections,
-              duration,
-              headers: asked,
-            }),
-          );
-          floored.push(
-            await fire({ url: floorOrigin + path, connections, duration, headers: asked }),
-          );
-          served.push(await fire({ url: origin + path, connections, duration, headers: asked }));
+          known.push(await load(`${floorOrigin}/known${path}`));
+          floored.push(await load(floorOrigin + path));
+          served.push(await load(origin + path));
         }
-        rows.push({
-          endpoint: endpoints[index].name,
+        table.push({
+          endpoint: endpoint.name,
+          'accept-encoding': accepts ?? '-',
           bytes: captured[index].body.length,
           'PostgreSQL ×1 req/s': Math.round(median(served)),
           'floor req/s': Math.round(median(floored)),
@@ -252,9 +256,9 @@ export async function againstPostgresFloor(
         });
       }
       console.log(
-        `\nOne instance on PostgreSQL beside its floor (bare Fastify + pg.Pool, one statement a request, the same bytes): ${connections} connections from ${generators} generator processes, medians of ${rounds} runs of ${duration} s each\n`,
+        `\nOne instance on PostgreSQL beside its floor (bare Fastify + pg.Pool, one statement a request, the same bytes; a compressed row's floor sends the facility's compressed bytes after its statement): ${connections} connections from ${generators} generator processes, medians of ${rounds} runs of ${duration} s each\n`,
       );
-      console.table(rows);
+      console.table(table);
     } finally {
       await floor?.stop();
       await postgres.stop();

@@ -14,7 +14,15 @@ import { fire, generators, type Figures } from './generators';
 import { runScript, type Child } from './child';
 import { growth, seedGrowth } from './growth-seed';
 import { pictureUnderSignIns } from './picture-under-sign-ins';
-import { benchPassword, ratioCell, rawGet, signIn, type CapturedAnswer } from './shared';
+import {
+  appEncodings,
+  benchPassword,
+  ratioCell,
+  rawGet,
+  signIn,
+  withEncoding,
+  type CapturedAnswer,
+} from './shared';
 import type { SteadyFigures, SteadyOptions } from './steady';
 import { underAttack } from './under-attack';
 
@@ -27,8 +35,6 @@ const ratioGoal = 0.8;
 /** Another member's writes: one per this many reads. */
 const readsPerWrite = 10;
 const p99GoalMs = 5;
-/** What the app's web view asks with. */
-const appEncodings = 'gzip, deflate, br';
 const encodings = [undefined, appEncodings];
 // The floods last longer than the other runs: a sign-in a second needs some to give a p99.
 const attackSeconds = Number(process.env.ATTACK_SECONDS ?? 20);
@@ -72,9 +78,6 @@ const round = (value: number, digits = 2) => Number(value.toFixed(digits));
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const faults = (figures: Figures) => figures.non2xx + figures.errors;
-
-const withEncoding = (headers: Record<string, string>, accepts: string | undefined) =>
-  accepts ? { ...headers, 'accept-encoding': accepts } : headers;
 
 /** One row of the tables: an endpoint, asked with or without the app's Accept-Encoding. */
 interface Row {
@@ -374,7 +377,7 @@ const sections: Record<string, (dataDir: string) => Promise<unknown>> = {
   sample: (dataDir) => measure('Sample data', dataDir, memberEndpoints),
   writes: besideOthersWrites,
   engines: () => compareEngines(memberEndpoints.slice(0, 2), connections, duration),
-  postgres: () => againstPostgresFloor(memberEndpoints, connections, duration, rounds),
+  postgres: () => againstPostgresFloor(memberEndpoints, encodings, connections, duration, rounds),
 };
 const section = process.env.BENCH_SECTION;
 

@@ -3,7 +3,9 @@
 // the token (its hash, still valid, an active member) and reads the whole answer; the facility's
 // own records and answer schemas turn it into the same JSON. Below /known, the floor of a
 // remembered answer: the token statement with the data versions, then the facility's bytes. The
-// headers are the facility's, as it sent them. Prints its origin once it listens.
+// headers are the facility's, as it sent them; a request with an Accept-Encoding the facility
+// compressed for gets the facility's compressed bytes after the statement, with nothing built.
+// Prints its origin once it listens.
 import { readFileSync } from 'node:fs';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import pg from 'pg';
@@ -16,10 +18,18 @@ import type { CapturedAnswer } from './shared';
 
 const [databaseUrl, answersFile, publicOrigin] = process.argv.slice(2);
 const captured = JSON.parse(readFileSync(answersFile, 'utf8')) as CapturedAnswer[];
-/** The facility's headers of each read, by path without the query. */
-const headersOf = Object.fromEntries(
-  captured.map(({ path, headers }) => [path.split('?')[0], headers]),
+/** The facility's answer to each read, by path without the query and Accept-Encoding. */
+const answers = new Map(
+  captured.map(({ path, accepts, headers, body }) => [
+    `${path.split('?')[0]} ${accepts ?? ''}`,
+    { headers, body: Buffer.from(body, 'base64') },
+  ]),
 );
+const answerTo = (request: FastifyRequest) =>
+  answers.get(
+    `${request.routeOptions.url!.replace(/^\/known/, '')} ${request.headers['accept-encoding'] ?? ''}`,
+  )!;
+
 const storageBase = `${publicOrigin}storage/`;
 const storageUrl = (path: string) => storageBase + path;
 const pageSize = 10;
@@ -120,7 +130,10 @@ FROM member`;
 
 const hashes = new Map<string, string>();
 
-/** The one statement's row, or undefined (and a 401 sent) for a token that is not a member's. */
+/**
+ * The one statement's row, or undefined once an answer is sent: a 401 for a token that is not a
+ * member's, or the facility's compressed bytes where it compressed its answer to this request.
+ */
 async function read(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -134,8 +147,10 @@ async function read(
   const { rows } = tokenHash
     ? await pool.query({ name, text, values: [tokenHash, Date.now(), rolesOf.member, ...values] })
     : { rows: [] };
-  if (!rows[0]) void reply.code(401).send({ message: 'Unauthenticated.' });
-  else reply.headers(headersOf[request.routeOptions.url!.replace(/^\/known/, '')]);
+  if (!rows[0]) return void reply.code(401).send({ message: 'Unauthenticated.' });
+  const answer = answerTo(request);
+  reply.headers(answer.headers);
+  if (answer.headers['content-encoding']) return void reply.send(answer.body);
   return rows[0];
 }
 
@@ -184,10 +199,10 @@ app.get(
   },
 );
 
-for (const { path, body } of captured) {
-  const bytes = Buffer.from(body, 'base64');
-  app.get(`/known${path.split('?')[0]}`, async (request, reply) => {
-    if (await read(request, reply, 'known', knownSql, [])) return reply.send(bytes);
+for (const path of new Set(captured.map((answer) => answer.path.split('?')[0]))) {
+  app.get(`/known${path}`, async (request, reply) => {
+    if (await read(request, reply, 'known', knownSql, []))
+      return reply.send(answerTo(request).body);
   });
 }
 

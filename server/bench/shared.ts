@@ -15,7 +15,16 @@ export interface CapturedAnswer {
   headers: Record<string, string>;
   /** The body's bytes as sent (compressed, for a compressed answer), in base64. */
   body: string;
+  /** The Accept-Encoding it was asked with, if any. */
+  accepts?: string;
 }
+
+/** What the app's web view asks with. */
+export const appEncodings = 'gzip, deflate, br';
+
+/** The request's headers with the given Accept-Encoding, if any. */
+export const withEncoding = (headers: Record<string, string>, accepts: string | undefined) =>
+  accepts ? { ...headers, 'accept-encoding': accepts } : headers;
 
 /** Signs a member in (the demo member by default); gives the headers of the member's requests. */
 export async function signIn(
