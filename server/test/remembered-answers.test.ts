@@ -5,6 +5,7 @@ import { engine, runSql } from './support/database';
 import {
   loggedFacility,
   secondMemberEmail,
+  signInAtDesk,
   signIn,
   startFacility,
   testOrigin,
@@ -207,6 +208,27 @@ describe('a member read asked again over a socket', () => {
     await runSql(served, 'DELETE FROM tokens');
     const refused = await get(`${origin}/api/profile`, { authorization: `Bearer ${first.token}` });
     expect(refused.status).toBe(401);
+  });
+
+  it("stays at the socket beside another member's change, and refuses a member deactivated at the desk at once", async () => {
+    const reader = await signIn(served.app);
+    const writer = await signIn(served.app, secondMemberEmail);
+    const read = (token: string) =>
+      get(`${origin}/api/profile`, { authorization: `Bearer ${token}` });
+    await read(reader.token);
+    await read(writer.token);
+    expect((await writer.api.put(`profile/${writer.id}`, { phone: '555 0142' })).statusCode).toBe(
+      200,
+    );
+    const before = framework;
+    expect((await read(reader.token)).status).toBe(200);
+    if (engine === 'sqlite') expect(framework).toBe(before);
+    expect(JSON.parse((await read(writer.token)).body.toString()).phone).toBe('555 0142');
+
+    const desk = (await signInAtDesk(served.app)).api;
+    expect((await desk.post(`desk/members/${reader.id}/deactivate`, {})).statusCode).toBe(200);
+    expect((await read(reader.token)).status).toBe(401);
+    expect((await read(writer.token)).status).toBe(200);
   });
 
   it('goes through the framework for every read of a server that logs each request', async () => {

@@ -17,6 +17,11 @@ const moveVersion = statement((db, of: { userId: number }) =>
     ),
 );
 
+/** The member whose version the call moves (everyone for row 0), if it is a version's move. */
+export function movedVersion(call: Call): number | undefined {
+  return call.statement === moveVersion ? (call.args as { userId: number }).userId : undefined;
+}
+
 // Marks that run nothing: the writing transaction reads them to know whose versions to move.
 const changesOf = statement((_db, _of: { userId: number }) => undefined);
 const changesNoRead = statement(() => undefined);

@@ -29,6 +29,11 @@ export interface Engine {
    * read at next to no cost; what was read while it stays the same is still true.
    */
   changeMark?(): string;
+  /**
+   * Calls the listener, once each of this instance's own transactions commits, with the members
+   * whose data versions it moved where it moved no one else's: the change mark stays for those.
+   */
+  onMembersChanged?(listener: (userIds: number[]) => void): void;
   close(): Promise<void>;
 }
 

@@ -2,6 +2,7 @@ import { open, type FileHandle } from 'node:fs/promises';
 import type Database from 'better-sqlite3';
 import type { Statement as Prepared } from 'better-sqlite3';
 import { steps, writeSteps, type Engine, type StartUpRun } from './engine';
+import { everyone, movedVersion } from './data-versions';
 import { GroupedSync } from './grouped-sync';
 import { bind, type Ask, type Call, type Compiled, type Work } from './statement';
 
@@ -18,7 +19,13 @@ export class SqliteEngine implements Engine {
   readonly name = 'sqlite';
   private readonly prepared = new WeakMap<Compiled, Prepared>();
   private readonly othersCommits: Prepared;
+  /** Statements of this connection that wrote. */
   private ownWrites = 0;
+  /** This connection's changes that moved more than named members' versions. */
+  private broadChanges = 0;
+  /** The versions the transaction under way moves. */
+  private moving: number[] | undefined;
+  private readonly membersChanged: ((userIds: number[]) => void)[] = [];
   private othersSeen: unknown;
   private readonly forgetOthersSeen = () => {
     this.othersSeen = undefined;
@@ -41,14 +48,19 @@ export class SqliteEngine implements Engine {
     return result;
   }
 
-  // data_version moves with the commits of other connections, the count with this one's writes;
-  // the first is read once per turn of the event loop, which the requests of that turn share.
+  // data_version moves with the commits of other connections, the count with this one's changes
+  // beyond named members (those go to the listeners instead); the first is read once per turn of
+  // the event loop, which the requests of that turn share.
   changeMark(): string {
     if (this.othersSeen === undefined) {
       this.othersSeen = this.othersCommits.get();
       setImmediate(this.forgetOthersSeen).unref();
     }
-    return `${String(this.othersSeen)}.${this.ownWrites}`;
+    return `${String(this.othersSeen)}.${this.broadChanges}`;
+  }
+
+  onMembersChanged(listener: (userIds: number[]) => void): void {
+    this.membersChanged.push(listener);
   }
 
   private execute(call: Call): unknown {
@@ -61,6 +73,8 @@ export class SqliteEngine implements Engine {
       Array.isArray(value) ? JSON.stringify(value) : value,
     );
     if (!prepared.readonly) this.ownWrites++;
+    const moved = movedVersion(call);
+    if (moved !== undefined) this.moving?.push(moved);
     if (call.mode === 'first') return prepared.get(...values);
     if (prepared.reader) {
       const rows = prepared.all(...values);
@@ -80,14 +94,26 @@ export class SqliteEngine implements Engine {
     return next.value;
   }
 
+  // What a write outside a transaction changes is not said: any of it may be a token's.
   async run<T>(work: Work<T> | Ask<T>): Promise<T> {
     const writesBefore = this.ownWrites;
-    return this.durable(writesBefore, this.drive(steps(work)));
+    const result = this.drive(steps(work));
+    if (this.ownWrites !== writesBefore) this.broadChanges++;
+    return this.durable(writesBefore, result);
   }
 
   async write<T>(work: Work<T> | Ask<T>): Promise<T> {
     const writesBefore = this.ownWrites;
-    const result = this.db.transaction(() => this.drive(writeSteps(work))).immediate();
+    const moved: number[] = [];
+    this.moving = moved;
+    let result: T;
+    try {
+      result = this.db.transaction(() => this.drive(writeSteps(work))).immediate();
+    } finally {
+      this.moving = undefined;
+    }
+    if (moved.includes(everyone)) this.broadChanges++;
+    else if (moved.length) for (const listener of this.membersChanged) listener(moved);
     return this.durable(writesBefore, result);
   }
 
@@ -101,6 +127,7 @@ export class SqliteEngine implements Engine {
     try {
       const result = await work(async (ask) => this.drive(steps(ask)));
       this.db.exec('COMMIT');
+      this.broadChanges++;
       await this.logFlush.flush();
       return result;
     } catch (error) {

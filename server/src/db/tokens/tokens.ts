@@ -112,8 +112,36 @@ function stillValid({ row, checkedAt }: CheckedToken, now: number): boolean {
 
 export class Tokens implements TokensStore {
   private readonly checked = new Map<string, CheckedToken>();
+  /** The checked tokens of each user, by hash. */
+  private readonly checkedOf = new Map<number, Set<string>>();
 
-  constructor(private readonly engine: Engine) {}
+  constructor(private readonly engine: Engine) {
+    // A change to named members' data leaves the other members' checked tokens as they were.
+    engine.onMembersChanged?.((userIds) => {
+      for (const userId of userIds) {
+        for (const tokenHash of this.checkedOf.get(userId) ?? []) this.checked.delete(tokenHash);
+        this.checkedOf.delete(userId);
+      }
+    });
+  }
+
+  private remember(tokenHash: string, checked: CheckedToken): void {
+    if (this.checked.size >= checkedTokens) {
+      this.checked.clear();
+      this.checkedOf.clear();
+    }
+    this.checked.set(tokenHash, checked);
+    const hashes = this.checkedOf.get(checked.row.userId);
+    if (hashes) hashes.add(tokenHash);
+    else this.checkedOf.set(checked.row.userId, new Set([tokenHash]));
+  }
+
+  private forget(tokenHash: string): void {
+    const checked = this.checked.get(tokenHash);
+    if (!checked) return;
+    this.checked.delete(tokenHash);
+    this.checkedOf.get(checked.row.userId)?.delete(tokenHash);
+  }
 
   async create(
     tokenHash: string,
@@ -149,7 +177,7 @@ export class Tokens implements TokensStore {
     const mark = this.engine.changeMark?.();
     const found = await this.engine.run(validToken.first({ hash: tokenHash, now }));
     if (found?.activeRoleId == null) {
-      this.checked.delete(tokenHash);
+      this.forget(tokenHash);
       return undefined;
     }
     const { activeRoleId, memberVersion, sharedVersion, ...token } = found;
@@ -158,10 +186,7 @@ export class Tokens implements TokensStore {
       roleId: activeRoleId,
       dataVersion: dataVersion(sharedVersion ?? 0, memberVersion ?? 0),
     };
-    if (mark !== undefined) {
-      if (this.checked.size >= checkedTokens) this.checked.clear();
-      this.checked.set(tokenHash, { row, checkedAt: now, mark });
-    }
+    if (mark !== undefined) this.remember(tokenHash, { row, checkedAt: now, mark });
     return row;
   }
 
@@ -175,7 +200,7 @@ export class Tokens implements TokensStore {
   }
 
   async revoke(tokenHash: string): Promise<void> {
-    this.checked.delete(tokenHash);
+    this.forget(tokenHash);
     await this.engine.run(removeToken.run({ hash: tokenHash }));
   }
 

@@ -24,10 +24,12 @@ function* countedFirst<T>(write: PendingWrite, work: Work<T> | Ask<T>): Work<T> 
 export class CountingEngine implements Engine {
   readonly name: Engine['name'];
   readonly changeMark?: () => string;
+  readonly onMembersChanged?: Engine['onMembersChanged'];
 
   constructor(private readonly engine: Engine) {
     this.name = engine.name;
     this.changeMark = engine.changeMark?.bind(engine);
+    this.onMembersChanged = engine.onMembersChanged?.bind(engine);
   }
 
   run<T>(work: Work<T> | Ask<T>): Promise<T> {
