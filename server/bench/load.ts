@@ -280,7 +280,7 @@ async function besideOthersWrites(dataDir: string): Promise<void> {
       body: JSON.stringify({ phone: '555 0101' }),
     } as const;
     console.log(
-      `\nMember reads with one profile change by another member per ${readsPerWrite} reads, beside the reads alone, medians of ${rounds} runs of ${duration} s each\n`,
+      `\nMember reads with one profile change by another member per ${readsPerWrite} reads, beside the reads alone and beside their all-hit rate with the writes' own time (writes alone), medians of ${rounds} runs of ${duration} s each\n`,
     );
     const rows = [];
     for (const endpoint of memberEndpoints) {
@@ -302,15 +302,16 @@ async function besideOthersWrites(dataDir: string): Promise<void> {
       const writeRate = median(writes.map((run) => run.perSecond));
       const readRate =
         (median(beside.map((run) => run.perSecond)) * readsPerWrite) / (readsPerWrite + 1);
-      // The reads' rate if the writes took only their own time and the reads stayed remembered.
-      const apartRate = readsPerWrite / (readsPerWrite / aloneRate + 1 / writeRate);
+      // The reads' all-hit rate beside these writes: the writes take their own time, and every
+      // read stays remembered. "x alone" charges the writes' own time to the reads as well.
+      const allHitRate = readsPerWrite / (readsPerWrite / aloneRate + 1 / writeRate);
       rows.push({
         endpoint: endpoint.name,
         'reads/s alone': Math.round(aloneRate),
         'writes/s alone': Math.round(writeRate),
         'reads/s beside writes': Math.round(readRate),
-        'x alone': ratioCell(readRate / aloneRate, ratioGoal),
-        'x reads and writes apart': round(readRate / apartRate),
+        'x alone': round(readRate / aloneRate),
+        'x all-hit beside the writes': ratioCell(readRate / allHitRate, ratioGoal),
         faults: [...alone, ...writes, ...beside].reduce((sum, run) => sum + faults(run), 0),
       });
     }
