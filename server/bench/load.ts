@@ -310,7 +310,7 @@ async function besideOthersWrites(dataDir: string): Promise<void> {
         'reads/s alone': Math.round(aloneRate),
         'writes/s alone': Math.round(writeRate),
         'reads/s beside writes': Math.round(readRate),
-        'x alone': round(readRate / aloneRate),
+        'x alone': ratioCell(readRate / aloneRate, ratioGoal),
         'x all-hit beside the writes': ratioCell(readRate / allHitRate, ratioGoal),
         faults: [...alone, ...writes, ...beside].reduce((sum, run) => sum + faults(run), 0),
       });
