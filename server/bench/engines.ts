@@ -14,7 +14,7 @@ import { httpApi } from '../test/support/http-client';
 import { freePort, killed, startProcess } from '../test/support/server-process';
 import { runScript, type Child } from './child';
 import { fire, generators, type Figures } from './generators';
-import { ratioCell, rawGet, withEncoding, type CapturedAnswer } from './shared';
+import { median, ratioCell, rawGet, withEncoding, type CapturedAnswer } from './shared';
 
 export interface Endpoint {
   name: string;
@@ -228,8 +228,7 @@ export async function againstPostgresFloor(
         await sameAnswers(origin, `${floorOrigin}/known`, [row.path], row.asked);
       }
 
-      const median = (runs: Figures[]) =>
-        runs.map((run) => run.perSecond).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
+      const rate = (runs: Figures[]) => median(runs.map((run) => run.perSecond));
       const table = [];
       for (const [index, { endpoint, accepts, path, asked }] of rows.entries()) {
         const [served, floored, known]: Figures[][] = [[], [], []];
@@ -244,11 +243,11 @@ export async function againstPostgresFloor(
           endpoint: endpoint.name,
           'accept-encoding': accepts ?? '-',
           bytes: captured[index].body.length,
-          'PostgreSQL ×1 req/s': Math.round(median(served)),
-          'floor req/s': Math.round(median(floored)),
-          '× floor': ratioCell(median(served) / median(floored), floorGoal),
-          'token check + kept bytes req/s': Math.round(median(known)),
-          '× token check + kept bytes': Number((median(served) / median(known)).toFixed(2)),
+          'PostgreSQL ×1 req/s': Math.round(rate(served)),
+          'floor req/s': Math.round(rate(floored)),
+          '× floor': ratioCell(rate(served) / rate(floored), floorGoal),
+          'token check + kept bytes req/s': Math.round(rate(known)),
+          '× token check + kept bytes': Number((rate(served) / rate(known)).toFixed(2)),
           errors: [...served, ...floored, ...known].reduce(
             (sum, run) => sum + run.non2xx + run.errors + run.timeouts,
             0,

@@ -17,6 +17,7 @@ import { pictureUnderSignIns } from './picture-under-sign-ins';
 import {
   appEncodings,
   benchPassword,
+  median,
   ratioCell,
   rawGet,
   signIn,
@@ -75,8 +76,6 @@ async function steady(options: SteadyOptions): Promise<SteadyFigures> {
 }
 
 const round = (value: number, digits = 2) => Number(value.toFixed(digits));
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const faults = (figures: Figures) => figures.non2xx + figures.errors;
 
 /** One row of the tables: an endpoint, asked with or without the app's Accept-Encoding. */

@@ -4,6 +4,10 @@ import { demoMemberEmail } from '../src/db/seed';
 
 export const benchPassword = 'bench-password';
 
+/** The middle of the runs' figures, which the bench's ratios take. */
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 /** A ratio of the tables beside its goal. */
 export const ratioCell = (ratio: number, goal: number) =>
   `${Number(ratio.toFixed(2))} ${ratio >= goal ? 'ok' : 'MISSED'} (>= ${goal})`;

@@ -9,12 +9,6 @@ export interface CorsSettings {
   maxAgeSeconds: number;
 }
 
-/**
- * Cross-origin calls from the allowed origins only. Every answer varies by origin; an allowed
- * origin is named back in Access-Control-Allow-Origin, and a preflight (OPTIONS with Origin and
- * Access-Control-Request-Method) is answered here with 204 before any route or token check. The
- * work per request is a look-up and at most two headers, so reads pay almost nothing for it.
- */
 /** The origin to name in Access-Control-Allow-Origin for a page of this origin: only an allowed one. */
 export function corsOrigin(
   settings: CorsSettings,
@@ -23,6 +17,12 @@ export function corsOrigin(
   return (origin) => (origin !== undefined && allowed.has(origin) ? origin : undefined);
 }
 
+/**
+ * Cross-origin calls from the allowed origins only. Every answer varies by origin; an allowed
+ * origin is named back in Access-Control-Allow-Origin, and a preflight (OPTIONS with Origin and
+ * Access-Control-Request-Method) is answered here with 204 before any route or token check. The
+ * work per request is a look-up and at most two headers, so reads pay almost nothing for it.
+ */
 export function installCors(app: FastifyInstance, settings: CorsSettings): void {
   const allowedOrigin = corsOrigin(settings);
   const methods = settings.methods.join(', ');
